@@ -1,8 +1,26 @@
 import { defineConfig } from 'vitest/config';
 
-// One run for every workspace; each project keeps its own environment.
+// One run for every workspace. Plain app modules run under Node (real sockets for the HTTP
+// tests); widgets under jsdom.
 export default defineConfig({
   test: {
-    projects: ['app', 'packages/kiosk-plugin', 'server'],
+    projects: [
+      'packages/kiosk-plugin',
+      'server',
+      {
+        extends: './app/vite.config.ts',
+        test: { name: 'app', root: './app', environment: 'node', include: ['src/**/*.test.ts'] },
+      },
+      {
+        extends: './app/vite.config.ts',
+        test: {
+          name: 'app-dom',
+          root: './app',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['./vitest.setup.ts'],
+        },
+      },
+    ],
   },
 });
