@@ -1,0 +1,22 @@
+function trimSlashes(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** Where the back-end lives: the build setting, else the origin this page was served from. */
+export function backendBaseUrl(): string {
+  const configured = import.meta.env.VITE_BACKEND_URL?.trim();
+  if (configured) return trimSlashes(configured);
+  if (typeof window !== 'undefined' && window.location?.origin) return window.location.origin;
+  return 'http://127.0.0.1:8080';
+}
+
+export class AppConstants {
+  static get urlApi(): string {
+    return `${backendBaseUrl()}/api/v1`;
+  }
+
+  /** Stored photos are addressed as this value, "/" and their relative path. */
+  static get urlStorage(): string {
+    return `${backendBaseUrl()}/storage`;
+  }
+}

@@ -1,0 +1,106 @@
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { AppConstants } from '../../config/constants';
+
+/** 30 s to connect and 30 s between bytes of an answer. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export type JsonBody = Record<string, unknown>;
+
+export interface PostOptions {
+  /** Fraction from 0 to 1 of the request body sent so far (multipart uploads). */
+  onUploadProgress?: (fraction: number) => void;
+  headers?: Record<string, string>;
+}
+
+/** Failure of the transport itself: no answer, a time-out, or a status outside 2xx. */
+export function isTransportError(error: unknown): error is AxiosError {
+  return axios.isAxiosError(error);
+}
+
+/** The transport's own words for a failure, shown after "Network error: ". */
+export function transportDescription(error: AxiosError): string {
+  if (error.response) return `HTTP ${error.response.status}: ${error.message}`;
+  return error.message || error.code || 'null';
+}
+
+/** The one road to the back-end: bearer token, JSON headers, base URL and time-outs. */
+export class ApiClientService {
+  /** Bearer token of the signed-in user; empty counts as none. */
+  token: string | undefined;
+
+  constructor(readonly client: AxiosInstance) {}
+
+  _setupInterceptors(baseUrl: string = AppConstants.urlApi): void {
+    this.client.interceptors.request.clear();
+    this.client.interceptors.response.clear();
+    this.client.interceptors.request.use((config) => this.decorate(config));
+    this.client.defaults.baseURL = baseUrl;
+    this.client.defaults.timeout = REQUEST_TIMEOUT_MS;
+  }
+
+  private decorate(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    // Read at send time: a sign-in or sign-out between requests takes effect at once.
+    if (this.token) config.headers.set('Authorization', `Bearer ${this.token}`);
+    else config.headers.delete('Authorization');
+    config.headers.set('Accept', 'application/json');
+    if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
+      // The transport writes "multipart/form-data; boundary=..." itself.
+      config.headers.delete('Content-Type');
+    } else {
+      config.headers.set('Content-Type', 'application/json');
+    }
+    return config;
+  }
+
+  async get(path: string): Promise<unknown> {
+    const response = await this.client.get<unknown>(path);
+    return response.data;
+  }
+
+  async post(path: string, body?: JsonBody | FormData, options: PostOptions = {}): Promise<unknown> {
+    if (typeof FormData !== 'undefined' && body instanceof FormData) {
+      return this.upload(path, body, options);
+    }
+    const response = await this.client.post<unknown>(path, body, { headers: options.headers });
+    return response.data;
+  }
+
+  async put(path: string, body: JsonBody): Promise<unknown> {
+    const response = await this.client.put<unknown>(path, body);
+    return response.data;
+  }
+
+  /**
+   * A large photo on a slow line may take minutes to send, so an upload has no overall limit;
+   * it fails only when no byte has moved for the time-out.
+   */
+  private async upload(path: string, body: FormData, options: PostOptions): Promise<unknown> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (): void => {
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+    };
+    arm();
+    try {
+      const response = await this.client.post<unknown>(path, body, {
+        timeout: 0,
+        signal: controller.signal,
+        headers: options.headers,
+        onUploadProgress: (event) => {
+          arm();
+          if (event.total) options.onUploadProgress?.(Math.min(1, event.loaded / event.total));
+        },
+        onDownloadProgress: arm,
+      });
+      return response.data;
+    } catch (error) {
+      if (controller.signal.aborted && isTransportError(error)) {
+        error.message = `timeout: nothing sent or received for ${REQUEST_TIMEOUT_MS / 1000} s`;
+      }
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
