@@ -75,7 +75,10 @@ export abstract class ValueRecord {
   }
 
   hashCode(): number {
-    return this.fields().reduce((h, [, value]) => hashValue(value, h), hashText(this.recordName, 0x811c9dc5));
+    return this.fields().reduce(
+      (h, [, value]) => hashValue(value, h),
+      hashText(this.recordName, 0x811c9dc5),
+    );
   }
 
   toString(): string {
