@@ -8,7 +8,8 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
-      '**/data/**',
+      'data/**',
+      'server/data/**',
       'app/android/**',
       '**/test-results/**',
       '**/playwright-report/**',

@@ -10,13 +10,13 @@ export function backendBaseUrl(): string {
   return 'http://127.0.0.1:8080';
 }
 
-export class AppConstants {
-  static get urlApi(): string {
+export const AppConstants = {
+  get urlApi(): string {
     return `${backendBaseUrl()}/api/v1`;
-  }
+  },
 
   /** Stored photos are addressed as this value, "/" and their relative path. */
-  static get urlStorage(): string {
+  get urlStorage(): string {
     return `${backendBaseUrl()}/storage`;
-  }
-}
+  },
+};

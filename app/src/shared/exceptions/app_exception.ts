@@ -2,10 +2,6 @@
 export class GeneralException extends Error {
   override readonly name = 'Exception';
 
-  constructor(message: string) {
-    super(message);
-  }
-
   override toString(): string {
     return `Exception: ${this.message}`;
   }

@@ -115,8 +115,9 @@ describe('ConfigModel', () => {
   });
 
   it.each(['token', 'id', 'userId'])('fails to read without "%s"', (key) => {
-    const json: Record<string, unknown> = { id: 1, token: 't', userId: 3 };
-    delete json[key];
+    const json = Object.fromEntries(
+      Object.entries({ id: 1, token: 't', userId: 3 }).filter(([k]) => k !== key),
+    );
     expect(() => ConfigModel.fromJson(json)).toThrow();
   });
 
