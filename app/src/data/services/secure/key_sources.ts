@@ -33,7 +33,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
  */
 export class IndexedDbKeySource extends CachedKeySource {
   constructor(
-    private readonly factory: IDBFactory = indexedDB,
+    private readonly factory?: IDBFactory,
     private readonly dbName = 'quenda-keys',
     private readonly keyName = 'config',
   ) {
@@ -41,7 +41,9 @@ export class IndexedDbKeySource extends CachedKeySource {
   }
 
   private async open(): Promise<IDBDatabase> {
-    const req = this.factory.open(this.dbName, 1);
+    const factory = this.factory ?? globalThis.indexedDB;
+    if (!factory) throw new Error('This browser offers no protected key store');
+    const req = factory.open(this.dbName, 1);
     req.onupgradeneeded = () => req.result.createObjectStore('keys');
     return request(req);
   }

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { ApiClientService } from '../data/services/api_client_service';
+import { ConfigCacheServices } from '../data/services/configs/config_cache_services';
+import { SharedPrefService } from '../data/services/shared_pref_service';
+import { HttpClient, liveAppStart } from './dependency';
+import { ServiceRegistry, type ServiceKey } from './service_registry';
+
+describe('liveAppStart', () => {
+  const keys: ServiceKey<unknown>[] = [
+    HttpClient,
+    ApiClientService,
+    SharedPrefService,
+    ConfigCacheServices,
+  ];
+
+  it('registers one shared instance per entry', () => {
+    const registry = new ServiceRegistry();
+    liveAppStart(registry);
+    for (const key of keys) {
+      expect(registry.get(key)).toBeDefined();
+      expect(registry.get(key)).toBe(registry.get(key));
+    }
+  });
+
+  it('configures the shared HTTP client itself, so direct users get the same headers', () => {
+    const registry = new ServiceRegistry();
+    liveAppStart(registry);
+    const client = registry.get(HttpClient);
+    expect(registry.get(ApiClientService).client).toBe(client);
+    expect(client.defaults.baseURL).toMatch(/\/api\/v1$/);
+    expect(client.defaults.timeout).toBe(30_000);
+  });
+
+  it('refuses to replace an entry', () => {
+    const registry = new ServiceRegistry();
+    liveAppStart(registry);
+    expect(() => liveAppStart(registry)).toThrow(/already registered/);
+  });
+});
