@@ -1,0 +1,68 @@
+import i18next, { type i18n } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import en from '../../../assets/languages/en.json';
+import pt from '../../../assets/languages/pt.json';
+import type { KeyValueStore } from '../../../data/services/key_value_store';
+
+export const SUPPORTED_LOCALES = ['en', 'pt'] as const;
+export type SupportedLocale = (typeof SUPPORTED_LOCALES)[number];
+export const FALLBACK_LOCALE: SupportedLocale = 'en';
+/** The facility's own entry in the key-value store. */
+export const LOCALE_KEY = 'locale';
+
+function languageOf(tag: string): string {
+  return tag.trim().toLowerCase().split(/[-_]/)[0] ?? '';
+}
+
+/** A saved or device locale matched by its language code; English when none is supported. */
+export function matchLocale(candidate: string | null | undefined): SupportedLocale | undefined {
+  if (!candidate) return undefined;
+  const language = languageOf(candidate);
+  return SUPPORTED_LOCALES.find((l) => l === language);
+}
+
+/** The saved choice if there is one, else the device's first language. */
+export function resolveStartLocale(
+  saved: string | null,
+  deviceLanguages: readonly string[],
+): SupportedLocale {
+  if (saved) return matchLocale(saved) ?? FALLBACK_LOCALE;
+  return matchLocale(deviceLanguages[0]) ?? FALLBACK_LOCALE;
+}
+
+function deviceLanguages(): readonly string[] {
+  if (typeof navigator === 'undefined') return [];
+  return navigator.languages?.length ? navigator.languages : [navigator.language];
+}
+
+/** Translation, locale switching that survives restarts, placeholders written {name}. */
+export class Localization {
+  readonly i18n: i18n = i18next.createInstance();
+
+  constructor(private readonly store: KeyValueStore) {}
+
+  async init(languages: readonly string[] = deviceLanguages()): Promise<void> {
+    const saved = await this.store.get(LOCALE_KEY).catch(() => null);
+    await this.i18n.use(initReactI18next).init({
+      resources: { en: { translation: en }, pt: { translation: pt } },
+      lng: resolveStartLocale(saved, languages),
+      supportedLngs: [...SUPPORTED_LOCALES],
+      // No English stand-ins for missing keys: both tables are complete (a test checks it).
+      fallbackLng: false,
+      interpolation: { escapeValue: false, prefix: '{', suffix: '}' },
+      returnEmptyString: false,
+      debug: false,
+    });
+  }
+
+  get locale(): SupportedLocale {
+    return matchLocale(this.i18n.language) ?? FALLBACK_LOCALE;
+  }
+
+  /** Switches the interface and remembers the choice for the next start. */
+  async setLocale(code: string): Promise<void> {
+    const locale = matchLocale(code) ?? FALLBACK_LOCALE;
+    if (locale !== this.i18n.language) await this.i18n.changeLanguage(locale);
+    await this.store.set(LOCALE_KEY, locale).catch(() => false);
+  }
+}
