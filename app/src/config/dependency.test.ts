@@ -3,7 +3,7 @@ import { ApiClientService } from '../data/services/api_client_service';
 import { ConfigCacheServices } from '../data/services/configs/config_cache_services';
 import { SharedPrefService } from '../data/services/shared_pref_service';
 import { HttpClient, liveAppStart } from './dependency';
-import { ServiceRegistry, type ServiceKey } from './service_registry';
+import { ServiceRegistry, type ServiceKey } from '../shared/service_registry';
 
 describe('liveAppStart', () => {
   const keys: ServiceKey<unknown>[] = [

@@ -1,11 +1,16 @@
 import axios, { type AxiosInstance } from 'axios';
 import { ApiClientService } from '../data/services/api_client_service';
 import { ConfigCacheServices } from '../data/services/configs/config_cache_services';
+import { PreferencesStore } from '../data/services/key_value_store';
 import { CONFIG_KEY, SharedPrefService } from '../data/services/shared_pref_service';
-import { InterfaceToken, ServiceRegistry } from './service_registry';
+import { Localization } from '../ui/core/localization/localization';
+import { InterfaceToken, ServiceRegistry } from '../shared/service_registry';
 
 /** The shared HTTP client that every remote call goes out on. */
 export const HttpClient = new InterfaceToken<AxiosInstance>('HttpClient');
+
+/** Translations and the saved locale; initialised by main before anything renders. */
+export const localization = new Localization(new PreferencesStore());
 
 /** The process-wide registry, filled once by liveAppStart. */
 export const locator = new ServiceRegistry();

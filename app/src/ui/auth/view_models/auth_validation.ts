@@ -1,0 +1,68 @@
+/**
+ * Input checks shared by the authentication screens (live, per field) and the view model
+ * (before anything is sent). Each returns the translation key of the first failed rule, or
+ * undefined. Texts are checked exactly as typed: no trimming, lengths in UTF-16 units.
+ */
+export type ValidationKey = string | undefined;
+
+const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
+
+export function isValidEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text);
+}
+
+export function validateEmail(email: string): ValidationKey {
+  if (email === '') return 'validation.emailRequired';
+  if (!isValidEmail(email)) return 'validation.emailInvalid';
+  return undefined;
+}
+
+/** Sign-in and sign-up ask for six characters under the key "...MinLength6". */
+export function validatePassword(password: string): ValidationKey {
+  if (password === '') return 'validation.passwordRequired';
+  if (password.length < 6) return 'validation.passwordMinLength6';
+  return undefined;
+}
+
+export function validateName(name: string): ValidationKey {
+  if (name === '') return 'validation.nameRequired';
+  if (name.length < 2) return 'validation.nameMinLength';
+  return undefined;
+}
+
+export function validatePhone(phone: string): ValidationKey {
+  if (phone === '') return 'validation.phoneRequired';
+  const digits = phone.replace(/\D/g, '').length;
+  if (digits < 9 || digits > 15) return 'validation.phoneInvalid';
+  return undefined;
+}
+
+export function validateConfirmPassword(confirmation: string, password: string): ValidationKey {
+  if (confirmation === '') return 'validation.confirmPasswordRequired';
+  if (confirmation !== password) return 'validation.passwordsNotMatch';
+  return undefined;
+}
+
+/** The password change's own rules and keys. */
+export function validatePasswordChange(
+  current: string,
+  next: string,
+  confirmation: string,
+): ValidationKey {
+  if (current === '') return 'validation.currentPasswordRequired';
+  if (next === '') return 'validation.newPasswordRequired';
+  if (next.length < 6) return 'validation.passwordMinLength';
+  if (confirmation === '') return 'validation.confirmPasswordRequired';
+  if (next !== confirmation) return 'validation.passwordsNotMatch';
+  if (next === current) return 'validation.passwordMustBeDifferent';
+  return undefined;
+}
+
+/** The first failed check of a list, in order. */
+export function firstFailure(...checks: (() => ValidationKey)[]): ValidationKey {
+  for (const check of checks) {
+    const key = check();
+    if (key) return key;
+  }
+  return undefined;
+}
