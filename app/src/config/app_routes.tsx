@@ -1,9 +1,93 @@
-import { createBrowserRouter, Navigate } from 'react-router';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createBrowserRouter, Navigate, useParams, type RouteObject } from 'react-router';
+import { LoginScreen } from '../ui/auth/screens/login_screen';
+import { SignupScreen } from '../ui/auth/screens/signup_screen';
+import { NotFoundScreen } from '../ui/core/widgets/not_found_screen';
+import { LoadingWidget } from '../ui/core/widgets/loading_widget';
+import { AboutScreen } from '../ui/home/screens/about_screen';
 import { AppInit } from '../ui/home/screens/app_init';
+import { HomeScreen } from '../ui/home/screens/home_screen';
+import { parseDecimalId, routePaths, type RouteName } from './route_names';
+
+/** Screens off the first screen's path load on demand, keeping the first download small. */
+function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
+  const Screen = lazy(async () => ({ default: pick(await load()) }));
+  return function LazyScreen() {
+    return (
+      <Suspense fallback={<LoadingWidget centered />}>
+        <Screen />
+      </Suspense>
+    );
+  };
+}
+
+const HistoryScreen = lazyScreen(
+  () => import('../ui/history/screens/history_screen'),
+  (m) => m.HistoryScreen,
+);
+const LifeProofDetailScreen = lazyScreen(
+  () => import('../ui/history/screens/life_proof_detail_screen'),
+  (m) => m.LifeProofDetailScreen,
+);
+const ChangePasswordScreen = lazyScreen(
+  () => import('../ui/auth/screens/change_password_screen'),
+  (m) => m.ChangePasswordScreen,
+);
+const ProfileView = lazyScreen(
+  () => import('../ui/auth/screens/profile_view'),
+  (m) => m.ProfileView,
+);
+const EditProfileScreen = lazyScreen(
+  () => import('../ui/auth/screens/edit_profile_screen'),
+  (m) => m.EditProfileScreen,
+);
+const IdFilesScreen = lazyScreen(
+  () => import('../ui/auth/screens/id_files_screen'),
+  (m) => m.IdFilesScreen,
+);
+const SimpleLifeProofScreen = lazyScreen(
+  () => import('../ui/life_proof/screens/simple_life_proof_screen'),
+  (m) => m.SimpleLifeProofScreen,
+);
+const ConfigScreen = lazyScreen(
+  () => import('../ui/configs/screens/config_screen'),
+  (m) => m.ConfigScreen,
+);
+
+/** The detail screen takes only a decimal id; anything else is not a proof. */
+function DetailRoute() {
+  const { id } = useParams();
+  return parseDecimalId(id) === undefined ? <NotFoundScreen /> : <LifeProofDetailScreen />;
+}
+
+const screens: Record<RouteName, ReactNode> = {
+  init: <AppInit />,
+  home: <HomeScreen />,
+  about: <AboutScreen />,
+  history: <HistoryScreen />,
+  'life-proof-detail': <DetailRoute />,
+  auth: <LoginScreen />,
+  signup: <SignupScreen />,
+  'auth-change-password': <ChangePasswordScreen />,
+  'auth-profile': <ProfileView />,
+  'auth-profile-edit': <EditProfileScreen />,
+  'auth-id-files': <IdFilesScreen />,
+  'add-life-proof': <SimpleLifeProofScreen />,
+  configs: <ConfigScreen />,
+};
+
+export function appRouteObjects(): RouteObject[] {
+  return [
+    { path: '/', element: <Navigate to={routePaths.init} replace /> },
+    ...(Object.keys(routePaths) as RouteName[]).map((name) => ({
+      id: name,
+      path: routePaths[name],
+      element: screens[name],
+    })),
+    { path: '*', element: <NotFoundScreen /> },
+  ];
+}
 
 export function createAppRouter() {
-  return createBrowserRouter([
-    { path: '/', element: <Navigate to="/init" replace /> },
-    { path: '/init', element: <AppInit /> },
-  ]);
+  return createBrowserRouter(appRouteObjects());
 }

@@ -1,0 +1,7 @@
+import { useTranslation } from 'react-i18next';
+import { TitledPage } from '../../core/widgets/titled_page';
+
+export function IdFilesScreen() {
+  const { t } = useTranslation();
+  return <TitledPage title={t('profile.id_files')} />;
+}
