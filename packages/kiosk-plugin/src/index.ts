@@ -26,8 +26,11 @@ export {
  * plug-in name, so the options of a later call would not take effect.
  */
 export function createKioskTransport(options: KioskTransportOptions): ChannelTransport {
+  // Capacitor calls the loader again for every call made before the first load has finished;
+  // without this, calls made together at start-up would each get a web layer of their own.
+  let web: Promise<KioskBridgePlugin> | undefined;
   const plugin = registerPlugin<KioskBridgePlugin>(KIOSK_BRIDGE_PLUGIN_NAME, {
-    web: () => import('./web').then(({ KioskBridgeWeb }) => new KioskBridgeWeb(options)),
+    web: () => (web ??= import('./web').then(({ KioskBridgeWeb }) => new KioskBridgeWeb(options))),
   });
   return new PluginChannelTransport(plugin);
 }
