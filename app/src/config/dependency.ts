@@ -1,5 +1,9 @@
 import axios, { type AxiosInstance } from 'axios';
+import { AuthRepository } from '../data/repositories/auth/auth_repository';
+import { AuthRepositoryRemote } from '../data/repositories/auth/auth_repository_remote';
 import { ApiClientService } from '../data/services/api_client_service';
+import { AuthApiServices } from '../data/services/auth/auth_api_services';
+import { AuthCacheServices } from '../data/services/auth/auth_cache_services';
 import { ConfigCacheServices } from '../data/services/configs/config_cache_services';
 import { PreferencesStore } from '../data/services/key_value_store';
 import { CONFIG_KEY, SharedPrefService } from '../data/services/shared_pref_service';
@@ -27,9 +31,20 @@ export function liveAppStart(registry: ServiceRegistry = locator): void {
   registry.register(ApiClientService, apiClient);
 
   registry.register(SharedPrefService, new SharedPrefService());
+  registry.register(AuthApiServices, new AuthApiServices(registry.get(ApiClientService)));
+  registry.register(AuthCacheServices, new AuthCacheServices(registry.get(SharedPrefService)));
 
   registry.register(
     ConfigCacheServices,
     new ConfigCacheServices(registry.get(SharedPrefService), CONFIG_KEY),
+  );
+
+  registry.register(
+    AuthRepository,
+    new AuthRepositoryRemote(
+      registry.get(AuthApiServices),
+      registry.get(AuthCacheServices),
+      registry.get(ApiClientService),
+    ),
   );
 }

@@ -1,0 +1,75 @@
+import { AuthResponse } from '../../../domain/models/api/auth_response';
+import { UserModel } from '../../../domain/models/auth/user_model';
+import { JsonReader, type JsonMap } from '../../../domain/models/json/json_reader';
+import type {
+  LoginRequest,
+  RegisterRequest,
+  UpdatePasswordRequest,
+} from '../../../domain/models/requests/auth_requests';
+import type { Result } from '../../../shared/result';
+import type { ApiClientService } from '../../services/api_client_service';
+import type { AuthApiServices } from '../../services/auth/auth_api_services';
+import type { AuthCacheServices } from '../../services/auth/auth_cache_services';
+import { BaseRepository } from '../base/base_repository';
+import type { AuthRepository } from './auth_repository';
+
+function userOf(data: unknown): UserModel {
+  return JsonReader.of(data, 'profile').requiredObject('user', (json) => UserModel.fromJson(json));
+}
+
+export class AuthRepositoryRemote extends BaseRepository implements AuthRepository {
+  constructor(
+    private readonly authApiServices: AuthApiServices,
+    private readonly authCacheServices: AuthCacheServices,
+    private readonly apiClientService: ApiClientService,
+  ) {
+    super();
+  }
+
+  login(request: LoginRequest): Promise<Result<AuthResponse>> {
+    return this.signIn(() => this.authApiServices.login(request));
+  }
+
+  register(request: RegisterRequest): Promise<Result<AuthResponse>> {
+    return this.signIn(() => this.authApiServices.register(request));
+  }
+
+  async logout(): Promise<Result<string>> {
+    const result = await this.handleVoidApiCall(() => this.authApiServices.logout());
+    // A revocation that does not get through must not leave the user signed in on a shared
+    // device: the local sign-out happens whatever the back-end answered.
+    this.apiClientService.token = undefined;
+    await this.authCacheServices.logout();
+    return result;
+  }
+
+  profile(): Promise<Result<UserModel>> {
+    return this.handleApiCall(() => this.authApiServices.profile(), userOf);
+  }
+
+  updateProfile(fields: JsonMap): Promise<Result<UserModel>> {
+    return this.handleApiCall(() => this.authApiServices.updateProfile(fields), userOf);
+  }
+
+  updatePassword(request: UpdatePasswordRequest): Promise<Result<string>> {
+    return this.handleVoidApiCall(() => this.authApiServices.updatePassword(request));
+  }
+
+  /** Nothing local changes unless the back-end accepted and its answer could be read. */
+  private async signIn(call: () => Promise<unknown>): Promise<Result<AuthResponse>> {
+    const result = await this.handleApiCall(call, (data) => AuthResponse.fromJson(data));
+    if (result.ok) {
+      const { user, accessToken } = result.value;
+      this.apiClientService.token = accessToken;
+      // The sign-in stands even when the record cannot be written.
+      await this.authCacheServices.updateLoginConfig(
+        user.name,
+        user.photo,
+        accessToken,
+        user.id,
+        user.email,
+      );
+    }
+    return result;
+  }
+}

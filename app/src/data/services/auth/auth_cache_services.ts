@@ -1,0 +1,97 @@
+import { ConfigModel } from '../../../domain/models/configs/config_model';
+import type { JsonMap } from '../../../domain/models/json/json_reader';
+import type { SharedPrefService } from '../shared_pref_service';
+
+/** What belongs to the device rather than to whoever is signed in. */
+interface DeviceSettings {
+  language: string;
+  kioskModeEnabled: boolean;
+  autoStartEnabled: boolean;
+  updateUrl: string;
+}
+
+const DEVICE_DEFAULTS: DeviceSettings = {
+  language: 'en',
+  kioskModeEnabled: false,
+  autoStartEnabled: false,
+  updateUrl: '',
+};
+
+// Field by field, so that one odd value does not cost the device its other settings.
+function deviceSettingsOf(stored: JsonMap | undefined): DeviceSettings {
+  if (!stored) return DEVICE_DEFAULTS;
+  const text = (key: keyof DeviceSettings, fallback: string): string => {
+    const value = stored[key];
+    return typeof value === 'string' ? value : fallback;
+  };
+  const flag = (key: keyof DeviceSettings, fallback: boolean): boolean => {
+    const value = stored[key];
+    return typeof value === 'boolean' ? value : fallback;
+  };
+  return {
+    language: text('language', DEVICE_DEFAULTS.language),
+    kioskModeEnabled: flag('kioskModeEnabled', DEVICE_DEFAULTS.kioskModeEnabled),
+    autoStartEnabled: flag('autoStartEnabled', DEVICE_DEFAULTS.autoStartEnabled),
+    updateUrl: text('updateUrl', DEVICE_DEFAULTS.updateUrl),
+  };
+}
+
+/** Writes who is signed in into the configuration record. */
+export class AuthCacheServices {
+  constructor(private readonly sharedPrefService: SharedPrefService) {}
+
+  /**
+   * Replaces the user fields of the record. The language and kiosk settings belong to the
+   * device and are carried over, so signing in or out never resets a kiosk.
+   * Returns the store's flag, or false when the write failed.
+   */
+  async updateLoginConfig(
+    name: string,
+    photo: string,
+    token: string,
+    userId: number,
+    email: string,
+  ): Promise<boolean> {
+    const stored = await this.readStored();
+    const record = new ConfigModel({
+      ...deviceSettingsOf(stored),
+      id: 1,
+      name,
+      userId,
+      token,
+      photo,
+      email,
+    }).toJson();
+    const update = (): Promise<boolean> => this.sharedPrefService.updateObject(record);
+    const save = (): Promise<boolean> => this.sharedPrefService.saveObject(record);
+    // An entry that exists but cannot be read (say, its key is gone) makes the save refuse;
+    // the other write is then the one that can succeed.
+    const [first, second] = stored ? [update, save] : [save, update];
+    try {
+      return await first();
+    } catch {
+      try {
+        return await second();
+      } catch {
+        return false;
+      }
+    }
+  }
+
+  /** The signed-out record: nobody's name, photo, token or e-mail. */
+  logout(): Promise<boolean> {
+    return this.updateLoginConfig('', '', '', 0, '');
+  }
+
+  async _configExists(): Promise<boolean> {
+    return (await this.readStored()) !== undefined;
+  }
+
+  private async readStored(): Promise<JsonMap | undefined> {
+    try {
+      return await this.sharedPrefService.getObject();
+    } catch {
+      return undefined;
+    }
+  }
+}
