@@ -1,0 +1,187 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { authenticate } from './auth/authenticate';
+import { LoginThrottle } from './auth/login_throttle';
+import { hashPassword } from './auth/passwords';
+import { openDatabase } from './db/database';
+import { ensureDefaultAvatar, ensureReferenceData, seedDemoData } from './db/seed';
+import { refusal } from './http/envelope';
+import { installErrorHandling } from './http/errors';
+import { LifeProofRepository } from './repositories/life_proofs';
+import { LookupRepository } from './repositories/lookups';
+import { PeopleRepository } from './repositories/people';
+import { TokenRepository } from './repositories/tokens';
+import { UserRepository } from './repositories/users';
+import { accountRoutes, publicAuthRoutes } from './routes/auth';
+import { dashboardRoutes } from './routes/dashboard';
+import { lifeProofRoutes } from './routes/life_proofs';
+import { peopleRoutes } from './routes/people';
+import type { Services } from './services';
+import type { FirstAccount } from './settings';
+import { PhotoStore } from './storage/photo_store';
+
+export interface BuildOptions {
+  /** SQLite file, or ':memory:' (the default) for a database that lives with the app. */
+  databasePath?: string;
+  /** Folder of the photo store (its "storage" sub-folder); created when missing. */
+  dataDir: string;
+  maxUploadBytes?: number;
+  /** Built client to serve at "/", with index.html for unknown paths; null for none. */
+  clientDir?: string | null;
+  now?: () => Date;
+  logger?: FastifyServerOptions['logger'];
+  /** Browser origins allowed besides the server's own and the Capacitor app's. */
+  corsOrigins?: readonly string[];
+  publicUrl?: string | null;
+  /** Demo people and proofs in an empty database (default true). */
+  seed?: boolean;
+  firstAccount?: FirstAccount | null;
+  loginThrottle?: { maxFailures: number; windowMs: number };
+}
+
+// Origins of the packaged app's web view on Android and iOS.
+export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+export const API_PREFIX = '/api/v1';
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const maxUploadBytes = options.maxUploadBytes ?? 10 * 1024 * 1024;
+  const db = openDatabase(options.databasePath ?? ':memory:');
+  const app = Fastify({ logger: options.logger ?? false, trustProxy: false });
+  app.addHook('onClose', () => db.close());
+
+  try {
+    const photos = new PhotoStore(options.dataDir);
+    const services: Services = {
+      db,
+      users: new UserRepository(db),
+      tokens: new TokenRepository(db),
+      people: new PeopleRepository(db),
+      lifeProofs: new LifeProofRepository(db),
+      lookups: new LookupRepository(db),
+      photos,
+      throttle: new LoginThrottle({
+        maxFailures: options.loginThrottle?.maxFailures ?? 5,
+        windowMs: options.loginThrottle?.windowMs ?? 15 * 60 * 1000,
+        now: () => now().getTime(),
+      }),
+      now,
+      maxUploadBytes,
+      publicUrl: options.publicUrl ?? null,
+    };
+
+    ensureReferenceData(db, now());
+    await ensureDefaultAvatar(photos);
+    if (options.seed !== false && (await seedDemoData(db, photos, now()))) {
+      app.log.info('seeded demo people and life proofs');
+    }
+    if (options.firstAccount) await ensureFirstAccount(services, options.firstAccount);
+
+    installErrorHandling(app);
+    acceptEmptyJsonBodies(app);
+    app.addHook('onSend', async (_request, reply) => {
+      void reply.header('x-content-type-options', 'nosniff');
+    });
+
+    const allowed = new Set([...CAPACITOR_ORIGINS, ...(options.corsOrigins ?? [])]);
+    await app.register(cors, {
+      delegator: (request, callback) => {
+        const origin = request.headers.origin;
+        const own = `${request.protocol}://${request.host}`;
+        callback(null, {
+          origin: origin !== undefined && (origin === own || allowed.has(origin)),
+          methods: ['GET', 'POST', 'PUT'],
+          allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+          maxAge: 600,
+        });
+      },
+    });
+    await app.register(multipart, {
+      limits: { fileSize: maxUploadBytes, files: 1, fields: 10, fieldSize: 10_000, parts: 11 },
+    });
+
+    await app.register(
+      async (api) => {
+        await api.register(publicAuthRoutes(services));
+        await api.register(async (secured) => {
+          secured.addHook('onRequest', authenticate(services));
+          await secured.register(accountRoutes(services));
+          await secured.register(peopleRoutes(services));
+          await secured.register(lifeProofRoutes(services));
+          await secured.register(dashboardRoutes(services));
+        });
+      },
+      { prefix: API_PREFIX },
+    );
+
+    await app.register(fastifyStatic, {
+      root: photos.root,
+      prefix: '/storage/',
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      // Names are random and never reused, so a photo never changes.
+      maxAge: '30d',
+      immutable: true,
+    });
+
+    const clientDir = options.clientDir ?? null;
+    const hasClient = clientDir !== null && existsSync(path.join(clientDir, 'index.html'));
+    if (hasClient) {
+      await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: ['index.html'] });
+    }
+    app.setNotFoundHandler((request, reply) => {
+      const url = request.url.split('?')[0] ?? '';
+      const isPage =
+        (request.method === 'GET' || request.method === 'HEAD') &&
+        !isUnder(url, API_PREFIX) &&
+        !isUnder(url, '/api') &&
+        !isUnder(url, '/storage');
+      if (hasClient && isPage) {
+        // Client-side routes ("/history/detail/3/retiree") all load the app.
+        void reply.header('cache-control', 'no-cache').sendFile('index.html', clientDir);
+        return;
+      }
+      void reply.code(404).send(refusal('Not found.'));
+    });
+    return app;
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}
+
+function isUnder(url: string, prefix: string): boolean {
+  return url === prefix || url.startsWith(`${prefix}/`);
+}
+
+// The client sends "Content-Type: application/json" on every request,
+// also on a sign-out that has no body.
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+}
+
+async function ensureFirstAccount(services: Services, account: FirstAccount): Promise<void> {
+  if (services.users.byEmail(account.email) !== undefined) return;
+  const passwordHash = await hashPassword(account.password);
+  services.users.create(
+    { name: account.name, email: account.email, passwordHash },
+    services.now().toISOString(),
+  );
+}

@@ -1,0 +1,204 @@
+import type Database from 'better-sqlite3';
+
+interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+// Append only: a migration that has shipped is never edited.
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'accounts',
+    sql: `
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        email TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        photo TEXT,
+        phone TEXT NOT NULL DEFAULT '',
+        about TEXT NOT NULL DEFAULT '',
+        address TEXT NOT NULL DEFAULT '',
+        type TEXT NOT NULL DEFAULT 'user',
+        status TEXT NOT NULL DEFAULT 'active',
+        email_verified_at TEXT,
+        is_active INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE access_tokens (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL UNIQUE,
+        created_at TEXT NOT NULL,
+        revoked_at TEXT
+      );
+      CREATE INDEX access_tokens_user ON access_tokens(user_id);
+    `,
+  },
+  {
+    version: 2,
+    name: 'lookups',
+    sql: `
+      CREATE TABLE statuses (
+        id INTEGER PRIMARY KEY,
+        status TEXT NOT NULL UNIQUE,
+        description TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE reasons (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE,
+        description TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE retirement_types (
+        id INTEGER PRIMARY KEY,
+        retirement_type TEXT NOT NULL UNIQUE,
+        description TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE marital_statuses (
+        id INTEGER PRIMARY KEY,
+        marital_status TEXT NOT NULL UNIQUE,
+        description TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE relationships (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE,
+        description TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE person_statuses (
+        id INTEGER PRIMARY KEY,
+        status TEXT NOT NULL UNIQUE,
+        description TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    version: 3,
+    name: 'registry',
+    sql: `
+      CREATE TABLE retirees (
+        id INTEGER PRIMARY KEY,
+        full_name TEXT NOT NULL,
+        enrollment_number TEXT NOT NULL UNIQUE,
+        card_number TEXT NOT NULL UNIQUE,
+        birth_date TEXT NOT NULL,
+        retirement_start_date TEXT NOT NULL,
+        monthly_amount TEXT NOT NULL,
+        address TEXT,
+        photo TEXT,
+        person_status_id INTEGER NOT NULL REFERENCES person_statuses(id),
+        retirement_type_id INTEGER REFERENCES retirement_types(id),
+        marital_status_id INTEGER REFERENCES marital_statuses(id),
+        -- name and numbers folded to lower case without accents, for search
+        search_key TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE pensioners (
+        id INTEGER PRIMARY KEY,
+        full_name TEXT NOT NULL,
+        enrollment_number TEXT NOT NULL UNIQUE,
+        card_number TEXT NOT NULL UNIQUE,
+        birth_date TEXT NOT NULL,
+        monthly_amount TEXT NOT NULL,
+        address TEXT,
+        photo TEXT,
+        person_status_id INTEGER NOT NULL REFERENCES person_statuses(id),
+        relationship_id INTEGER NOT NULL REFERENCES relationships(id),
+        retiree_id INTEGER NOT NULL REFERENCES retirees(id),
+        search_key TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX pensioners_retiree ON pensioners(retiree_id);
+    `,
+  },
+  {
+    version: 4,
+    name: 'life proofs',
+    sql: `
+      CREATE TABLE life_proofs (
+        id INTEGER PRIMARY KEY,
+        type TEXT NOT NULL CHECK (type IN ('retiree', 'pensioner')),
+        retiree_id INTEGER REFERENCES retirees(id),
+        pensioner_id INTEGER REFERENCES pensioners(id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        status_id INTEGER NOT NULL REFERENCES statuses(id),
+        reason_id INTEGER REFERENCES reasons(id),
+        photo TEXT,
+        observations TEXT,
+        submitted_at TEXT NOT NULL,
+        verified_at TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        CHECK (
+          (type = 'retiree' AND retiree_id IS NOT NULL AND pensioner_id IS NULL) OR
+          (type = 'pensioner' AND pensioner_id IS NOT NULL AND retiree_id IS NULL)
+        )
+      );
+      -- The history is read newest first, whole or by type or by person.
+      CREATE INDEX life_proofs_recent ON life_proofs(submitted_at DESC, id DESC);
+      CREATE INDEX life_proofs_type_recent ON life_proofs(type, submitted_at DESC, id DESC);
+      CREATE INDEX life_proofs_retiree ON life_proofs(retiree_id, submitted_at DESC);
+      CREATE INDEX life_proofs_pensioner ON life_proofs(pensioner_id, submitted_at DESC);
+      CREATE INDEX life_proofs_status ON life_proofs(status_id, verified_at);
+      CREATE INDEX life_proofs_user ON life_proofs(user_id);
+
+      CREATE TABLE idempotency_keys (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        idempotency_key TEXT NOT NULL,
+        life_proof_id INTEGER NOT NULL REFERENCES life_proofs(id),
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, idempotency_key)
+      ) WITHOUT ROWID;
+    `,
+  },
+];
+
+export function migrate(
+  db: Database.Database,
+  migrations: readonly Migration[] = MIGRATIONS,
+): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at TEXT NOT NULL
+  )`);
+  const applied = new Set(
+    db
+      .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
+      .all()
+      .map((row) => row.version),
+  );
+  const newest = Math.max(0, ...migrations.map((m) => m.version));
+  const unknown = [...applied].filter((v) => v > newest);
+  if (unknown.length > 0) {
+    throw new Error(
+      `The database has schema version ${Math.max(...unknown)}, newer than this server (${newest}).`,
+    );
+  }
+  const record = db.prepare(
+    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+  );
+  for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
+    if (applied.has(migration.version)) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.version, migration.name, new Date().toISOString());
+    })();
+  }
+}

@@ -1,0 +1,27 @@
+/** The one answer shape of the API: { status, data, message }. */
+export interface Envelope<T> {
+  status: boolean;
+  data: T;
+  message: string;
+}
+
+export function success<T>(data: T, message: string): Envelope<T> {
+  return { status: true, data, message };
+}
+
+/** A refusal the client shows as text: HTTP 200 with status false. */
+export function refusal(message: string): Envelope<null> {
+  return { status: false, data: null, message };
+}
+
+/** An HTTP error whose message is safe to send; answered in the envelope shape. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly headers: Readonly<Record<string, string>> = {},
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}

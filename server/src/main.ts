@@ -1,0 +1,61 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { buildApp } from './app';
+import { loadSettings, SettingsError } from './settings';
+import type { Settings } from './settings';
+
+export const DATABASE_FILE = 'life-proof.sqlite';
+
+function readSettings(): Settings {
+  try {
+    return loadSettings(process.env);
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(error.message);
+      process.exit(1);
+    }
+    throw error;
+  }
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  mkdirSync(settings.dataDir, { recursive: true });
+  const app = await buildApp({
+    databasePath: path.join(settings.dataDir, DATABASE_FILE),
+    dataDir: settings.dataDir,
+    maxUploadBytes: Math.floor(settings.maxUploadMb * 1024 * 1024),
+    clientDir: settings.clientDir,
+    corsOrigins: settings.corsOrigins,
+    publicUrl: settings.publicUrl,
+    firstAccount: settings.firstAccount,
+    logger: { level: settings.logLevel },
+  });
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    app.log.info(`${signal} received, closing`);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'close failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  console.info(`Life-proof server ready at http://${host}:${port}/ (data in ${settings.dataDir})`);
+}
+
+main().catch((error: unknown) => {
+  console.error('The server could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,241 @@
+/*
+ * The JSON shapes the client decodes. Key names and their case are part of the
+ * contract: Retiree and the history entries in snake_case, Pensioner and the
+ * lookup dates in camelCase, each exactly as the client's records read them.
+ */
+import type { LifeProofRow, HistoryRow } from '../repositories/life_proofs';
+import type { LookupRow, Lookups } from '../repositories/lookups';
+import type { PensionerRow, RetireeRow } from '../repositories/people';
+import type { UserRow } from '../repositories/users';
+
+/** The client's own default; the server keeps a matching picture in the photo folder. */
+export const DEFAULT_USER_PHOTO = 'default.png';
+
+export function userJson(user: UserRow) {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    photo: user.photo ?? DEFAULT_USER_PHOTO,
+    phone: user.phone,
+    about: user.about,
+    type: user.type,
+    status: user.status,
+    email_verified_at: user.email_verified_at,
+    is_active: user.is_active === 1,
+    created_at: user.created_at,
+    updated_at: user.updated_at,
+  };
+}
+
+function lookupJson<K extends string>(row: LookupRow | undefined, nameKey: K) {
+  if (row === undefined) return null;
+  return {
+    id: row.id,
+    [nameKey]: row.name,
+    description: row.description,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  } as { id: number; description: string | null; createdAt: string; updatedAt: string } & Record<
+    K,
+    string
+  >;
+}
+
+export const statusJson = (row: LookupRow | undefined) => lookupJson(row, 'status');
+export const reasonJson = (row: LookupRow | undefined) => lookupJson(row, 'name');
+export const relationshipJson = (row: LookupRow | undefined) => lookupJson(row, 'name');
+
+export function retireeJson(retiree: RetireeRow, lookups: Lookups) {
+  return {
+    id: retiree.id,
+    full_name: retiree.full_name,
+    enrollment_number: retiree.enrollment_number,
+    card_number: retiree.card_number,
+    birth_date: retiree.birth_date,
+    retirement_start_date: retiree.retirement_start_date,
+    monthly_amount: retiree.monthly_amount,
+    address: retiree.address,
+    photo: retiree.photo,
+    status: statusJson(lookups.personStatuses.get(retiree.person_status_id)),
+    retirement_type: lookupJson(
+      retiree.retirement_type_id === null
+        ? undefined
+        : lookups.retirementTypes.get(retiree.retirement_type_id),
+      'retirement_type',
+    ),
+    marital_status: lookupJson(
+      retiree.marital_status_id === null
+        ? undefined
+        : lookups.maritalStatuses.get(retiree.marital_status_id),
+      'marital_status',
+    ),
+    life_proofs: null,
+    created_at: retiree.created_at,
+    updated_at: retiree.updated_at,
+  };
+}
+
+/** A pensioner as the registry record has it: camelCase, with its retiree. */
+export function pensionerJson(pensioner: PensionerRow, retiree: RetireeRow, lookups: Lookups) {
+  return {
+    id: pensioner.id,
+    fullName: pensioner.full_name,
+    birthDate: pensioner.birth_date,
+    monthlyAmount: pensioner.monthly_amount,
+    address: pensioner.address,
+    photo: pensioner.photo,
+    status: statusJson(lookups.personStatuses.get(pensioner.person_status_id)),
+    relationship: relationshipJson(lookups.relationships.get(pensioner.relationship_id)),
+    retiree: retireeJson(retiree, lookups),
+    lifeProofs: null,
+    createdAt: pensioner.created_at,
+    updatedAt: pensioner.updated_at,
+  };
+}
+
+/**
+ * A pensioner in the card-number search. The lookup reads the same snake_case
+ * person keys from both lists, so this is not the camelCase registry shape.
+ */
+export function pensionerSearchJson(pensioner: PensionerRow, lookups: Lookups) {
+  return {
+    id: pensioner.id,
+    full_name: pensioner.full_name,
+    enrollment_number: pensioner.enrollment_number,
+    card_number: pensioner.card_number,
+    birth_date: pensioner.birth_date,
+    monthly_amount: pensioner.monthly_amount,
+    address: pensioner.address,
+    photo: pensioner.photo,
+    status: statusJson(lookups.personStatuses.get(pensioner.person_status_id)),
+    relationship: relationshipJson(lookups.relationships.get(pensioner.relationship_id)),
+    retiree_id: pensioner.retiree_id,
+    created_at: pensioner.created_at,
+    updated_at: pensioner.updated_at,
+  };
+}
+
+export function storageUrl(base: string, relative: string | null): string {
+  return relative === null || relative === '' ? '' : `${base}/storage/${relative}`;
+}
+
+/** One history entry; its photo is a full URL, used by the client unchanged. */
+export function historyItemJson(row: HistoryRow, lookups: Lookups, base: string) {
+  const personStatus = lookups.personStatuses.get(row.person_status_id);
+  return {
+    id: row.id,
+    type: row.type,
+    person_id: row.person_id,
+    person_name: row.person_name,
+    person_number: row.person_number,
+    person_status:
+      personStatus === undefined ? null : { id: personStatus.id, status: personStatus.name },
+    photo: storageUrl(base, row.photo),
+    observations: row.observations,
+    status: statusJson(lookups.statuses.get(row.status_id)),
+    reason: reasonJson(row.reason_id === null ? undefined : lookups.reasons.get(row.reason_id)),
+    submitted_at: row.submitted_at,
+    verified_at: row.verified_at,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+/** The stored proof as a submission answers it; photo relative to /storage. */
+export function lifeProofDetailsJson(row: LifeProofRow) {
+  return {
+    id: row.id,
+    photo: row.photo,
+    observations: row.observations,
+    submitted_at: row.submitted_at,
+    user_id: row.user_id,
+    retiree_id: row.retiree_id,
+    pensioner_id: row.pensioner_id,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+type Person = RetireeRow | PensionerRow;
+
+/** One proof in full, snake_case, with its person and status; photo relative to /storage. */
+export function lifeProofDetailJson(
+  row: LifeProofRow,
+  person: Person | undefined,
+  lookups: Lookups,
+) {
+  const status = lookups.statuses.get(row.status_id);
+  const reason = row.reason_id === null ? undefined : lookups.reasons.get(row.reason_id);
+  const personStatus =
+    person === undefined ? undefined : lookups.personStatuses.get(person.person_status_id);
+  return {
+    id: row.id,
+    type: row.type,
+    photo: row.photo ?? '',
+    observations: row.observations,
+    submitted_at: row.submitted_at,
+    verified_at: row.verified_at,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    user_id: row.user_id,
+    retiree_id: row.retiree_id,
+    pensioner_id: row.pensioner_id,
+    status:
+      status === undefined
+        ? null
+        : {
+            id: status.id,
+            name: status.name,
+            status: status.name,
+            description: status.description,
+          },
+    reason:
+      reason === undefined
+        ? null
+        : { id: reason.id, name: reason.name, description: reason.description },
+    person:
+      person === undefined
+        ? null
+        : {
+            id: person.id,
+            type: row.type,
+            full_name: person.full_name,
+            enrollment_number: person.enrollment_number,
+            card_number: person.card_number,
+            birth_date: person.birth_date,
+            address: person.address,
+            photo: person.photo,
+            status:
+              personStatus === undefined
+                ? null
+                : {
+                    id: personStatus.id,
+                    status: personStatus.name,
+                    description: personStatus.description,
+                  },
+          },
+  };
+}
+
+export function recentActivityJson(
+  row: LifeProofRow,
+  people: {
+    retiree?: ReturnType<typeof retireeJson> | null;
+    pensioner?: ReturnType<typeof pensionerJson> | null;
+    user?: ReturnType<typeof userJson> | null;
+  },
+) {
+  return {
+    id: row.id,
+    type: row.type,
+    retiree_id: row.retiree_id,
+    pensioner_id: row.pensioner_id,
+    user_id: row.user_id,
+    date: row.submitted_at,
+    photo: row.photo,
+    retiree: people.retiree ?? null,
+    pensioner: people.pensioner ?? null,
+    user: people.user ?? null,
+  };
+}

@@ -1,0 +1,200 @@
+import type { FastifyInstance } from 'fastify';
+import { requireAuth } from '../auth/authenticate';
+import { isValidEmail, normalizeEmail } from '../auth/email';
+import { throttleKey } from '../auth/login_throttle';
+import {
+  hashPassword,
+  passwordProblem,
+  verifyAgainstDummy,
+  verifyPassword,
+} from '../auth/passwords';
+import { generateToken, hashToken } from '../auth/tokens';
+import { HttpError, refusal, success } from '../http/envelope';
+import { object, string } from '../http/schema';
+import type { Static } from '../http/schema';
+import { userJson } from '../presenters/json';
+import { isUniqueViolation } from '../repositories/users';
+import type { UserRow } from '../repositories/users';
+import type { Services } from '../services';
+
+// Generous caps: real checks answer with a readable refusal, these only stop abuse.
+const text = () => string({ maxLength: 10_000 });
+
+const loginBody = object({ email: text(), password: text() }, ['email', 'password']);
+const registerBody = object(
+  { name: text(), email: text(), password: text(), passwordConfirmation: text() },
+  ['name', 'email', 'password', 'passwordConfirmation'],
+);
+const profileBody = object({ name: text(), email: text(), about: text(), address: text() });
+const passwordBody = object(
+  { current_password: text(), new_password: text(), new_password_confirmation: text() },
+  ['current_password', 'new_password', 'new_password_confirmation'],
+);
+
+// The client picks its translated text by key words: "unauthorized" for a
+// wrong sign-in and "email" for an address already taken. Other refusals
+// write "e-mail" so that they are shown as they are.
+export const MESSAGES = {
+  wrongCredentials: 'Unauthorized: the e-mail address or the password is incorrect.',
+  emailTaken: 'This email is already registered.',
+  emailInUse: 'This email is already used by another account.',
+  invalidEmail: 'The e-mail address is not valid.',
+  nameLength: 'The name must have between 2 and 100 characters.',
+  passwordsDiffer: 'The password confirmation does not match the password.',
+  wrongCurrentPassword: 'The current password is incorrect.',
+  samePassword: 'The new password must be different from the current one.',
+  aboutLength: 'The about text must have at most 1000 characters.',
+  addressLength: 'The address must have at most 500 characters.',
+} as const;
+
+function nameProblem(name: string): string | null {
+  const length = name.trim().length;
+  return length < 2 || length > 100 ? MESSAGES.nameLength : null;
+}
+
+/** Sign-in and sign-up: the only routes open without a token. */
+export function publicAuthRoutes(services: Services) {
+  const { users, tokens, throttle, now } = services;
+
+  const signIn = (user: UserRow) => {
+    const token = generateToken();
+    tokens.create(user, hashToken(token), now().toISOString());
+    return { user: userJson(user), access_token: token, token_type: 'Bearer' };
+  };
+
+  return async (app: FastifyInstance): Promise<void> => {
+    app.post<{ Body: Static<typeof loginBody> }>(
+      '/login',
+      { schema: { body: loginBody } },
+      async (request) => {
+        const email = normalizeEmail(request.body.email);
+        const key = throttleKey(email, request.ip);
+        const wait = throttle.retryAfter(key);
+        if (wait > 0) {
+          const minutes = Math.ceil(wait / 60_000);
+          throw new HttpError(
+            429,
+            `Too many failed sign-ins. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+            { 'retry-after': String(Math.ceil(wait / 1000)) },
+          );
+        }
+        const user = users.byEmail(email);
+        let valid = false;
+        if (user !== undefined && user.is_active === 1) {
+          valid = await verifyPassword(user.password_hash, request.body.password);
+        } else {
+          await verifyAgainstDummy(request.body.password);
+        }
+        if (!valid || user === undefined) {
+          throttle.recordFailure(key);
+          return refusal(MESSAGES.wrongCredentials);
+        }
+        throttle.recordSuccess(key);
+        return success(signIn(user), 'Signed in.');
+      },
+    );
+
+    app.post<{ Body: Static<typeof registerBody> }>(
+      '/register',
+      { schema: { body: registerBody } },
+      async (request) => {
+        const { name, password, passwordConfirmation } = request.body;
+        const email = normalizeEmail(request.body.email);
+        const problem =
+          nameProblem(name) ??
+          (isValidEmail(email) ? null : MESSAGES.invalidEmail) ??
+          passwordProblem(password) ??
+          (password === passwordConfirmation ? null : MESSAGES.passwordsDiffer);
+        if (problem !== null) return refusal(problem);
+        if (users.byEmail(email) !== undefined) return refusal(MESSAGES.emailTaken);
+        const passwordHash = await hashPassword(password);
+        try {
+          const user = users.create(
+            { name: name.trim(), email, passwordHash },
+            now().toISOString(),
+          );
+          return success(signIn(user), 'Account created.');
+        } catch (error) {
+          // Two sign-ups with one address at once: the index decides.
+          if (isUniqueViolation(error)) return refusal(MESSAGES.emailTaken);
+          throw error;
+        }
+      },
+    );
+  };
+}
+
+/** The signed-in account: sign-out, profile, password. Mounted behind the token check. */
+export function accountRoutes(services: Services) {
+  const { users, tokens, now } = services;
+
+  return async (secured: FastifyInstance): Promise<void> => {
+    secured.post('/logout', async (request) => {
+      tokens.revoke(requireAuth(request).tokenId, now().toISOString());
+      return success(null, 'Signed out.');
+    });
+
+    secured.get('/profile', async (request) =>
+      success({ user: userJson(requireAuth(request).user) }, 'Profile loaded.'),
+    );
+
+    secured.put<{ Body: Static<typeof profileBody> }>(
+      '/profile',
+      { schema: { body: profileBody } },
+      async (request) => {
+        const { user } = requireAuth(request);
+        const name = request.body.name?.trim();
+        const email =
+          request.body.email === undefined ? undefined : normalizeEmail(request.body.email);
+        const about = request.body.about?.trim();
+        const address = request.body.address?.trim();
+        const problem =
+          (name === undefined ? null : nameProblem(name)) ??
+          (email === undefined || isValidEmail(email) ? null : MESSAGES.invalidEmail) ??
+          (about === undefined || about.length <= 1000 ? null : MESSAGES.aboutLength) ??
+          (address === undefined || address.length <= 500 ? null : MESSAGES.addressLength);
+        if (problem !== null) return refusal(problem);
+        if (email !== undefined && email !== user.email && users.byEmail(email) !== undefined) {
+          return refusal(MESSAGES.emailInUse);
+        }
+        try {
+          const updated = users.updateProfile(
+            user.id,
+            { name, email, about, address },
+            now().toISOString(),
+          );
+          return success({ user: userJson(updated) }, 'Profile updated.');
+        } catch (error) {
+          if (isUniqueViolation(error)) return refusal(MESSAGES.emailInUse);
+          throw error;
+        }
+      },
+    );
+
+    secured.post<{ Body: Static<typeof passwordBody> }>(
+      '/updatepassword',
+      { schema: { body: passwordBody } },
+      async (request) => {
+        const { user, tokenId } = requireAuth(request);
+        const current = request.body.current_password;
+        const next = request.body.new_password;
+        if (!(await verifyPassword(user.password_hash, current))) {
+          return refusal(MESSAGES.wrongCurrentPassword);
+        }
+        const problem =
+          passwordProblem(next) ??
+          (next === request.body.new_password_confirmation ? null : MESSAGES.passwordsDiffer) ??
+          (next === current ? MESSAGES.samePassword : null);
+        if (problem !== null) return refusal(problem);
+        const passwordHash = await hashPassword(next);
+        const stamp = now().toISOString();
+        users.transaction(() => {
+          users.updatePassword(user.id, passwordHash, stamp);
+          // Whoever else held a session with the old password loses it.
+          tokens.revokeAllExcept(user.id, tokenId, stamp);
+        });
+        return success(null, 'Password changed.');
+      },
+    );
+  };
+}

@@ -1,0 +1,203 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { requireAuth } from '../auth/authenticate';
+import { HttpError, refusal, success } from '../http/envelope';
+import { integer, literals, object, string } from '../http/schema';
+import type { Static } from '../http/schema';
+import { historyItemJson, lifeProofDetailJson, lifeProofDetailsJson } from '../presenters/json';
+import type { LifeProofRow } from '../repositories/life_proofs';
+import type { PersonType } from '../repositories/people';
+import type { Services } from '../services';
+import { detectImageType } from '../storage/image_type';
+
+const DAY = 24 * 60 * 60 * 1000;
+export const DEFAULT_PER_PAGE = 20;
+export const MAX_PER_PAGE = 100;
+
+const listQuery = object({
+  page: integer({ minimum: 1, maximum: 1_000_000, default: 1 }),
+  per_page: integer({ minimum: 1, maximum: MAX_PER_PAGE, default: DEFAULT_PER_PAGE }),
+  search: string({ maxLength: 100 }),
+  // The client leaves an empty type out; an empty one is taken as none all the same.
+  type: literals(['retiree', 'pensioner', '']),
+});
+const detailParams = object(
+  { id: integer({ minimum: 1 }), type: literals(['retiree', 'pensioner']) },
+  ['id', 'type'],
+);
+const personParams = object({ id: integer({ minimum: 1 }) }, ['id']);
+const submitHeaders = object({
+  // Printable ASCII, as the usual generators (UUIDs, random text) produce.
+  'idempotency-key': string({ minLength: 1, maxLength: 255, pattern: '^[\\x21-\\x7e]+$' }),
+});
+
+export const SUBMIT_MESSAGES = {
+  created: 'Life proof submitted.',
+  replayed: 'Life proof already submitted with this Idempotency-Key.',
+  notMultipart: 'Send the photo as multipart/form-data with one file part named "photo".',
+  missingPhoto: 'The file part "photo" is missing.',
+  extraFile: 'Only one file part, named "photo", is accepted.',
+  notImage: 'The photo must be a JPEG, PNG, WebP or HEIC image.',
+  keyReused: 'This Idempotency-Key was already used for a different submission.',
+  personNotFound: (type: PersonType, id: number) =>
+    `Person not found: there is no ${type} with id ${id}.`,
+} as const;
+
+export function lifeProofRoutes(services: Services) {
+  const { lifeProofs, people, lookups, photos, now, maxUploadBytes } = services;
+  const baseUrl = (request: FastifyRequest) =>
+    services.publicUrl ?? `${request.protocol}://${request.host}`;
+
+  const submissionAnswer = (proof: LifeProofRow, message: string) =>
+    success({ status: true, message, data: { lifeProof: lifeProofDetailsJson(proof) } }, message);
+
+  /** Reads the multipart body: one image file "photo" and an optional "observations" text. */
+  async function readSubmission(request: FastifyRequest) {
+    if (!request.isMultipart()) throw new HttpError(415, SUBMIT_MESSAGES.notMultipart);
+    let photo: Buffer | undefined;
+    let observations: string | null = null;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'photo' || photo !== undefined) {
+            part.file.resume();
+            throw new HttpError(400, SUBMIT_MESSAGES.extraFile);
+          }
+          photo = await part.toBuffer();
+        } else if (part.fieldname === 'observations' && typeof part.value === 'string') {
+          const trimmed = part.value.trim();
+          observations = trimmed === '' ? null : trimmed.slice(0, 2000);
+        }
+      }
+    } catch (error) {
+      if (error instanceof Error && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE') {
+        const mb = Math.round((maxUploadBytes / (1024 * 1024)) * 100) / 100;
+        throw new HttpError(413, `The photo is larger than the limit of ${mb} MB.`);
+      }
+      throw error;
+    }
+    if (photo === undefined) throw new HttpError(400, SUBMIT_MESSAGES.missingPhoto);
+    const imageType = detectImageType(photo);
+    if (imageType === null) throw new HttpError(415, SUBMIT_MESSAGES.notImage);
+    return { photo, imageType, observations };
+  }
+
+  async function submit(
+    type: PersonType,
+    request: FastifyRequest<{
+      Params: Static<typeof personParams>;
+      Headers: Static<typeof submitHeaders>;
+    }>,
+    reply: FastifyReply,
+  ) {
+    const { user } = requireAuth(request);
+    const personId = request.params.id;
+    const key = request.headers['idempotency-key'];
+    const upload = await readSubmission(request);
+    if (!people.exists(type, personId))
+      return refusal(SUBMIT_MESSAGES.personNotFound(type, personId));
+
+    const at = now();
+    const since = new Date(at.getTime() - DAY).toISOString();
+    const target = { type, personId };
+    if (key !== undefined) {
+      const earlier = lifeProofs.findReplay(user.id, key, since, target);
+      if (earlier?.kind === 'conflict') throw new HttpError(409, SUBMIT_MESSAGES.keyReused);
+      if (earlier?.kind === 'replayed')
+        return submissionAnswer(earlier.proof, SUBMIT_MESSAGES.replayed);
+    }
+
+    const photo = await photos.save(upload.photo, upload.imageType);
+    let outcome;
+    try {
+      const stamp = at.toISOString();
+      outcome = lifeProofs.insertOnce(
+        {
+          type,
+          personId,
+          userId: user.id,
+          photo,
+          observations: upload.observations,
+          submittedAt: stamp,
+        },
+        key,
+        since,
+        stamp,
+      );
+    } catch (error) {
+      await photos.remove(photo);
+      throw error;
+    }
+    // Another request with the same key won the race while the file was written.
+    if (outcome.kind !== 'created') await photos.remove(photo);
+    if (outcome.kind === 'conflict') throw new HttpError(409, SUBMIT_MESSAGES.keyReused);
+    if (outcome.kind === 'replayed')
+      return submissionAnswer(outcome.proof, SUBMIT_MESSAGES.replayed);
+    void reply.code(201);
+    return submissionAnswer(outcome.proof, SUBMIT_MESSAGES.created);
+  }
+
+  return async (app: FastifyInstance): Promise<void> => {
+    app.get<{ Querystring: Static<typeof listQuery> }>(
+      '/life-proofs',
+      { schema: { querystring: listQuery } },
+      async (request) => {
+        const page = request.query.page ?? 1;
+        const perPage = request.query.per_page ?? DEFAULT_PER_PAGE;
+        const search = request.query.search?.trim();
+        const type = request.query.type === '' ? undefined : request.query.type;
+        const { rows, total } = lifeProofs.history({
+          page,
+          perPage,
+          type,
+          search: search === '' ? undefined : search,
+        });
+        const all = lookups.load();
+        const base = baseUrl(request);
+        const from = (page - 1) * perPage + 1;
+        return {
+          status: true,
+          data: rows.map((row) => historyItemJson(row, all, base)),
+          meta: {
+            current_page: page,
+            per_page: perPage,
+            total,
+            last_page: Math.max(1, Math.ceil(total / perPage)),
+            from: rows.length === 0 ? null : from,
+            to: rows.length === 0 ? null : from + rows.length - 1,
+          },
+          message: 'Life proofs found.',
+        };
+      },
+    );
+
+    app.get<{ Params: Static<typeof detailParams> }>(
+      '/life-proofs/:id/:type',
+      { schema: { params: detailParams } },
+      async (request) => {
+        const proof = lifeProofs.byId(request.params.id);
+        if (proof === undefined || proof.type !== request.params.type) {
+          throw new HttpError(404, 'Life proof not found.');
+        }
+        const person =
+          proof.retiree_id !== null
+            ? people.retiree(proof.retiree_id)
+            : proof.pensioner_id !== null
+              ? people.pensioner(proof.pensioner_id)
+              : undefined;
+        return success(lifeProofDetailJson(proof, person, lookups.load()), 'Life proof found.');
+      },
+    );
+
+    const submitSchema = { schema: { params: personParams, headers: submitHeaders } };
+    app.post<{ Params: Static<typeof personParams>; Headers: Static<typeof submitHeaders> }>(
+      '/retirees/:id/life-proofs',
+      submitSchema,
+      (request, reply) => submit('retiree', request, reply),
+    );
+    app.post<{ Params: Static<typeof personParams>; Headers: Static<typeof submitHeaders> }>(
+      '/pensioners/:id/life-proofs',
+      submitSchema,
+      (request, reply) => submit('pensioner', request, reply),
+    );
+  };
+}

@@ -1,0 +1,23 @@
+import type { Db } from './db/database';
+import type { LoginThrottle } from './auth/login_throttle';
+import type { LifeProofRepository } from './repositories/life_proofs';
+import type { LookupRepository } from './repositories/lookups';
+import type { PeopleRepository } from './repositories/people';
+import type { TokenRepository } from './repositories/tokens';
+import type { UserRepository } from './repositories/users';
+import type { PhotoStore } from './storage/photo_store';
+
+/** What the route plug-ins are given; built once per app. */
+export interface Services {
+  db: Db;
+  users: UserRepository;
+  tokens: TokenRepository;
+  people: PeopleRepository;
+  lifeProofs: LifeProofRepository;
+  lookups: LookupRepository;
+  photos: PhotoStore;
+  throttle: LoginThrottle;
+  now: () => Date;
+  maxUploadBytes: number;
+  publicUrl: string | null;
+}

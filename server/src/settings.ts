@@ -1,0 +1,181 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { passwordProblem } from './auth/passwords';
+import { isValidEmail, normalizeEmail } from './auth/email';
+
+/** The folder that holds app/, server/ and the default data folder. */
+export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface FirstAccount {
+  email: string;
+  password: string;
+  name: string;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  maxUploadMb: number;
+  clientDir: string;
+  firstAccount: FirstAccount | null;
+  /** Extra browser origins allowed besides the server's own and the Capacitor ones. */
+  corsOrigins: string[];
+  /** Base of the photo URLs in answers; taken from each request's Host when unset. */
+  publicUrl: string | null;
+  logLevel: string;
+}
+
+export class SettingsError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`Invalid settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** Every setting with its default, for the help text and the README. */
+export const SETTING_NAMES = [
+  'HOST',
+  'PORT',
+  'DATA_DIR',
+  'MAX_UPLOAD_MB',
+  'CLIENT_DIR',
+  'FIRST_ACCOUNT_EMAIL',
+  'FIRST_ACCOUNT_PASSWORD',
+  'FIRST_ACCOUNT_NAME',
+  'CORS_ORIGINS',
+  'PUBLIC_URL',
+  'LOG_LEVEL',
+] as const;
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/**
+ * Reads and checks every setting at once, so that one start reports every
+ * mistake instead of the first one.
+ */
+export function loadSettings(env: Env, projectRoot: string = PROJECT_ROOT): Settings {
+  const problems: string[] = [];
+  const read = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  };
+
+  const host = read('HOST') ?? '127.0.0.1';
+  if (/\s/.test(host)) problems.push(`HOST must be a host name or address, got "${host}"`);
+
+  const port = readNumber(read('PORT'), 8080, 'PORT', problems, (n) =>
+    Number.isInteger(n) && n >= 0 && n <= 65535 ? null : 'an integer from 0 to 65535',
+  );
+  const maxUploadMb = readNumber(read('MAX_UPLOAD_MB'), 10, 'MAX_UPLOAD_MB', problems, (n) =>
+    n > 0 && n <= 1024 ? null : 'a number of megabytes above 0 and at most 1024',
+  );
+
+  const dataDir = path.resolve(projectRoot, read('DATA_DIR') ?? 'data');
+  const clientDir = path.resolve(projectRoot, read('CLIENT_DIR') ?? path.join('app', 'dist'));
+
+  const firstEmail = read('FIRST_ACCOUNT_EMAIL');
+  const firstPassword = env.FIRST_ACCOUNT_PASSWORD ?? '';
+  const firstName = read('FIRST_ACCOUNT_NAME') ?? 'Administrator';
+  let firstAccount: FirstAccount | null = null;
+  if (firstEmail !== undefined || firstPassword !== '') {
+    if (firstEmail === undefined) {
+      problems.push('FIRST_ACCOUNT_EMAIL is required when FIRST_ACCOUNT_PASSWORD is set');
+    } else if (!isValidEmail(firstEmail)) {
+      problems.push(`FIRST_ACCOUNT_EMAIL is not a valid e-mail address: "${firstEmail}"`);
+    }
+    if (firstPassword === '') {
+      problems.push('FIRST_ACCOUNT_PASSWORD is required when FIRST_ACCOUNT_EMAIL is set');
+    } else {
+      const problem = passwordProblem(firstPassword);
+      if (problem !== null) problems.push(`FIRST_ACCOUNT_PASSWORD: ${problem}`);
+    }
+    if (firstName.length < 2) problems.push('FIRST_ACCOUNT_NAME must have at least 2 characters');
+    if (firstEmail !== undefined) {
+      firstAccount = {
+        email: normalizeEmail(firstEmail),
+        password: firstPassword,
+        name: firstName,
+      };
+    }
+  }
+
+  const corsOrigins: string[] = [];
+  for (const origin of (read('CORS_ORIGINS') ?? '').split(',')) {
+    const trimmed = origin.trim();
+    if (trimmed === '') continue;
+    const parsed = parseOrigin(trimmed);
+    if (parsed === null) problems.push(`CORS_ORIGINS holds "${trimmed}", which is not an origin`);
+    else corsOrigins.push(parsed);
+  }
+
+  let publicUrl: string | null = null;
+  const rawPublicUrl = read('PUBLIC_URL');
+  if (rawPublicUrl !== undefined) {
+    publicUrl = parseBaseUrl(rawPublicUrl);
+    if (publicUrl === null) {
+      problems.push(`PUBLIC_URL must be an http or https address, got "${rawPublicUrl}"`);
+    }
+  }
+
+  const logLevel = read('LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  }
+
+  if (problems.length > 0) throw new SettingsError(problems);
+  return {
+    host,
+    port,
+    dataDir,
+    maxUploadMb,
+    clientDir,
+    firstAccount,
+    corsOrigins,
+    publicUrl,
+    logLevel,
+  };
+}
+
+function readNumber(
+  raw: string | undefined,
+  fallback: number,
+  name: string,
+  problems: string[],
+  check: (n: number) => string | null,
+): number {
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  const problem = Number.isFinite(value) ? check(value) : 'a number';
+  if (problem !== null) {
+    problems.push(`${name} must be ${problem}, got "${raw}"`);
+    return fallback;
+  }
+  return value;
+}
+
+function parseOrigin(text: string): string | null {
+  try {
+    const url = new URL(text);
+    if (url.origin !== 'null') return url.origin;
+    // Custom schemes (capacitor://localhost) have an opaque origin in WHATWG URL.
+    if (url.host !== '' && (url.pathname === '' || url.pathname === '/')) {
+      return `${url.protocol}//${url.host}`;
+    }
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+function parseBaseUrl(text: string): string | null {
+  try {
+    const url = new URL(text);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+  } catch {
+    return null;
+  }
+}
