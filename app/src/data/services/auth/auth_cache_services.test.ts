@@ -1,0 +1,53 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { ConfigModel } from '../../../domain/models/configs/config_model';
+import { MemoryStore } from '../key_value_store';
+import { IndexedDbKeySource } from '../secure/key_sources';
+import { RecordCipher } from '../secure/record_cipher';
+import { CONFIG_KEY, SharedPrefService } from '../shared_pref_service';
+import { AuthCacheServices } from './auth_cache_services';
+
+function setup() {
+  const store = new MemoryStore();
+  const prefs = new SharedPrefService(
+    store,
+    new RecordCipher(new IndexedDbKeySource(new IDBFactory()), CONFIG_KEY),
+  );
+  return { store, prefs, cache: new AuthCacheServices(prefs) };
+}
+
+describe('AuthCacheServices', () => {
+  it('creates the record on a fresh device and updates it afterwards', async () => {
+    const { prefs, cache } = setup();
+    expect(await cache._configExists()).toBe(false);
+    await expect(cache.updateLoginConfig('Ana', 'a.jpg', 'tok', 5, 'ana@fund.ao')).resolves.toBe(true);
+    expect(await cache._configExists()).toBe(true);
+    await expect(cache.logout()).resolves.toBe(true);
+    expect(ConfigModel.fromJson(await prefs.getObject()).toJson()).toEqual({
+      ...ConfigModel.empty.toJson(),
+      id: 1,
+      language: 'en',
+    });
+  });
+
+  it('keeps well-formed device settings and defaults the odd ones', async () => {
+    const { prefs, cache } = setup();
+    await prefs.saveObject({ id: 1, userId: 0, token: '', language: 'pt', kioskModeEnabled: 'yes', updateUrl: 5 });
+    await cache.updateLoginConfig('Ana', 'a.jpg', 'tok', 5, 'ana@fund.ao');
+    const record = ConfigModel.fromJson(await prefs.getObject());
+    expect([record.language, record.kioskModeEnabled, record.updateUrl]).toEqual(['pt', false, '']);
+  });
+
+  it('replaces an entry that can no longer be read', async () => {
+    const { store, prefs, cache } = setup();
+    store.entries.set(CONFIG_KEY, 'enc:v1:not-a-sealed-record');
+    await expect(cache.updateLoginConfig('Ana', 'a.jpg', 'tok', 5, 'ana@fund.ao')).resolves.toBe(true);
+    expect(ConfigModel.fromJson(await prefs.getObject()).userId).toBe(5);
+  });
+
+  it('answers false when the store refuses the write', async () => {
+    const { store, cache } = setup();
+    store.set = () => Promise.reject(new Error('disk full'));
+    await expect(cache.updateLoginConfig('Ana', 'a.jpg', 'tok', 5, 'ana@fund.ao')).resolves.toBe(false);
+  });
+});
