@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ApiClientService } from '../data/services/api_client_service';
 import { ConfigCacheServices } from '../data/services/configs/config_cache_services';
 import { SharedPrefService } from '../data/services/shared_pref_service';
+import { KioskService } from '../data/services/kiosk/kiosk_service';
+import { ConfigRepository } from '../data/repositories/configs/config_repository';
 import { HttpClient, liveAppStart } from './dependency';
 import { ServiceRegistry, type ServiceKey } from '../shared/service_registry';
 
@@ -11,6 +13,8 @@ describe('liveAppStart', () => {
     ApiClientService,
     SharedPrefService,
     ConfigCacheServices,
+    KioskService,
+    ConfigRepository,
   ];
 
   it('registers one shared instance per entry', () => {

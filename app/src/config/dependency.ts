@@ -1,4 +1,13 @@
+import {
+  createKioskTransport,
+  KioskModePlugin,
+  SilentUpdatePlugin,
+} from '@life-proof/kiosk-plugin';
 import axios, { type AxiosInstance } from 'axios';
+import {
+  ConfigRepository,
+  ConfigRepositoryLocal,
+} from '../data/repositories/configs/config_repository';
 import { AuthRepository } from '../data/repositories/auth/auth_repository';
 import { AuthRepositoryRemote } from '../data/repositories/auth/auth_repository_remote';
 import { ApiClientService } from '../data/services/api_client_service';
@@ -6,6 +15,7 @@ import { AuthApiServices } from '../data/services/auth/auth_api_services';
 import { AuthCacheServices } from '../data/services/auth/auth_cache_services';
 import { ConfigCacheServices } from '../data/services/configs/config_cache_services';
 import { PreferencesStore } from '../data/services/key_value_store';
+import { KioskService } from '../data/services/kiosk/kiosk_service';
 import { CONFIG_KEY, SharedPrefService } from '../data/services/shared_pref_service';
 import { Localization } from '../ui/core/localization/localization';
 import { InterfaceToken, ServiceRegistry } from '../shared/service_registry';
@@ -39,6 +49,15 @@ export function liveAppStart(registry: ServiceRegistry = locator): void {
     new ConfigCacheServices(registry.get(SharedPrefService), CONFIG_KEY),
   );
 
+  const kioskTransport = createKioskTransport({
+    simulator: import.meta.env.VITE_KIOSK_SIMULATOR === 'true',
+    versionName: __APP_VERSION__,
+  });
+  registry.register(
+    KioskService,
+    new KioskService(new KioskModePlugin(kioskTransport), new SilentUpdatePlugin(kioskTransport)),
+  );
+
   registry.register(
     AuthRepository,
     new AuthRepositoryRemote(
@@ -46,5 +65,10 @@ export function liveAppStart(registry: ServiceRegistry = locator): void {
       registry.get(AuthCacheServices),
       registry.get(ApiClientService),
     ),
+  );
+
+  registry.register(
+    ConfigRepository,
+    new ConfigRepositoryLocal(registry.get(ConfigCacheServices), registry.get(KioskService)),
   );
 }

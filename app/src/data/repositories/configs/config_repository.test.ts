@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigModel } from '../../../domain/models/configs/config_model';
+import { Result } from '../../../shared/result';
+import { ConfigCacheServices } from '../../services/configs/config_cache_services';
+import type { KioskService } from '../../services/kiosk/kiosk_service';
+import { MemoryStore } from '../../services/key_value_store';
+import { IndexedDbKeySource } from '../../services/secure/key_sources';
+import { RecordCipher } from '../../services/secure/record_cipher';
+import { SharedPrefService } from '../../services/shared_pref_service';
+import { IDBFactory } from 'fake-indexeddb';
+import { ConfigRepositoryLocal } from './config_repository';
+
+function repositoryOver(store: MemoryStore) {
+  const prefs = new SharedPrefService(
+    store,
+    new RecordCipher(new IndexedDbKeySource(new IDBFactory()), 'config'),
+  );
+  const unused = {} as KioskService;
+  return { prefs, repository: new ConfigRepositoryLocal(new ConfigCacheServices(prefs), unused) };
+}
+
+describe('ConfigRepositoryLocal.updateConfig', () => {
+  const record = ConfigModel.empty.copyWith({ id: 1, userId: 2, token: 't' });
+
+  it('answers the record id when the store wrote it, 0 when it did not', async () => {
+    const store = new MemoryStore();
+    const { prefs, repository } = repositoryOver(store);
+    await prefs.saveObject(record.toJson());
+    expect(Result.valueOf(await repository.updateConfig(record))).toBe(1);
+    store.set = () => Promise.resolve(false);
+    expect(Result.valueOf(await repository.updateConfig(record))).toBe(0);
+  });
+
+  it('fails with "Item not found" when nothing is stored yet', async () => {
+    const { repository } = repositoryOver(new MemoryStore());
+    const result = await repository.updateConfig(record);
+    expect(Result.isFailure(result) && result.error.message).toBe('Item not found');
+  });
+});

@@ -1,0 +1,92 @@
+import { ConfigRepository } from '../../../data/repositories/configs/config_repository';
+import { ApiClientService } from '../../../data/services/api_client_service';
+import { KioskService } from '../../../data/services/kiosk/kiosk_service';
+import { locator } from '../../../config/dependency';
+import { ConfigModel } from '../../../domain/models/configs/config_model';
+import type { Result } from '../../../shared/result';
+import { AsyncValue } from '../../core/state/async_value';
+import { AsyncNotifier } from '../../core/state/notifier';
+import { provider } from '../../core/state/provider';
+
+/**
+ * The device's configuration record. Loading it is also when the stored token reaches the HTTP
+ * service and when kiosk mode is turned on again after a restart.
+ */
+export class ConfigViewModel extends AsyncNotifier<ConfigModel> {
+  private get repository(): ConfigRepository {
+    return locator.get(ConfigRepository);
+  }
+
+  protected build(): Promise<ConfigModel> {
+    return this._loadConfig();
+  }
+
+  /** A record that is JSON but not a valid configuration rejects, ending the load in error. */
+  private async _loadConfig(): Promise<ConfigModel> {
+    const result = await this.repository.getConfig();
+    if (!result.ok) {
+      // Nothing readable is stored: say so, then settle on "nobody signed in".
+      this.state = AsyncValue.error(result.error);
+      return ConfigModel.empty;
+    }
+    const config = result.value;
+    locator.get(ApiClientService).token = config.token;
+    if (config.kioskModeEnabled) {
+      try {
+        await locator.get(KioskService).enableKioskMode();
+      } catch {
+        // The device refused; the setting stays on and the next start tries again.
+      }
+    }
+    return config;
+  }
+
+  toggleKioskMode(enabled: boolean): Promise<void> {
+    return this.apply(this.repository.updateKioskMode(enabled));
+  }
+
+  toggleAutoStart(enabled: boolean): Promise<void> {
+    return this.apply(this.repository.updateAutoStart(enabled));
+  }
+
+  saveUpdateUrl(url: string): Promise<void> {
+    return this.apply(this.repository.updateUpdateUrl(url));
+  }
+
+  /** Starts a silent update from the stored address; progress arrives on the update events. */
+  async triggerUpdate(): Promise<void> {
+    const url = this.state.kind === 'data' ? this.state.value.updateUrl : '';
+    if (!url) return;
+    try {
+      await locator.get(KioskService).installFromUrl(url);
+    } catch {
+      // The screen follows the outcome on the update events.
+    }
+  }
+
+  /** Records the language the interface was just switched to. */
+  async updateLocale(languageCode: string): Promise<void> {
+    const repository = this.repository;
+    const result = await repository.getConfig();
+    if (!this.ref.mounted) return;
+    if (!result.ok) {
+      this.state = AsyncValue.errorFrom(this.state, result.error);
+      return;
+    }
+    const next = result.value.copyWith({ language: languageCode });
+    await repository.updateConfig(next);
+    if (this.ref.mounted) this.state = AsyncValue.data(next);
+  }
+
+  private async apply(pending: Promise<Result<ConfigModel>>): Promise<void> {
+    const result = await pending;
+    if (!this.ref.mounted) return;
+    this.state = result.ok
+      ? AsyncValue.data(result.value)
+      : AsyncValue.errorFrom(this.state, result.error);
+  }
+}
+
+export const configViewModelProvider = provider((ref) => new ConfigViewModel(ref), {
+  name: 'configViewModelProvider',
+});
