@@ -1,0 +1,23 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+
+interface ShowErrorViewProps {
+  message: string;
+  title: string;
+}
+
+/** A title over an error message that scrolls when it is long. */
+export function ShowErrorView({ message, title }: ShowErrorViewProps) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100%' }}>
+      <Typography variant="titleLarge" component="h2">
+        {title}
+      </Typography>
+      <Box sx={{ mt: 2, mb: 2, overflowY: 'auto', minHeight: 0, flex: '0 1 auto' }}>
+        <Typography role="alert" sx={{ color: 'orange', whiteSpace: 'pre-wrap' }}>
+          {message}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
