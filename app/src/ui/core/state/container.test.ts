@@ -247,6 +247,18 @@ describe('invalidate', () => {
 });
 
 describe('listeners', () => {
+  it('changes the version on each notification and with each new instance', () => {
+    const p = provider((ref) => new Counter(ref));
+    const versions = [container.version(p)];
+    container.read(p).increment();
+    versions.push(container.version(p));
+    vi.advanceTimersByTime(0);
+    container.read(p); // disposed meanwhile, so a new instance
+    versions.push(container.version(p));
+    container.read(p);
+    expect(new Set(versions).size).toBe(3);
+    expect(container.version(p)).toBe(versions[2]);
+  });
   it('fires immediately when asked, with the current state as both arguments', () => {
     const p = provider((ref) => new Counter(ref));
     const fn = vi.fn();

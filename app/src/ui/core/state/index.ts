@@ -1,3 +1,18 @@
+/**
+ * State holders for view models: plain classes, no React.
+ *
+ *   class CounterViewModel extends Notifier<number> { ... }        // synchronous state
+ *   class ConfigViewModel extends AsyncNotifier<ConfigModel> {      // loaded state
+ *     protected build() { ... }                                     // the initial load
+ *   }
+ *   export const configViewModelProvider = provider((ref) => new ConfigViewModel(ref));
+ *
+ *   const [state, vm] = useWatch(configViewModelProvider);          // in a component
+ *
+ * An instance is created on first use and disposed a tick after nothing watches it, unless
+ * its provider is `keepAlive`; `invalidate` replaces it. After an await, check
+ * `ref.mounted` before touching anything; clear timers in `ref.onDispose`.
+ */
 export { AsyncValue } from './async_value';
 export { ProviderContainer } from './container';
 export { AsyncNotifier, Notifier, type Observable } from './notifier';
