@@ -1,0 +1,166 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openDatabase } from './db/database';
+import type { Db } from './db/database';
+import { ensureReferenceData } from './db/seed';
+import { LifeProofRepository } from './repositories/life_proofs';
+import { LookupRepository, STATUS } from './repositories/lookups';
+import { foldForSearch } from './repositories/people';
+import { loadSettings, SettingsError } from './settings';
+
+export const USAGE = `Usage: npm run admin -w server -- <command>
+
+  list [pending|approved|rejected|all]         newest proofs (default: pending)
+  reasons                                      the reasons a verdict can name
+  approve <id> <retiree|pensioner> [reason] [--note <text>]
+  reject  <id> <retiree|pensioner> <reason> [--note <text>]
+
+A reason is given by its number or its name (see "reasons").
+The database is the one in DATA_DIR, as for the server.`;
+
+export interface AdminContext {
+  db: Db;
+  now: () => Date;
+  print: (line: string) => void;
+  printError: (line: string) => void;
+}
+
+const VERDICT_STATUS = { approve: STATUS.approved, reject: STATUS.rejected } as const;
+const LIST_FILTER: Record<string, number | null> = {
+  pending: STATUS.pending,
+  approved: STATUS.approved,
+  rejected: STATUS.rejected,
+  all: null,
+};
+
+/** Runs one admin command; returns the process exit code. */
+export function runAdmin(args: readonly string[], context: AdminContext): number {
+  const { db, print } = context;
+  const lookups = new LookupRepository(db);
+  const [command, ...rest] = args;
+  const fail = (message: string) => {
+    context.printError(message);
+    return 1;
+  };
+
+  if (command === 'reasons') {
+    for (const reason of lookups.list('reasons')) print(`${reason.id}\t${reason.name}`);
+    return 0;
+  }
+
+  if (command === 'list') {
+    const which = rest[0] ?? 'pending';
+    if (!(which in LIST_FILTER)) return fail(USAGE);
+    const statusId = LIST_FILTER[which] ?? null;
+    const rows = db
+      .prepare<[number | null, number | null], Record<string, string | number | null>>(
+        `SELECT lp.id, lp.type, lp.submitted_at, s.status,
+           coalesce(r.full_name, p.full_name) AS person, coalesce(r.card_number, p.card_number) AS card
+         FROM life_proofs lp JOIN statuses s ON s.id = lp.status_id
+         LEFT JOIN retirees r ON r.id = lp.retiree_id
+         LEFT JOIN pensioners p ON p.id = lp.pensioner_id
+         WHERE ? IS NULL OR lp.status_id = ?
+         ORDER BY lp.submitted_at DESC, lp.id DESC LIMIT 30`,
+      )
+      .all(statusId, statusId);
+    if (rows.length === 0) print('No life proofs.');
+    for (const row of rows) {
+      print(
+        `${row.id}\t${row.type}\t${row.status}\t${row.submitted_at}\t${row.card}\t${row.person}`,
+      );
+    }
+    return 0;
+  }
+
+  if (command === 'approve' || command === 'reject') {
+    const noteAt = rest.indexOf('--note');
+    const note = noteAt >= 0 ? rest[noteAt + 1] : undefined;
+    if (noteAt >= 0 && (note === undefined || note.trim() === '')) return fail(USAGE);
+    const positional = noteAt >= 0 ? rest.slice(0, noteAt).concat(rest.slice(noteAt + 2)) : rest;
+    const [idText, type, ...reasonWords] = positional;
+    const id = Number(idText);
+    if (!Number.isInteger(id) || id < 1 || (type !== 'retiree' && type !== 'pensioner')) {
+      return fail(USAGE);
+    }
+    const reasonText = reasonWords.join(' ').trim();
+    if (command === 'reject' && reasonText === '')
+      return fail('A rejection needs a reason.\n' + USAGE);
+    let reasonId: number | null = null;
+    if (reasonText !== '') {
+      const wanted = foldForSearch(reasonText);
+      const reason = lookups
+        .list('reasons')
+        .find((r) => String(r.id) === reasonText || foldForSearch(r.name) === wanted);
+      if (reason === undefined) {
+        return fail(`Unknown reason "${reasonText}". Known reasons:\n${reasonList(lookups)}`);
+      }
+      reasonId = reason.id;
+    }
+
+    const proofs = new LifeProofRepository(db);
+    const proof = proofs.byId(id);
+    if (proof === undefined || proof.type !== type) return fail(`No ${type} life proof ${id}.`);
+    if (proof.status_id !== STATUS.pending) {
+      const current = lookups.list('statuses').find((s) => s.id === proof.status_id)?.name;
+      return fail(
+        `Life proof ${id} is already ${current ?? 'decided'}; only pending proofs change.`,
+      );
+    }
+    proofs.decide(
+      id,
+      VERDICT_STATUS[command],
+      reasonId,
+      note?.trim() ?? null,
+      context.now().toISOString(),
+    );
+    print(`Life proof ${id} (${type}) ${command === 'approve' ? 'approved' : 'rejected'}.`);
+    return 0;
+  }
+
+  return fail(USAGE);
+}
+
+function reasonList(lookups: LookupRepository): string {
+  return lookups
+    .list('reasons')
+    .map((r) => `  ${r.id}\t${r.name}`)
+    .join('\n');
+}
+
+function main(): void {
+  let dataDir: string;
+  try {
+    dataDir = loadSettings(process.env).dataDir;
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(error.message);
+      process.exit(1);
+    }
+    throw error;
+  }
+  const file = path.join(dataDir, 'life-proof.sqlite');
+  if (!existsSync(file)) {
+    console.error(`No database at ${file}. Start the server once (npm start) to create it.`);
+    process.exit(1);
+  }
+  const db = openDatabase(file);
+  try {
+    ensureReferenceData(db, new Date());
+    process.exitCode = runAdmin(process.argv.slice(2), {
+      db,
+      now: () => new Date(),
+      print: (line) => console.info(line),
+      printError: (line) => console.error(line),
+    });
+  } finally {
+    db.close();
+  }
+}
+
+if (
+  process.argv[1] !== undefined &&
+  path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)
+) {
+  main();
+}

@@ -1,0 +1,149 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../src/app';
+import type { BuildOptions } from '../src/app';
+import { encodePng } from '../src/storage/png';
+
+export interface TestApp {
+  app: FastifyInstance;
+  dataDir: string;
+  /** The database file, when the app was started with `file: true`. */
+  databaseFile: string;
+  /** Closes the app and builds it again over the same data folder and database. */
+  restart(options?: Partial<BuildOptions>): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * A fresh app with a new data folder, and a new in-memory database or, with
+ * `file`, a database file inside that folder (for tests that reopen it).
+ */
+export async function startApp(
+  options: Partial<BuildOptions> = {},
+  { file = false }: { file?: boolean } = {},
+): Promise<TestApp> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'life-proof-test-'));
+  const databaseFile = path.join(dataDir, 'test.sqlite');
+  const databasePath = file ? databaseFile : ':memory:';
+  const test: TestApp = {
+    app: await buildApp({ dataDir, databasePath, ...options }),
+    dataDir,
+    databaseFile,
+    async restart(more = {}) {
+      await test.app.close();
+      test.app = await buildApp({ dataDir, databasePath, ...options, ...more });
+    },
+    async close() {
+      await test.app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+  return test;
+}
+
+/** A clock the test moves by hand. */
+export function manualClock(start = '2025-06-15T12:00:00.000Z') {
+  let current = new Date(start).getTime();
+  return {
+    now: () => new Date(current),
+    advance(ms: number) {
+      current += ms;
+    },
+  };
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+export interface Envelope {
+  status: unknown;
+  data: unknown;
+  message: unknown;
+  [key: string]: unknown;
+}
+
+export function envelope(response: LightMyRequestResponse): Envelope {
+  const body: unknown = response.json();
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new Error(`not an envelope: ${response.body}`);
+  }
+  return body as Envelope;
+}
+
+/** Data of a successful envelope, as a loosely typed record for assertions. */
+export function data<T = Record<string, unknown>>(response: LightMyRequestResponse): T {
+  const body = envelope(response);
+  if (body.status !== true) throw new Error(`refused (${response.statusCode}): ${response.body}`);
+  return body.data as T;
+}
+
+let accounts = 0;
+
+export async function signUp(
+  app: FastifyInstance,
+  fields: { name?: string; email?: string; password?: string } = {},
+) {
+  accounts += 1;
+  const password = fields.password ?? 'correct horse 1';
+  const email = fields.email ?? `staff${accounts}@fund.example`;
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/v1/register',
+    payload: {
+      name: fields.name ?? 'Staff Member',
+      email,
+      password,
+      passwordConfirmation: password,
+    },
+  });
+  const auth = data<{ access_token: string; user: { id: number } }>(response);
+  return { token: auth.access_token, userId: auth.user.id, email, password };
+}
+
+export const PNG = encodePng(2, 2, () => [200, 30, 30]);
+export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+
+export interface Part {
+  name: string;
+  filename?: string;
+  contentType?: string;
+  data: Buffer | string;
+}
+
+/** A multipart/form-data body as a browser's FormData would send it. */
+export function multipart(parts: readonly Part[]) {
+  const boundary = '----lifeProofTestBoundary7MA4YWxkTrZu0gW';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
+    if (part.filename !== undefined) head += `; filename="${part.filename}"`;
+    head += '\r\n';
+    if (part.contentType !== undefined) head += `Content-Type: ${part.contentType}\r\n`;
+    chunks.push(Buffer.from(`${head}\r\n`), Buffer.from(part.data), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+export function photoPart(data: Buffer = PNG, filename = 'IMG_0001.png'): Part {
+  return { name: 'photo', filename, contentType: 'image/png', data };
+}
+
+export async function submitProof(
+  app: FastifyInstance,
+  token: string,
+  target: { type: 'retiree' | 'pensioner'; id: number },
+  options: { parts?: readonly Part[]; headers?: Record<string, string> } = {},
+) {
+  const body = multipart(options.parts ?? [photoPart()]);
+  return app.inject({
+    method: 'POST',
+    url: `/api/v1/${target.type === 'retiree' ? 'retirees' : 'pensioners'}/${target.id}/life-proofs`,
+    payload: body.payload,
+    headers: { ...body.headers, ...bearer(token), ...options.headers },
+  });
+}

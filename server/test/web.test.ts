@@ -1,0 +1,181 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { data, envelope, signUp, startApp, submitProof } from './helpers';
+import type { TestApp } from './helpers';
+
+let t: TestApp;
+let photo: string;
+
+beforeAll(async () => {
+  t = await startApp({ seed: false, corsOrigins: ['http://localhost:5173'] }, { file: true });
+  const clientDir = path.join(t.dataDir, 'client');
+  await mkdir(path.join(clientDir, 'assets'), { recursive: true });
+  await writeFile(path.join(clientDir, 'index.html'), '<!doctype html><title>client</title>');
+  await writeFile(path.join(clientDir, 'assets', 'app.js'), 'console.log(1)');
+  // A secret next to the photo folder, which no URL may reach.
+  await writeFile(path.join(t.dataDir, 'secret.txt'), 'TOP-SECRET');
+  await t.restart({ clientDir, seed: true });
+  const { token } = await signUp(t.app);
+  photo = data<{ data: { lifeProof: { photo: string } } }>(
+    await submitProof(t.app, token, { type: 'retiree', id: 1 }),
+  ).data.lifeProof.photo;
+  await t.app.listen({ host: '127.0.0.1', port: 0 });
+});
+afterAll(async () => {
+  await t.close();
+});
+
+/** A GET sent over the wire with the path exactly as written (no URL normalising). */
+function rawGet(rawPath: string): Promise<{ status: number; body: string }> {
+  const { port } = t.app.server.address() as AddressInfo;
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: '127.0.0.1', port, path: rawPath, method: 'GET' },
+      (res) => {
+        let body = '';
+        res.setEncoding('latin1');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      },
+    );
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+describe('/storage', () => {
+  it('serves a stored photo as an image that the browser may not sniff', async () => {
+    const response = await t.app.inject({ url: `/storage/${photo}` });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    const avatar = await t.app.inject({ url: '/storage/default.png' });
+    expect(avatar.headers['content-type']).toBe('image/png');
+  });
+
+  it('answers a missing photo with 404 in the envelope, not with the client page', async () => {
+    const response = await t.app.inject({ url: '/storage/life-proofs/nothing.png' });
+    expect(response.statusCode).toBe(404);
+    expect(envelope(response)).toMatchObject({ status: false, data: null });
+  });
+
+  it.each([
+    '/storage/../secret.txt',
+    '/storage/../test.sqlite',
+    '/storage/life-proofs/../../secret.txt',
+    '/storage/..%2fsecret.txt',
+    '/storage/..%2Fsecret.txt',
+    '/storage/%2e%2e%2fsecret.txt',
+    '/storage/%2e%2e/secret.txt',
+    '/storage/%2E%2E%2Fsecret.txt',
+    '/storage/..%5csecret.txt',
+    '/storage/%252e%252e%252fsecret.txt',
+    '/storage/%c0%ae%c0%ae/secret.txt',
+    '/storage//etc/passwd',
+    '/storage/%2fetc%2fpasswd',
+    '/storage/life-proofs/%00../../secret.txt',
+    '/storage/.%2e/secret.txt',
+  ])('never leaves the photo folder for %s', async (rawPath) => {
+    const wire = await rawGet(rawPath);
+    const injected = await t.app.inject({ url: rawPath });
+    for (const [status, body] of [
+      [wire.status, wire.body],
+      [injected.statusCode, injected.body],
+    ] as const) {
+      expect(body).not.toContain('TOP-SECRET');
+      expect(body).not.toContain('SQLite format');
+      expect(body).not.toContain('root:');
+      // Either refused, or (after the URL was normalised) the client page: never a file.
+      if (status === 200) expect(body).toContain('<title>client</title>');
+      else expect(status).toBeGreaterThanOrEqual(400);
+    }
+  });
+});
+
+describe('the built client', () => {
+  it('is served at "/" and its files by path', async () => {
+    const page = await t.app.inject({ url: '/' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<title>client</title>');
+    const script = await t.app.inject({ url: '/assets/app.js' });
+    expect(script.body).toBe('console.log(1)');
+  });
+
+  it('answers client routes with index.html, but API and storage paths with JSON 404', async () => {
+    const route = await t.app.inject({ url: '/history/detail/3/retiree' });
+    expect(route.statusCode).toBe(200);
+    expect(route.headers['content-type']).toContain('text/html');
+    for (const url of ['/api/v1/nothing', '/api/other', '/storage/nothing']) {
+      const response = await t.app.inject({ url });
+      expect(response.statusCode).toBe(404);
+      expect(envelope(response).status).toBe(false);
+    }
+    const post = await t.app.inject({ method: 'POST', url: '/history' });
+    expect(post.statusCode).toBe(404);
+  });
+});
+
+describe('CORS', () => {
+  it.each([
+    'capacitor://localhost',
+    'http://localhost',
+    'https://localhost',
+    'http://localhost:5173',
+  ])('lets %s call the API, preflight included, without a token', async (origin) => {
+    const preflight = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/life-proofs',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+    expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toContain(
+      'authorization',
+    );
+  });
+
+  it("allows the server's own origin and no other", async () => {
+    const own = await t.app.inject({
+      url: '/api/v1/profile',
+      headers: { origin: 'http://localhost:80', host: 'localhost:80' },
+    });
+    expect(own.headers['access-control-allow-origin']).toBe('http://localhost:80');
+    const foreign = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/profile',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'GET' },
+    });
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+it('never answers a server error with its internals', async () => {
+  // A table that vanishes under the running server makes its query fail.
+  const { token } = await signUp(t.app);
+  const db = (await import('better-sqlite3')).default;
+  const other = new db(t.databaseFile);
+  other.exec('DROP TABLE idempotency_keys');
+  other.close();
+  const response = await submitProof(
+    t.app,
+    token,
+    { type: 'retiree', id: 1 },
+    {
+      headers: { 'idempotency-key': 'boom' },
+    },
+  );
+  expect(response.statusCode).toBe(500);
+  expect(envelope(response)).toEqual({
+    status: false,
+    data: null,
+    message: 'Internal server error.',
+  });
+  expect(response.body).not.toMatch(/idempotency_keys|SQLITE|at \//);
+});
