@@ -142,10 +142,10 @@ export class ProviderContainer {
     const entry = this.#entry(p);
     let prev = this.#ensure(entry).state;
     const unsubscribe = this.#attach(entry, () => {
-      const next = entry.live?.instance.state;
-      if (!entry.live || Object.is(next, prev)) return;
+      const live = entry.live;
+      if (!live || Object.is(live.instance.state, prev)) return;
       const former = prev;
-      prev = next as T;
+      prev = live.instance.state;
       fn(prev, former);
     });
     if (options.fireImmediately) {
