@@ -1,7 +1,6 @@
-import { useTranslation } from 'react-i18next';
-import { TitledPage } from '../../core/widgets/titled_page';
+import { HomeShellScreen } from './home_shell_screen';
 
+/** The home route: the home shell. */
 export function HomeScreen() {
-  const { t } = useTranslation();
-  return <TitledPage title={t('home.title')} />;
+  return <HomeShellScreen />;
 }

@@ -1,0 +1,24 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { liveAppStart, localization } from './config/dependency';
+import { AppWidget } from './ui/app_widget';
+import { ProviderScope } from './ui/core/state';
+
+export async function main(): Promise<void> {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  await localization.init();
+  liveAppStart();
+  createRoot(root).render(
+    <StrictMode>
+      <ProviderScope>
+        <I18nextProvider i18n={localization.i18n}>
+          <AppWidget />
+        </I18nextProvider>
+      </ProviderScope>
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,119 @@
+import Menu from '@mui/icons-material/Menu';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { lazy, Suspense, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { UserAvatarWidget } from '../../auth/widgets/user_avatar';
+import { useAppNavigation } from '../../core/navigation/app_navigation';
+import { useListen, useWatch } from '../../core/state/react_bindings';
+import { LoadingWidget } from '../../core/widgets/loading_widget';
+import { HomeEntry, homeNavigationProvider } from '../providers/home_navigation_provider';
+import { DashboardView } from '../widgets/dashboard/dashboard_view';
+import { ResponsiveLayout } from '../widgets/layout/responsive_layout';
+import { AdaptiveNavigationBar } from '../widgets/navigation/adaptive_navigation_bar';
+
+const HistoryScreen = lazy(async () => ({
+  default: (await import('../../history/screens/history_screen')).HistoryScreen,
+}));
+const ConfigScreen = lazy(async () => ({
+  default: (await import('../../configs/screens/config_screen')).ConfigScreen,
+}));
+
+function TabContent({ index }: { index: number }) {
+  const content =
+    index === HomeEntry.history ? (
+      <HistoryScreen />
+    ) : index === HomeEntry.configuration ? (
+      <ConfigScreen />
+    ) : (
+      <DashboardView />
+    );
+  return (
+    <Suspense fallback={<LoadingWidget centered />}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>{content}</Box>
+    </Suspense>
+  );
+}
+
+/** The signed-in user's workplace: one tab's content and the navigation, arranged by width. */
+export function HomeShellScreen() {
+  const { t } = useTranslation();
+  const navigation = useAppNavigation();
+  const [index, homeNavigation] = useWatch(homeNavigationProvider);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  // "New life proof" is an action: open its screen and fall back to the home tab.
+  useListen(homeNavigationProvider, (next) => {
+    if (next !== HomeEntry.newLifeProof) return;
+    setDrawerOpen(false);
+    navigation.push('add-life-proof');
+    queueMicrotask(() => homeNavigation.setIndex(HomeEntry.home));
+  });
+
+  const mobile = (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        pb: 'calc(84px + env(safe-area-inset-bottom, 0px))',
+      }}
+    >
+      <AppBar position="sticky" color="inherit" elevation={0}>
+        <Toolbar>
+          <Typography variant="titleLarge" component="h1" sx={{ flex: 1 }}>
+            {t('home.title')}
+          </Typography>
+          <UserAvatarWidget />
+        </Toolbar>
+      </AppBar>
+      <TabContent index={index} />
+      <AdaptiveNavigationBar form="bottomBar" />
+    </Box>
+  );
+
+  const tablet = (
+    <Box sx={{ flex: 1, display: 'flex' }}>
+      <AdaptiveNavigationBar form="rail" account={<UserAvatarWidget />} />
+      <TabContent index={index} />
+    </Box>
+  );
+
+  const desktop = (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <IconButton
+        aria-label={t('navigation.menu')}
+        onClick={() => setDrawerOpen(true)}
+        sx={{
+          position: 'fixed',
+          top: 8,
+          left: 8,
+          zIndex: 'appBar',
+          bgcolor: 'background.paper',
+          boxShadow: 1,
+        }}
+      >
+        <Menu />
+      </IconButton>
+      <Box sx={{ flex: 1, display: 'flex', pt: 7 }}>
+        <TabContent index={index} />
+      </Box>
+      <SwipeableDrawer
+        anchor="left"
+        open={drawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+        swipeAreaWidth={24}
+        disableDiscovery
+      >
+        <AdaptiveNavigationBar form="sidePanel" account={<UserAvatarWidget />} />
+      </SwipeableDrawer>
+    </Box>
+  );
+
+  return <ResponsiveLayout mobile={mobile} tablet={tablet} desktop={desktop} />;
+}

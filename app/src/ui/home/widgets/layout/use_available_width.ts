@@ -1,0 +1,36 @@
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+
+export const TABLET_MIN_WIDTH = 600;
+export const DESKTOP_MIN_WIDTH = 1024;
+
+export type LayoutKind = 'mobile' | 'tablet' | 'desktop';
+
+export function layoutFor(width: number): LayoutKind {
+  if (width >= DESKTOP_MIN_WIDTH) return 'desktop';
+  if (width >= TABLET_MIN_WIDTH) return 'tablet';
+  return 'mobile';
+}
+
+/** The width the element is given, followed as it changes; the window's width until measured. */
+export function useAvailableWidth<E extends HTMLElement>(): [RefObject<E | null>, number] {
+  const ref = useRef<E>(null);
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      const measured = element.getBoundingClientRect().width;
+      // Without layout (tests, a hidden page) keep the window's width.
+      setWidth(measured > 0 ? measured : window.innerWidth);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}

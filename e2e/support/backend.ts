@@ -1,0 +1,99 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(__dirname, '..', '..');
+
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The back-end exited early:\n${log()}`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`The back-end did not answer at ${url} within 30 s:\n${log()}`);
+}
+
+/**
+ * A reference back-end of its own for one test: fresh data folder, its own port, serving the
+ * built client. It runs in its own process group so that stopping it ends every child.
+ */
+export class Backend {
+  private child: ChildProcess | undefined;
+  private output = '';
+  readonly dataDir = mkdtempSync(join(tmpdir(), 'e2e-backend-'));
+
+  private constructor(readonly port: number) {}
+
+  static async start(): Promise<Backend> {
+    const backend = new Backend(await freePort());
+    await backend.resume();
+    return backend;
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  /** Starts it again on the same port and data, after `pause`. */
+  async resume(): Promise<void> {
+    this.output = '';
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')],
+      {
+        cwd: ROOT,
+        detached: true,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: {
+          ...process.env,
+          HOST: '127.0.0.1',
+          PORT: String(this.port),
+          DATA_DIR: this.dataDir,
+          CLIENT_DIR: join(ROOT, 'app', 'dist'),
+          LOG_LEVEL: 'warn',
+        },
+      },
+    );
+    child.stdout?.on('data', (chunk: Buffer) => (this.output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (this.output += chunk.toString()));
+    this.child = child;
+    await waitUntilUp(`${this.url}/`, child, () => this.output);
+  }
+
+  /** Stops the server but keeps its data, to play a back-end that cannot be reached. */
+  async pause(): Promise<void> {
+    const child = this.child;
+    this.child = undefined;
+    if (!child?.pid || child.exitCode !== null) return;
+    const exited = new Promise<void>((r) => child.once('exit', () => r()));
+    process.kill(-child.pid, 'SIGTERM');
+    const timer = setTimeout(() => child.pid && process.kill(-child.pid, 'SIGKILL'), 5_000);
+    await exited;
+    clearTimeout(timer);
+  }
+
+  async stop(): Promise<void> {
+    await this.pause();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}

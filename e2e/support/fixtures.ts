@@ -1,0 +1,56 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { Backend } from './backend';
+
+export interface Fixtures {
+  /** A fresh reference back-end serving the built client, for this test alone. */
+  backend: Backend;
+  /** Console errors and uncaught exceptions of the page. */
+  consoleErrors: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  backend: async ({}, use) => {
+    const backend = await Backend.start();
+    await use(backend);
+    await backend.stop();
+  },
+  baseURL: async ({ backend }, use) => {
+    await use(backend.url);
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await use(errors);
+  },
+});
+
+export { expect };
+
+let counter = 0;
+
+/** A new staff member's details, unique within the run. */
+export function newStaff() {
+  counter += 1;
+  const id = `${Date.now().toString(36)}${counter}`;
+  return {
+    name: `Ana Teste ${counter}`,
+    email: `ana.${id}@fund.example.org`,
+    phone: '+351 912 345 678',
+    password: `Proof-${id}-9x`,
+  };
+}
+
+export async function signUp(page: Page, staff = newStaff()) {
+  await page.goto('/auth/signup');
+  await page.getByLabel(/^name|^nome/i).fill(staff.name);
+  await page.getByLabel(/e-?mail/i).fill(staff.email);
+  await page.getByLabel(/phone|telefone|telemóvel/i).fill(staff.phone);
+  await page.getByLabel(/^password$|^palavra-passe$/i).fill(staff.password);
+  await page.getByLabel(/confirm/i).fill(staff.password);
+  await page.getByRole('button', { name: /sign up|registar|criar/i }).click();
+  return staff;
+}
