@@ -3,8 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const ROOT = resolve(__dirname, '..', '..');
+const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 
 async function freePort(): Promise<number> {
   return new Promise((done, fail) => {

@@ -1,7 +1,13 @@
-import en from '../../app/src/assets/languages/en.json';
-import pt from '../../app/src/assets/languages/pt.json';
+import { readFileSync } from 'node:fs';
 
 type Table = { [key: string]: string | Table };
+
+const load = (lang: string): Table =>
+  JSON.parse(
+    readFileSync(new URL(`../../app/src/assets/languages/${lang}.json`, import.meta.url), 'utf8'),
+  ) as Table;
+const en = load('en');
+const pt = load('pt');
 
 function lookup(table: Table, key: string): string {
   let node: string | Table | undefined = table;
@@ -15,7 +21,7 @@ function lookup(table: Table, key: string): string {
 /** The app's own texts, so tests follow the tables rather than copies of them. */
 export const text = {
   en: (key: string, values: Record<string, string> = {}) =>
-    lookup(en as Table, key).replace(/\{(\w+)\}/g, (_m, k: string) => values[k] ?? ''),
+    lookup(en, key).replace(/\{(\w+)\}/g, (_m, k: string) => values[k] ?? ''),
   pt: (key: string, values: Record<string, string> = {}) =>
-    lookup(pt as Table, key).replace(/\{(\w+)\}/g, (_m, k: string) => values[k] ?? ''),
+    lookup(pt, key).replace(/\{(\w+)\}/g, (_m, k: string) => values[k] ?? ''),
 };
