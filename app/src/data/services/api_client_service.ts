@@ -41,7 +41,6 @@ export class ApiClientService {
   private decorate(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     // Read at send time: a sign-in or sign-out between requests takes effect at once.
     if (this.token) config.headers.set('Authorization', `Bearer ${this.token}`);
-    else config.headers.delete('Authorization');
     config.headers.set('Accept', 'application/json');
     if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
       // The transport writes "multipart/form-data; boundary=..." itself.

@@ -230,6 +230,20 @@ describe('AuthRepositoryRemote', () => {
       expect((await ctx.stored())?.equals(signedOut)).toBe(true);
     });
 
+    it('signs the device out before a slow back-end answers, revoking the old token', async () => {
+      await ctx.prefs.saveObject(kiosk.toJson());
+      api.token = 'old-token';
+      let answer: () => void = () => undefined;
+      backend.handle((_req, res) => (answer = () => FakeBackend.json(res, 200, { status: true })));
+      const pending = ctx.repo.logout();
+      await expect.poll(() => backend.requests.length).toBe(1);
+      await expect.poll(async () => (await ctx.stored())?.equals(signedOut)).toBe(true);
+      expect(api.token).toBeFalsy();
+      expect(backend.lastRequest.headers.authorization).toBe('Bearer old-token');
+      answer();
+      expect(Result.valueOf(await pending)).toBe('success');
+    });
+
     it('reports an unreachable back-end as a network error', async () => {
       const gone = new FakeBackend();
       await gone.start();

@@ -35,12 +35,14 @@ export class AuthRepositoryRemote extends BaseRepository implements AuthReposito
   }
 
   async logout(): Promise<Result<string>> {
-    const result = await this.handleVoidApiCall(() => this.authApiServices.logout());
-    // A revocation that does not get through must not leave the user signed in on a shared
-    // device: the local sign-out happens whatever the back-end answered.
+    // The revocation goes out with the token held now, but the device is signed out at once:
+    // a back-end that cannot be reached must neither keep the user signed in on a shared
+    // device nor, answering late, sign out someone who has signed in meanwhile.
+    const token = this.apiClientService.token;
+    const revoked = this.handleVoidApiCall(() => this.authApiServices.logout(token));
     this.apiClientService.token = undefined;
     await this.authCacheServices.logout();
-    return result;
+    return revoked;
   }
 
   profile(): Promise<Result<UserModel>> {

@@ -29,8 +29,10 @@ export class AuthApiServices {
     return expectObject(await this.apiClient.post(ApiEndpoints.register, request.toJson()));
   }
 
-  async logout(): Promise<JsonMap> {
-    return expectObject(await this.apiClient.post(ApiEndpoints.logout));
+  /** Revokes the given token, which may already be cleared from the HTTP service. */
+  async logout(token?: string): Promise<JsonMap> {
+    const headers = token ? { Authorization: `Bearer ${token}` } : undefined;
+    return expectObject(await this.apiClient.post(ApiEndpoints.logout, undefined, { headers }));
   }
 
   async profile(): Promise<JsonMap> {
