@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { createAppRouter } from '../config/app_routes';
 import { createAppTheme } from './core/theme/app_theme';
+import { MessageSnackBarProvider } from './core/widgets/message_snack_bar';
 
 /** The root view: title, themes, locale and the router. */
 export function AppWidget() {
@@ -12,7 +13,9 @@ export function AppWidget() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <RouterProvider router={router} />
+      <MessageSnackBarProvider>
+        <RouterProvider router={router} />
+      </MessageSnackBarProvider>
     </ThemeProvider>
   );
 }
