@@ -63,6 +63,41 @@ const COLUMNS = `lp.id, lp.type, lp.retiree_id, lp.pensioner_id, lp.user_id, lp.
   lp.reason_id, lp.photo, lp.observations, lp.submitted_at, lp.verified_at, lp.created_at,
   lp.updated_at`;
 
+function historyWhere(query: Pick<HistoryQuery, 'type' | 'search'>): string {
+  const terms: string[] = [];
+  if (query.type !== undefined) terms.push('type = @type');
+  if (query.search !== undefined) {
+    // The search runs over the (small) person tables; proofs are then found by index.
+    const retirees = `retiree_id IN (SELECT id FROM retirees WHERE search_key LIKE @pattern ESCAPE '\\')`;
+    const pensioners = `pensioner_id IN (SELECT id FROM pensioners WHERE search_key LIKE @pattern ESCAPE '\\')`;
+    if (query.type === 'retiree') terms.push(retirees);
+    else if (query.type === 'pensioner') terms.push(pensioners);
+    else terms.push(`(${retirees} OR ${pensioners})`);
+  }
+  return terms.length === 0 ? '' : `WHERE ${terms.join(' AND ')}`;
+}
+
+/** The two statements of a history page: the number of matches, and one page of them. */
+export function historySql(query: Pick<HistoryQuery, 'type' | 'search'>) {
+  const where = historyWhere(query);
+  return {
+    count: `SELECT COUNT(*) AS n FROM life_proofs ${where}`,
+    page: `SELECT ${COLUMNS},
+         coalesce(lp.retiree_id, lp.pensioner_id) AS person_id,
+         coalesce(r.full_name, p.full_name) AS person_name,
+         coalesce(r.card_number, p.card_number) AS person_number,
+         coalesce(r.person_status_id, p.person_status_id) AS person_status_id
+       FROM (SELECT id FROM life_proofs ${where}
+             ORDER BY submitted_at DESC, id DESC LIMIT @limit OFFSET @offset) AS page
+       -- CROSS JOIN keeps the page as the outer loop; left to itself the
+       -- planner would walk every proof to avoid sorting twenty rows.
+       CROSS JOIN life_proofs lp ON lp.id = page.id
+       LEFT JOIN retirees r ON r.id = lp.retiree_id
+       LEFT JOIN pensioners p ON p.id = lp.pensioner_id
+       ORDER BY lp.submitted_at DESC, lp.id DESC`,
+  };
+}
+
 type Statement<P extends unknown[], R> = {
   all(...params: P): R[];
   get(...params: P): R | undefined;
@@ -135,25 +170,11 @@ export class LifeProofRepository {
     return { rows, total };
   }
 
-  private where(query: HistoryQuery): string {
-    const terms: string[] = [];
-    if (query.type !== undefined) terms.push('type = @type');
-    if (query.search !== undefined) {
-      // The search runs over the (small) person tables; proofs are then found by index.
-      const retirees = `retiree_id IN (SELECT id FROM retirees WHERE search_key LIKE @pattern ESCAPE '\\')`;
-      const pensioners = `pensioner_id IN (SELECT id FROM pensioners WHERE search_key LIKE @pattern ESCAPE '\\')`;
-      if (query.type === 'retiree') terms.push(retirees);
-      else if (query.type === 'pensioner') terms.push(pensioners);
-      else terms.push(`(${retirees} OR ${pensioners})`);
-    }
-    return terms.length === 0 ? '' : `WHERE ${terms.join(' AND ')}`;
-  }
-
   private total(key: string, query: HistoryQuery) {
     let statement = this.totals.get(key);
     if (statement === undefined) {
       statement = this.db.prepare<[Record<string, unknown>], { n: number }>(
-        `SELECT COUNT(*) AS n FROM life_proofs ${this.where(query)}`,
+        historySql(query).count,
       );
       this.totals.set(key, statement);
     }
@@ -163,19 +184,7 @@ export class LifeProofRepository {
   private page(key: string, query: HistoryQuery) {
     let statement = this.pages.get(key);
     if (statement === undefined) {
-      statement = this.db.prepare<[Record<string, unknown>], HistoryRow>(
-        `SELECT ${COLUMNS},
-           coalesce(lp.retiree_id, lp.pensioner_id) AS person_id,
-           coalesce(r.full_name, p.full_name) AS person_name,
-           coalesce(r.card_number, p.card_number) AS person_number,
-           coalesce(r.person_status_id, p.person_status_id) AS person_status_id
-         FROM (SELECT id FROM life_proofs ${this.where(query)}
-               ORDER BY submitted_at DESC, id DESC LIMIT @limit OFFSET @offset) AS page
-         JOIN life_proofs lp ON lp.id = page.id
-         LEFT JOIN retirees r ON r.id = lp.retiree_id
-         LEFT JOIN pensioners p ON p.id = lp.pensioner_id
-         ORDER BY lp.submitted_at DESC, lp.id DESC`,
-      );
+      statement = this.db.prepare<[Record<string, unknown>], HistoryRow>(historySql(query).page);
       this.pages.set(key, statement);
     }
     return statement;

@@ -1,0 +1,102 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { migrate, MIGRATIONS } from '../src/db/migrations';
+import { historySql } from '../src/repositories/life_proofs';
+import { detectImageType } from '../src/storage/image_type';
+import { PhotoStore } from '../src/storage/photo_store';
+import { JPEG, PNG } from './helpers';
+
+const bytes = (text: string) => Buffer.from(text, 'latin1');
+
+describe('image type by first bytes', () => {
+  it.each([
+    ['JPEG', JPEG, 'jpg'],
+    ['PNG', PNG, 'png'],
+    ['WebP', bytes('RIFF\x24\x00\x00\x00WEBPVP8L'), 'webp'],
+    ['HEIC', bytes('\x00\x00\x00\x18ftypheic\x00\x00\x00\x00mif1'), 'heic'],
+    ['HEIF (mif1)', bytes('\x00\x00\x00\x18ftypmif1\x00\x00\x00\x00heic'), 'heic'],
+    ['an MP4 video', bytes('\x00\x00\x00\x18ftypisom\x00\x00\x02\x00'), null],
+    ['a GIF', bytes('GIF89a\x01\x00\x01\x00'), null],
+    ['HTML', bytes('<!doctype html><script>'), null],
+    ['a RIFF that is a WAV', bytes('RIFF\x24\x00\x00\x00WAVEfmt '), null],
+    ['two bytes of JPEG', Buffer.from([0xff, 0xd8]), null],
+    ['nothing', Buffer.alloc(0), null],
+  ])('%s', (_name, input, extension) => {
+    expect(detectImageType(input)?.extension ?? null).toBe(extension);
+  });
+});
+
+describe('photo store', () => {
+  it('refuses a relative path that leaves its folder', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'photo-store-'));
+    try {
+      const store = new PhotoStore(dir);
+      expect(() => store.absolute('../life-proof.sqlite')).toThrow();
+      expect(() => store.absolute('life-proofs/../../x')).toThrow();
+      expect(() => store.absolute('/etc/passwd')).toThrow();
+      expect(store.absolute('life-proofs/a.png')).toBe(
+        path.join(dir, 'storage', 'life-proofs', 'a.png'),
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('migrations', () => {
+  it('apply once, in order, and leave a reopened database as it was', () => {
+    const db = new Database(':memory:');
+    migrate(db);
+    migrate(db);
+    const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').all();
+    expect(versions).toEqual(MIGRATIONS.map((m) => ({ version: m.version })));
+    db.close();
+  });
+
+  it('refuse a database written by a newer server', () => {
+    const db = new Database(':memory:');
+    migrate(db);
+    db.prepare("INSERT INTO schema_migrations VALUES (999, 'future', 'now')").run();
+    expect(() => migrate(db)).toThrow(/newer/);
+    db.close();
+  });
+
+  it('index the history so a page is read without sorting the whole table', () => {
+    const db = new Database(':memory:');
+    migrate(db);
+    const plan = (sql: string) =>
+      (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[])
+        .map((row) => row.detail)
+        .join('\n');
+    const all = plan('SELECT id FROM life_proofs ORDER BY submitted_at DESC, id DESC LIMIT 20');
+    expect(all).toContain('life_proofs_recent');
+    expect(all).not.toContain('TEMP B-TREE');
+    const byType = plan(
+      "SELECT id FROM life_proofs WHERE type = 'retiree' ORDER BY submitted_at DESC, id DESC LIMIT 20",
+    );
+    expect(byType).toContain('life_proofs_type_recent');
+    expect(byType).not.toContain('TEMP B-TREE');
+    db.close();
+  });
+
+  it.each([
+    ['the whole history', {}],
+    ['one type', { type: 'pensioner' as const }],
+    ['a search', { search: 'silva' }],
+  ])("read one page of %s by index, then only that page's proofs", (_case, query) => {
+    const db = new Database(':memory:');
+    migrate(db);
+    const sql = historySql(query);
+    const params = { limit: 20, offset: 0, type: 'pensioner', pattern: '%silva%' };
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql.page}`).all(params) as { detail: string }[])
+      .map((row) => row.detail)
+      .join('\n');
+    // Never a scan of every proof: the outer proofs are found by primary key.
+    expect(plan).toContain('SEARCH lp USING INTEGER PRIMARY KEY');
+    expect(plan).not.toContain('SCAN lp');
+    db.close();
+  });
+});
