@@ -1,0 +1,59 @@
+import Box from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { FormDividerWidget } from '../../core/widgets/form_divider_widget';
+
+const ENTRANCE_MS = 1200;
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const slideUp = keyframes`from { transform: translateY(30%); } to { transform: none; }`;
+const grow = keyframes`from { transform: scale(0.8); } to { transform: none; }`;
+const calm = { '@media (prefers-reduced-motion: reduce)': { animation: 'none' } } as const;
+
+/**
+ * The authentication screens' entrance: a fade over the first 80 % of the time and a slide up
+ * from 30 % of the content's height over the last 80 %.
+ */
+export function AuthEntrance({ children }: { children: ReactNode }) {
+  const part = ENTRANCE_MS * 0.8;
+  return (
+    <Box sx={{ animation: `${fadeIn} ${part}ms ease-out both`, ...calm }}>
+      <Box
+        sx={{
+          animation: `${slideUp} ${part}ms ease-out ${ENTRANCE_MS - part}ms both`,
+          ...calm,
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** The login header's growth from 80 % to full size, alongside the entrance. */
+export const headerGrowth = { animation: `${grow} ${ENTRANCE_MS}ms ease-out both`, ...calm };
+
+/** A rule, a word in lower case, a rule. */
+export function OrSeparator({ text, locale }: { text: string; locale: string }) {
+  return (
+    <FormDividerWidget
+      heading={
+        <Typography variant="labelLarge" sx={{ color: 'text.secondary' }}>
+          {text.toLocaleLowerCase(locale)}
+        </Typography>
+      }
+    />
+  );
+}
+
+/** False once the screen has closed, so that an answer arriving late touches nothing. */
+export function useStillShown(): RefObject<boolean> {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
