@@ -1,0 +1,164 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { AuthResult } from '../view_models/auth_result';
+import { renderAuthRoutes, t } from './auth_screen_fixtures';
+import { LoginScreen } from './login_screen';
+import { SignupScreen } from './signup_screen';
+
+vi.mock('../view_models/auth_view_model', () => import('./auth_screen_fixtures'));
+
+const openSignup = () =>
+  renderAuthRoutes('signup', { auth: <LoginScreen />, signup: <SignupScreen /> });
+
+const FIELDS = {
+  name: 'signup.name',
+  email: 'signup.email',
+  phone: 'signup.phone',
+  password: 'signup.password',
+  confirmation: 'signup.confirmPassword',
+} as const;
+type Field = keyof typeof FIELDS;
+
+const field = (name: Field) => screen.getByLabelText(t(FIELDS[name]));
+const signupButton = () => screen.getByRole('button', { name: t('signup.btnSignUp') });
+const loginButton = () => screen.getByRole('button', { name: t('signup.btnLogin') });
+
+const VALIDATION_KEYS = [
+  'validation.nameRequired',
+  'validation.nameMinLength',
+  'validation.emailRequired',
+  'validation.emailInvalid',
+  'validation.phoneRequired',
+  'validation.phoneInvalid',
+  'validation.passwordRequired',
+  'validation.passwordMinLength6',
+  'validation.confirmPasswordRequired',
+  'validation.passwordsNotMatch',
+];
+
+/** The translation key whose text describes the field, or undefined when it has no error. */
+function errorKeyOf(name: Field): string | undefined {
+  const description = field(name).getAttribute('aria-describedby');
+  if (!description) return undefined;
+  const text = document.getElementById(description)?.textContent;
+  return VALIDATION_KEYS.find((key) => t(key) === text) ?? `unexpected: ${text}`;
+}
+
+async function fill(values: Partial<Record<Field, string>>) {
+  for (const [name, text] of Object.entries(values) as [Field, string][]) {
+    await userEvent.type(field(name), text);
+  }
+}
+
+const complete = {
+  name: 'Ana Silva',
+  email: 'ana@fund.ao',
+  phone: '+244 923 456 789',
+  password: 'secret1',
+  confirmation: 'secret1',
+};
+
+describe('SignupScreen field checks', () => {
+  it.each<[string, Field, string, string | undefined]>([
+    ['a one-letter name', 'name', 'A', 'validation.nameMinLength'],
+    ['a two-letter name', 'name', 'Al', undefined],
+    ['an e-mail with a blank before it', 'email', ' ana@fund.ao', 'validation.emailInvalid'],
+    ['an e-mail', 'email', 'ana@fund.ao', undefined],
+    ['a phone of 12 digits with +, blanks and hyphens', 'phone', '+244 923-456-789', undefined],
+    ['a phone of 8 digits', 'phone', '+244 1234', 'validation.phoneInvalid'],
+    ['a phone of 16 digits', 'phone', '+244 923 456 789 0123', 'validation.phoneInvalid'],
+    ['a phone of 9 digits', 'phone', '923456789', undefined],
+    ['a phone of 15 digits', 'phone', '+244 923 456 789 012', undefined],
+    ['a password of 5 characters', 'password', '12345', 'validation.passwordMinLength6'],
+    ['a password of 6 characters', 'password', '123456', undefined],
+  ])('%s', async (_case, name, text, key) => {
+    await openSignup();
+    await fill({ [name]: text });
+    expect(errorKeyOf(name)).toBe(key);
+  });
+
+  it('checks the confirmation against the password', async () => {
+    await openSignup();
+    await fill({ password: 'secret1', confirmation: 'secret' });
+    expect(errorKeyOf('confirmation')).toBe('validation.passwordsNotMatch');
+    await userEvent.type(field('confirmation'), '1');
+    expect(errorKeyOf('confirmation')).toBe(undefined);
+  });
+
+  it('changing the password after the confirmation matched flags the confirmation at once', async () => {
+    await openSignup();
+    await fill({ password: 'secret1', confirmation: 'secret1' });
+    expect(errorKeyOf('confirmation')).toBe(undefined);
+    await userEvent.type(field('password'), '2');
+    expect(errorKeyOf('confirmation')).toBe('validation.passwordsNotMatch');
+    await userEvent.type(field('password'), '{Backspace}');
+    expect(errorKeyOf('confirmation')).toBe(undefined);
+  });
+
+  it('pressing sign-up with nothing typed shows every field required and sends nothing', async () => {
+    const { vm } = await openSignup();
+    await userEvent.click(signupButton());
+    expect((Object.keys(FIELDS) as Field[]).map(errorKeyOf)).toEqual([
+      'validation.nameRequired',
+      'validation.emailRequired',
+      'validation.phoneRequired',
+      'validation.passwordRequired',
+      'validation.confirmPasswordRequired',
+    ]);
+    expect(vm.register).not.toHaveBeenCalled();
+  });
+
+  it('pressing sign-up without a valid phone sends nothing', async () => {
+    const { vm } = await openSignup();
+    await fill({ ...complete, phone: '1234' });
+    await userEvent.click(signupButton());
+    expect(errorKeyOf('phone')).toBe('validation.phoneInvalid');
+    expect(vm.register).not.toHaveBeenCalled();
+  });
+});
+
+describe('SignupScreen sign-up', () => {
+  it('while signing up disables the fields and the way back, and the button shows only progress', async () => {
+    const { vm } = await openSignup();
+    await fill(complete);
+    const answer = vm.holdNextCall('register');
+    await userEvent.click(signupButton());
+
+    for (const name of Object.keys(FIELDS) as Field[]) expect(field(name)).toBeDisabled();
+    expect(loginButton()).toBeDisabled();
+    expect(within(signupButton()).getByRole('progressbar')).toBeInTheDocument();
+    expect(signupButton()).not.toHaveTextContent(t('signup.btnSignUp'));
+    await answer(AuthResult.error('No connection'));
+    expect(field('name')).toBeEnabled();
+  });
+
+  it('after a success sends the texts as typed but no phone, and starts afresh at home', async () => {
+    const { vm } = await openSignup();
+    vm.register.mockResolvedValue(AuthResult.success('Account created. Welcome, Ana Silva!'));
+    await fill({ ...complete, name: 'Ana Silva ' });
+    await userEvent.click(signupButton());
+
+    expect(vm.register).toHaveBeenCalledWith('Ana Silva ', 'ana@fund.ao', 'secret1', 'secret1');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Account created. Welcome, Ana Silva!',
+    );
+    expect(screen.getByRole('alert')).toHaveAttribute('data-kind', 'success');
+    expect(screen.getByText('home (REPLACE)')).toBeInTheDocument();
+  });
+
+  it('after a failure shows the error and keeps the texts', async () => {
+    const { vm } = await openSignup();
+    vm.register.mockResolvedValue(AuthResult.error('This e-mail address is already registered.'));
+    await fill(complete);
+    await userEvent.click(signupButton());
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'This e-mail address is already registered.',
+    );
+    expect(screen.getByRole('alert')).toHaveAttribute('data-kind', 'error');
+    for (const [name, text] of Object.entries(complete) as [Field, string][]) {
+      expect(field(name)).toHaveValue(text);
+    }
+  });
+});
