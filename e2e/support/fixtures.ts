@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { Backend } from './backend';
+import { text } from './texts';
 
 export interface Fixtures {
   /** A fresh reference back-end serving the built client, for this test alone. */
@@ -46,11 +47,11 @@ export function newStaff() {
 
 export async function signUp(page: Page, staff = newStaff()) {
   await page.goto('/auth/signup');
-  await page.getByLabel(/^name|^nome/i).fill(staff.name);
-  await page.getByLabel(/e-?mail/i).fill(staff.email);
-  await page.getByLabel(/phone|telefone|telemóvel/i).fill(staff.phone);
-  await page.getByLabel(/^password$|^palavra-passe$/i).fill(staff.password);
-  await page.getByLabel(/confirm/i).fill(staff.password);
-  await page.getByRole('button', { name: /sign up|registar|criar/i }).click();
+  await page.getByLabel(text.en('signup.name'), { exact: true }).fill(staff.name);
+  await page.getByLabel(text.en('signup.email'), { exact: true }).fill(staff.email);
+  await page.getByLabel(text.en('signup.phone'), { exact: true }).fill(staff.phone);
+  await page.getByLabel(text.en('signup.password'), { exact: true }).fill(staff.password);
+  await page.getByLabel(text.en('signup.confirmPassword'), { exact: true }).fill(staff.password);
+  await page.getByRole('button', { name: text.en('signup.btnSignUp') }).click();
   return staff;
 }

@@ -5,7 +5,7 @@ import { SignupScreen } from '../ui/auth/screens/signup_screen';
 import { NotFoundScreen } from '../ui/core/widgets/not_found_screen';
 import { LoadingWidget } from '../ui/core/widgets/loading_widget';
 import { AboutScreen } from '../ui/home/screens/about_screen';
-import { AppInit } from '../ui/home/screens/app_init';
+import { AppInit, SignedInGate } from '../ui/home/screens/app_init';
 import { HomeScreen } from '../ui/home/screens/home_screen';
 import { parseDecimalId, routePaths, type RouteName } from './route_names';
 
@@ -57,7 +57,12 @@ const ConfigScreen = lazyScreen(
 /** The detail screen takes only a decimal id; anything else is not a proof. */
 function DetailRoute() {
   const { id } = useParams();
-  return parseDecimalId(id) === undefined ? <NotFoundScreen /> : <LifeProofDetailScreen />;
+  if (parseDecimalId(id) === undefined) return <NotFoundScreen />;
+  return (
+    <SignedInGate>
+      <LifeProofDetailScreen />
+    </SignedInGate>
+  );
 }
 
 const screens: Record<RouteName, ReactNode> = {
@@ -76,13 +81,22 @@ const screens: Record<RouteName, ReactNode> = {
   configs: <ConfigScreen />,
 };
 
+/** Reachable without signing in; every other screen needs a signed-in user. */
+const openRoutes: ReadonlySet<RouteName> = new Set([
+  'init',
+  'auth',
+  'signup',
+  'about',
+  'life-proof-detail', // checks its id first, then gates itself
+]);
+
 export function appRouteObjects(): RouteObject[] {
   return [
     { path: '/', element: <Navigate to={routePaths.init} replace /> },
     ...(Object.keys(routePaths) as RouteName[]).map((name) => ({
       id: name,
       path: routePaths[name],
-      element: screens[name],
+      element: openRoutes.has(name) ? screens[name] : <SignedInGate>{screens[name]}</SignedInGate>,
     })),
     { path: '*', element: <NotFoundScreen /> },
   ];

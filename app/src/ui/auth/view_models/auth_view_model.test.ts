@@ -61,13 +61,14 @@ const backend = new FakeBackend();
  * The real repositories over a real HTTP server and an in-memory device store holding `seed`,
  * with the view model and the configuration state watched as the screens watch them.
  */
-async function world(seed?: ConfigModel) {
+async function world(seed?: ConfigModel, heldToken?: string) {
   const store = new MemoryStore();
   const prefs = new SharedPrefService(
     store,
     new RecordCipher(new IndexedDbKeySource(new IDBFactory()), CONFIG_KEY),
   );
   const api = backend.apiClient();
+  api.token = heldToken;
   locator.reset();
   locator.register(ApiClientService, api);
   locator.register(
@@ -169,8 +170,15 @@ describe('initial load', () => {
     expect(loaded?.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
   });
 
-  it('settles on the empty user, after an error, when nothing is stored and the profile fails', async () => {
+  it('shows nobody on a fresh install without asking the back-end', async () => {
     w = await world();
+    const state = await settledData(w);
+    expect(valueOf(state)?.equals(UserModel.empty)).toBe(true);
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it('settles on the empty user, after an error, when nothing is stored and the profile fails', async () => {
+    w = await world(undefined, 'held-token');
     const state = await settledData(w);
     expect(valueOf(state)?.equals(UserModel.empty)).toBe(true);
     expect(w.states.map((s) => s.kind)).toEqual(['error', 'data']);

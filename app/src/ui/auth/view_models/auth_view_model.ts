@@ -76,6 +76,8 @@ export class AuthViewModel extends AsyncNotifier<UserModel> {
       // Offline the device still knows who is signed in.
       return profile.ok ? profile.value : userFromRecord(record);
     }
+    // Without a token the back-end can only refuse: no request, nobody signed in.
+    if (!this.apiClientService.token) return UserModel.empty;
     const profile = await this.authRepository.profile();
     if (profile.ok) return profile.value;
     if (this.ref.mounted) this.state = AsyncValue.error(profile.error);

@@ -1,6 +1,9 @@
 import Box from '@mui/material/Box';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
+import { Navigate } from 'react-router';
 import { localization } from '../../../config/dependency';
+import { locationOf } from '../../../config/route_names';
+import type { ConfigModel } from '../../../domain/models/configs/config_model';
 import { errorText } from '../../../shared/exceptions/app_exception';
 import { LoginScreen } from '../../auth/screens/login_screen';
 import { configViewModelProvider } from '../../configs/view_models/config_view_model';
@@ -10,13 +13,18 @@ import { LoadingWidget } from '../../core/widgets/loading_widget';
 import { ShowErrorView } from '../../core/widgets/show_error_view';
 import { HomeScreen } from './home_screen';
 
+type Decision =
+  | { kind: 'loading' }
+  | { kind: 'error'; error: unknown }
+  | { kind: 'signedOut' }
+  | { kind: 'signedIn'; config: ConfigModel };
+
 /**
- * The start gate: waits for the stored configuration, then shows the login screen or the home
- * shell in place (the location stays "/init").
+ * Reads the stored configuration and decides who is at the device; the record's language
+ * becomes the interface's.
  */
-export function AppInit() {
+function useStartDecision(): Decision {
   const [state] = useWatch(configViewModelProvider);
-  // A reload keeps showing what the previous record decided.
   const config = AsyncValue.valueOf(state);
   const language = config && config.id > 0 ? config.language : '';
 
@@ -24,14 +32,47 @@ export function AppInit() {
     if (language) void localization.setLocale(language);
   }, [language]);
 
-  if (state.kind === 'error') {
-    return (
-      <Box sx={{ p: 3 }} data-testid="first-screen">
-        <ShowErrorView title="Error on Login" message={errorText(state.error)} />
-      </Box>
-    );
+  if (state.kind === 'error') return { kind: 'error', error: state.error };
+  const signedIn = config !== undefined && config.id > 0 && config.userId > 0;
+  // While a reload runs (after a sign-in), only a signed-in record is worth showing meanwhile.
+  if (!config || (state.kind === 'loading' && !signedIn)) return { kind: 'loading' };
+  return signedIn ? { kind: 'signedIn', config } : { kind: 'signedOut' };
+}
+
+function StartError({ error }: { error: unknown }) {
+  return (
+    <Box sx={{ p: 3 }}>
+      <ShowErrorView title="Error on Login" message={errorText(error)} />
+    </Box>
+  );
+}
+
+/** The start gate: the login screen or the home shell, shown in place at "/init". */
+export function AppInit() {
+  const decision = useStartDecision();
+  switch (decision.kind) {
+    case 'loading':
+      return <LoadingWidget centered />;
+    case 'error':
+      return <StartError error={decision.error} />;
+    case 'signedOut':
+      return <LoginScreen />;
+    case 'signedIn':
+      return <HomeScreen />;
   }
-  if (!config) return <LoadingWidget centered />;
-  if (config.id <= 0 || config.userId <= 0) return <LoginScreen />;
-  return <HomeScreen />;
+}
+
+/** Screens for a signed-in user only; anyone else is sent to the login screen. */
+export function SignedInGate({ children }: { children: ReactNode }) {
+  const decision = useStartDecision();
+  switch (decision.kind) {
+    case 'loading':
+      return <LoadingWidget centered />;
+    case 'error':
+      return <StartError error={decision.error} />;
+    case 'signedOut':
+      return <Navigate to={locationOf('auth')} replace />;
+    case 'signedIn':
+      return children;
+  }
 }
