@@ -34,9 +34,15 @@ async function main(): Promise<void> {
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
-    if (stopping) process.exit(1);
+    // A terminal's Ctrl-C reaches both this process and the `npm start` wrapper,
+    // which forwards it: the second copy is not a reason to cut the close short.
+    if (stopping) return;
     stopping = true;
     app.log.info(`${signal} received, closing`);
+    setTimeout(() => {
+      app.log.error('close took too long, exiting');
+      process.exit(1);
+    }, 10_000).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

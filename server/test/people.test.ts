@@ -85,6 +85,13 @@ describe('person search', () => {
     expect((await search('pensioners', '2001')).length).toBe(SEED_PENSIONERS);
   });
 
+  it('seeds the people the README lists', async () => {
+    const [retiree] = await search('retirees', '10010001');
+    const [pensioner] = await search('pensioners', '20010001');
+    expect(retiree?.full_name).toBe('Beatriz Almeida Neto');
+    expect(pensioner?.full_name).toBe('Graça Neto Vieira');
+  });
+
   it('compares names without case or accents', async () => {
     const [retiree] = await search('retirees', seedCardNumber('retiree', 4));
     const name = String(retiree?.full_name);
