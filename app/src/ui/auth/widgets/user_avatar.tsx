@@ -66,7 +66,7 @@ export function UserAvatarWidget() {
         open={open}
         onClose={() => setOpen(false)}
         slotProps={{
-          paper: { sx: { height: 350, borderTopLeftRadius: 28, borderTopRightRadius: 28 } },
+          paper: { sx: { minHeight: 350, borderTopLeftRadius: 28, borderTopRightRadius: 28 } },
         }}
       >
         <Box
@@ -77,8 +77,9 @@ export function UserAvatarWidget() {
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
-            gap: 1.5,
+            gap: 1,
             p: 2,
+            pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
             maxWidth: 480,
             width: '100%',
             mx: 'auto',
@@ -118,7 +119,6 @@ export function UserAvatarWidget() {
               {t('home.signout')}
             </Button>
           </Box>
-          <Box sx={{ flex: 1 }} />
           <IconButton
             aria-label={t('btn.close')}
             onClick={() => setOpen(false)}
