@@ -10,12 +10,17 @@ import {
 } from '../data/repositories/configs/config_repository';
 import { AuthRepository } from '../data/repositories/auth/auth_repository';
 import { AuthRepositoryRemote } from '../data/repositories/auth/auth_repository_remote';
+import { LifeProofRepository } from '../data/repositories/life_proof/life_proof_repository';
+import { LifeProofRepositoryImpl } from '../data/repositories/life_proof/life_proof_repository_impl';
 import { ApiClientService } from '../data/services/api_client_service';
 import { AuthApiServices } from '../data/services/auth/auth_api_services';
 import { AuthCacheServices } from '../data/services/auth/auth_cache_services';
 import { ConfigCacheServices } from '../data/services/configs/config_cache_services';
 import { PreferencesStore } from '../data/services/key_value_store';
 import { KioskService } from '../data/services/kiosk/kiosk_service';
+import { LifeProofApiService } from '../data/services/life_proof/life_proof_api_service';
+import { PersonLookupService } from '../data/services/person_lookup/person_lookup_service';
+import { PersonLookupServiceImpl } from '../data/services/person_lookup/person_lookup_service_impl';
 import { CONFIG_KEY, SharedPrefService } from '../data/services/shared_pref_service';
 import { Localization } from '../ui/core/localization/localization';
 import { InterfaceToken, ServiceRegistry } from '../shared/service_registry';
@@ -43,6 +48,7 @@ export function liveAppStart(registry: ServiceRegistry = locator): void {
   registry.register(SharedPrefService, new SharedPrefService());
   registry.register(AuthApiServices, new AuthApiServices(registry.get(ApiClientService)));
   registry.register(AuthCacheServices, new AuthCacheServices(registry.get(SharedPrefService)));
+  registry.register(LifeProofApiService, new LifeProofApiService(registry.get(ApiClientService)));
 
   registry.register(
     ConfigCacheServices,
@@ -58,6 +64,9 @@ export function liveAppStart(registry: ServiceRegistry = locator): void {
     new KioskService(new KioskModePlugin(kioskTransport), new SilentUpdatePlugin(kioskTransport)),
   );
 
+  // The lookup sends on the shared client itself, which ApiClientService has set up.
+  registry.register(PersonLookupService, new PersonLookupServiceImpl(registry.get(HttpClient)));
+
   registry.register(
     AuthRepository,
     new AuthRepositoryRemote(
@@ -70,5 +79,10 @@ export function liveAppStart(registry: ServiceRegistry = locator): void {
   registry.register(
     ConfigRepository,
     new ConfigRepositoryLocal(registry.get(ConfigCacheServices), registry.get(KioskService)),
+  );
+
+  registry.register(
+    LifeProofRepository,
+    new LifeProofRepositoryImpl(registry.get(LifeProofApiService)),
   );
 }

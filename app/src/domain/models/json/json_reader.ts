@@ -24,6 +24,53 @@ function missing(key: string): JsonFormatError {
   return new JsonFormatError(`"${key}" is required`);
 }
 
+const ISO_DATE_TIME =
+  /^([+-]\d{6}|\d{4})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?([Zz]|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysIn(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : (DAYS_IN_MONTH[month - 1] ?? 0);
+}
+
+/**
+ * An ISO 8601 date or date-time ("1950-03-15", "2025-06-15T12:00:00.000Z", "2025-06-15 12:00",
+ * "+02:00" offsets), else undefined. Stricter than `new Date(text)`, which reads "01/02/1950"
+ * as 2 January and "12345" as a year. A text without an offset is local time, so a date of
+ * birth shows the same day in every time zone.
+ */
+export function parseIsoDateTime(text: string): Date | undefined {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const ms = Number(fraction.slice(0, 3).padEnd(3, '0'));
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const date = new Date(0);
+  if (zone === undefined) {
+    // setFullYear, not the constructor, which maps the years 0 to 99 onto the 1900s.
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+    return date;
+  }
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, ms);
+  if (zone !== 'Z' && zone !== 'z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+    date.setTime(date.getTime() - sign * offset * 60_000);
+  }
+  return date;
+}
+
 /**
  * Typed reads over one JSON object. "required" fails on a missing key, a null or a value of
  * another kind; "with a default" takes the default for a missing key or a null but still fails
@@ -142,9 +189,15 @@ export class JsonReader {
     return text === null ? undefined : this.parseDate(key, text);
   }
 
+  /** Like optionalDate, but a text that is no date-time gives none instead of failing. */
+  optionalDateIfValid(key: string): Date | undefined {
+    const text = this.textOrNull(key);
+    return text === null ? undefined : parseIsoDateTime(text);
+  }
+
   private parseDate(key: string, text: string): Date {
-    const date = new Date(text);
-    if (Number.isNaN(date.getTime())) this.fail(mismatch(key, 'an ISO date-time', text));
+    const date = parseIsoDateTime(text);
+    if (date === undefined) this.fail(mismatch(key, 'an ISO date-time', text));
     return date;
   }
 

@@ -1,0 +1,229 @@
+import { locator } from '../../../config/dependency';
+import { LifeProofRepository } from '../../../data/repositories/life_proof/life_proof_repository';
+import { PersonLookupService } from '../../../data/services/person_lookup/person_lookup_service';
+import { CreateLifeProofRequest } from '../../../domain/models/life_proof/create_life_proof_request';
+import type { LifeProofResponse } from '../../../domain/models/life_proof/life_proof_response';
+import type { PersonInfo } from '../../../domain/models/person/person_info';
+import { GeneralException } from '../../../shared/exceptions/app_exception';
+import { authViewModelProvider } from '../../auth/view_models/auth_view_model';
+import { AsyncValue } from '../../core/state/async_value';
+import { Notifier } from '../../core/state/notifier';
+import { provider, type Ref } from '../../core/state/provider';
+
+/** Quiet time after the last key before the card number is looked up. */
+export const CARD_NUMBER_DEBOUNCE_MS = 500;
+/** Quiet time after a change of type before the card number is looked up again. */
+export const TYPE_DEBOUNCE_MS = 300;
+
+export const NOT_AUTHENTICATED_MESSAGE =
+  'Usuário não está autenticado. Por favor, faça login novamente.';
+
+/**
+ * A random version-4 UUID. `crypto.randomUUID` exists only in secure contexts, and the app may
+ * be served over plain HTTP on a local network.
+ */
+export function newIdempotencyKey(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+export type SubmissionState = AsyncValue<LifeProofResponse | undefined>;
+
+/**
+ * What the capture screen has entered so far, the person found for it, and the outcome of the
+ * submission as the state. The fields beside the state tell watchers when they change.
+ */
+export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
+  #type = 'retiree';
+  #cardNumber = '';
+  #photo: File | undefined;
+  #personInfo: PersonInfo | undefined;
+  #isSearching = false;
+  #isSubmitting = false;
+  #uploadProgress: number | undefined;
+  #searchTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Bumped by every lookup and every change that makes a running lookup's answer stale. */
+  #lookupRun = 0;
+  /** One per opening of the screen: every retry from it records at most one proof. */
+  readonly #idempotencyKey = newIdempotencyKey();
+
+  constructor(ref: Ref) {
+    super(ref, AsyncValue.data(undefined));
+    ref.onDispose(() => this.#cancelTimer());
+  }
+
+  get type(): string {
+    return this.#type;
+  }
+
+  get cardNumber(): string {
+    return this.#cardNumber;
+  }
+
+  get photo(): File | undefined {
+    return this.#photo;
+  }
+
+  get personInfo(): PersonInfo | undefined {
+    return this.#personInfo;
+  }
+
+  get isSearching(): boolean {
+    return this.#isSearching;
+  }
+
+  /** True from the start of a submission to its end; a second one is refused meanwhile. */
+  get isSubmitting(): boolean {
+    return this.#isSubmitting;
+  }
+
+  /** The fraction of the photo sent, while a submission runs; undefined otherwise. */
+  get uploadProgress(): number | undefined {
+    return this.#uploadProgress;
+  }
+
+  /** The key sent with every submission from this screen. */
+  get idempotencyKey(): string {
+    return this.#idempotencyKey;
+  }
+
+  updateType(type: string): void {
+    this.#type = type;
+    this.#personInfo = undefined;
+    this.#isSearching = false;
+    this.#lookupRun += 1;
+    if (this.#cardNumber !== '') this.#schedule(TYPE_DEBOUNCE_MS);
+    this.notifyListeners();
+  }
+
+  updateCardNumber(text: string): void {
+    this.#cardNumber = text.trim();
+    this.#cancelTimer();
+    if (this.#cardNumber !== '') {
+      // The person found so far stays until the next lookup starts.
+      this.#schedule(CARD_NUMBER_DEBOUNCE_MS);
+    } else {
+      this.#personInfo = undefined;
+      this.#isSearching = false;
+      this.#lookupRun += 1;
+    }
+    this.notifyListeners();
+  }
+
+  updatePhoto(file: File | undefined): void {
+    this.#photo = file;
+    this.notifyListeners();
+  }
+
+  /**
+   * Looks the card number up for the current type. An answer is taken only while it is the
+   * newest lookup and the card number and type are still those it was asked for.
+   */
+  async _searchPerson(cardNumber: string): Promise<void> {
+    if (!this.ref.mounted || cardNumber.trim() === '') return;
+    const type = this.#type;
+    const run = ++this.#lookupRun;
+    this.#isSearching = true;
+    this.#personInfo = undefined;
+    this.notifyListeners();
+
+    let found: PersonInfo | undefined;
+    try {
+      const result = await locator.get(PersonLookupService).lookupByCardNumber(cardNumber, type);
+      // The reason of a failure is not shown: no person and a disabled submit say enough.
+      if (result.ok) found = result.value;
+    } catch {
+      found = undefined;
+    }
+
+    if (!this.ref.mounted || run !== this.#lookupRun) return;
+    this.#isSearching = false;
+    if (cardNumber === this.#cardNumber && type === this.#type) this.#personInfo = found;
+    this.notifyListeners();
+  }
+
+  get isUserAuthenticated(): boolean {
+    if (!this.ref.mounted) return false;
+    const state = this.ref.read(authViewModelProvider).state;
+    return state.kind === 'data' && state.value.id >= 1;
+  }
+
+  /** A person without an id on the back-end has no path to submit to. */
+  get isFormValid(): boolean {
+    const person = this.#personInfo;
+    return (
+      this.#type !== '' &&
+      this.#cardNumber.trim() !== '' &&
+      person !== undefined &&
+      person.id !== undefined &&
+      person.fullName.trim() !== '' &&
+      this.#photo !== undefined &&
+      this.isUserAuthenticated
+    );
+  }
+
+  /** True when the back-end accepted the proof; the outcome is also the state. */
+  async submitLifeProof(): Promise<boolean> {
+    if (this.#isSubmitting || !this.ref.mounted) return false;
+    if (!this.isFormValid) {
+      if (!this.isUserAuthenticated) {
+        this.state = AsyncValue.error(new GeneralException(NOT_AUTHENTICATED_MESSAGE));
+      }
+      return false;
+    }
+
+    this.#isSubmitting = true;
+    this.#uploadProgress = 0;
+    this.state = AsyncValue.loading();
+    let outcome: SubmissionState;
+    try {
+      const request = new CreateLifeProofRequest({
+        type: this.#type,
+        enrollmentNumber: this.#cardNumber,
+        personId: this.#personInfo?.id,
+        photo: this.#photo,
+      });
+      const result = await locator.get(LifeProofRepository).submitLifeProof(request, {
+        idempotencyKey: this.#idempotencyKey,
+        onUploadProgress: (fraction) => this.#reportProgress(fraction),
+      });
+      outcome = result.ok ? AsyncValue.data(result.value) : AsyncValue.error(result.error);
+    } catch (error) {
+      outcome = AsyncValue.error(error);
+    }
+    this.#isSubmitting = false;
+    this.#uploadProgress = undefined;
+    // One notification carries the outcome and the end of the submission together.
+    this.state = outcome;
+    return outcome.kind === 'data';
+  }
+
+  #reportProgress(fraction: number): void {
+    if (!this.#isSubmitting || fraction === this.#uploadProgress) return;
+    this.#uploadProgress = fraction;
+    this.notifyListeners();
+  }
+
+  #schedule(delayMs: number): void {
+    this.#cancelTimer();
+    this.#searchTimer = setTimeout(() => {
+      this.#searchTimer = undefined;
+      if (this.ref.mounted) void this._searchPerson(this.#cardNumber);
+    }, delayMs);
+  }
+
+  #cancelTimer(): void {
+    if (this.#searchTimer === undefined) return;
+    clearTimeout(this.#searchTimer);
+    this.#searchTimer = undefined;
+  }
+}
+
+export const simpleLifeProofViewModelProvider = provider(
+  (ref) => new SimpleLifeProofViewModel(ref),
+  { name: 'simpleLifeProofViewModelProvider' },
+);
