@@ -132,7 +132,7 @@ export function AuthTextField({
             ),
             endAdornment: isPassword ? (
               <InputAdornment position="end">
-                <Tooltip title={passwordHint}>
+                <Tooltip title={passwordHint} describeChild>
                   <span>
                     <IconButton
                       edge="end"
