@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/database';
-import { ensureReferenceData } from '../src/db/seed';
+import { ensureReferenceData, FIRST_NAMES, SURNAMES } from '../src/db/seed';
 import { LifeProofRepository } from '../src/repositories/life_proofs';
 import { STATUS } from '../src/repositories/lookups';
 import { PeopleRepository } from '../src/repositories/people';
@@ -20,58 +20,8 @@ const RETIREES = 6_000;
 const PENSIONERS = 4_000;
 const REQUESTS = 400;
 
-const FIRST = [
-  'Ana',
-  'António',
-  'Beatriz',
-  'Carlos',
-  'Domingos',
-  'Graça',
-  'Helena',
-  'João',
-  'Joaquim',
-  'Luísa',
-  'Manuel',
-  'Maria',
-  'Paulo',
-  'Rosa',
-  'Teresa',
-  'Víctor',
-];
-const LAST = [
-  'Almeida',
-  'Baptista',
-  'Cardoso',
-  'Fernandes',
-  'Gomes',
-  'Kiala',
-  'Lopes',
-  'Mateus',
-  'Neto',
-  'Pereira',
-  'Quintas',
-  'Santos',
-  'Silva',
-  'Sousa',
-  'Tavares',
-  'Vieira',
-  'Xavier',
-  'Zacarias',
-  'Cunha',
-  'Dias',
-  'Esteves',
-  'Faria',
-  'Guerra',
-  'Jesus',
-  'Leite',
-  'Macedo',
-  'Nunes',
-  'Oliveira',
-  'Pinto',
-  'Ramos',
-  'Teixeira',
-  'Valente',
-];
+const FIRST = FIRST_NAMES;
+const LAST = SURNAMES;
 
 let state = 42;
 const rnd = () => {

@@ -72,7 +72,8 @@ export async function ensureDefaultAvatar(photos: PhotoStore): Promise<void> {
   if (!existsSync(file)) await writeFile(file, portraitPng([158, 158, 158], 128, 128));
 }
 
-const FIRST_NAMES = [
+/** Demo names; the benchmark draws on them too. */
+export const FIRST_NAMES = [
   'Ana',
   'António',
   'Beatriz',
@@ -98,7 +99,7 @@ const FIRST_NAMES = [
   'Zeferino',
   'Conceição',
 ];
-const SURNAMES = [
+export const SURNAMES = [
   'Almeida',
   'Baptista',
   'Cardoso',
