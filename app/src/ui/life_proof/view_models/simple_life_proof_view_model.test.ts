@@ -315,26 +315,35 @@ describe('after the screen closed', () => {
 });
 
 describe('isFormValid', () => {
-  it.each([
+  interface FormCase {
+    /** The lookup's person; null when it finds nobody. */
+    found?: PersonInfo | null;
+    photo?: boolean;
+    userId?: number;
+    emptied?: boolean;
+  }
+  const cases: Array<[string, FormCase, boolean]> = [
     ['everything filled in', {}, true],
     ['no photo', { photo: false }, false],
-    ['no person found', { found: false }, false],
+    ['no person found', { found: null }, false],
     ['a person with a blank name', { found: person({ fullName: '  ' }) }, false],
     ['a person without an id', { found: person({ id: undefined }) }, false],
     ['nobody signed in', { userId: 0 }, false],
     ['the card number emptied', { emptied: true }, false],
-  ])('%s', async (_case, setup, expected) => {
-    const { vm } = await openScreen({ userId: 'userId' in setup ? setup.userId : 3 });
+  ];
+  it.each(cases)('%s', async (_case, setup, expected) => {
+    const { vm } = await openScreen({ userId: setup.userId ?? 3 });
     vm.updateType('pensioner');
     vm.updateCardNumber('A12');
     vi.advanceTimersByTime(500);
-    if ('found' in setup && setup.found === false) {
-      await lookup.answer(Result.failure(new AppException('Número de cartão não encontrado', 404)));
-    } else {
-      await lookup.answer(Result.success('found' in setup && setup.found ? setup.found : person()));
-    }
-    if (!('photo' in setup)) vm.updatePhoto(photo);
-    if ('emptied' in setup) vm.updateCardNumber('');
+    const found = setup.found === undefined ? person() : setup.found;
+    await lookup.answer(
+      found === null
+        ? Result.failure(new AppException('Número de cartão não encontrado', 404))
+        : Result.success(found),
+    );
+    if (setup.photo !== false) vm.updatePhoto(photo);
+    if (setup.emptied) vm.updateCardNumber('');
     expect(vm.isFormValid).toBe(expected);
   });
 
