@@ -4,7 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuthResponse } from '../../app/src/domain/models/api/auth_response';
 import { UserModel } from '../../app/src/domain/models/auth/user_model';
 import { ConfigModel } from '../../app/src/domain/models/configs/config_model';
-import { bearer, data, startApp, submitProof } from './helpers';
+import { LifeProofResponse } from '../../app/src/domain/models/life_proof/life_proof_response';
+import { findExactMatch } from '../../app/src/domain/models/lookup/person_search';
+import { bearer, data, signUp, startApp, submitProof } from './helpers';
 import type { TestApp } from './helpers';
 
 let t: TestApp;
@@ -100,5 +102,61 @@ describe('account answers decode with the client records', () => {
     const users = recentActivity.map((entry) => UserModel.fromJson(entry.user));
     expect(users[0]?.id).toBe(signedUp.user.id);
     expect(users.some((u) => u.type === 'system' && !u.isActive)).toBe(true);
+  });
+});
+
+describe('life-proof capture answers decode with the client records', () => {
+  let token: string;
+  const search = async (type: 'retiree' | 'pensioner', text: string) => {
+    const list = type === 'retiree' ? 'retirees' : 'pensioners';
+    const response = await t.app.inject({
+      url: `/api/v1/${list}?search=${encodeURIComponent(text)}`,
+      headers: bearer(token),
+    });
+    expect(response.statusCode).toBe(200);
+    return response.json() as unknown;
+  };
+
+  beforeAll(async () => {
+    ({ token } = await signUp(t.app));
+  });
+
+  it.each([
+    ['retiree', '10010001', 'Beatriz Almeida Neto'],
+    ['pensioner', '20010001', 'Graça Neto Vieira'],
+  ] as const)('a %s search yields the PersonInfo of card %s', async (type, card, name) => {
+    const person = findExactMatch(await search(type, card), card, type);
+    expect(person?.fullName).toBe(name);
+    expect(person?.cardNumber).toBe(card);
+    expect(person?.type).toBe(type);
+    expect(person?.id).toBeGreaterThan(0);
+    expect(person?.enrollmentNumber).toMatch(type === 'retiree' ? /^R-/ : /^P-/);
+    expect(person?.birthDate).toBeInstanceOf(Date);
+  });
+
+  it('a partial match found by the search is no person for the client', async () => {
+    const body = await search('retiree', '1001000');
+    expect((body as { data: { retirees: unknown[] } }).data.retirees.length).toBeGreaterThan(1);
+    expect(findExactMatch(body, '1001000', 'retiree')).toBeUndefined();
+  });
+
+  it('a submission answers a LifeProofResponse, and a retry with its key the same proof', async () => {
+    const person = findExactMatch(await search('pensioner', '20010002'), '20010002', 'pensioner');
+    const target = { type: 'pensioner' as const, id: person?.id ?? 0 };
+    const headers = { 'idempotency-key': '0b6f7a52-2f4e-4a8e-9a43-6c1d2f9e1a77' };
+    const first = LifeProofResponse.fromJson(
+      data(await submitProof(t.app, token, target, { headers })),
+    );
+    expect(first.status).toBe(true);
+    const proof = first.data?.lifeProof;
+    expect(proof?.pensionerId).toBe(target.id);
+    expect(proof?.retireeId).toBeUndefined();
+    expect(proof?.submittedAt).toBeInstanceOf(Date);
+    expect(proof?.photo).toMatch(/\S/);
+
+    const retry = LifeProofResponse.fromJson(
+      data(await submitProof(t.app, token, target, { headers })),
+    );
+    expect(retry.data?.lifeProof.id).toBe(proof?.id);
   });
 });
