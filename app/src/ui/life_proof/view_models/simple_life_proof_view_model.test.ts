@@ -321,6 +321,8 @@ describe('isFormValid', () => {
     photo?: boolean;
     userId?: number;
     emptied?: boolean;
+    /** A new card number typed after the person was found, its lookup still pending. */
+    retyped?: boolean;
   }
   const cases: Array<[string, FormCase, boolean]> = [
     ['everything filled in', {}, true],
@@ -330,6 +332,7 @@ describe('isFormValid', () => {
     ['a person without an id', { found: person({ id: undefined }) }, false],
     ['nobody signed in', { userId: 0 }, false],
     ['the card number emptied', { emptied: true }, false],
+    ['another card number typed, its lookup pending', { retyped: true }, false],
   ];
   it.each(cases)('%s', async (_case, setup, expected) => {
     const { vm } = await openScreen({ userId: setup.userId ?? 3 });
@@ -344,6 +347,7 @@ describe('isFormValid', () => {
     );
     if (setup.photo !== false) vm.updatePhoto(photo);
     if (setup.emptied) vm.updateCardNumber('');
+    if (setup.retyped) vm.updateCardNumber('A123');
     expect(vm.isFormValid).toBe(expected);
   });
 

@@ -42,6 +42,8 @@ export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
   #cardNumber = '';
   #photo: File | undefined;
   #personInfo: PersonInfo | undefined;
+  /** The card number personInfo was found for; it may lag behind an edit until the lookup. */
+  #personCardNumber = '';
   #isSearching = false;
   #isSubmitting = false;
   #uploadProgress: number | undefined;
@@ -142,7 +144,10 @@ export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
 
     if (!this.ref.mounted || run !== this.#lookupRun) return;
     this.#isSearching = false;
-    if (cardNumber === this.#cardNumber && type === this.#type) this.#personInfo = found;
+    if (cardNumber === this.#cardNumber && type === this.#type) {
+      this.#personInfo = found;
+      this.#personCardNumber = cardNumber;
+    }
     this.notifyListeners();
   }
 
@@ -152,13 +157,17 @@ export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
     return state.kind === 'data' && state.value.id >= 1;
   }
 
-  /** A person without an id on the back-end has no path to submit to. */
+  /**
+   * A person without an id on the back-end has no path to submit to. While an edited card
+   * number waits for its lookup, the person still shown belongs to the old number: no submit.
+   */
   get isFormValid(): boolean {
     const person = this.#personInfo;
     return (
       this.#type !== '' &&
       this.#cardNumber.trim() !== '' &&
       person !== undefined &&
+      this.#personCardNumber === this.#cardNumber &&
       person.id !== undefined &&
       person.fullName.trim() !== '' &&
       this.#photo !== undefined &&
