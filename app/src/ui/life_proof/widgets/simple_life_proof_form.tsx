@@ -124,6 +124,7 @@ function _PersonInfoRow({
       </Box>
       <Typography
         variant={emphasised ? 'titleMedium' : 'bodyLarge'}
+        component="p"
         sx={{ fontWeight: emphasised ? 700 : undefined, color: 'inherit', minWidth: 0 }}
       >
         {text}
