@@ -175,15 +175,43 @@ test('a submission the back-end never receives keeps every entry for another try
   await expect(photoPreview(page)).toBeVisible();
   await expect(submitButton(page)).toBeEnabled();
 
-  // Back online, the same entries go through. The message floats over the buttons until it
-  // times out; a key press sends it away sooner.
+  // Back online, the same entries go through.
   await backend.resume();
-  await page.keyboard.press('Escape');
-  await expect(failure).toBeHidden();
   await submitButton(page).click();
   await expect(page.locator('[data-kind="success"]')).toHaveText(en('life_proof.success'));
   await expect(page).toHaveURL(/\/home$/);
   expect(await api.proofs('pensioner', TYPED_CARD)).toHaveLength(proofsBefore + 1);
+});
+
+test('the back action closes the scanner and the camera, not the capture screen', async ({
+  page,
+}) => {
+  await signUp(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await openCaptureScreen(page);
+  const cardField = page.getByRole('textbox', { name: en('life_proof.card_number_label') });
+  await cardField.fill('12345');
+
+  await page.getByRole('button', { name: en('life_proof.scan') }).click();
+  const scanner = page.getByRole('dialog');
+  await expect(scanner).toBeVisible();
+  await page.goBack();
+  await expect(scanner).toBeHidden();
+
+  await page.getByRole('button', { name: en('upload.camera') }).click();
+  await expect(page.getByRole('button', { name: en('life_proof.take_photo') })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: en('life_proof.take_photo') })).toBeHidden();
+
+  await expect(page).toHaveURL(/\/add-life-proof$/);
+  await expect(cardField).toHaveValue('12345');
+  // Closed by itself on reading the camera's code, the scanner leaves no entry behind: back
+  // leaves the screen.
+  await page.getByRole('button', { name: en('life_proof.scan') }).click();
+  await expect(cardField).toHaveValue(SCANNED_CARD);
+  await expect(scanner).toBeHidden();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 test('a refused camera says why, in the photo camera and in the scanner', async ({ page }) => {

@@ -51,7 +51,7 @@ export function MessageSnackBarProvider({ children }: { children: ReactNode }) {
             // a tap elsewhere on a kiosk should not swallow the message unread
             if (reason !== 'clickaway') setOpen(false);
           }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
           sx={{ mb: 2 }}
         >
           <SnackbarContent

@@ -8,6 +8,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { openRearCamera, stopStream } from '../../shared/widgets/camera_stream';
 import { captureVideoFrame } from './photo_files';
+import { useBackCloses } from '../../core/navigation/back_closes';
 
 export interface CameraViewProps {
   /** The picture taken; the view is done. */
@@ -20,6 +21,7 @@ export interface CameraViewProps {
 
 /** The in-app camera of a browser: the rear camera's picture and a shutter button. */
 export function CameraView(props: CameraViewProps) {
+  useBackCloses(props.onCancel);
   return (
     <Dialog
       fullScreen

@@ -17,6 +17,7 @@ import { errorText } from '../../../shared/exceptions/app_exception';
 import type { ScannedCode } from './barcode_detection';
 import { cameraFailureKey } from './camera_stream';
 import { createScannerCamera, type ScannerCamera } from './scanner_camera';
+import { useBackCloses } from '../../core/navigation/back_closes';
 
 export interface BarcodeScannerProps {
   title: string;
@@ -34,6 +35,7 @@ const SHADE = 'rgba(0, 0, 0, 0.6)';
  * QR codes and the common bar codes. It takes the first code it reads and closes.
  */
 export function BarcodeScanner(props: BarcodeScannerProps) {
+  useBackCloses(props.onClose);
   return (
     <Dialog
       fullScreen
