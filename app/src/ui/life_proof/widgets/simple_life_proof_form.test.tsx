@@ -116,8 +116,10 @@ describe('SimpleLifeProofForm person panel', () => {
   it.each([
     ['pt-PT', '15/03/1950'],
     ['en-GB', '15/03/1950'],
-    ['de-DE', '15.03.1950'],
-  ])('writes a birth date in the device locale %s as %s', (locale, written) => {
+    ['de-DE', '15/03/1950'],
+    ['en-US', '15/03/1950'],
+    ['ar-EG', '١٥/٠٣/١٩٥٠'],
+  ])('writes a birth date as dd/MM/yyyy in the device locale %s: %s', (locale, written) => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue(locale);
     expect(formatBirthDate(birthDate)).toBe(written);
   });

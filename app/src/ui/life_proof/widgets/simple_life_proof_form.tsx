@@ -90,14 +90,17 @@ type Overlay =
   | { kind: 'scanner'; Scanner: ComponentType<BarcodeScannerProps> }
   | { kind: 'camera'; Camera: ComponentType<CameraViewProps> };
 
-/** "dd/MM/yyyy" in the device's own locale. */
+/** The fixed pattern "dd/MM/yyyy", with the digits of the device's own locale. */
 export function formatBirthDate(date: Date): string {
   const locale = typeof navigator === 'undefined' ? undefined : navigator.language;
-  return new Intl.DateTimeFormat(locale, {
+  const parts = new Intl.DateTimeFormat(locale, {
     day: '2-digit',
     month: '2-digit',
     year: 'numeric',
-  }).format(date);
+  }).formatToParts(date);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('day')}/${part('month')}/${part('year')}`;
 }
 
 /** The card number's rule: something other than blanks. The error text, or undefined. */
