@@ -5,7 +5,7 @@
  */
 import { chromium } from '@playwright/test';
 import { Backend } from '../support/backend';
-import { findChromium } from '../support/chromium';
+import { BROWSER_ARGS, findChromium } from '../support/chromium';
 import { newStaff, signUp } from '../support/fixtures';
 import { text } from '../support/texts';
 
@@ -22,7 +22,7 @@ async function main(): Promise<void> {
   const backend = await Backend.start();
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [...BROWSER_ARGS],
   });
   try {
     const page = await browser.newPage({

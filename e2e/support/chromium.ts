@@ -30,3 +30,13 @@ export function findChromium(): string {
       '`sudo apt-get install -y chromium`) or set CHROMIUM_PATH to its executable.',
   );
 }
+
+/** Quiet Chromium: nothing of its own goes out on this machine's closed network. */
+export const BROWSER_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

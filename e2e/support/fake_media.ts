@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import QRCode from 'qrcode';
-import { findChromium } from './chromium';
+import { BROWSER_ARGS, findChromium } from './chromium';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -204,12 +204,7 @@ export function filmingCamera(file: string) {
     launchOptions: {
       executablePath: findChromium(),
       args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
+        ...BROWSER_ARGS,
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
         `--use-file-for-fake-video-capture=${file}`,

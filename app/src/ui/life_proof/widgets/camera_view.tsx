@@ -2,13 +2,12 @@ import Close from '@mui/icons-material/Close';
 import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { openRearCamera, stopStream } from '../../shared/widgets/camera_stream';
 import { captureVideoFrame } from './photo_files';
-import { useBackCloses } from '../../core/navigation/back_closes';
+import { FullScreenOverlay } from '../../core/widgets/full_screen_overlay';
 
 export interface CameraViewProps {
   /** The picture taken; the view is done. */
@@ -21,16 +20,10 @@ export interface CameraViewProps {
 
 /** The in-app camera of a browser: the rear camera's picture and a shutter button. */
 export function CameraView(props: CameraViewProps) {
-  useBackCloses(props.onCancel);
   return (
-    <Dialog
-      fullScreen
-      open
-      onClose={props.onCancel}
-      slotProps={{ paper: { sx: { bgcolor: '#000', color: '#fff' } } }}
-    >
+    <FullScreenOverlay onClose={props.onCancel}>
       <CameraPage {...props} />
-    </Dialog>
+    </FullScreenOverlay>
   );
 }
 

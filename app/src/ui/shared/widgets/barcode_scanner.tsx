@@ -7,7 +7,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -17,7 +16,7 @@ import { errorText } from '../../../shared/exceptions/app_exception';
 import type { ScannedCode } from './barcode_detection';
 import { cameraFailureKey } from './camera_stream';
 import { createScannerCamera, type ScannerCamera } from './scanner_camera';
-import { useBackCloses } from '../../core/navigation/back_closes';
+import { FullScreenOverlay } from '../../core/widgets/full_screen_overlay';
 
 export interface BarcodeScannerProps {
   title: string;
@@ -35,16 +34,10 @@ const SHADE = 'rgba(0, 0, 0, 0.6)';
  * QR codes and the common bar codes. It takes the first code it reads and closes.
  */
 export function BarcodeScanner(props: BarcodeScannerProps) {
-  useBackCloses(props.onClose);
   return (
-    <Dialog
-      fullScreen
-      open
-      onClose={props.onClose}
-      slotProps={{ paper: { sx: { bgcolor: '#000', color: '#fff' } } }}
-    >
+    <FullScreenOverlay onClose={props.onClose}>
       <ScannerPage {...props} />
-    </Dialog>
+    </FullScreenOverlay>
   );
 }
 
