@@ -25,7 +25,12 @@ module.exports = {
       comment: 'View models are plain classes: no React, no MUI, no widgets.',
       severity: 'error',
       from: { path: '^app/src/ui/.+/(view_models|providers)/' },
-      to: { path: ['node_modules/(react|react-dom|@mui|@emotion|react-router)/', '^app/src/ui/.+/(screens|widgets)/'] },
+      to: {
+        path: [
+          'node_modules/(react|react-dom|@mui|@emotion|react-router)/',
+          '^app/src/ui/.+/(screens|widgets)/',
+        ],
+      },
     },
     {
       name: 'state-core-without-react',
@@ -52,6 +57,9 @@ module.exports = {
     exclude: { path: '(dist|node_modules)/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.base.json' },
-    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default', 'types'] },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+    },
   },
 };
