@@ -1,21 +1,15 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ConfigModel } from '../../../domain/models/configs/config_model';
-import {
-  LoginRequest,
-  RegisterRequest,
-  UpdatePasswordRequest,
-} from '../../../domain/models/requests/auth_requests';
+import { LoginRequest, RegisterRequest, UpdatePasswordRequest } from '../../../domain/models/requests/auth_requests';
 import { Result } from '../../../shared/result';
 import { FakeBackend } from '../../../testing/fake_backend';
 import type { ApiClientService } from '../../services/api_client_service';
 import { AuthApiServices } from '../../services/auth/auth_api_services';
 import { AuthCacheServices } from '../../services/auth/auth_cache_services';
 import { MemoryStore } from '../../services/key_value_store';
-import { IndexedDbKeySource } from '../../services/secure/key_sources';
-import { RecordCipher } from '../../services/secure/record_cipher';
-import { CONFIG_KEY, SharedPrefService } from '../../services/shared_pref_service';
+import { CONFIG_KEY } from '../../services/shared_pref_service';
 import { AuthRepositoryRemote } from './auth_repository_remote';
+import { memoryPrefs } from '../../../testing/memory_prefs';
 
 const user = {
   id: 7,
@@ -43,10 +37,7 @@ const kiosk = ConfigModel.empty.copyWith({
 
 function setup(apiClient: ApiClientService) {
   const store = new MemoryStore();
-  const prefs = new SharedPrefService(
-    store,
-    new RecordCipher(new IndexedDbKeySource(new IDBFactory()), CONFIG_KEY),
-  );
+  const prefs = memoryPrefs(store);
   const repo = new AuthRepositoryRemote(
     new AuthApiServices(apiClient),
     new AuthCacheServices(prefs),

@@ -4,17 +4,11 @@ import { Result } from '../../../shared/result';
 import { ConfigCacheServices } from '../../services/configs/config_cache_services';
 import type { KioskService } from '../../services/kiosk/kiosk_service';
 import { MemoryStore } from '../../services/key_value_store';
-import { IndexedDbKeySource } from '../../services/secure/key_sources';
-import { RecordCipher } from '../../services/secure/record_cipher';
-import { SharedPrefService } from '../../services/shared_pref_service';
-import { IDBFactory } from 'fake-indexeddb';
 import { ConfigRepositoryLocal } from './config_repository';
+import { memoryPrefs } from '../../../testing/memory_prefs';
 
 function repositoryOver(store: MemoryStore) {
-  const prefs = new SharedPrefService(
-    store,
-    new RecordCipher(new IndexedDbKeySource(new IDBFactory()), 'config'),
-  );
+  const prefs = memoryPrefs(store);
   const unused = {} as KioskService;
   return { prefs, repository: new ConfigRepositoryLocal(new ConfigCacheServices(prefs), unused) };
 }

@@ -1,18 +1,13 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { ConfigModel } from '../../../domain/models/configs/config_model';
 import { MemoryStore } from '../key_value_store';
-import { IndexedDbKeySource } from '../secure/key_sources';
-import { RecordCipher } from '../secure/record_cipher';
-import { CONFIG_KEY, SharedPrefService } from '../shared_pref_service';
+import { CONFIG_KEY } from '../shared_pref_service';
 import { AuthCacheServices } from './auth_cache_services';
+import { memoryPrefs } from '../../../testing/memory_prefs';
 
 function setup() {
   const store = new MemoryStore();
-  const prefs = new SharedPrefService(
-    store,
-    new RecordCipher(new IndexedDbKeySource(new IDBFactory()), CONFIG_KEY),
-  );
+  const prefs = memoryPrefs(store);
   return { store, prefs, cache: new AuthCacheServices(prefs) };
 }
 

@@ -1,4 +1,3 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { localization, locator } from '../../../config/dependency';
 import { AuthRepository } from '../../../data/repositories/auth/auth_repository';
@@ -13,9 +12,6 @@ import { AuthCacheServices } from '../../../data/services/auth/auth_cache_servic
 import { ConfigCacheServices } from '../../../data/services/configs/config_cache_services';
 import { MemoryStore } from '../../../data/services/key_value_store';
 import { KioskService } from '../../../data/services/kiosk/kiosk_service';
-import { IndexedDbKeySource } from '../../../data/services/secure/key_sources';
-import { RecordCipher } from '../../../data/services/secure/record_cipher';
-import { CONFIG_KEY, SharedPrefService } from '../../../data/services/shared_pref_service';
 import { UserModel } from '../../../domain/models/auth/user_model';
 import { ConfigModel } from '../../../domain/models/configs/config_model';
 import { GeneralException } from '../../../shared/exceptions/app_exception';
@@ -26,6 +22,7 @@ import { ProviderContainer } from '../../core/state/container';
 import type { Observable } from '../../core/state/notifier';
 import type { Provider } from '../../core/state/provider';
 import { authViewModelProvider, type AuthViewModel } from './auth_view_model';
+import { memoryPrefs } from '../../../testing/memory_prefs';
 
 const t = (key: string, values?: Record<string, string>): string =>
   localization.i18n.t(key, values);
@@ -63,10 +60,7 @@ const backend = new FakeBackend();
  */
 async function world(seed?: ConfigModel, heldToken?: string) {
   const store = new MemoryStore();
-  const prefs = new SharedPrefService(
-    store,
-    new RecordCipher(new IndexedDbKeySource(new IDBFactory()), CONFIG_KEY),
-  );
+  const prefs = memoryPrefs(store);
   const api = backend.apiClient();
   api.token = heldToken;
   locator.reset();

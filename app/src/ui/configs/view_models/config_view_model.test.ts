@@ -5,7 +5,6 @@ import {
   type ChannelTransport,
 } from '@life-proof/kiosk-plugin';
 import axios from 'axios';
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../../config/dependency';
 import {
@@ -15,14 +14,12 @@ import {
 import { ApiClientService } from '../../../data/services/api_client_service';
 import { ConfigCacheServices } from '../../../data/services/configs/config_cache_services';
 import { KioskService } from '../../../data/services/kiosk/kiosk_service';
-import { MemoryStore } from '../../../data/services/key_value_store';
-import { IndexedDbKeySource } from '../../../data/services/secure/key_sources';
-import { RecordCipher } from '../../../data/services/secure/record_cipher';
-import { SharedPrefService } from '../../../data/services/shared_pref_service';
+import type { SharedPrefService } from '../../../data/services/shared_pref_service';
 import { ConfigModel } from '../../../domain/models/configs/config_model';
 import type { AsyncValue } from '../../core/state/async_value';
 import { ProviderContainer } from '../../core/state/container';
 import { configViewModelProvider } from './config_view_model';
+import { memoryPrefs } from '../../../testing/memory_prefs';
 
 /** A device whose answers each test scripts; it records what it was asked. */
 class FakeDevice implements ChannelTransport {
@@ -66,10 +63,7 @@ let seen: AsyncValue<ConfigModel>['kind'][];
 
 beforeEach(() => {
   locator.reset();
-  prefs = new SharedPrefService(
-    new MemoryStore(),
-    new RecordCipher(new IndexedDbKeySource(new IDBFactory()), 'config'),
-  );
+  prefs = memoryPrefs();
   device = new FakeDevice();
   api = new ApiClientService(axios.create());
   const kiosk = new KioskService(new KioskModePlugin(device), new SilentUpdatePlugin(device));
