@@ -27,6 +27,17 @@ export interface BarcodeScannerProps {
 }
 
 const FRAME_SIZE = 250;
+
+/** A layer over the whole camera picture with its content centred in a column. */
+const veil = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 2,
+} as const;
 const SHADE = 'rgba(0, 0, 0, 0.6)';
 
 /**
@@ -155,18 +166,7 @@ function ScannerPage({ title, onCodeScanned, onClose }: BarcodeScannerProps) {
         {cameraState.kind === 'failed' && (
           <Box
             role="alert"
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 2,
-              p: 3,
-              textAlign: 'center',
-              bgcolor: 'rgba(0, 0, 0, 0.8)',
-            }}
+            sx={{ ...veil, p: 3, textAlign: 'center', bgcolor: 'rgba(0, 0, 0, 0.8)' }}
           >
             <ErrorOutline sx={{ fontSize: 48 }} />
             <Typography variant="bodyLarge">
@@ -200,18 +200,7 @@ function ScannerPage({ title, onCodeScanned, onClose }: BarcodeScannerProps) {
           </Typography>
         </Box>
         {isProcessing && (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 2,
-              bgcolor: 'rgba(0, 0, 0, 0.5)',
-            }}
-          >
+          <Box sx={{ ...veil, bgcolor: 'rgba(0, 0, 0, 0.5)' }}>
             <CircularProgress sx={{ color: '#fff' }} />
             <Typography variant="bodyLarge">Processando...</Typography>
           </Box>
