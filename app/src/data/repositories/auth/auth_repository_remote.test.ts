@@ -10,6 +10,7 @@ import { MemoryStore } from '../../services/key_value_store';
 import { CONFIG_KEY } from '../../services/shared_pref_service';
 import { AuthRepositoryRemote } from './auth_repository_remote';
 import { memoryPrefs } from '../../../testing/memory_prefs';
+import { administeredKiosk } from '../../../testing/config_fixtures';
 
 const user = {
   id: 7,
@@ -21,19 +22,7 @@ const user = {
 };
 const authData = { user, access_token: '41|fresh-token', token_type: 'Bearer' };
 
-/** A kiosk that an administrator has set up; no sign-in or sign-out may undo it. */
-const kiosk = ConfigModel.empty.copyWith({
-  id: 1,
-  name: 'Previous User',
-  userId: 3,
-  token: 'old-token',
-  language: 'pt',
-  photo: 'users/3.jpg',
-  email: 'previous@fund.ao',
-  kioskModeEnabled: true,
-  autoStartEnabled: true,
-  updateUrl: 'https://updates.fund.ao/app.apk',
-});
+const kiosk = administeredKiosk;
 
 function setup(apiClient: ApiClientService) {
   const store = new MemoryStore();

@@ -23,6 +23,7 @@ import type { Observable } from '../../core/state/notifier';
 import type { Provider } from '../../core/state/provider';
 import { authViewModelProvider, type AuthViewModel } from './auth_view_model';
 import { memoryPrefs } from '../../../testing/memory_prefs';
+import { administeredKiosk } from '../../../testing/config_fixtures';
 
 const t = (key: string, values?: Record<string, string>): string =>
   localization.i18n.t(key, values);
@@ -38,19 +39,7 @@ const userJson = {
 const user = UserModel.fromJson(userJson);
 const authData = { user: userJson, access_token: '41|fresh-token', token_type: 'Bearer' };
 
-/** A kiosk an administrator set up, with someone signed in. */
-const kioskRecord = ConfigModel.empty.copyWith({
-  id: 1,
-  name: 'Previous User',
-  userId: 3,
-  token: 'old-token',
-  language: 'pt',
-  photo: 'users/3.jpg',
-  email: 'previous@fund.ao',
-  kioskModeEnabled: true,
-  autoStartEnabled: true,
-  updateUrl: 'https://updates.fund.ao/app.apk',
-});
+const kioskRecord = administeredKiosk;
 
 const backend = new FakeBackend();
 
