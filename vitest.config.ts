@@ -9,7 +9,12 @@ export default defineConfig({
       'server',
       {
         extends: './app/vite.config.ts',
-        test: { name: 'app', root: './app', environment: 'node', include: ['src/**/*.test.ts'] },
+        test: {
+          name: 'app',
+          root: './app',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+        },
       },
       {
         extends: './app/vite.config.ts',

@@ -7,6 +7,8 @@ export interface Fixtures {
   backend: Backend;
   /** Console errors and uncaught exceptions of the page. */
   consoleErrors: string[];
+  /** Fails any test whose page broke the content security policy. */
+  securityPolicy: undefined;
 }
 
 export const test = base.extend<Fixtures>({
@@ -27,6 +29,17 @@ export const test = base.extend<Fixtures>({
     page.on('pageerror', (error) => errors.push(error.message));
     await use(errors);
   },
+  securityPolicy: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await use(undefined);
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -10,6 +10,7 @@ import { LoginThrottle } from './auth/login_throttle';
 import { hashPassword } from './auth/passwords';
 import { openDatabase } from './db/database';
 import { ensureDefaultAvatar, ensureReferenceData, seedDemoData } from './db/seed';
+import { clientFileHeaders } from './http/client_delivery';
 import { refusal } from './http/envelope';
 import { installErrorHandling } from './http/errors';
 import { LifeProofRepository } from './repositories/life_proofs';
@@ -135,7 +136,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     const clientDir = options.clientDir ?? null;
     const hasClient = clientDir !== null && existsSync(path.join(clientDir, 'index.html'));
     if (hasClient) {
-      await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: ['index.html'] });
+      await app.register(fastifyStatic, {
+        root: clientDir,
+        prefix: '/',
+        index: ['index.html'],
+        // The build writes .br and .gz copies; headers come from the file's kind.
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: clientFileHeaders(clientDir),
+      });
     }
     app.setNotFoundHandler((request, reply) => {
       const url = request.url.split('?')[0] ?? '';
@@ -146,7 +155,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         !isUnder(url, '/storage');
       if (hasClient && isPage) {
         // Client-side routes ("/history/detail/3/retiree") all load the app.
-        void reply.header('cache-control', 'no-cache').sendFile('index.html', clientDir);
+        void reply.sendFile('index.html', clientDir);
         return;
       }
       void reply.code(404).send(refusal('Not found.'));

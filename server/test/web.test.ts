@@ -2,6 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { data, envelope, signUp, startApp, submitProof } from './helpers';
 import type { TestApp } from './helpers';
@@ -9,12 +10,30 @@ import type { TestApp } from './helpers';
 let t: TestApp;
 let photo: string;
 
+const POLICY = "default-src 'self'; img-src 'self' data: blob:";
+const PAGE = `<!doctype html><meta charset="UTF-8" />
+<meta http-equiv="Content-Security-Policy" content="${POLICY.replaceAll("'", '&#39;')}" />
+<title>client</title>`;
+const HASHED = 'assets/index-Ab_c-123.js';
+const BUNDLE = 'export const words = "compressible ".repeat(200);';
+
 beforeAll(async () => {
   t = await startApp({ seed: false, corsOrigins: ['http://localhost:5173'] }, { file: true });
   const clientDir = path.join(t.dataDir, 'client');
   await mkdir(path.join(clientDir, 'assets'), { recursive: true });
-  await writeFile(path.join(clientDir, 'index.html'), '<!doctype html><title>client</title>');
+  await writeFile(path.join(clientDir, 'index.html'), PAGE);
   await writeFile(path.join(clientDir, 'assets', 'app.js'), 'console.log(1)');
+  await mkdir(path.join(clientDir, 'assets', 'images'));
+  await writeFile(path.join(clientDir, 'assets', 'images', 'flag-12345678.png'), 'png');
+  for (const [name, content] of [
+    [HASHED, BUNDLE],
+    ['index.html', PAGE],
+  ] as const) {
+    const file = path.join(clientDir, name);
+    await writeFile(file, content);
+    await writeFile(`${file}.br`, brotliCompressSync(content));
+    await writeFile(`${file}.gz`, gzipSync(content));
+  }
   // A secret next to the photo folder, which no URL may reach.
   await writeFile(path.join(t.dataDir, 'secret.txt'), 'TOP-SECRET');
   await t.restart({ clientDir, seed: true });
@@ -115,6 +134,70 @@ describe('the built client', () => {
     }
     const post = await t.app.inject({ method: 'POST', url: '/history' });
     expect(post.statusCode).toBe(404);
+  });
+
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (body) => body,
+  };
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['deflate', 'identity'],
+    [undefined, 'identity'],
+  ])('sends a hashed file for Accept-Encoding %s as %s, cached for good', async (accept, sent) => {
+    const response = await t.app.inject({
+      url: `/${HASHED}`,
+      headers: accept === undefined ? {} : { 'accept-encoding': accept },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding'] ?? 'identity').toBe(sent);
+    expect(response.headers['content-type']).toContain('javascript');
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(String(response.headers.vary).toLowerCase()).toContain('accept-encoding');
+    expect(decoders[sent]!(response.rawPayload).toString()).toBe(BUNDLE);
+  });
+
+  it('has every file that is not hashed checked again on each use', async () => {
+    // A copied file keeps its name, even one that looks hashed, and may change.
+    for (const url of ['/assets/app.js', '/assets/images/flag-12345678.png']) {
+      const response = await t.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+      expect(response.headers['cache-control']).toBe('no-cache');
+    }
+  });
+
+  it.each([
+    ['/', 'br'],
+    ['/index.html', 'gzip'],
+    ['/history/detail/3/retiree', 'br'],
+    ['/auth', undefined],
+  ])('sends the page %s (%s) with no-cache and the security headers', async (url, encoding) => {
+    const response = await t.app.inject({
+      url,
+      headers: encoding === undefined ? {} : { 'accept-encoding': encoding },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain('text/html');
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(decoders[encoding ?? 'identity']!(response.rawPayload).toString()).toBe(PAGE);
+    expect(response.headers).toMatchObject({
+      'cache-control': 'no-cache',
+      'content-security-policy': `${POLICY}; frame-ancestors 'none'`,
+      'referrer-policy': 'no-referrer',
+      'permissions-policy': 'camera=(self)',
+    });
+  });
+
+  it('keeps the security headers off the API and the photos', async () => {
+    const api = await t.app.inject({ url: '/api/v1/user' });
+    const stored = await t.app.inject({ url: `/storage/${photo}` });
+    for (const response of [api, stored]) {
+      expect(response.headers['content-security-policy']).toBeUndefined();
+    }
+    expect(stored.headers['cache-control']).toContain('immutable');
   });
 });
 

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { HapticFeedback } from '../../core/widgets/haptic_feedback';
 import { faded, role } from './auth_colors';
+import { calm } from './auth_layout';
 
 /** Filled (`primary`) or framed (`secondary`). */
 export class AuthButtonType {
@@ -38,7 +39,9 @@ interface AuthButtonProps {
 }
 
 const PRESS_MS = 150;
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+// The icon and the progress swap by growing in: visible from their first frame.
+const popIn = keyframes`from { transform: scale(0.6); } to { transform: none; }`;
+const swapIn = { display: 'flex', animation: `${popIn} 200ms ease-in-out`, ...calm } as const;
 
 /** The authentication screens' main and side actions: full width, 56 px high. */
 export function AuthButton({
@@ -113,12 +116,12 @@ export function AuthButton({
       }}
     >
       {isLoading ? (
-        <Box key="progress" sx={{ display: 'flex', animation: `${fadeIn} 200ms ease-in-out` }}>
+        <Box key="progress" sx={swapIn}>
           <CircularProgress size={22} thickness={5} color="inherit" />
         </Box>
       ) : (
         icon && (
-          <Box key="icon" sx={{ display: 'flex', animation: `${fadeIn} 200ms ease-in-out` }}>
+          <Box key="icon" sx={swapIn}>
             {icon}
           </Box>
         )

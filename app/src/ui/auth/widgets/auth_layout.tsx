@@ -5,27 +5,19 @@ import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { FormDividerWidget } from '../../core/widgets/form_divider_widget';
 
 const ENTRANCE_MS = 1200;
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const slideUp = keyframes`from { transform: translateY(30%); } to { transform: none; }`;
 const grow = keyframes`from { transform: scale(0.8); } to { transform: none; }`;
-const calm = { '@media (prefers-reduced-motion: reduce)': { animation: 'none' } } as const;
+export const calm = { '@media (prefers-reduced-motion: reduce)': { animation: 'none' } } as const;
 
 /**
- * The authentication screens' entrance: a fade over the first 80 % of the time and a slide up
- * from 30 % of the content's height over the last 80 %.
+ * The authentication screens' entrance: a slide up from 30 % of the content's height. The
+ * content is visible from the first frame (a fade from transparent would hide the first paint
+ * from the browser's paint timing), and stays still for those who ask for reduced motion.
  */
 export function AuthEntrance({ children }: { children: ReactNode }) {
-  const part = ENTRANCE_MS * 0.8;
   return (
-    <Box sx={{ animation: `${fadeIn} ${part}ms ease-out both`, ...calm }}>
-      <Box
-        sx={{
-          animation: `${slideUp} ${part}ms ease-out ${ENTRANCE_MS - part}ms both`,
-          ...calm,
-        }}
-      >
-        {children}
-      </Box>
+    <Box sx={{ animation: `${slideUp} ${ENTRANCE_MS * 0.8}ms ease-out both`, ...calm }}>
+      {children}
     </Box>
   );
 }

@@ -1,0 +1,55 @@
+import type { Plugin } from 'vite';
+
+/** The origin of the configured back-end, or undefined when the client's own origin serves it. */
+export function backendOrigin(configured: string | undefined): string | undefined {
+  const text = configured?.trim();
+  if (!text) return undefined;
+  const url = new URL(text);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`VITE_BACKEND_URL must be an http(s) address, not "${text}"`);
+  }
+  return url.origin;
+}
+
+/**
+ * The page's content security policy: the app's own files, the back-end's API and photos,
+ * images from data: and blob: addresses (chosen and captured photos), and WebAssembly for the
+ * code scanner. Styles may be inline because the component library writes its styles at run
+ * time. frame-ancestors is left to the server's header: browsers ignore it in a <meta>.
+ */
+export function contentSecurityPolicy(backend: string | undefined): string {
+  const remote = backend ? ` ${backend}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${remote}`,
+    `connect-src 'self'${remote}`,
+    "media-src 'self' blob:",
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/** Puts the policy and the referrer rule into the built index.html, the Android build's too. */
+export function securityPolicy(configuredBackend: string | undefined): Plugin {
+  const policy = contentSecurityPolicy(backendOrigin(configuredBackend));
+  return {
+    name: 'security-policy',
+    // The development server injects inline scripts of its own, which the policy would stop.
+    apply: 'build',
+    transformIndexHtml(html) {
+      const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+      if (!charset) throw new Error('index.html needs a <meta charset> before the policy');
+      const tags = [
+        `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        '<meta name="referrer" content="no-referrer" />',
+      ];
+      // Right after the charset, so the policy is in force before any script or style.
+      const at = charset.index + charset[0].length;
+      return `${html.slice(0, at)}\n    ${tags.join('\n    ')}${html.slice(at)}`;
+    },
+  };
+}
