@@ -17,6 +17,15 @@ export default defineConfig({
         },
       },
       {
+        // The Android project's release settings, read from its files; DOMParser reads the XML.
+        test: {
+          name: 'android',
+          root: './app',
+          environment: 'jsdom',
+          include: ['android-checks/**/*.test.ts'],
+        },
+      },
+      {
         extends: './app/vite.config.ts',
         test: {
           name: 'app-dom',

@@ -1,0 +1,189 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { releaseProblems, type ReleaseFiles } from './release_checks';
+import { readReleaseFiles } from './release_files';
+
+const project = readReleaseFiles(join(dirname(fileURLToPath(import.meta.url)), '../android'));
+
+/** The project's files with one text replaced in the app manifest, a resource or the config. */
+type Change = (files: ReleaseFiles) => ReleaseFiles;
+
+function replaceOnce(text: string, from: string | RegExp, to: string): string {
+  const changed = text.replace(from, to);
+  if (changed === text) throw new Error(`the fixture no longer holds ${String(from)}`);
+  return changed;
+}
+
+const inAppManifest =
+  (from: string | RegExp, to: string): Change =>
+  (files) => {
+    const [app, ...libraries] = files.manifests;
+    return {
+      ...files,
+      manifests: [{ ...app!, text: replaceOnce(app!.text, from, to) }, ...libraries],
+    };
+  };
+
+const inResource =
+  (name: string, from: string | RegExp, to: string): Change =>
+  (files) => ({
+    ...files,
+    xmlResources: {
+      ...files.xmlResources,
+      [name]: replaceOnce(files.xmlResources[name]!, from, to),
+    },
+  });
+
+const inConfig =
+  (change: (config: Record<string, unknown>) => void): Change =>
+  (files) => {
+    const config = JSON.parse(files.capacitorConfig) as Record<string, unknown>;
+    change(config);
+    return { ...files, capacitorConfig: JSON.stringify(config) };
+  };
+
+const android = (config: Record<string, unknown>) => config.android as Record<string, unknown>;
+
+const withLibraryManifest =
+  (text: string): Change =>
+  (files) => ({ ...files, manifests: [...files.manifests, { path: 'some-plugin', text }] });
+
+const library = (body: string) =>
+  `<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="com.example.plugin">${body}</manifest>`;
+
+describe('the packaged app', () => {
+  it('passes every release check', () => {
+    expect(releaseProblems(project)).toStrictEqual([]);
+  });
+
+  it.each<[string, Change, RegExp]>([
+    ['backups on', inAppManifest('allowBackup="false"', 'allowBackup="true"'), /allowBackup/],
+    [
+      'no data-extraction rules',
+      inAppManifest(/android:dataExtractionRules="[^"]*"/, ''),
+      /dataExtractionRules/,
+    ],
+    [
+      'a transfer that keeps the preferences',
+      inResource(
+        'data_extraction_rules',
+        /(<device-transfer>[\s\S]*?)<exclude domain="sharedpref" path="." \/>/,
+        '$1',
+      ),
+      /<device-transfer> must exclude the domains sharedpref/,
+    ],
+    [
+      'a backup that includes something',
+      inResource(
+        'data_extraction_rules',
+        '<cloud-backup>',
+        '<cloud-backup><include domain="file" path="."/>',
+      ),
+      /<cloud-backup> must include nothing/,
+    ],
+    [
+      'cleartext allowed',
+      inAppManifest('usesCleartextTraffic="false"', 'usesCleartextTraffic="true"'),
+      /usesCleartextTraffic/,
+    ],
+    [
+      'cleartext in the network config',
+      inResource(
+        'network_security_config',
+        'cleartextTrafficPermitted="false"',
+        'cleartextTrafficPermitted="true"',
+      ),
+      /cleartextTrafficPermitted/,
+    ],
+    [
+      'one domain with cleartext',
+      inResource(
+        'network_security_config',
+        '</network-security-config>',
+        '<domain-config cleartextTrafficPermitted="true"><domain>example.org</domain></domain-config></network-security-config>',
+      ),
+      /domain-config/,
+    ],
+    [
+      'user certificates trusted',
+      inResource(
+        'network_security_config',
+        '<certificates src="system" />',
+        '<certificates src="system" /><certificates src="user" />',
+      ),
+      /user-installed/,
+    ],
+    ['mixed content', inConfig((c) => (android(c).allowMixedContent = true)), /allowMixedContent/],
+    [
+      'a remote server URL',
+      inConfig((c) => (c.server = { url: 'http://10.0.2.2:5173' })),
+      /server\.url/,
+    ],
+    [
+      'WebView debugging left to the default',
+      inConfig((c) => delete android(c).webContentsDebuggingEnabled),
+      /webContentsDebuggingEnabled/,
+    ],
+    [
+      'bridge logging in release',
+      inConfig((c) => (c.loggingBehavior = 'production')),
+      /loggingBehavior/,
+    ],
+    [
+      'a debuggable app',
+      inAppManifest('android:allowBackup', 'android:debuggable="true" android:allowBackup'),
+      /debuggable/,
+    ],
+    [
+      'screens not protected',
+      (files) => ({
+        ...files,
+        mainActivity: files.mainActivity.replace(/getWindow\(\)[^;]*;/, ''),
+      }),
+      /FLAG_SECURE/,
+    ],
+    [
+      'no camera permission',
+      inAppManifest(/<uses-permission android:name="android.permission.CAMERA" \/>/, ''),
+      /camera permission/,
+    ],
+    [
+      'a dangerous permission from a plug-in',
+      withLibraryManifest(
+        library('<uses-permission android:name="android.permission.READ_CONTACTS"/>'),
+      ),
+      /READ_CONTACTS is not allowed/,
+    ],
+    [
+      'an exported service',
+      withLibraryManifest(
+        library(
+          '<application><service android:name=".Sync" android:exported="true"/></application>',
+        ),
+      ),
+      /service com\.example\.plugin\.Sync is exported/,
+    ],
+    [
+      'a receiver exported by its intent filter alone',
+      withLibraryManifest(
+        library(
+          '<application><receiver android:name=".Any"><intent-filter><action android:name="x.y"/></intent-filter></receiver></application>',
+        ),
+      ),
+      /receiver com\.example\.plugin\.Any is exported/,
+    ],
+    [
+      'a second launcher activity',
+      withLibraryManifest(
+        library(
+          '<application><activity android:name=".Other" android:exported="true"><intent-filter><action android:name="android.intent.action.MAIN"/><category android:name="android.intent.category.LAUNCHER"/></intent-filter></activity></application>',
+        ),
+      ),
+      /activity com\.example\.plugin\.Other is exported/,
+    ],
+  ])('refuses %s', (_, change, problem) => {
+    const problems = releaseProblems(change(project));
+    expect(problems).toContainEqual(expect.stringMatching(problem));
+  });
+});

@@ -1,0 +1,43 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import type { ManifestFile, ReleaseFiles } from './release_checks';
+
+/**
+ * The library projects the Capacitor CLI wrote into the Gradle settings: their manifests are
+ * merged into the app's, so their permissions and components ship too.
+ */
+export function libraryProjectDirs(androidDir: string): string[] {
+  const settings = readFileSync(join(androidDir, 'capacitor.settings.gradle'), 'utf8');
+  return [...settings.matchAll(/projectDir\s*=\s*new File\('([^']+)'\)/g)].map(([, dir]) =>
+    resolve(androidDir, dir ?? ''),
+  );
+}
+
+function manifest(path: string, root: string): ManifestFile {
+  return { path: relative(root, path), text: readFileSync(path, 'utf8') };
+}
+
+/** Reads what the checks need from the Android project at `androidDir`. */
+export function readReleaseFiles(androidDir: string): ReleaseFiles {
+  const root = dirname(androidDir);
+  const main = join(androidDir, 'app/src/main');
+  const libraries = libraryProjectDirs(androidDir).map((dir) => {
+    const path = join(dir, 'src/main/AndroidManifest.xml');
+    if (!existsSync(path)) {
+      throw new Error(`No manifest at ${path}: run "npm ci", then "npm run android:sync -w app"`);
+    }
+    return manifest(path, root);
+  });
+  const xmlDir = join(main, 'res/xml');
+  const xmlResources = Object.fromEntries(
+    readdirSync(xmlDir)
+      .filter((name) => name.endsWith('.xml'))
+      .map((name) => [name.slice(0, -'.xml'.length), readFileSync(join(xmlDir, name), 'utf8')]),
+  );
+  return {
+    manifests: [manifest(join(main, 'AndroidManifest.xml'), root), ...libraries],
+    xmlResources,
+    capacitorConfig: readFileSync(join(root, 'capacitor.config.json'), 'utf8'),
+    mainActivity: readFileSync(join(main, 'java/pt/quenda/lifeproof/MainActivity.java'), 'utf8'),
+  };
+}
