@@ -182,6 +182,23 @@ describe('the packaged app', () => {
       ),
       /activity com\.example\.plugin\.Other is exported/,
     ],
+    [
+      'a build without the policy',
+      (files) => ({
+        ...files,
+        viteConfig: files.viteConfig.replace(/securityPolicy\([^)]*\), /, ''),
+      }),
+      /securityPolicy plugin/,
+    ],
+    [
+      'an Android copy of an older build',
+      (files) => ({
+        ...files,
+        builtPages: [{ path: 'public/index.html', text: '<html><head></head></html>' }],
+      }),
+      /public\/index\.html has no Content-Security-Policy/,
+    ],
+    ['another web folder', inConfig((c) => (c.webDir = 'www')), /webDir/],
   ])('refuses %s', (_, change, problem) => {
     const problems = releaseProblems(change(project));
     expect(problems).toContainEqual(expect.stringMatching(problem));

@@ -33,7 +33,7 @@ export const BACKUP_DOMAINS: readonly string[] = [
 const COMPONENT_TAGS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
 const BIND_DEVICE_ADMIN = 'android.permission.BIND_DEVICE_ADMIN';
 
-export interface ManifestFile {
+export interface SourceFile {
   /** Where it comes from, for the messages. */
   path: string;
   text: string;
@@ -41,11 +41,14 @@ export interface ManifestFile {
 
 export interface ReleaseFiles {
   /** The app's manifest first, then each library manifest merged into it. */
-  manifests: readonly ManifestFile[];
+  manifests: readonly SourceFile[];
   /** Resource XML files by name under `res/xml/` (without `.xml`). */
   xmlResources: Readonly<Record<string, string>>;
   capacitorConfig: string;
   mainActivity: string;
+  viteConfig: string;
+  /** Built pages that the packaged app would show, where a build or sync has made them. */
+  builtPages: readonly SourceFile[];
 }
 
 function parse(text: string, path: string): Document {
@@ -261,6 +264,30 @@ export function checkPermissionsAndExports(files: ReleaseFiles): string[] {
   return problems;
 }
 
+const CSP_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]+"/i;
+
+/**
+ * The page's content security policy governs the packaged app too: the build writes it into
+ * the page, and the Android project is given that build.
+ */
+export function checkContentSecurityPolicy(files: ReleaseFiles): string[] {
+  const problems: string[] = [];
+  const config = JSON.parse(files.capacitorConfig) as { webDir?: unknown };
+  const outDir = /outDir:\s*'([^']+)'/.exec(files.viteConfig)?.[1] ?? 'dist';
+  if (config.webDir !== outDir) {
+    problems.push(`capacitor.config.json: webDir must be the build's output, "${outDir}"`);
+  }
+  if (!/plugins:\s*\[[^\]]*\bsecurityPolicy\(/.test(files.viteConfig)) {
+    problems.push('vite.config.ts must build with the securityPolicy plugin');
+  }
+  for (const page of files.builtPages) {
+    if (!CSP_META.test(page.text)) {
+      problems.push(`${page.path} has no Content-Security-Policy <meta>: build and sync again`);
+    }
+  }
+  return problems;
+}
+
 /** Every check, in the order a reader goes through them. */
 export function releaseProblems(files: ReleaseFiles): string[] {
   return [
@@ -268,6 +295,7 @@ export function releaseProblems(files: ReleaseFiles): string[] {
     ...checkNetwork(files),
     ...checkDebugging(files),
     ...checkScreenProtection(files),
+    ...checkContentSecurityPolicy(files),
     ...checkPermissionsAndExports(files),
   ];
 }

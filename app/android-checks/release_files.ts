@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import type { ManifestFile, ReleaseFiles } from './release_checks';
+import type { SourceFile, ReleaseFiles } from './release_checks';
 
 /**
  * The library projects the Capacitor CLI wrote into the Gradle settings: their manifests are
@@ -13,7 +13,7 @@ export function libraryProjectDirs(androidDir: string): string[] {
   );
 }
 
-function manifest(path: string, root: string): ManifestFile {
+function file(path: string, root: string): SourceFile {
   return { path: relative(root, path), text: readFileSync(path, 'utf8') };
 }
 
@@ -26,7 +26,7 @@ export function readReleaseFiles(androidDir: string): ReleaseFiles {
     if (!existsSync(path)) {
       throw new Error(`No manifest at ${path}: run "npm ci", then "npm run android:sync -w app"`);
     }
-    return manifest(path, root);
+    return file(path, root);
   });
   const xmlDir = join(main, 'res/xml');
   const xmlResources = Object.fromEntries(
@@ -34,10 +34,15 @@ export function readReleaseFiles(androidDir: string): ReleaseFiles {
       .filter((name) => name.endsWith('.xml'))
       .map((name) => [name.slice(0, -'.xml'.length), readFileSync(join(xmlDir, name), 'utf8')]),
   );
+  const builtPages = [join(root, 'dist/index.html'), join(main, 'assets/public/index.html')]
+    .filter((path) => existsSync(path))
+    .map((path) => file(path, root));
   return {
-    manifests: [manifest(join(main, 'AndroidManifest.xml'), root), ...libraries],
+    manifests: [file(join(main, 'AndroidManifest.xml'), root), ...libraries],
     xmlResources,
     capacitorConfig: readFileSync(join(root, 'capacitor.config.json'), 'utf8'),
     mainActivity: readFileSync(join(main, 'java/pt/quenda/lifeproof/MainActivity.java'), 'utf8'),
+    viteConfig: readFileSync(join(root, 'vite.config.ts'), 'utf8'),
+    builtPages,
   };
 }
