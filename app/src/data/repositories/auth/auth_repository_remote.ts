@@ -1,6 +1,7 @@
 import { AuthResponse } from '../../../domain/models/api/auth_response';
 import { UserModel } from '../../../domain/models/auth/user_model';
 import { JsonReader, type JsonMap } from '../../../domain/models/json/json_reader';
+import { recordKind } from '../../../domain/models/json/record';
 import type {
   LoginRequest,
   RegisterRequest,
@@ -14,7 +15,7 @@ import { BaseRepository } from '../base/base_repository';
 import type { AuthRepository } from './auth_repository';
 
 function userOf(data: unknown): UserModel {
-  return JsonReader.of(data, 'profile').requiredObject('user', (json) => UserModel.fromJson(json));
+  return JsonReader.of(data, 'profile').required('user', recordKind(UserModel));
 }
 
 export class AuthRepositoryRemote extends BaseRepository implements AuthRepository {

@@ -147,6 +147,17 @@ describe('reading the person', () => {
     backend.answer(found([person('A12', more)]));
     expect(personOf(await service.lookupByCardNumber('A12', 'pensioner'))).toMatchObject(expected);
   });
+
+  it.each([
+    ['a whole number', [person(1234)], '1234', 42],
+    ['a whole number after a longer one', [person(12345, { id: 1 }), person(1234, { id: 2 })], '1234', 2],
+    ['a number with a fraction', [person(12.5)], '12.5', 42],
+    ['a number written with an exponent', [person(1e21)], '1000000000000000000000', 42],
+  ])('matches and reads a card number sent as %s as its decimal text', async (_case, list, typed, id) => {
+    backend.answer(found(list));
+    const match = personOf(await service.lookupByCardNumber(typed, 'pensioner'));
+    expect([match.id, match.cardNumber]).toEqual([id, typed]);
+  });
 });
 
 describe('failures', () => {

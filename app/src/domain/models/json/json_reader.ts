@@ -13,15 +13,21 @@ export function isJsonMap(value: unknown): value is JsonMap {
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
-  return `a ${typeof value}`;
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
-function mismatch(key: string, expected: string, value: unknown): JsonFormatError {
-  return new JsonFormatError(`"${key}" must be ${expected}, got ${describe(value)}`);
-}
-
-function missing(key: string): JsonFormatError {
-  return new JsonFormatError(`"${key}" is required`);
+/**
+ * How one kind of value is read from a present, non-null JSON value and written back. `refuse`
+ * ends the reading with a message that names the record and the key. Equality, hash and text
+ * form default to the value's own; a kind whose values are not plain data says its own.
+ */
+export interface JsonKind<T> {
+  read(json: unknown, refuse: (expected: string) => never): T;
+  write(value: T): unknown;
+  equal?(a: T, b: T): boolean;
+  /** A plain value standing for `value` in the hash; must agree with `equal`. */
+  hashKey?(value: T): unknown;
+  show?(value: T): string;
 }
 
 const ISO_DATE_TIME =
@@ -34,11 +40,21 @@ function daysIn(year: number, month: number): number {
   return month === 2 && leap ? 29 : (DAYS_IN_MONTH[month - 1] ?? 0);
 }
 
+/** The offset of "Z", "+hh", "+hhmm" or "+hh:mm" in minutes east of UTC; none when out of range. */
+function offsetMinutes(zone: string): number | undefined {
+  if (zone === 'Z' || zone === 'z') return 0;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = Number(digits.slice(2) || '0');
+  if (hours > 23 || minutes > 59) return undefined;
+  return (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
+}
+
 /**
  * An ISO 8601 date or date-time ("1950-03-15", "2025-06-15T12:00:00.000Z", "2025-06-15 12:00",
  * "+02:00" offsets), else undefined. Stricter than `new Date(text)`, which reads "01/02/1950"
  * as 2 January and "12345" as a year. A text without an offset is local time, so a date of
- * birth shows the same day in every time zone.
+ * birth shows the same day in every time zone. A point beyond what a Date can hold is none.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
   const m = ISO_DATE_TIME.exec(text);
@@ -58,23 +74,87 @@ export function parseIsoDateTime(text: string): Date | undefined {
     // setFullYear, not the constructor, which maps the years 0 to 99 onto the 1900s.
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, ms);
-    return date;
+  } else {
+    const offset = offsetMinutes(zone);
+    if (offset === undefined) return undefined;
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, ms);
+    date.setTime(date.getTime() - offset * 60_000);
   }
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute, second, ms);
-  if (zone !== 'Z' && zone !== 'z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-    date.setTime(date.getTime() - sign * offset * 60_000);
-  }
-  return date;
+  return Number.isNaN(date.getTime()) ? undefined : date;
 }
+
+function readNumber(json: unknown, refuse: (expected: string) => never): number {
+  const value = typeof json === 'number' && Number.isFinite(json) ? json : refuse('a number');
+  // -0 is no different amount, and would print and compare apart from 0.
+  return value === 0 ? 0 : value;
+}
+
+/** The kinds of value the reading rules know. */
+export const JsonKinds = {
+  text: {
+    read: (json, refuse) => (typeof json === 'string' ? json : refuse('a text')),
+    write: (value) => value,
+  } satisfies JsonKind<string>,
+
+  /** Any JSON number, truncated towards zero; beyond the exactly representable range it fails. */
+  int: {
+    read: (json, refuse) => {
+      const value = Math.trunc(readNumber(json, refuse));
+      if (!Number.isSafeInteger(value)) return refuse('a whole number within ±(2^53 - 1)');
+      return value === 0 ? 0 : value;
+    },
+    write: (value) => value,
+  } satisfies JsonKind<number>,
+
+  real: {
+    read: readNumber,
+    write: (value) => value,
+  } satisfies JsonKind<number>,
+
+  bool: {
+    read: (json, refuse) => (typeof json === 'boolean' ? json : refuse('a boolean')),
+    write: (value) => value,
+  } satisfies JsonKind<boolean>,
+
+  /** An ISO 8601 date-time text; written back as ISO text in UTC. */
+  date: {
+    read: (json, refuse) =>
+      parseIsoDateTime(typeof json === 'string' ? json : refuse('an ISO date-time')) ??
+      refuse('an ISO date-time'),
+    write: (value) => value.toISOString(),
+  } satisfies JsonKind<Date>,
+
+  /** A JSON object read by `read` (a record's own reading) and written by `write`. */
+  object<T>(read: (json: JsonMap) => T, write: (value: T) => unknown): JsonKind<T> {
+    return {
+      read: (json, refuse) => (isJsonMap(json) ? read(json) : refuse('a JSON object')),
+      write,
+    };
+  },
+
+  /** A JSON list of values of one kind, kept in order; a null item fails. */
+  list<T>(item: JsonKind<T>): JsonKind<readonly T[]> {
+    return {
+      read: (json, refuse) => {
+        const items: unknown[] = Array.isArray(json) ? json : refuse('a list');
+        return Object.freeze(
+          items.map((value) =>
+            value === null || value === undefined
+              ? refuse('a list without nulls')
+              : item.read(value, refuse),
+          ),
+        );
+      },
+      write: (values) => values.map((value) => item.write(value)),
+    };
+  },
+} as const;
 
 /**
  * Typed reads over one JSON object. "required" fails on a missing key, a null or a value of
  * another kind; "with a default" takes the default for a missing key or a null but still fails
- * on a value of another kind. Integers accept any JSON number, truncated towards zero.
+ * on a value of another kind; "optional" gives none for a missing key or a null.
  */
 export class JsonReader {
   private constructor(
@@ -89,144 +169,24 @@ export class JsonReader {
     return new JsonReader(json, recordName);
   }
 
-  private present(key: string): unknown {
+  optional<T>(key: string, kind: JsonKind<T>): T | undefined {
     const value = this.json[key];
-    return value === undefined ? null : value;
+    if (value === undefined || value === null) return undefined;
+    return kind.read(value, (expected) => {
+      throw new JsonFormatError(
+        `${this.recordName}: "${key}" must be ${expected}, got ${describe(value)}`,
+      );
+    });
   }
 
-  private fail(error: JsonFormatError): never {
-    throw new JsonFormatError(`${this.recordName}: ${error.message}`);
-  }
-
-  private textOrNull(key: string): string | null {
-    const value = this.present(key);
-    if (value === null) return null;
-    if (typeof value !== 'string') this.fail(mismatch(key, 'a text', value));
+  required<T>(key: string, kind: JsonKind<T>): T {
+    const value = this.optional(key, kind);
+    if (value === undefined) throw new JsonFormatError(`${this.recordName}: "${key}" is required`);
     return value;
   }
 
-  private intOrNull(key: string): number | null {
-    const value = this.present(key);
-    if (value === null) return null;
-    if (typeof value !== 'number' || !Number.isFinite(value)) {
-      this.fail(mismatch(key, 'a number', value));
-    }
-    return Math.trunc(value);
-  }
-
-  private realOrNull(key: string): number | null {
-    const value = this.present(key);
-    if (value === null) return null;
-    if (typeof value !== 'number' || !Number.isFinite(value)) {
-      this.fail(mismatch(key, 'a number', value));
-    }
-    return value;
-  }
-
-  private boolOrNull(key: string): boolean | null {
-    const value = this.present(key);
-    if (value === null) return null;
-    if (typeof value !== 'boolean') this.fail(mismatch(key, 'a boolean', value));
-    return value;
-  }
-
-  private orFail<T>(key: string, value: T | null): T {
-    if (value === null) this.fail(missing(key));
-    return value;
-  }
-
-  has(key: string): boolean {
-    return this.present(key) !== null;
-  }
-
-  requiredText(key: string): string {
-    return this.orFail(key, this.textOrNull(key));
-  }
-
-  text(key: string, fallback: string): string {
-    return this.textOrNull(key) ?? fallback;
-  }
-
-  optionalText(key: string): string | undefined {
-    return this.textOrNull(key) ?? undefined;
-  }
-
-  requiredInt(key: string): number {
-    return this.orFail(key, this.intOrNull(key));
-  }
-
-  int(key: string, fallback: number): number {
-    return this.intOrNull(key) ?? fallback;
-  }
-
-  optionalInt(key: string): number | undefined {
-    return this.intOrNull(key) ?? undefined;
-  }
-
-  requiredReal(key: string): number {
-    return this.orFail(key, this.realOrNull(key));
-  }
-
-  real(key: string, fallback: number): number {
-    return this.realOrNull(key) ?? fallback;
-  }
-
-  requiredBool(key: string): boolean {
-    return this.orFail(key, this.boolOrNull(key));
-  }
-
-  bool(key: string, fallback: boolean): boolean {
-    return this.boolOrNull(key) ?? fallback;
-  }
-
-  /** A date-time text in ISO 8601 form. */
-  requiredDate(key: string): Date {
-    return this.parseDate(key, this.requiredText(key));
-  }
-
-  optionalDate(key: string): Date | undefined {
-    const text = this.textOrNull(key);
-    return text === null ? undefined : this.parseDate(key, text);
-  }
-
-  /** Like optionalDate, but a text that is no date-time gives none instead of failing. */
-  optionalDateIfValid(key: string): Date | undefined {
-    const text = this.textOrNull(key);
-    return text === null ? undefined : parseIsoDateTime(text);
-  }
-
-  private parseDate(key: string, text: string): Date {
-    const date = parseIsoDateTime(text);
-    if (date === undefined) this.fail(mismatch(key, 'an ISO date-time', text));
-    return date;
-  }
-
-  requiredObject<T>(key: string, read: (json: unknown) => T): T {
-    const value = this.present(key);
-    if (value === null) this.fail(missing(key));
-    if (!isJsonMap(value)) this.fail(mismatch(key, 'a JSON object', value));
-    return read(value);
-  }
-
-  optionalObject<T>(key: string, read: (json: unknown) => T): T | undefined {
-    const value = this.present(key);
-    if (value === null) return undefined;
-    if (!isJsonMap(value)) this.fail(mismatch(key, 'a JSON object', value));
-    return read(value);
-  }
-
-  requiredList<T>(key: string, read: (json: unknown) => T): T[] {
-    return this.orFail(key, this.listOrNull(key, read));
-  }
-
-  list<T>(key: string, read: (json: unknown) => T): T[] {
-    return this.listOrNull(key, read) ?? [];
-  }
-
-  private listOrNull<T>(key: string, read: (json: unknown) => T): T[] | null {
-    const value = this.present(key);
-    if (value === null) return null;
-    if (!Array.isArray(value)) this.fail(mismatch(key, 'a list', value));
-    return value.map((item: unknown) => read(item));
+  withDefault<T>(key: string, kind: JsonKind<T>, fallback: T): T {
+    const value = this.optional(key, kind);
+    return value === undefined ? fallback : value;
   }
 }

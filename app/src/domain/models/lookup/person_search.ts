@@ -1,4 +1,11 @@
-import { isJsonMap, JsonFormatError, JsonReader } from '../json/json_reader';
+import {
+  isJsonMap,
+  JsonFormatError,
+  JsonKinds,
+  JsonReader,
+  parseIsoDateTime,
+} from '../json/json_reader';
+import { cardNumberKind, cardNumberText } from '../person/card_number';
 import { PersonInfo } from '../person/person_info';
 
 /** The member of the search answer's "data" that holds the list: by the exact type text. */
@@ -6,24 +13,18 @@ export function personListKey(type: string): 'retirees' | 'pensioners' {
   return type === 'retiree' ? 'retirees' : 'pensioners';
 }
 
-/** A card number as the back-end stored it, as text; none when it has none. */
-function cardText(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 /** One person object of the search answer, read into the record with the type asked for. */
 export function readPerson(json: unknown, type: string): PersonInfo {
   const r = JsonReader.of(json, 'person');
+  const birthDate = r.optional('birth_date', JsonKinds.text);
   return new PersonInfo({
-    id: r.optionalInt('id'),
-    fullName: r.text('full_name', ''),
-    enrollmentNumber: r.optionalText('enrollment_number'),
-    cardNumber: r.optionalText('card_number'),
-    birthDate: r.optionalDateIfValid('birth_date'),
-    address: r.optionalText('address'),
+    id: r.optional('id', JsonKinds.int),
+    fullName: r.withDefault('full_name', JsonKinds.text, ''),
+    enrollmentNumber: r.optional('enrollment_number', JsonKinds.text),
+    cardNumber: r.optional('card_number', cardNumberKind),
+    // A birth date that is no date-time is left out rather than losing the person.
+    birthDate: birthDate === undefined ? undefined : parseIsoDateTime(birthDate),
+    address: r.optional('address', JsonKinds.text),
     type,
   });
 }
@@ -44,7 +45,7 @@ export function findExactMatch(
   if (!Array.isArray(list)) throw new JsonFormatError(`"${key}" must be a list`);
   for (const element of list) {
     if (!isJsonMap(element)) throw new JsonFormatError('every person must be a JSON object');
-    if (cardText(element.card_number) === cardNumber) return readPerson(element, type);
+    if (cardNumberText(element.card_number) === cardNumber) return readPerson(element, type);
   }
   return undefined;
 }

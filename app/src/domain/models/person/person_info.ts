@@ -1,69 +1,17 @@
-import type { JsonMap } from '../json/json_reader';
-import { ValueRecord, type RecordField } from '../json/value_record';
-
-export interface PersonInfoFields {
-  id?: number | undefined;
-  fullName: string;
-  enrollmentNumber?: string | undefined;
-  cardNumber?: string | undefined;
-  birthDate?: Date | undefined;
-  address?: string | undefined;
-  /** "retiree" or "pensioner": the list the person was found in. */
-  type: string;
-}
+import { date, defineRecord, field, int, text } from '../json/record';
+import { cardNumberKind } from './card_number';
 
 /**
- * The retiree or pensioner a card number resolves to. It has no decoding of its own: the
- * person lookup builds it from the back-end's search answer.
+ * The retiree or pensioner a card number resolves to. Its JSON form is its own, with the full
+ * name under "name": the person lookup reads the back-end's search answer by other keys.
  */
-export class PersonInfo extends ValueRecord implements Readonly<PersonInfoFields> {
-  protected readonly recordName = 'PersonInfo';
-  declare readonly id: number | undefined;
-  declare readonly fullName: string;
-  declare readonly enrollmentNumber: string | undefined;
-  declare readonly cardNumber: string | undefined;
-  declare readonly birthDate: Date | undefined;
-  declare readonly address: string | undefined;
-  declare readonly type: string;
-
-  constructor(fields: PersonInfoFields) {
-    super();
-    Object.assign(this, {
-      id: undefined,
-      enrollmentNumber: undefined,
-      cardNumber: undefined,
-      birthDate: undefined,
-      address: undefined,
-      ...fields,
-    });
-  }
-
-  /** The full name goes under "name", not the back-end's "full_name". */
-  toJson(): JsonMap {
-    return {
-      id: this.id ?? null,
-      name: this.fullName,
-      enrollment_number: this.enrollmentNumber ?? null,
-      card_number: this.cardNumber ?? null,
-      birth_date: this.birthDate?.toISOString() ?? null,
-      address: this.address ?? null,
-      type: this.type,
-    };
-  }
-
-  copyWith(changes: Partial<PersonInfoFields>): PersonInfo {
-    return new PersonInfo({ ...(this.fieldMap() as unknown as PersonInfoFields), ...changes });
-  }
-
-  protected fields(): readonly RecordField[] {
-    return [
-      ['id', this.id],
-      ['fullName', this.fullName],
-      ['enrollmentNumber', this.enrollmentNumber],
-      ['cardNumber', this.cardNumber],
-      ['birthDate', this.birthDate],
-      ['address', this.address],
-      ['type', this.type],
-    ];
-  }
-}
+export class PersonInfo extends defineRecord('PersonInfo', {
+  id: int().optional(),
+  fullName: text().at('name'),
+  enrollmentNumber: text().optional().at('enrollment_number'),
+  cardNumber: field(cardNumberKind).optional().at('card_number'),
+  birthDate: date().optional().at('birth_date'),
+  address: text().optional(),
+  /** "retiree" or "pensioner": the list the person was found in. */
+  type: text(),
+}) {}

@@ -1,83 +1,31 @@
-import type { JsonMap } from '../json/json_reader';
-import { ValueRecord, type RecordField } from '../json/value_record';
+import { defineRecord, text } from '../json/record';
 
-export class LoginRequest extends ValueRecord {
-  protected readonly recordName = 'LoginRequest';
-
-  constructor(
-    readonly email: string,
-    readonly password: string,
-  ) {
-    super();
-  }
-
-  toJson(): JsonMap {
-    return { email: this.email, password: this.password };
-  }
-
-  protected fields(): readonly RecordField[] {
-    return [
-      ['email', this.email],
-      ['password', this.password, 'secret'],
-    ];
+export class LoginRequest extends defineRecord('LoginRequest', {
+  email: text(),
+  password: text().secret(),
+}) {
+  constructor(email: string, password: string) {
+    super({ email, password });
   }
 }
 
-export class RegisterRequest extends ValueRecord {
-  protected readonly recordName = 'RegisterRequest';
-
-  constructor(
-    readonly name: string,
-    readonly email: string,
-    readonly password: string,
-    readonly passwordConfirmation: string,
-  ) {
-    super();
-  }
-
-  toJson(): JsonMap {
-    return {
-      name: this.name,
-      email: this.email,
-      password: this.password,
-      passwordConfirmation: this.passwordConfirmation,
-    };
-  }
-
-  protected fields(): readonly RecordField[] {
-    return [
-      ['name', this.name],
-      ['email', this.email],
-      ['password', this.password, 'secret'],
-      ['passwordConfirmation', this.passwordConfirmation, 'secret'],
-    ];
+export class RegisterRequest extends defineRecord('RegisterRequest', {
+  name: text(),
+  email: text(),
+  password: text().secret(),
+  passwordConfirmation: text().secret(),
+}) {
+  constructor(name: string, email: string, password: string, passwordConfirmation: string) {
+    super({ name, email, password, passwordConfirmation });
   }
 }
 
-export class UpdatePasswordRequest extends ValueRecord {
-  protected readonly recordName = 'UpdatePasswordRequest';
-
-  constructor(
-    readonly currentPassword: string,
-    readonly password: string,
-    readonly passwordConfirmation: string,
-  ) {
-    super();
-  }
-
-  toJson(): JsonMap {
-    return {
-      current_password: this.currentPassword,
-      new_password: this.password,
-      new_password_confirmation: this.passwordConfirmation,
-    };
-  }
-
-  protected fields(): readonly RecordField[] {
-    return [
-      ['currentPassword', this.currentPassword, 'secret'],
-      ['password', this.password, 'secret'],
-      ['passwordConfirmation', this.passwordConfirmation, 'secret'],
-    ];
+export class UpdatePasswordRequest extends defineRecord('UpdatePasswordRequest', {
+  currentPassword: text().secret().at('current_password'),
+  password: text().secret().at('new_password'),
+  passwordConfirmation: text().secret().at('new_password_confirmation'),
+}) {
+  constructor(currentPassword: string, password: string, passwordConfirmation: string) {
+    super({ currentPassword, password, passwordConfirmation });
   }
 }

@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { AuthResponse } from './api/auth_response';
+import { UserModel } from './auth/user_model';
+import { ConfigModel } from './configs/config_model';
+import type { JsonMap } from './json/json_reader';
+import type { DefinedRecord } from './json/record';
+import { CreateLifeProofRequest } from './life_proof/create_life_proof_request';
+import {
+  LifeProofData,
+  LifeProofDetails,
+  LifeProofResponse,
+} from './life_proof/life_proof_response';
+import { PersonInfo } from './person/person_info';
+import { LoginRequest, RegisterRequest, UpdatePasswordRequest } from './requests/auth_requests';
+
+interface Decodable {
+  readonly recordName: string;
+  fromJson(json: unknown): DefinedRecord;
+}
+
+const user = {
+  id: 7,
+  name: 'Ana Costa',
+  email: 'ana@example.org',
+  photo: 'u/7.png',
+  phone: '+244 900',
+  about: 'Staff',
+  type: 'admin',
+  status: 'active',
+  email_verified_at: '2026-01-01T09:00:00Z',
+  is_active: true,
+  created_at: '2026-01-02T10:00:00Z',
+  updated_at: '2026-01-03T10:00:00Z',
+};
+const details = {
+  id: 12,
+  photo: 'proofs/abc.jpg',
+  observations: 'ok',
+  submitted_at: '2025-06-15T12:00:00.000Z',
+  user_id: 3,
+  retiree_id: 42,
+  pensioner_id: null,
+  created_at: '2025-06-15T12:00:00.000Z',
+  updated_at: '2025-06-15T12:00:01.250Z',
+};
+
+/** Every record: its class, a full JSON form, and a key it cannot be read without. */
+const records: [Decodable, JsonMap, string | undefined][] = [
+  [UserModel, user, 'created_at'],
+  [AuthResponse, { user, access_token: 'tok', token_type: 'Bearer' }, 'token_type'],
+  [ConfigModel, { ...ConfigModel.empty.toJson(), id: 1, token: 't', language: 'pt' }, 'token'],
+  [LoginRequest, { email: 'a@b.pt', password: 'pw' }, 'password'],
+  [
+    RegisterRequest,
+    { name: 'A', email: 'a@b.pt', password: 'p', passwordConfirmation: 'p' },
+    'email',
+  ],
+  [
+    UpdatePasswordRequest,
+    { current_password: 'a', new_password: 'b', new_password_confirmation: 'b' },
+    'new_password',
+  ],
+  [
+    PersonInfo,
+    {
+      id: 4,
+      name: 'Rosa',
+      enrollment_number: 'M-4',
+      card_number: 'A12',
+      birth_date: '1950-03-15T00:00:00.000Z',
+      address: 'Rua 1',
+      type: 'retiree',
+    },
+    'name',
+  ],
+  [
+    CreateLifeProofRequest,
+    { type: 'retiree', enrollmentNumber: 'A12', personId: 4, observations: null },
+    'enrollmentNumber',
+  ],
+  [LifeProofDetails, details, 'id'],
+  [LifeProofData, { lifeProof: details }, 'lifeProof'],
+  [LifeProofResponse, { status: true, message: 'ok', data: { lifeProof: details } }, undefined],
+];
+
+const rows = records.map(([record, json, requiredKey]) => ({
+  name: record.recordName,
+  record,
+  json,
+  requiredKey,
+}));
+
+describe.each(rows)('$name', ({ record, json, requiredKey }) => {
+  it('reads back what it writes, key for key', () => {
+    const decoded = record.fromJson(json);
+    expect(decoded.toJson()).toEqual(json);
+    expect(record.fromJson(JSON.parse(JSON.stringify(decoded.toJson()))).equals(decoded)).toBe(
+      true,
+    );
+  });
+
+  it('is equal, with an equal hash and text, when read twice from the same JSON', () => {
+    const a = record.fromJson(json);
+    const b = record.fromJson(structuredClone(json));
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+    expect(a.toString()).toBe(b.toString());
+    expect(a.toString()).toMatch(new RegExp(`^${record.recordName}\\(.*\\)$`));
+  });
+
+  it.runIf(requiredKey !== undefined)('fails without its required key, naming both', () => {
+    const rest = Object.fromEntries(Object.entries(json).filter(([key]) => key !== requiredKey));
+    expect(() => record.fromJson(rest)).toThrow(
+      `${record.recordName}: "${requiredKey}" is required`,
+    );
+  });
+});
