@@ -85,18 +85,27 @@ describe('migrations', () => {
   it.each([
     ['the whole history', {}],
     ['one type', { type: 'pensioner' as const }],
-    ['a search', { search: 'silva' }],
+    ['a search', { search: 'indexed' as const }],
+    ['a short search', { search: 'scan' as const }],
+    ['a search read newest first', { search: 'indexed' as const, newestFirst: true }],
+    [
+      'a search of one type read newest first',
+      { search: 'indexed' as const, newestFirst: true, type: 'retiree' as const },
+    ],
   ])("read one page of %s by index, then only that page's proofs", (_case, query) => {
     const db = new Database(':memory:');
     migrate(db);
     const sql = historySql(query);
-    const params = { limit: 20, offset: 0, type: 'pensioner', pattern: '%silva%' };
+    const params = { limit: 20, offset: 0, type: 'pensioner', search: '"silva"' };
     const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql.page}`).all(params) as { detail: string }[])
       .map((row) => row.detail)
       .join('\n');
     // Never a scan of every proof: the outer proofs are found by primary key.
     expect(plan).toContain('SEARCH lp USING INTEGER PRIMARY KEY');
     expect(plan).not.toContain('SCAN lp');
+    // A search of a trigram or more asks the index, never reads every person.
+    if ('search' in query && query.search === 'indexed')
+      expect(plan).not.toMatch(/SCAN (retirees|pensioners)\b/);
     db.close();
   });
 });

@@ -167,6 +167,46 @@ export const MIGRATIONS: readonly Migration[] = [
       ) WITHOUT ROWID;
     `,
   },
+  {
+    version: 5,
+    name: 'person search index',
+    // Substring search by trigrams over the folded keys (already lower case, hence
+    // case-sensitive), kept in step with the person tables by triggers.
+    sql: `
+      CREATE VIRTUAL TABLE retirees_search USING fts5(
+        search_key, content='retirees', content_rowid='id', tokenize='trigram case_sensitive 1'
+      );
+      CREATE TRIGGER retirees_search_insert AFTER INSERT ON retirees BEGIN
+        INSERT INTO retirees_search (rowid, search_key) VALUES (new.id, new.search_key);
+      END;
+      CREATE TRIGGER retirees_search_delete AFTER DELETE ON retirees BEGIN
+        INSERT INTO retirees_search (retirees_search, rowid, search_key)
+        VALUES ('delete', old.id, old.search_key);
+      END;
+      CREATE TRIGGER retirees_search_update AFTER UPDATE OF search_key ON retirees BEGIN
+        INSERT INTO retirees_search (retirees_search, rowid, search_key)
+        VALUES ('delete', old.id, old.search_key);
+        INSERT INTO retirees_search (rowid, search_key) VALUES (new.id, new.search_key);
+      END;
+      INSERT INTO retirees_search (retirees_search) VALUES ('rebuild');
+      CREATE VIRTUAL TABLE pensioners_search USING fts5(
+        search_key, content='pensioners', content_rowid='id', tokenize='trigram case_sensitive 1'
+      );
+      CREATE TRIGGER pensioners_search_insert AFTER INSERT ON pensioners BEGIN
+        INSERT INTO pensioners_search (rowid, search_key) VALUES (new.id, new.search_key);
+      END;
+      CREATE TRIGGER pensioners_search_delete AFTER DELETE ON pensioners BEGIN
+        INSERT INTO pensioners_search (pensioners_search, rowid, search_key)
+        VALUES ('delete', old.id, old.search_key);
+      END;
+      CREATE TRIGGER pensioners_search_update AFTER UPDATE OF search_key ON pensioners BEGIN
+        INSERT INTO pensioners_search (pensioners_search, rowid, search_key)
+        VALUES ('delete', old.id, old.search_key);
+        INSERT INTO pensioners_search (rowid, search_key) VALUES (new.id, new.search_key);
+      END;
+      INSERT INTO pensioners_search (pensioners_search) VALUES ('rebuild');
+    `,
+  },
 ];
 
 export function migrate(

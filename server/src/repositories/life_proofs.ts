@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { STATUS } from './lookups';
 import type { PersonType } from './people';
-import { containsPattern } from './people';
+import { matchingPeopleSql, searchPlan, type SearchPlan } from './people';
 
 export interface LifeProofRow {
   id: number;
@@ -63,13 +63,23 @@ const COLUMNS = `lp.id, lp.type, lp.retiree_id, lp.pensioner_id, lp.user_id, lp.
   lp.reason_id, lp.photo, lp.observations, lp.submitted_at, lp.verified_at, lp.created_at,
   lp.updated_at`;
 
-function historyWhere(query: Pick<HistoryQuery, 'type' | 'search'>): string {
+/**
+ * What a history query filters by: a type, and a search of one kind. A search's page is read
+ * either by collecting the matching people's proofs and sorting them (few matches), or, with
+ * `newestFirst`, by reading all proofs newest first and keeping the matching ones (many
+ * matches: a page is found after a few rows).
+ */
+type HistoryFilter = { type?: PersonType; search?: SearchPlan['kind']; newestFirst?: boolean };
+
+function historyWhere(query: HistoryFilter): string {
   const terms: string[] = [];
   if (query.type !== undefined) terms.push('type = @type');
   if (query.search !== undefined) {
-    // The search runs over the (small) person tables; proofs are then found by index.
-    const retirees = `retiree_id IN (SELECT id FROM retirees WHERE search_key LIKE @pattern ESCAPE '\\')`;
-    const pensioners = `pensioner_id IN (SELECT id FROM pensioners WHERE search_key LIKE @pattern ESCAPE '\\')`;
+    // The matching people come from the person tables' index. A unary "+" keeps the planner
+    // off the per-person indexes, so the order's index leads.
+    const column = (name: string) => (query.newestFirst ? `+${name}` : name);
+    const retirees = `${column('retiree_id')} IN (${matchingPeopleSql('retirees', query.search)})`;
+    const pensioners = `${column('pensioner_id')} IN (${matchingPeopleSql('pensioners', query.search)})`;
     if (query.type === 'retiree') terms.push(retirees);
     else if (query.type === 'pensioner') terms.push(pensioners);
     else terms.push(`(${retirees} OR ${pensioners})`);
@@ -77,8 +87,12 @@ function historyWhere(query: Pick<HistoryQuery, 'type' | 'search'>): string {
   return terms.length === 0 ? '' : `WHERE ${terms.join(' AND ')}`;
 }
 
+function filterKey(query: HistoryFilter): string {
+  return `${query.type ?? 'all'}:${query.search ?? 'all'}:${query.newestFirst ? 'newest' : 'sorted'}`;
+}
+
 /** The two statements of a history page: the number of matches, and one page of them. */
-export function historySql(query: Pick<HistoryQuery, 'type' | 'search'>) {
+export function historySql(query: HistoryFilter) {
   const where = historyWhere(query);
   return {
     count: `SELECT COUNT(*) AS n FROM life_proofs ${where}`,
@@ -119,6 +133,7 @@ export class LifeProofRepository {
          VALUES (@type, @retireeId, @pensionerId, @userId, @statusId, @reasonId,
            @photo, @observations, @submittedAt, @verifiedAt, @now, @now)`,
       ),
+      lastId: db.prepare<[], { id: number }>('SELECT max(id) AS id FROM life_proofs'),
       recent: db.prepare<[number], LifeProofRow>(
         `SELECT ${COLUMNS} FROM life_proofs lp ORDER BY lp.submitted_at DESC, lp.id DESC LIMIT ?`,
       ),
@@ -157,20 +172,24 @@ export class LifeProofRepository {
 
   /** One page of the history, newest first, and the number of matches over all pages. */
   history(query: HistoryQuery): { rows: HistoryRow[]; total: number } {
-    const key = `${query.type ?? 'all'}:${query.search === undefined ? 'all' : 'search'}`;
-    const params: Record<string, unknown> = {
-      limit: query.perPage,
-      offset: (query.page - 1) * query.perPage,
-    };
+    const plan = query.search === undefined ? undefined : searchPlan(query.search);
+    const filter: HistoryFilter = { type: query.type, search: plan?.kind };
+    const offset = (query.page - 1) * query.perPage;
+    const params: Record<string, unknown> = { limit: query.perPage, offset };
     if (query.type !== undefined) params.type = query.type;
-    if (query.search !== undefined) params.pattern = containsPattern(query.search);
-    const total = this.total(key, query).get(params)?.n ?? 0;
+    if (plan !== undefined) params.search = plan.search;
+    const total = this.total(filter).get(params)?.n ?? 0;
     // Past the end, the count says so and no rows need to be looked for.
-    const rows = (params.offset as number) >= total ? [] : this.page(key, query).all(params);
-    return { rows, total };
+    if (offset >= total) return { rows: [], total };
+    // Reading newest first passes about (offset + limit) * proofs / total rows; collecting
+    // and sorting handles `total` rows. The highest id stands in for the number of proofs.
+    const proofs = this.statements.lastId.get()?.id ?? 0;
+    filter.newestFirst = plan !== undefined && (offset + query.perPage) * proofs < total * total;
+    return { rows: this.page(filter).all(params), total };
   }
 
-  private total(key: string, query: HistoryQuery) {
+  private total(query: HistoryFilter) {
+    const key = filterKey(query);
     let statement = this.totals.get(key);
     if (statement === undefined) {
       statement = this.db.prepare<[Record<string, unknown>], { n: number }>(
@@ -181,7 +200,8 @@ export class LifeProofRepository {
     return statement;
   }
 
-  private page(key: string, query: HistoryQuery) {
+  private page(query: HistoryFilter) {
+    const key = filterKey(query);
     let statement = this.pages.get(key);
     if (statement === undefined) {
       statement = this.db.prepare<[Record<string, unknown>], HistoryRow>(historySql(query).page);

@@ -48,6 +48,26 @@ export function containsPattern(search: string): string {
   return `%${foldForSearch(search).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/**
+ * How a search text is looked for: through the trigram index, or, for texts shorter than one
+ * trigram (which the index cannot hold), by reading every key.
+ */
+export type SearchPlan = { kind: 'indexed' | 'scan'; search: string };
+
+export function searchPlan(search: string): SearchPlan {
+  const folded = foldForSearch(search);
+  if ([...folded].length < 3) return { kind: 'scan', search: containsPattern(folded) };
+  // One quoted phrase: its trigrams in a row, that is the text as a substring.
+  return { kind: 'indexed', search: `"${folded.replace(/"/g, '""')}"` };
+}
+
+/** The ids of the people of `table` whose key holds the `@search` parameter of `kind`. */
+export function matchingPeopleSql(table: 'retirees' | 'pensioners', kind: SearchPlan['kind']) {
+  return kind === 'indexed'
+    ? `SELECT rowid FROM ${table}_search WHERE ${table}_search MATCH @search`
+    : `SELECT id FROM ${table} WHERE search_key LIKE @search ESCAPE '\\'`;
+}
+
 // A line feed cannot occur in a folded search text, so a match never spans two fields.
 function searchKey(person: { full_name: string; card_number: string; enrollment_number: string }) {
   return [person.full_name, person.card_number, person.enrollment_number]
@@ -65,20 +85,36 @@ const PENSIONER_COLUMNS = `id, full_name, enrollment_number, card_number, birth_
 
 export const SEARCH_LIMIT = 50;
 
+type SearchStatement<R> = { all(params: Record<string, unknown>): R[] };
+
+// An exact card number sorts first, so a long list of partial matches never hides it.
+function searchStatement<R>(
+  db: Db,
+  table: 'retirees' | 'pensioners',
+  columns: string,
+  kind: SearchPlan['kind'],
+): SearchStatement<R> {
+  return db.prepare<[Record<string, unknown>], R>(
+    `SELECT ${columns} FROM ${table} WHERE id IN (${matchingPeopleSql(table, kind)})
+     ORDER BY card_number = @exact DESC, full_name, id LIMIT @limit`,
+  );
+}
+
 export class PeopleRepository {
   private readonly statements;
 
   constructor(db: Db) {
-    // An exact card number sorts first, so a long list of partial matches never hides it.
     this.statements = {
-      searchRetirees: db.prepare<[string, string, number], RetireeRow>(
-        `SELECT ${RETIREE_COLUMNS} FROM retirees WHERE search_key LIKE ? ESCAPE '\\'
-         ORDER BY card_number = ? DESC, full_name, id LIMIT ?`,
-      ),
-      searchPensioners: db.prepare<[string, string, number], PensionerRow>(
-        `SELECT ${PENSIONER_COLUMNS} FROM pensioners WHERE search_key LIKE ? ESCAPE '\\'
-         ORDER BY card_number = ? DESC, full_name, id LIMIT ?`,
-      ),
+      search: {
+        retirees: {
+          indexed: searchStatement<RetireeRow>(db, 'retirees', RETIREE_COLUMNS, 'indexed'),
+          scan: searchStatement<RetireeRow>(db, 'retirees', RETIREE_COLUMNS, 'scan'),
+        },
+        pensioners: {
+          indexed: searchStatement<PensionerRow>(db, 'pensioners', PENSIONER_COLUMNS, 'indexed'),
+          scan: searchStatement<PensionerRow>(db, 'pensioners', PENSIONER_COLUMNS, 'scan'),
+        },
+      },
       retiree: db.prepare<[number], RetireeRow>(
         `SELECT ${RETIREE_COLUMNS} FROM retirees WHERE id = ?`,
       ),
@@ -107,11 +143,20 @@ export class PeopleRepository {
   }
 
   searchRetirees(search: string | undefined, limit = SEARCH_LIMIT): RetireeRow[] {
-    return this.statements.searchRetirees.all(containsPattern(search ?? ''), search ?? '', limit);
+    return this.search(this.statements.search.retirees, search ?? '', limit);
   }
 
   searchPensioners(search: string | undefined, limit = SEARCH_LIMIT): PensionerRow[] {
-    return this.statements.searchPensioners.all(containsPattern(search ?? ''), search ?? '', limit);
+    return this.search(this.statements.search.pensioners, search ?? '', limit);
+  }
+
+  private search<R>(
+    statements: Record<SearchPlan['kind'], SearchStatement<R>>,
+    search: string,
+    limit: number,
+  ): R[] {
+    const plan = searchPlan(search);
+    return statements[plan.kind].all({ search: plan.search, exact: search, limit });
   }
 
   retiree(id: number): RetireeRow | undefined {
