@@ -58,6 +58,10 @@ export const KIOSK_MODE_ERROR = 'KIOSK_MODE_ERROR';
 export const INVALID_ARGUMENT = 'INVALID_ARGUMENT';
 /** The channel or method is not known to this side. Same text as Capacitor's own code. */
 export const UNIMPLEMENTED = 'UNIMPLEMENTED';
+/** Android: the system refused or failed a device control (reboot, wipe, uninstall, ...). */
+export const DEVICE_ERROR = 'DEVICE_ERROR';
+/** Android: `installFromUrl` while an earlier silent update is still running. */
+export const UPDATE_IN_PROGRESS = 'UPDATE_IN_PROGRESS';
 
 // ---------------------------------------------------------------------------------------------
 // Values on the wire: the platform's standard message encoding.

@@ -1,0 +1,82 @@
+package pt.quenda.kiosk.core;
+
+import java.net.URI;
+import java.net.URISyntaxException;
+import java.util.LinkedHashMap;
+import java.util.Map;
+import java.util.regex.Pattern;
+
+/** Checks of a call's argument map; every refusal is an INVALID_ARGUMENT naming the key. */
+final class Arguments {
+    private Arguments() {}
+
+    // Android's rule for package names: two or more segments, each a Java-like identifier.
+    private static final Pattern PACKAGE_NAME =
+            Pattern.compile("[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z][A-Za-z0-9_]*)+");
+    private static final Pattern HEADER_NAME = Pattern.compile("[!#$%&'*+.^_`|~0-9A-Za-z-]+");
+
+    static Map<?, ?> map(String method, Object argument) throws KioskError {
+        if (!(argument instanceof Map)) {
+            throw invalid("\"" + method + "\" needs a map argument");
+        }
+        return (Map<?, ?>) argument;
+    }
+
+    static String packageName(String method, Map<?, ?> map) throws KioskError {
+        Object value = map.get("packageName");
+        if (!(value instanceof String) || !PACKAGE_NAME.matcher((String) value).matches()) {
+            throw invalid("\"" + method + "\" needs \"packageName\" as a package name such as com.example.app");
+        }
+        return (String) value;
+    }
+
+    static boolean bool(String method, Map<?, ?> map, String key) throws KioskError {
+        Object value = map.get(key);
+        if (!(value instanceof Boolean)) {
+            throw invalid("\"" + method + "\" needs \"" + key + "\" as a boolean");
+        }
+        return (Boolean) value;
+    }
+
+    static String httpsUrl(String method, Map<?, ?> map) throws KioskError {
+        Object value = map.get("url");
+        if (!(value instanceof String)) {
+            throw invalid("\"" + method + "\" needs \"url\" as a text");
+        }
+        URI uri;
+        try {
+            uri = new URI((String) value);
+        } catch (URISyntaxException e) {
+            throw invalid("\"" + method + "\": \"url\" is no URL: " + e.getMessage());
+        }
+        // Only HTTPS keeps the package from being swapped on the way.
+        if (!"https".equalsIgnoreCase(uri.getScheme()) || uri.getHost() == null) {
+            throw invalid("\"" + method + "\" needs \"url\" as an https:// address");
+        }
+        return (String) value;
+    }
+
+    /** The request headers: none (absent or null) or a map of header names to texts. */
+    static Map<String, String> headers(String method, Map<?, ?> map) throws KioskError {
+        Object value = map.get("headers");
+        Map<String, String> headers = new LinkedHashMap<>();
+        if (value == null) return headers;
+        KioskError invalid = invalid("\"" + method + "\" needs \"headers\" as a map of header names to texts");
+        if (!(value instanceof Map)) throw invalid;
+        for (Map.Entry<?, ?> entry : ((Map<?, ?>) value).entrySet()) {
+            if (!(entry.getKey() instanceof String) || !(entry.getValue() instanceof String)) throw invalid;
+            String name = (String) entry.getKey();
+            String text = (String) entry.getValue();
+            // A line break in a header would let the text write headers of its own.
+            if (!HEADER_NAME.matcher(name).matches() || text.indexOf('\r') >= 0 || text.indexOf('\n') >= 0) {
+                throw invalid;
+            }
+            headers.put(name, text);
+        }
+        return headers;
+    }
+
+    static KioskError invalid(String message) {
+        return new KioskError(KioskContract.INVALID_ARGUMENT, message);
+    }
+}

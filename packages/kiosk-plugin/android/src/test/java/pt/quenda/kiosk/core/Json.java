@@ -1,0 +1,126 @@
+package pt.quenda.kiosk.core;
+
+import java.io.IOException;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.nio.file.Path;
+import java.util.ArrayList;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+
+/**
+ * Reads the contract file: objects become maps, arrays lists, integers Integer, other numbers
+ * Double, as the app's bridge hands values to the plug-in.
+ */
+final class Json {
+    private final String text;
+    private int at;
+
+    private Json(String text) {
+        this.text = text;
+    }
+
+    static Object parse(String text) {
+        Json json = new Json(text);
+        Object value = json.value();
+        json.blanks();
+        if (json.at != text.length()) throw json.error("trailing text");
+        return value;
+    }
+
+    /** The contract shared with the app's side, found from the working directory or a setting. */
+    @SuppressWarnings("unchecked")
+    static Map<String, Object> contract() throws IOException {
+        String configured = System.getProperty("kiosk.contract");
+        Path path = configured != null ? Path.of(configured) : Path.of("../contract/kiosk_contract.json");
+        return (Map<String, Object>) parse(Files.readString(path, StandardCharsets.UTF_8));
+    }
+
+    private Object value() {
+        blanks();
+        if (at >= text.length()) throw error("unexpected end");
+        char c = text.charAt(at);
+        if (c == '{') return object();
+        if (c == '[') return array();
+        if (c == '"') return string();
+        if (text.startsWith("true", at)) { at += 4; return Boolean.TRUE; }
+        if (text.startsWith("false", at)) { at += 5; return Boolean.FALSE; }
+        if (text.startsWith("null", at)) { at += 4; return null; }
+        return number();
+    }
+
+    private Map<String, Object> object() {
+        Map<String, Object> map = new LinkedHashMap<>();
+        at++;
+        blanks();
+        if (text.charAt(at) == '}') { at++; return map; }
+        while (true) {
+            blanks();
+            String key = string();
+            blanks();
+            expect(':');
+            map.put(key, value());
+            blanks();
+            if (text.charAt(at) == ',') { at++; continue; }
+            expect('}');
+            return map;
+        }
+    }
+
+    private List<Object> array() {
+        List<Object> list = new ArrayList<>();
+        at++;
+        blanks();
+        if (text.charAt(at) == ']') { at++; return list; }
+        while (true) {
+            list.add(value());
+            blanks();
+            if (text.charAt(at) == ',') { at++; continue; }
+            expect(']');
+            return list;
+        }
+    }
+
+    private String string() {
+        expect('"');
+        StringBuilder out = new StringBuilder();
+        while (true) {
+            char c = text.charAt(at++);
+            if (c == '"') return out.toString();
+            if (c != '\\') { out.append(c); continue; }
+            char e = text.charAt(at++);
+            switch (e) {
+                case 'n': out.append('\n'); break;
+                case 'r': out.append('\r'); break;
+                case 't': out.append('\t'); break;
+                case 'b': out.append('\b'); break;
+                case 'f': out.append('\f'); break;
+                case 'u': out.append((char) Integer.parseInt(text.substring(at, at + 4), 16)); at += 4; break;
+                default: out.append(e);
+            }
+        }
+    }
+
+    private Object number() {
+        int start = at;
+        while (at < text.length() && "+-0123456789.eE".indexOf(text.charAt(at)) >= 0) at++;
+        String n = text.substring(start, at);
+        if (n.isEmpty()) throw error("unexpected character");
+        if (n.matches("-?\\d+")) return Integer.valueOf(n);
+        return Double.valueOf(n);
+    }
+
+    private void blanks() {
+        while (at < text.length() && Character.isWhitespace(text.charAt(at))) at++;
+    }
+
+    private void expect(char c) {
+        if (at >= text.length() || text.charAt(at) != c) throw error("expected " + c);
+        at++;
+    }
+
+    private IllegalArgumentException error(String what) {
+        return new IllegalArgumentException("JSON " + what + " at " + at);
+    }
+}

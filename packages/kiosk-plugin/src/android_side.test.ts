@@ -1,0 +1,52 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  ANDROID_DIR,
+  findJavaTools,
+  javaSources,
+  runTool,
+  type JavaTools,
+} from './test_support/java_tools';
+
+// The Android half's decisions live in plain Java and are tested here with the JDK and JUnit;
+// CI installs both, elsewhere the tests are skipped when either is missing.
+const found = findJavaTools();
+const tools: JavaTools | null = typeof found === 'string' ? null : found;
+if (tools === null) {
+  if (process.env.CI) throw new Error(`The Android side cannot be tested: ${String(found)}`);
+  console.warn(`Skipping the Android side's tests: ${String(found)}`);
+}
+
+const CORE = join(ANDROID_DIR, 'src/main/java/pt/quenda/kiosk/core');
+const work = mkdtempSync(join(tmpdir(), 'kiosk-android-'));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+describe.skipIf(tools === null)('the Android side', () => {
+  it('passes the core tests, against the shared contract', { timeout: 300_000 }, async () => {
+    const { javac, java, junit } = tools!;
+    const classes = join(work, 'core');
+    const sources = javaSources(CORE, join(ANDROID_DIR, 'src/test/java'));
+    const compiled = await runTool(
+      javac,
+      ['-d', classes, '-cp', junit, '-Xlint:all', '-Xlint:-serial', '-Werror', ...sources],
+      ANDROID_DIR,
+    );
+    expect(compiled.output).toBe('');
+    expect(compiled.ok).toBe(true);
+
+    const tested = await runTool(
+      java,
+      ['-jar', junit, '-cp', classes, '--select-package', 'pt.quenda.kiosk.core'].concat([
+        '--fail-if-no-tests',
+        '--disable-banner',
+        '--details=tree',
+        '--disable-ansi-colors',
+      ]),
+      ANDROID_DIR,
+    );
+    if (!tested.ok) console.error(tested.output);
+    expect(tested.ok).toBe(true);
+  });
+});
