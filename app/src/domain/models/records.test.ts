@@ -32,16 +32,17 @@ const user = {
   created_at: '2026-01-02T10:00:00Z',
   updated_at: '2026-01-03T10:00:00Z',
 };
+/** A pensioner's proof, with some values absent. */
 const details = {
   id: 12,
-  photo: 'proofs/abc.jpg',
-  observations: 'ok',
+  photo: null,
+  observations: 'Seen at the counter',
   submitted_at: '2025-06-15T12:00:00.000Z',
   user_id: 3,
-  retiree_id: 42,
-  pensioner_id: null,
-  created_at: '2025-06-15T12:00:00.000Z',
-  updated_at: '2025-06-15T12:00:01.250Z',
+  retiree_id: null,
+  pensioner_id: 8,
+  created_at: null,
+  updated_at: null,
 };
 
 /** Every record: its class, a full JSON form, and a key it cannot be read without. */

@@ -185,6 +185,12 @@ function show(value: unknown, absent: string): string {
 interface Entry {
   readonly name: string;
   readonly field: AnyField;
+  /** None for a field kept on the record only. */
+  readonly key: string | null;
+}
+
+function valueOf(record: object, name: string): unknown {
+  return (record as Readonly<Record<string, unknown>>)[name];
 }
 
 /**
@@ -198,7 +204,11 @@ export function defineRecord<Fs extends FieldTable>(
   fields: Fs,
   options: RecordOptions = {},
 ): RecordClass<Fs> {
-  const entries: readonly Entry[] = Object.entries(fields).map(([name, f]) => ({ name, field: f }));
+  const entries: readonly Entry[] = Object.entries(fields).map(([name, f]) => ({
+    name,
+    field: f,
+    key: f.key === undefined ? name : f.key,
+  }));
   const absentText = options.absentText ?? 'undefined';
 
   const fill = (target: object, init: Readonly<Record<string, unknown>>): void => {
@@ -220,7 +230,7 @@ export function defineRecord<Fs extends FieldTable>(
   };
 
   const valuesOf = (record: object): readonly unknown[] =>
-    entries.map(({ name }) => (record as Record<string, unknown>)[name]);
+    entries.map(({ name }) => valueOf(record, name));
 
   class Defined extends DefinedRecord {
     static readonly recordName = recordName;
@@ -238,8 +248,7 @@ export function defineRecord<Fs extends FieldTable>(
     static fromJson<R>(this: { readonly prototype: R }, json: unknown): R {
       const r = JsonReader.of(json, recordName);
       const init: Record<string, unknown> = {};
-      for (const { name, field: f } of entries) {
-        const key = f.key === undefined ? name : f.key;
+      for (const { name, field: f, key } of entries) {
         if (key === null) continue;
         if (f.presence === 'required') init[name] = r.required(key, f.kind);
         else if (f.presence === 'default') init[name] = r.withDefault(key, f.kind, f.fallback);
@@ -250,10 +259,9 @@ export function defineRecord<Fs extends FieldTable>(
 
     toJson(): JsonMap {
       const json: JsonMap = {};
-      for (const { name, field: f } of entries) {
-        const key = f.key === undefined ? name : f.key;
+      for (const { name, field: f, key } of entries) {
         if (key === null) continue;
-        const value = (this as unknown as Record<string, unknown>)[name];
+        const value = valueOf(this, name);
         json[key] = value === undefined ? null : f.kind.write(value);
       }
       return json;
@@ -287,7 +295,7 @@ export function defineRecord<Fs extends FieldTable>(
       const shown = entries
         .filter(({ field: f }) => !f.isSecret)
         .map(({ name, field: f }) => {
-          const value = (this as unknown as Record<string, unknown>)[name];
+          const value = valueOf(this, name);
           const text =
             value !== undefined && f.kind.show ? f.kind.show(value) : show(value, absentText);
           return `${name}: ${text}`;
@@ -298,12 +306,10 @@ export function defineRecord<Fs extends FieldTable>(
     copyWith(changes: RecordChanges<Fs>): this {
       const init: Record<string, unknown> = {};
       for (const { name, field: f } of entries) {
-        const given = Object.hasOwn(changes, name)
-          ? (changes as Record<string, unknown>)[name]
-          : undefined;
-        const keep =
-          f.presence === 'optional' ? !Object.hasOwn(changes, name) : given === undefined;
-        init[name] = keep ? (this as unknown as Record<string, unknown>)[name] : given;
+        const named = Object.hasOwn(changes, name);
+        const given = named ? valueOf(changes, name) : undefined;
+        const keep = f.presence === 'optional' ? !named : given === undefined;
+        init[name] = keep ? valueOf(this, name) : given;
       }
       return build(Object.getPrototypeOf(this) as object, init) as this;
     }
