@@ -47,7 +47,10 @@ export function liveAppStart(registry: ServiceRegistry = locator): void {
 
   registry.register(SharedPrefService, new SharedPrefService());
   registry.register(AuthApiServices, new AuthApiServices(registry.get(ApiClientService)));
-  registry.register(AuthCacheServices, new AuthCacheServices(registry.get(SharedPrefService)));
+  registry.register(
+    AuthCacheServices,
+    new AuthCacheServices(registry.get(SharedPrefService), () => localization.locale),
+  );
   registry.register(LifeProofApiService, new LifeProofApiService(registry.get(ApiClientService)));
 
   registry.register(

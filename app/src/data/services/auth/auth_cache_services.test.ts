@@ -46,3 +46,21 @@ describe('AuthCacheServices', () => {
     await expect(cache.updateLoginConfig('Ana', 'a.jpg', 'tok', 5, 'ana@fund.ao')).resolves.toBe(false);
   });
 });
+
+describe('AuthCacheServices language of the record', () => {
+  // The interface shows Portuguese (saved or the device's) in every case.
+  it.each([
+    ['a fresh device', undefined, 'pt'],
+    ['a record that never held a language', { id: 1, userId: 0, token: '' }, 'pt'],
+    ['a record with an empty language', { id: 1, userId: 0, token: '', language: '' }, 'pt'],
+    ['a record whose language was chosen', { id: 1, userId: 0, token: '', language: 'en' }, 'en'],
+  ])('on %s, a sign-in and a sign-out write %s', async (_case, before, expected) => {
+    const prefs = memoryPrefs(new MemoryStore());
+    if (before) await prefs.saveObject(before);
+    const cache = new AuthCacheServices(prefs, () => 'pt');
+    await cache.updateLoginConfig('Ana', 'a.jpg', 'tok', 5, 'ana@fund.ao');
+    expect(ConfigModel.fromJson(await prefs.getObject()).language).toBe(expected);
+    await cache.logout();
+    expect(ConfigModel.fromJson(await prefs.getObject()).language).toBe(expected);
+  });
+});

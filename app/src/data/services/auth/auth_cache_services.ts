@@ -17,19 +17,20 @@ const DEVICE_DEFAULTS: DeviceSettings = {
   updateUrl: '',
 };
 
-// Field by field, so that one odd value does not cost the device its other settings.
-function deviceSettingsOf(stored: JsonMap | undefined): DeviceSettings {
-  if (!stored) return DEVICE_DEFAULTS;
+// Field by field, so that one odd value does not cost the device its other settings. A device
+// on which no language has been chosen yet takes the one the interface is showing, so that a
+// first sign-in does not switch a Portuguese device to English.
+function deviceSettingsOf(stored: JsonMap | undefined, interfaceLanguage: string): DeviceSettings {
   const text = (key: keyof DeviceSettings, fallback: string): string => {
-    const value = stored[key];
+    const value = stored?.[key];
     return typeof value === 'string' ? value : fallback;
   };
   const flag = (key: keyof DeviceSettings, fallback: boolean): boolean => {
-    const value = stored[key];
+    const value = stored?.[key];
     return typeof value === 'boolean' ? value : fallback;
   };
   return {
-    language: text('language', DEVICE_DEFAULTS.language),
+    language: text('language', '') || interfaceLanguage || DEVICE_DEFAULTS.language,
     kioskModeEnabled: flag('kioskModeEnabled', DEVICE_DEFAULTS.kioskModeEnabled),
     autoStartEnabled: flag('autoStartEnabled', DEVICE_DEFAULTS.autoStartEnabled),
     updateUrl: text('updateUrl', DEVICE_DEFAULTS.updateUrl),
@@ -38,7 +39,11 @@ function deviceSettingsOf(stored: JsonMap | undefined): DeviceSettings {
 
 /** Writes who is signed in into the configuration record. */
 export class AuthCacheServices {
-  constructor(private readonly sharedPrefService: SharedPrefService) {}
+  /** `interfaceLanguage` tells the language the interface shows now (saved, else the device's). */
+  constructor(
+    private readonly sharedPrefService: SharedPrefService,
+    private readonly interfaceLanguage: () => string = () => DEVICE_DEFAULTS.language,
+  ) {}
 
   /**
    * Replaces the user fields of the record. The language and kiosk settings belong to the
@@ -54,7 +59,7 @@ export class AuthCacheServices {
   ): Promise<boolean> {
     const stored = await this.readStored();
     const record = new ConfigModel({
-      ...deviceSettingsOf(stored),
+      ...deviceSettingsOf(stored, this.interfaceLanguage()),
       id: 1,
       name,
       userId,
