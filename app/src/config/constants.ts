@@ -20,3 +20,14 @@ export const AppConstants = {
     return `${backendBaseUrl()}/storage`;
   },
 };
+
+/**
+ * Test builds of the device simulator may fetch an update from a plain-http server on this
+ * machine. Any other build accepts https:// only.
+ */
+export function allowLoopbackHttpUpdate(): boolean {
+  return (
+    import.meta.env.VITE_KIOSK_SIMULATOR === 'true' &&
+    import.meta.env.VITE_UPDATE_ALLOW_LOOPBACK_HTTP === 'true'
+  );
+}

@@ -188,6 +188,15 @@ describe('ConfigViewModel changes', () => {
     expect(device.methods).toEqual([]);
   });
 
+  it('triggerUpdate never installs from a plain http address stored earlier', async () => {
+    await prefs.updateObject(
+      stored.copyWith({ updateUrl: 'http://updates.example/app.apk' }).toJson(),
+    );
+    const viewModel = await loaded();
+    await viewModel.triggerUpdate();
+    expect(device.methods).toEqual([]);
+  });
+
   it('triggerUpdate installs from the stored address with no headers', async () => {
     const viewModel = await loaded();
     await viewModel.triggerUpdate();

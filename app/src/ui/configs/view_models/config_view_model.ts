@@ -1,8 +1,10 @@
 import { ConfigRepository } from '../../../data/repositories/configs/config_repository';
 import { ApiClientService } from '../../../data/services/api_client_service';
 import { KioskService } from '../../../data/services/kiosk/kiosk_service';
+import { allowLoopbackHttpUpdate } from '../../../config/constants';
 import { locator } from '../../../config/dependency';
 import { ConfigModel } from '../../../domain/models/configs/config_model';
+import { canInstallFrom } from '../../../domain/models/configs/update_url';
 import type { Result } from '../../../shared/result';
 import { AsyncValue } from '../../core/state/async_value';
 import { AsyncNotifier } from '../../core/state/notifier';
@@ -56,7 +58,8 @@ export class ConfigViewModel extends AsyncNotifier<ConfigModel> {
   /** Starts a silent update from the stored address; progress arrives on the update events. */
   async triggerUpdate(): Promise<void> {
     const url = this.state.kind === 'data' ? this.state.value.updateUrl : '';
-    if (!url) return;
+    // An address saved before the https rule existed is not installed from either.
+    if (!canInstallFrom(url, allowLoopbackHttpUpdate())) return;
     try {
       await locator.get(KioskService).installFromUrl(url);
     } catch {

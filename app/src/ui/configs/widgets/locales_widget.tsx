@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTranslation } from 'react-i18next';
 import { localization } from '../../../config/dependency';
 import type { SupportedLocale } from '../../core/localization/localization';
-import { useListen, useWatch } from '../../core/state/react_bindings';
+import { useWatch } from '../../core/state/react_bindings';
 import { LoadingWidget } from '../../core/widgets/loading_widget';
 import { useMessageSnackBar } from '../../core/widgets/message_snack_bar';
 import { configViewModelProvider } from '../view_models/config_view_model';
@@ -19,11 +19,6 @@ export function LocalesWidget() {
   const [state, viewModel] = useWatch(configViewModelProvider);
   const snackBar = useMessageSnackBar();
 
-  // Once per failure, not on every repaint.
-  useListen(configViewModelProvider, (next, prev) => {
-    if (next.kind === 'error' && prev.kind !== 'error') snackBar.showError(t('config.localeError'));
-  });
-
   if (state.kind === 'loading') {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 48 }}>
@@ -32,9 +27,11 @@ export function LocalesWidget() {
     );
   }
 
+  // Only its own failure: a refused kiosk toggle on the same record is not a language problem.
   const choose = async (locale: SupportedLocale) => {
     await localization.setLocale(locale);
     await viewModel.updateLocale(locale);
+    if (viewModel.state.kind === 'error') snackBar.showError(t('config.localeError'));
   };
 
   return (
