@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { precompress } from './build/precompress';
-import { securityPolicy } from './build/security_policy';
+import { securityPolicy, simulatorUpdateSources } from './build/security_policy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -11,7 +11,11 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   return {
-    plugins: [react(), securityPolicy(env.VITE_BACKEND_URL), precompress()],
+    plugins: [
+      react(),
+      securityPolicy(env.VITE_BACKEND_URL, simulatorUpdateSources(env)),
+      precompress(),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backendOrigin, contentSecurityPolicy } from './security_policy';
+import { backendOrigin, contentSecurityPolicy, simulatorUpdateSources } from './security_policy';
 
 function directive(policy: string, name: string): string[] {
   const found = policy.split('; ').find((part) => part.startsWith(`${name} `));
@@ -32,4 +32,20 @@ describe('the page policy', () => {
       expect(() => backendOrigin(configured)).toThrow();
     },
   );
+});
+
+describe("the simulator's update downloads", () => {
+  it.each([
+    [{}, []],
+    [{ VITE_UPDATE_ALLOW_LOOPBACK_HTTP: 'true' }, []],
+    [{ VITE_KIOSK_SIMULATOR: 'true' }, ['https:']],
+    [
+      { VITE_KIOSK_SIMULATOR: 'true', VITE_UPDATE_ALLOW_LOOPBACK_HTTP: 'true' },
+      ['https:', 'http://127.0.0.1:*', 'http://localhost:*'],
+    ],
+  ])('with %j the page may also connect to %j', (env, sources) => {
+    expect(simulatorUpdateSources(env)).toEqual(sources);
+    const policy = contentSecurityPolicy(undefined, simulatorUpdateSources(env));
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", ...sources]);
+  });
 });

@@ -17,14 +17,18 @@ export function backendOrigin(configured: string | undefined): string | undefine
  * code scanner. Styles may be inline because the component library writes its styles at run
  * time. frame-ancestors is left to the server's header: browsers ignore it in a <meta>.
  */
-export function contentSecurityPolicy(backend: string | undefined): string {
+export function contentSecurityPolicy(
+  backend: string | undefined,
+  extraConnect: readonly string[] = [],
+): string {
   const remote = backend ? ` ${backend}` : '';
+  const connect = extraConnect.map((source) => ` ${source}`).join('');
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${remote}`,
-    `connect-src 'self'${remote}`,
+    `connect-src 'self'${remote}${connect}`,
     "media-src 'self' blob:",
     "font-src 'self'",
     "object-src 'none'",
@@ -33,9 +37,26 @@ export function contentSecurityPolicy(backend: string | undefined): string {
   ].join('; ');
 }
 
+/**
+ * Where the device simulator may download an update from. A device downloads with its native
+ * side, outside the page, so only the simulator's own fetch needs a place in the policy: any
+ * https:// address, and in its test build also plain http to this machine.
+ */
+export function simulatorUpdateSources(env: Record<string, string | undefined>): string[] {
+  if (env.VITE_KIOSK_SIMULATOR !== 'true') return [];
+  const loopback =
+    env.VITE_UPDATE_ALLOW_LOOPBACK_HTTP === 'true'
+      ? ['http://127.0.0.1:*', 'http://localhost:*']
+      : [];
+  return ['https:', ...loopback];
+}
+
 /** Puts the policy and the referrer rule into the built index.html, the Android build's too. */
-export function securityPolicy(configuredBackend: string | undefined): Plugin {
-  const policy = contentSecurityPolicy(backendOrigin(configuredBackend));
+export function securityPolicy(
+  configuredBackend: string | undefined,
+  extraConnect: readonly string[] = [],
+): Plugin {
+  const policy = contentSecurityPolicy(backendOrigin(configuredBackend), extraConnect);
   return {
     name: 'security-policy',
     // The development server injects inline scripts of its own, which the policy would stop.

@@ -7,6 +7,17 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 
+/**
+ * Which build of the client the back-end serves: the release build, or the one whose browser
+ * layer simulates a device owner (and may update from a plain-http server on this machine).
+ */
+export type ClientBuild = 'release' | 'simulator';
+
+const CLIENT_FOLDERS: Record<ClientBuild, string> = {
+  release: 'dist',
+  simulator: 'dist-simulator',
+};
+
 async function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
@@ -43,10 +54,13 @@ export class Backend {
   private output = '';
   readonly dataDir = mkdtempSync(join(tmpdir(), 'e2e-backend-'));
 
-  private constructor(readonly port: number) {}
+  private constructor(
+    readonly port: number,
+    private readonly client: ClientBuild,
+  ) {}
 
-  static async start(): Promise<Backend> {
-    const backend = new Backend(await freePort());
+  static async start(client: ClientBuild = 'release'): Promise<Backend> {
+    const backend = new Backend(await freePort(), client);
     await backend.resume();
     return backend;
   }
@@ -70,7 +84,7 @@ export class Backend {
           HOST: '127.0.0.1',
           PORT: String(this.port),
           DATA_DIR: this.dataDir,
-          CLIENT_DIR: join(ROOT, 'app', 'dist'),
+          CLIENT_DIR: join(ROOT, 'app', CLIENT_FOLDERS[this.client]),
           LOG_LEVEL: 'warn',
         },
       },

@@ -1,8 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { Backend } from './backend';
+import { Backend, type ClientBuild } from './backend';
 import { text } from './texts';
 
 export interface Fixtures {
+  /** The client build to serve; `test.use({ client: 'simulator' })` for the device controls. */
+  client: ClientBuild;
   /** A fresh reference back-end serving the built client, for this test alone. */
   backend: Backend;
   /** Console errors and uncaught exceptions of the page. */
@@ -12,9 +14,9 @@ export interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  // eslint-disable-next-line no-empty-pattern
-  backend: async ({}, use) => {
-    const backend = await Backend.start();
+  client: ['release', { option: true }],
+  backend: async ({ client }, use) => {
+    const backend = await Backend.start(client);
     await use(backend);
     await backend.stop();
   },
@@ -58,13 +60,14 @@ export function newStaff() {
   };
 }
 
-export async function signUp(page: Page, staff = newStaff()) {
+export async function signUp(page: Page, staff = newStaff(), language: 'en' | 'pt' = 'en') {
+  const say = text[language];
   await page.goto('/auth/signup');
-  await page.getByLabel(text.en('signup.name'), { exact: true }).fill(staff.name);
-  await page.getByLabel(text.en('signup.email'), { exact: true }).fill(staff.email);
-  await page.getByLabel(text.en('signup.phone'), { exact: true }).fill(staff.phone);
-  await page.getByLabel(text.en('signup.password'), { exact: true }).fill(staff.password);
-  await page.getByLabel(text.en('signup.confirmPassword'), { exact: true }).fill(staff.password);
-  await page.getByRole('button', { name: text.en('signup.btnSignUp') }).click();
+  await page.getByLabel(say('signup.name'), { exact: true }).fill(staff.name);
+  await page.getByLabel(say('signup.email'), { exact: true }).fill(staff.email);
+  await page.getByLabel(say('signup.phone'), { exact: true }).fill(staff.phone);
+  await page.getByLabel(say('signup.password'), { exact: true }).fill(staff.password);
+  await page.getByLabel(say('signup.confirmPassword'), { exact: true }).fill(staff.password);
+  await page.getByRole('button', { name: say('signup.btnSignUp') }).click();
   return staff;
 }
