@@ -10,12 +10,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  const updateSources = simulatorUpdateSources(env);
   return {
-    plugins: [
-      react(),
-      securityPolicy(env.VITE_BACKEND_URL, simulatorUpdateSources(env)),
-      precompress(),
-    ],
+    plugins: [react(), securityPolicy(env.VITE_BACKEND_URL, updateSources), precompress()],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },
