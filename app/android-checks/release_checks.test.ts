@@ -45,6 +45,15 @@ const inConfig =
 
 const android = (config: Record<string, unknown>) => config.android as Record<string, unknown>;
 
+const inKioskManifest =
+  (from: string, to: string): Change =>
+  (files) => ({
+    ...files,
+    manifests: files.manifests.map((m) =>
+      m.path.includes('kiosk-plugin') ? { ...m, text: replaceOnce(m.text, from, to) } : m,
+    ),
+  });
+
 const withLibraryManifest =
   (text: string): Change =>
   (files) => ({ ...files, manifests: [...files.manifests, { path: 'some-plugin', text }] });
@@ -199,6 +208,19 @@ describe('the packaged app', () => {
       /public\/index\.html has no Content-Security-Policy/,
     ],
     ['another web folder', inConfig((c) => (c.webDir = 'www')), /webDir/],
+    [
+      'a device-admin receiver anyone may call',
+      inKioskManifest('android:permission="android.permission.BIND_DEVICE_ADMIN"', ''),
+      /receiver pt\.quenda\.kiosk\.KioskDeviceAdminReceiver is exported/,
+    ],
+    [
+      'an exported boot receiver',
+      inKioskManifest(
+        'android:name="pt.quenda.kiosk.BootReceiver"\n            android:enabled="false"\n            android:exported="false"',
+        'android:name="pt.quenda.kiosk.BootReceiver"',
+      ),
+      /receiver pt\.quenda\.kiosk\.BootReceiver is exported/,
+    ],
   ])('refuses %s', (_, change, problem) => {
     const problems = releaseProblems(change(project));
     expect(problems).toContainEqual(expect.stringMatching(problem));

@@ -258,6 +258,9 @@ export function checkPermissionsAndExports(files: ReleaseFiles): string[] {
     );
   }
   if (!launcherExported) problems.push('the launcher activity must be exported');
+  if (!deviceAdminExported) {
+    problems.push('the device-admin receiver must be exported, guarded by BIND_DEVICE_ADMIN');
+  }
   if (!permissions.has('android.permission.CAMERA')) {
     problems.push('the camera permission is missing: photos and the scanner need it');
   }

@@ -27,7 +27,7 @@ describe.skipIf(tools === null)('the Android side', () => {
   it('passes the core tests, against the shared contract', { timeout: 300_000 }, async () => {
     const { javac, java, junit } = tools!;
     const classes = join(work, 'core');
-    const sources = javaSources(CORE, join(ANDROID_DIR, 'src/test/java'));
+    const sources = javaSources(CORE, join(ANDROID_DIR, 'core-tests'));
     const compiled = await runTool(
       javac,
       ['-d', classes, '-cp', junit, '-Xlint:all', '-Xlint:-serial', '-Werror', ...sources],
@@ -49,4 +49,26 @@ describe.skipIf(tools === null)('the Android side', () => {
     if (!tested.ok) console.error(tested.output);
     expect(tested.ok).toBe(true);
   });
+
+  it(
+    'compiles the Android adapter against the documented signatures',
+    { timeout: 300_000 },
+    async () => {
+      // Stand-ins for Android and Capacitor (see adapter-stubs/README.md): this checks types
+      // and calls, not what they do on a device.
+      const mainActivity = join(ANDROID_DIR, '../../../app/android/app/src/main/java');
+      const sources = javaSources(
+        join(ANDROID_DIR, 'adapter-stubs'),
+        join(ANDROID_DIR, 'src/main/java'),
+        mainActivity,
+      );
+      const compiled = await runTool(
+        tools!.javac,
+        ['-d', join(work, 'adapter'), '-Xlint:all', '-Xlint:-serial', '-Werror', ...sources],
+        ANDROID_DIR,
+      );
+      expect(compiled.output).toBe('');
+      expect(compiled.ok).toBe(true);
+    },
+  );
 });

@@ -1,0 +1,30 @@
+package android.content.pm;
+
+import android.content.ComponentName;
+import android.content.Intent;
+
+public abstract class PackageManager {
+    public static final int PERMISSION_GRANTED = 0;
+    public static final int GET_SIGNATURES = 0x00000040;
+    public static final int GET_SIGNING_CERTIFICATES = 0x08000000;
+    public static final int MATCH_UNINSTALLED_PACKAGES = 0x00002000;
+    public static final int COMPONENT_ENABLED_STATE_ENABLED = 1;
+    public static final int COMPONENT_ENABLED_STATE_DISABLED = 2;
+    public static final int DONT_KILL_APP = 0x00000001;
+
+    public static class NameNotFoundException extends Exception {
+        private static final long serialVersionUID = 1L;
+    }
+
+    public abstract ApplicationInfo getApplicationInfo(String packageName, int flags) throws NameNotFoundException;
+
+    public abstract PackageInfo getPackageInfo(String packageName, int flags) throws NameNotFoundException;
+
+    public PackageInfo getPackageArchiveInfo(String archiveFilePath, int flags) { throw new RuntimeException("stub"); }
+
+    public abstract Intent getLaunchIntentForPackage(String packageName);
+
+    public abstract void setComponentEnabledSetting(ComponentName componentName, int newState, int flags);
+
+    public abstract PackageInstaller getPackageInstaller();
+}
