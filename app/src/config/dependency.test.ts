@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ApiClientService } from '../data/services/api_client_service';
 import { ConfigCacheServices } from '../data/services/configs/config_cache_services';
@@ -5,7 +6,7 @@ import { SharedPrefService } from '../data/services/shared_pref_service';
 import { KioskService } from '../data/services/kiosk/kiosk_service';
 import { ConfigRepository } from '../data/repositories/configs/config_repository';
 import { HttpClient, liveAppStart } from './dependency';
-import { ServiceRegistry, type ServiceKey } from '../shared/service_registry';
+import { ServiceRegistry, serviceOverride, type ServiceKey } from '../shared/service_registry';
 
 describe('liveAppStart', () => {
   const keys: ServiceKey<unknown>[] = [
@@ -39,5 +40,22 @@ describe('liveAppStart', () => {
     const registry = new ServiceRegistry();
     liveAppStart(registry);
     expect(() => liveAppStart(registry)).toThrow(/already registered/);
+  });
+
+  it('builds on a fake given in place of an entry, and still refuses a second start', () => {
+    const client = axios.create();
+    const kiosk = {} as KioskService;
+    const registry = new ServiceRegistry([
+      serviceOverride(HttpClient, client),
+      serviceOverride(KioskService, kiosk),
+    ]);
+    liveAppStart(registry);
+    expect(registry.get(HttpClient)).toBe(client);
+    expect(registry.get(ApiClientService).client).toBe(client);
+    expect(registry.get(KioskService)).toBe(kiosk);
+    expect(() => liveAppStart(registry)).toThrow(/already registered/);
+    expect(
+      () => new ServiceRegistry([...Array(2)].map(() => serviceOverride(HttpClient, client))),
+    ).toThrow('HttpClient is overridden twice');
   });
 });

@@ -23,6 +23,7 @@ import { PersonLookupService } from '../data/services/person_lookup/person_looku
 import { PersonLookupServiceImpl } from '../data/services/person_lookup/person_lookup_service_impl';
 import { CONFIG_KEY, SharedPrefService } from '../data/services/shared_pref_service';
 import { Localization } from '../ui/core/localization/localization';
+import { provider } from '../ui/core/state/provider';
 import { InterfaceToken, ServiceRegistry } from '../shared/service_registry';
 
 /** The shared HTTP client that every remote call goes out on. */
@@ -33,6 +34,15 @@ export const localization = new Localization(new PreferencesStore());
 
 /** The process-wide registry, filled once by liveAppStart. */
 export const locator = new ServiceRegistry();
+
+/**
+ * Where view models find their services: the process-wide registry. A test overrides it with
+ * a registry of its own (`liveAppStart(registry)` over its fakes).
+ */
+export const serviceRegistryProvider = provider(() => locator, {
+  name: 'serviceRegistryProvider',
+  keepAlive: true,
+});
 
 /**
  * Fills the registry bottom-up, so each entry finds what it needs already registered.

@@ -6,17 +6,41 @@ export class InterfaceToken<T> {
   constructor(readonly name: string) {}
 }
 
+/** An instance that stands in one registry for the one its start-up would register. */
+export interface ServiceOverride<T> {
+  readonly key: ServiceKey<T>;
+  readonly instance: T;
+}
+
+export function serviceOverride<T>(key: ServiceKey<T>, instance: T): ServiceOverride<T> {
+  return { key, instance };
+}
+
 function keyName(key: ServiceKey<unknown>): string {
   return key.name;
 }
 
-/** One instance per key for the whole run; nothing is replaced once registered. */
+/**
+ * One instance per key for the whole run; nothing is replaced once registered. `overrides`
+ * (a test's fakes) are what `get` answers for their keys: registering such a key keeps the
+ * override, so whatever start-up builds from it gets the fake too.
+ */
 export class ServiceRegistry {
   private readonly entries = new Map<ServiceKey<unknown>, unknown>();
+  private readonly overrides = new Map<ServiceKey<unknown>, unknown>();
+  private readonly registered = new Set<ServiceKey<unknown>>();
+
+  constructor(overrides: ReadonlyArray<ServiceOverride<unknown>> = []) {
+    for (const { key, instance } of overrides) {
+      if (this.overrides.has(key)) throw new Error(`${keyName(key)} is overridden twice`);
+      this.overrides.set(key, instance);
+    }
+  }
 
   register<T>(key: ServiceKey<T>, instance: T): void {
-    if (this.entries.has(key)) throw new Error(`${keyName(key)} is already registered`);
-    this.entries.set(key, instance);
+    if (this.registered.has(key)) throw new Error(`${keyName(key)} is already registered`);
+    this.registered.add(key);
+    this.entries.set(key, this.overrides.has(key) ? this.overrides.get(key) : instance);
   }
 
   get<T>(key: ServiceKey<T>): T {
@@ -26,10 +50,5 @@ export class ServiceRegistry {
 
   isRegistered(key: ServiceKey<unknown>): boolean {
     return this.entries.has(key);
-  }
-
-  /** Only for tests, which build a fresh set of services each. */
-  reset(): void {
-    this.entries.clear();
   }
 }

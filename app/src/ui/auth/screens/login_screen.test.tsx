@@ -1,15 +1,36 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AuthResult } from '../view_models/auth_result';
-import { renderAuthRoutes, t } from './auth_screen_fixtures';
+import { routePaths } from '../../../config/route_names';
+import { AuthRepository } from '../../../data/repositories/auth/auth_repository';
+import { GeneralException } from '../../../shared/exceptions/app_exception';
+import { Result } from '../../../shared/result';
+import { serviceOverride } from '../../../shared/service_registry';
+import { FakeAuthRepository, signedInAs } from '../../../testing/fake_auth_repository';
+import { containerOver, liveRegistry } from '../../../testing/live_registry';
+import { holdNextCall, Landing, loaded, renderRoutes, t } from '../../../testing/render_screen';
+import { authViewModelProvider } from '../view_models/auth_view_model';
 import { LoginScreen } from './login_screen';
 import { SignupScreen } from './signup_screen';
 
-vi.mock('../view_models/auth_view_model', () => import('./auth_screen_fixtures'));
+/** The login screen over the real view model, with the back-end's answers scripted. */
+async function openLogin() {
+  const auth = new FakeAuthRepository();
+  const registry = liveRegistry({ fakes: [serviceOverride(AuthRepository, auth)] });
+  const view = await renderRoutes(
+    {
+      [routePaths.auth]: <LoginScreen />,
+      [routePaths.signup]: <SignupScreen />,
+      [routePaths.home]: <Landing name="home" />,
+    },
+    [routePaths.auth],
+    containerOver(registry),
+  );
+  await loaded(view.providers, authViewModelProvider);
+  return { ...view, auth };
+}
 
-const openLogin = () =>
-  renderAuthRoutes('auth', { auth: <LoginScreen />, signup: <SignupScreen /> });
+const refused = (message: string) => Result.failure(new GeneralException(message));
 
 const emailField = () => screen.getByLabelText(t('login.email'));
 const passwordField = () => screen.getByLabelText(t('login.password'));
@@ -73,19 +94,19 @@ describe('LoginScreen field checks', () => {
   });
 
   it('pressing sign-in with both fields empty shows both errors and sends nothing', async () => {
-    const { vm } = await openLogin();
+    const { auth } = await openLogin();
     await userEvent.click(loginButton());
     expect(errorKeyOf(emailField(), EMAIL_KEYS)).toBe('validation.emailRequired');
     expect(errorKeyOf(passwordField(), PASSWORD_KEYS)).toBe('validation.passwordRequired');
-    expect(vm.login).not.toHaveBeenCalled();
+    expect(auth.login).not.toHaveBeenCalled();
   });
 
   it('pressing sign-in with a short password sends nothing', async () => {
-    const { vm } = await openLogin();
+    const { auth } = await openLogin();
     await userEvent.type(emailField(), 'ana@fund.ao');
     await userEvent.type(passwordField(), '12345');
     await userEvent.click(loginButton());
-    expect(vm.login).not.toHaveBeenCalled();
+    expect(auth.login).not.toHaveBeenCalled();
   });
 });
 
@@ -96,9 +117,9 @@ describe('LoginScreen sign-in', () => {
   }
 
   it('while signing in disables the fields and sign-up, and the button shows only progress', async () => {
-    const { vm } = await openLogin();
+    const { auth } = await openLogin();
     await typeCredentials();
-    const answer = vm.holdNextCall('login');
+    const answer = holdNextCall(auth.login);
     await userEvent.click(loginButton());
 
     expect(emailField()).toBeDisabled();
@@ -109,26 +130,29 @@ describe('LoginScreen sign-in', () => {
 
     // a second tap while the first sign-in runs sends nothing more
     fireEvent.click(loginButton());
-    await answer(AuthResult.error('No connection'));
-    expect(vm.login).toHaveBeenCalledTimes(1);
+    await answer(refused('No connection'));
+    expect(auth.login).toHaveBeenCalledTimes(1);
     expect(emailField()).toBeEnabled();
   });
 
   it('after a success shows the message and replaces the login screen with home', async () => {
-    const { vm } = await openLogin();
-    vm.login.mockResolvedValue(AuthResult.success('Welcome, Ana!'));
+    const { auth } = await openLogin();
+    auth.login.mockResolvedValue(signedInAs({ id: 7, name: 'Ana', email: 'ana@fund.ao' }));
     await typeCredentials();
     await userEvent.click(loginButton());
 
-    expect(vm.login).toHaveBeenCalledWith('ana@fund.ao', 'secret1');
+    expect(auth.login.mock.calls[0]?.[0].toJson()).toEqual({
+      email: 'ana@fund.ao',
+      password: 'secret1',
+    });
     expect(await screen.findByRole('alert')).toHaveTextContent('Welcome, Ana!');
     expect(screen.getByRole('alert')).toHaveAttribute('data-kind', 'success');
     expect(screen.getByText('home (REPLACE)')).toBeInTheDocument();
   });
 
   it('after a failure shows the error and keeps the texts', async () => {
-    const { vm } = await openLogin();
-    vm.login.mockResolvedValue(AuthResult.error('Access denied.'));
+    const { auth } = await openLogin();
+    auth.login.mockResolvedValue(refused('Access denied.'));
     await typeCredentials();
     await userEvent.click(loginButton());
 
@@ -139,20 +163,23 @@ describe('LoginScreen sign-in', () => {
   });
 
   it('signs in from the keyboard with Enter', async () => {
-    const { vm } = await openLogin();
-    vm.login.mockResolvedValue(AuthResult.error('Access denied.'));
+    const { auth } = await openLogin();
+    auth.login.mockResolvedValue(refused('Access denied.'));
     await typeCredentials();
     await userEvent.type(passwordField(), '{Enter}');
-    expect(vm.login).toHaveBeenCalledWith('ana@fund.ao', 'secret1');
+    expect(auth.login.mock.calls[0]?.[0].toJson()).toEqual({
+      email: 'ana@fund.ao',
+      password: 'secret1',
+    });
   });
 
   it('drops an answer that arrives after the screen closed', async () => {
-    const { vm, unmount } = await openLogin();
+    const { auth, unmount } = await openLogin();
     await typeCredentials();
-    const answer = vm.holdNextCall('login');
+    const answer = holdNextCall(auth.login);
     await userEvent.click(loginButton());
     unmount();
-    await answer(AuthResult.success('Welcome, Ana!'));
+    await answer(signedInAs({ id: 7, name: 'Ana', email: 'ana@fund.ao' }));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 });

@@ -1,15 +1,34 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
-import { AuthResult } from '../view_models/auth_result';
-import { renderAuthRoutes, t } from './auth_screen_fixtures';
+import { describe, expect, it } from 'vitest';
+import { routePaths } from '../../../config/route_names';
+import { AuthRepository } from '../../../data/repositories/auth/auth_repository';
+import { GeneralException } from '../../../shared/exceptions/app_exception';
+import { Result } from '../../../shared/result';
+import { serviceOverride } from '../../../shared/service_registry';
+import { FakeAuthRepository, signedInAs } from '../../../testing/fake_auth_repository';
+import { containerOver, liveRegistry } from '../../../testing/live_registry';
+import { holdNextCall, Landing, loaded, renderRoutes, t } from '../../../testing/render_screen';
+import { authViewModelProvider } from '../view_models/auth_view_model';
 import { LoginScreen } from './login_screen';
 import { SignupScreen } from './signup_screen';
 
-vi.mock('../view_models/auth_view_model', () => import('./auth_screen_fixtures'));
-
-const openSignup = () =>
-  renderAuthRoutes('signup', { auth: <LoginScreen />, signup: <SignupScreen /> });
+/** Sign-up opened from the login screen, over the real view model, the back-end scripted. */
+async function openSignup() {
+  const auth = new FakeAuthRepository();
+  const registry = liveRegistry({ fakes: [serviceOverride(AuthRepository, auth)] });
+  const view = await renderRoutes(
+    {
+      [routePaths.auth]: <LoginScreen />,
+      [routePaths.signup]: <SignupScreen />,
+      [routePaths.home]: <Landing name="home" />,
+    },
+    [routePaths.signup],
+    containerOver(registry),
+  );
+  await loaded(view.providers, authViewModelProvider);
+  return { ...view, auth };
+}
 
 const FIELDS = {
   name: 'signup.name',
@@ -97,7 +116,7 @@ describe('SignupScreen field checks', () => {
   });
 
   it('pressing sign-up with nothing typed shows every field required and sends nothing', async () => {
-    const { vm } = await openSignup();
+    const { auth } = await openSignup();
     await userEvent.click(signupButton());
     expect((Object.keys(FIELDS) as Field[]).map(errorKeyOf)).toEqual([
       'validation.nameRequired',
@@ -106,40 +125,45 @@ describe('SignupScreen field checks', () => {
       'validation.passwordRequired',
       'validation.confirmPasswordRequired',
     ]);
-    expect(vm.register).not.toHaveBeenCalled();
+    expect(auth.register).not.toHaveBeenCalled();
   });
 
   it('pressing sign-up without a valid phone sends nothing', async () => {
-    const { vm } = await openSignup();
+    const { auth } = await openSignup();
     await fill({ ...complete, phone: '1234' });
     await userEvent.click(signupButton());
     expect(errorKeyOf('phone')).toBe('validation.phoneInvalid');
-    expect(vm.register).not.toHaveBeenCalled();
+    expect(auth.register).not.toHaveBeenCalled();
   });
 });
 
 describe('SignupScreen sign-up', () => {
   it('while signing up disables the fields and the way back, and the button shows only progress', async () => {
-    const { vm } = await openSignup();
+    const { auth } = await openSignup();
     await fill(complete);
-    const answer = vm.holdNextCall('register');
+    const answer = holdNextCall(auth.register);
     await userEvent.click(signupButton());
 
     for (const name of Object.keys(FIELDS) as Field[]) expect(field(name)).toBeDisabled();
     expect(loginButton()).toBeDisabled();
     expect(within(signupButton()).getByRole('progressbar')).toBeInTheDocument();
     expect(signupButton()).not.toHaveTextContent(t('signup.btnSignUp'));
-    await answer(AuthResult.error('No connection'));
+    await answer(Result.failure(new GeneralException('No connection')));
     expect(field('name')).toBeEnabled();
   });
 
-  it('after a success sends the texts as typed but no phone, and starts afresh at home', async () => {
-    const { vm } = await openSignup();
-    vm.register.mockResolvedValue(AuthResult.success('Account created. Welcome, Ana Silva!'));
+  it('after a success sends the texts but no phone, and starts afresh at home', async () => {
+    const { auth } = await openSignup();
+    auth.register.mockResolvedValue(signedInAs({ id: 7, name: 'Ana Silva', email: 'ana@fund.ao' }));
     await fill({ ...complete, name: 'Ana Silva ' });
     await userEvent.click(signupButton());
 
-    expect(vm.register).toHaveBeenCalledWith('Ana Silva ', 'ana@fund.ao', 'secret1', 'secret1');
+    expect(auth.register.mock.calls[0]?.[0].toJson()).toEqual({
+      name: 'Ana Silva',
+      email: 'ana@fund.ao',
+      password: 'secret1',
+      passwordConfirmation: 'secret1',
+    });
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Account created. Welcome, Ana Silva!',
     );
@@ -148,14 +172,15 @@ describe('SignupScreen sign-up', () => {
   });
 
   it('after a failure shows the error and keeps the texts', async () => {
-    const { vm } = await openSignup();
-    vm.register.mockResolvedValue(AuthResult.error('This e-mail address is already registered.'));
+    const { auth } = await openSignup();
+    // The back-end's refusal names the e-mail: the screen says it in the user's language.
+    auth.register.mockResolvedValue(
+      Result.failure(new GeneralException('The email has already been taken.')),
+    );
     await fill(complete);
     await userEvent.click(signupButton());
 
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'This e-mail address is already registered.',
-    );
+    expect(await screen.findByRole('alert')).toHaveTextContent(t('auth.emailAlreadyRegistered'));
     expect(screen.getByRole('alert')).toHaveAttribute('data-kind', 'error');
     for (const [name, text] of Object.entries(complete) as [Field, string][]) {
       expect(field(name)).toHaveValue(text);

@@ -1,15 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { localization, locator } from '../../../config/dependency';
-import { AuthRepository } from '../../../data/repositories/auth/auth_repository';
-import { AuthRepositoryRemote } from '../../../data/repositories/auth/auth_repository_remote';
-import {
-  ConfigRepository,
-  ConfigRepositoryLocal,
-} from '../../../data/repositories/configs/config_repository';
+import { localization } from '../../../config/dependency';
 import { ApiClientService } from '../../../data/services/api_client_service';
-import { AuthApiServices } from '../../../data/services/auth/auth_api_services';
-import { AuthCacheServices } from '../../../data/services/auth/auth_cache_services';
-import { ConfigCacheServices } from '../../../data/services/configs/config_cache_services';
 import { MemoryStore } from '../../../data/services/key_value_store';
 import { KioskService } from '../../../data/services/kiosk/kiosk_service';
 import { UserModel } from '../../../domain/models/auth/user_model';
@@ -18,11 +9,14 @@ import { GeneralException } from '../../../shared/exceptions/app_exception';
 import { FakeBackend } from '../../../testing/fake_backend';
 import { configViewModelProvider } from '../../configs/view_models/config_view_model';
 import type { AsyncValue } from '../../core/state/async_value';
-import { ProviderContainer } from '../../core/state/container';
 import type { Observable } from '../../core/state/notifier';
 import type { Provider } from '../../core/state/provider';
 import { authViewModelProvider, type AuthViewModel } from './auth_view_model';
 import { memoryPrefs } from '../../../testing/memory_prefs';
+import { containerOver, liveRegistry } from '../../../testing/live_registry';
+import { SharedPrefService } from '../../../data/services/shared_pref_service';
+import { serviceOverride } from '../../../shared/service_registry';
+import type { ProviderContainer } from '../../core/state/container';
 import { administeredKiosk } from '../../../testing/config_fixtures';
 
 const t = (key: string, values?: Record<string, string>): string =>
@@ -44,28 +38,22 @@ const kioskRecord = administeredKiosk;
 const backend = new FakeBackend();
 
 /**
- * The real repositories over a real HTTP server and an in-memory device store holding `seed`,
- * with the view model and the configuration state watched as the screens watch them.
+ * The services as start-up builds them, aimed at a real HTTP server, over an in-memory device
+ * store holding `seed` and a device that turns kiosk mode on without a word, with the view
+ * model and the configuration state watched as the screens watch them.
  */
 async function world(seed?: ConfigModel, heldToken?: string) {
   const store = new MemoryStore();
   const prefs = memoryPrefs(store);
-  const api = backend.apiClient();
-  api.token = heldToken;
-  locator.reset();
-  locator.register(ApiClientService, api);
-  locator.register(
-    AuthRepository,
-    new AuthRepositoryRemote(new AuthApiServices(api), new AuthCacheServices(prefs), api),
-  );
   const kiosk = { enableKioskMode: () => Promise.resolve() } as unknown as KioskService;
-  locator.register(KioskService, kiosk);
-  locator.register(
-    ConfigRepository,
-    new ConfigRepositoryLocal(new ConfigCacheServices(prefs), kiosk),
-  );
+  const registry = liveRegistry({
+    backend,
+    fakes: [serviceOverride(SharedPrefService, prefs), serviceOverride(KioskService, kiosk)],
+  });
+  const api = registry.get(ApiClientService);
+  api.token = heldToken;
   if (seed) await prefs.saveObject(seed.toJson());
-  const container = new ProviderContainer();
+  const container = containerOver(registry);
   container.listen(configViewModelProvider, () => {});
   const states: AsyncValue<UserModel>[] = [];
   const stop = container.listen(authViewModelProvider, (next) => states.push(next));

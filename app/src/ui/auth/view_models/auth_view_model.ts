@@ -1,4 +1,4 @@
-import { locator, localization } from '../../../config/dependency';
+import { localization, serviceRegistryProvider } from '../../../config/dependency';
 import { AuthRepository } from '../../../data/repositories/auth/auth_repository';
 import { ConfigRepository } from '../../../data/repositories/configs/config_repository';
 import { ApiClientService } from '../../../data/services/api_client_service';
@@ -61,9 +61,10 @@ function translate(key: string, values?: Record<string, string>): string {
 
 /** The signed-in user, and the operations of the sign-in, sign-up and profile screens. */
 export class AuthViewModel extends AsyncNotifier<UserModel> {
-  private readonly authRepository = locator.get(AuthRepository);
-  private readonly configRepository = locator.get(ConfigRepository);
-  private readonly apiClientService = locator.get(ApiClientService);
+  private readonly services = this.ref.read(serviceRegistryProvider);
+  private readonly authRepository = this.services.get(AuthRepository);
+  private readonly configRepository = this.services.get(ConfigRepository);
+  private readonly apiClientService = this.services.get(ApiClientService);
 
   protected async build(): Promise<UserModel> {
     const config = await this.readConfig();

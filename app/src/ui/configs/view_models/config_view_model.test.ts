@@ -4,22 +4,17 @@ import {
   SilentUpdatePlugin,
   type ChannelTransport,
 } from '@life-proof/kiosk-plugin';
-import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../../config/dependency';
-import {
-  ConfigRepository,
-  ConfigRepositoryLocal,
-} from '../../../data/repositories/configs/config_repository';
 import { ApiClientService } from '../../../data/services/api_client_service';
-import { ConfigCacheServices } from '../../../data/services/configs/config_cache_services';
 import { KioskService } from '../../../data/services/kiosk/kiosk_service';
-import type { SharedPrefService } from '../../../data/services/shared_pref_service';
+import { SharedPrefService } from '../../../data/services/shared_pref_service';
 import { ConfigModel } from '../../../domain/models/configs/config_model';
 import type { AsyncValue } from '../../core/state/async_value';
-import { ProviderContainer } from '../../core/state/container';
+import type { ProviderContainer } from '../../core/state/container';
 import { configViewModelProvider } from './config_view_model';
 import { memoryPrefs } from '../../../testing/memory_prefs';
+import { containerOver, liveRegistry } from '../../../testing/live_registry';
+import { serviceOverride } from '../../../shared/service_registry';
 
 /** A device whose answers each test scripts; it records what it was asked. */
 class FakeDevice implements ChannelTransport {
@@ -62,24 +57,19 @@ let container: ProviderContainer;
 let seen: AsyncValue<ConfigModel>['kind'][];
 
 beforeEach(() => {
-  locator.reset();
   prefs = memoryPrefs();
   device = new FakeDevice();
-  api = new ApiClientService(axios.create());
   const kiosk = new KioskService(new KioskModePlugin(device), new SilentUpdatePlugin(device));
-  locator.register(ApiClientService, api);
-  locator.register(KioskService, kiosk);
-  locator.register(
-    ConfigRepository,
-    new ConfigRepositoryLocal(new ConfigCacheServices(prefs), kiosk),
-  );
-  container = new ProviderContainer();
+  const registry = liveRegistry({
+    fakes: [serviceOverride(SharedPrefService, prefs), serviceOverride(KioskService, kiosk)],
+  });
+  api = registry.get(ApiClientService);
+  container = containerOver(registry);
   seen = [];
 });
 
 afterEach(() => {
   container.dispose();
-  locator.reset();
 });
 
 /** Watches the view model until its initial load has settled. */

@@ -2,7 +2,7 @@ import { ConfigRepository } from '../../../data/repositories/configs/config_repo
 import { ApiClientService } from '../../../data/services/api_client_service';
 import { KioskService } from '../../../data/services/kiosk/kiosk_service';
 import { allowLoopbackHttpUpdate } from '../../../config/constants';
-import { locator } from '../../../config/dependency';
+import { serviceRegistryProvider } from '../../../config/dependency';
 import { ConfigModel } from '../../../domain/models/configs/config_model';
 import { canInstallFrom } from '../../../domain/models/configs/update_url';
 import type { Result } from '../../../shared/result';
@@ -15,8 +15,10 @@ import { provider } from '../../core/state/provider';
  * service and when kiosk mode is turned on again after a restart.
  */
 export class ConfigViewModel extends AsyncNotifier<ConfigModel> {
+  private readonly services = this.ref.read(serviceRegistryProvider);
+
   private get repository(): ConfigRepository {
-    return locator.get(ConfigRepository);
+    return this.services.get(ConfigRepository);
   }
 
   protected build(): Promise<ConfigModel> {
@@ -32,10 +34,10 @@ export class ConfigViewModel extends AsyncNotifier<ConfigModel> {
       return ConfigModel.empty;
     }
     const config = result.value;
-    locator.get(ApiClientService).token = config.token;
+    this.services.get(ApiClientService).token = config.token;
     if (config.kioskModeEnabled) {
       try {
-        await locator.get(KioskService).enableKioskMode();
+        await this.services.get(KioskService).enableKioskMode();
       } catch {
         // The device refused; the setting stays on and the next start tries again.
       }
@@ -61,7 +63,7 @@ export class ConfigViewModel extends AsyncNotifier<ConfigModel> {
     // An address saved before the https rule existed is not installed from either.
     if (!canInstallFrom(url, allowLoopbackHttpUpdate())) return;
     try {
-      await locator.get(KioskService).installFromUrl(url);
+      await this.services.get(KioskService).installFromUrl(url);
     } catch {
       // The screen follows the outcome on the update events.
     }

@@ -246,6 +246,47 @@ describe('invalidate', () => {
   });
 });
 
+describe('overrides', () => {
+  const source = provider(() => 'real source', { name: 'source' });
+  const reader = provider((ref) => `read ${ref.read(source)}`, { name: 'reader' });
+
+  it('replace a factory in their container only, also for providers that read it', () => {
+    const faked = new ProviderContainer({ overrides: [source.overrideWith(() => 'fake source')] });
+    expect(faked.read(reader)).toBe('read fake source');
+    expect(container.read(reader)).toBe('read real source');
+    faked.dispose();
+  });
+
+  it('keep the provider itself: name in errors, disposal and invalidation as usual', () => {
+    const fake = tracked((ref) => new Counter(ref));
+    const counter = provider((ref) => new Counter(ref), { name: 'counter' });
+    const faked = new ProviderContainer({ overrides: [counter.overrideWith(fake.p.create)] });
+    const stop = faked.subscribe(counter, () => {});
+    faked.invalidate(counter);
+    expect(fake.created).toHaveLength(2);
+    expect(fake.created[0]!.disposed).toBe(true);
+    stop();
+    vi.runOnlyPendingTimers();
+    expect(fake.created[1]!.disposed).toBe(true);
+
+    const failing = new ProviderContainer({
+      overrides: [counter.overrideWith((ref) => ref.read(counter))],
+    });
+    expect(() => failing.read(counter)).toThrow('Provider cycle: counter -> counter');
+    faked.dispose();
+    failing.dispose();
+  });
+
+  it('refuses two overrides of one provider', () => {
+    expect(
+      () =>
+        new ProviderContainer({
+          overrides: [source.overrideWith(() => 'one'), source.overrideWith(() => 'two')],
+        }),
+    ).toThrow('source is overridden twice in one container');
+  });
+});
+
 describe('listeners', () => {
   it('changes the version on each notification and with each new instance', () => {
     const p = provider((ref) => new Counter(ref));

@@ -1,6 +1,6 @@
 import { AsyncValue } from './async_value';
 import { AsyncNotifier, type Observable } from './notifier';
-import type { Provider, Ref } from './provider';
+import type { Provider, ProviderOverride, Ref } from './provider';
 import { reportLater } from './report_later';
 
 type Carried = { readonly value: unknown } | undefined;
@@ -84,7 +84,11 @@ class Entry<S> {
   readonly subscribers = new Set<() => void>();
   readonly dependents = new Set<ContainerRef>();
 
-  constructor(readonly provider: Provider<S>) {}
+  constructor(
+    readonly provider: Provider<S>,
+    /** The provider's own factory, or the one this container was given for it. */
+    readonly create: (ref: Ref) => S,
+  ) {}
 
   get held(): boolean {
     return this.subscribers.size > 0 || this.dependents.size > 0;
@@ -112,6 +116,7 @@ function carriedValue(instance: unknown): Carried {
  */
 export class ProviderContainer {
   readonly #entries = new Map<Provider<unknown>, Entry<unknown>>();
+  readonly #overrides = new Map<Provider<unknown>, (ref: Ref) => unknown>();
   /** Entries with an instance, in the order their creation finished. */
   readonly #live = new Set<Entry<unknown>>();
   readonly #creating: Array<Entry<unknown>> = [];
@@ -120,6 +125,19 @@ export class ProviderContainer {
     invalidate: (p) => this.invalidate(p),
   };
   #disposed = false;
+
+  /**
+   * `overrides` give some providers another factory in this container alone, e.g. a fake view
+   * model for a screen test; everything they read comes from this container too.
+   */
+  constructor(options: { overrides?: ReadonlyArray<ProviderOverride<unknown>> } = {}) {
+    for (const { provider, create } of options.overrides ?? []) {
+      if (this.#overrides.has(provider)) {
+        throw new Error(`${provider.name} is overridden twice in one container`);
+      }
+      this.#overrides.set(provider, create);
+    }
+  }
 
   /** The instance, created if need be. Unwatched, an auto-dispose one lives one tick. */
   read<S>(p: Provider<S>): S {
@@ -208,7 +226,9 @@ export class ProviderContainer {
     // Keyed by provider, so the entry has that provider's type.
     let entry = this.#entries.get(p) as Entry<S> | undefined;
     if (!entry) {
-      entry = new Entry(p);
+      // An override was given for this very provider, so it creates what the provider does.
+      const create = (this.#overrides.get(p) as ((ref: Ref) => S) | undefined) ?? p.create;
+      entry = new Entry(p, create);
       this.#entries.set(p, entry);
     }
     return entry;
@@ -228,7 +248,7 @@ export class ProviderContainer {
     this.#creating.push(entry);
     let instance: S;
     try {
-      instance = entry.provider.create(ref);
+      instance = entry.create(ref);
     } catch (error) {
       this.#release(ref);
       throw error;

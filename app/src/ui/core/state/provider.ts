@@ -23,6 +23,17 @@ export interface Provider<S> {
   /** Kept for the container's whole life instead of disposed when nothing watches it. */
   readonly keepAlive: boolean;
   readonly create: (ref: Ref) => S;
+  /**
+   * The same provider created another way inside one container (or `ProviderScope`) only:
+   * `new ProviderContainer({ overrides: [authViewModelProvider.overrideWith(...)] })`.
+   */
+  overrideWith(create: (ref: Ref) => S): ProviderOverride<S>;
+}
+
+/** A provider and the factory that replaces its own in one container. */
+export interface ProviderOverride<S> {
+  readonly provider: Provider<S>;
+  readonly create: (ref: Ref) => S;
 }
 
 let unnamed = 0;
@@ -35,9 +46,11 @@ export function provider<S>(
   create: (ref: Ref) => S,
   options: { name?: string; keepAlive?: boolean } = {},
 ): Provider<S> {
-  return Object.freeze({
+  const declared: Provider<S> = Object.freeze({
     name: options.name ?? `provider#${++unnamed}`,
     keepAlive: options.keepAlive ?? false,
     create,
+    overrideWith: (other: (ref: Ref) => S) => Object.freeze({ provider: declared, create: other }),
   });
+  return declared;
 }

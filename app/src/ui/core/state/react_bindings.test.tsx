@@ -198,6 +198,29 @@ describe('ProviderScope', () => {
     container.dispose();
   });
 
+  it('gives its own container the overrides, and refuses them beside a container', () => {
+    const counter = provider((ref) => new Counter(ref));
+    const { unmount } = render(
+      <ProviderScope overrides={[counter.overrideWith((ref) => new Counter(ref, 41))]}>
+        <CounterView p={counter} />
+      </ProviderScope>,
+    );
+    expect(screen.getByText('count 41')).toBeInTheDocument();
+    unmount();
+
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const container = new ProviderContainer();
+    expect(() =>
+      render(
+        <ProviderScope container={container} overrides={[]}>
+          <CounterView p={counter} />
+        </ProviderScope>,
+      ),
+    ).toThrow('ProviderScope takes overrides or a container, not both');
+    vi.mocked(console.error).mockRestore();
+    container.dispose();
+  });
+
   it('is required by the hooks', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<CounterView p={provider((ref) => new Counter(ref))} />)).toThrow(

@@ -11,22 +11,28 @@ import {
 } from 'react';
 import { ProviderContainer } from './container';
 import type { Observable } from './notifier';
-import type { Provider } from './provider';
+import type { Provider, ProviderOverride } from './provider';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
 /**
- * Gives its children one container of their own, disposed when the scope unmounts. A container
- * passed in (tests) is the caller's to dispose.
+ * Gives its children one container of their own, disposed when the scope unmounts, in which
+ * `overrides` (read once, at the first render) replace some providers' factories. A container
+ * passed in (tests) is the caller's to dispose and carries its own overrides.
  */
 export function ProviderScope({
   children,
   container,
+  overrides,
 }: {
   children: ReactNode;
   container?: ProviderContainer;
+  overrides?: ReadonlyArray<ProviderOverride<unknown>>;
 }): ReactNode {
-  const [owned] = useState(() => (container ? null : new ProviderContainer()));
+  if (container && overrides) {
+    throw new Error('ProviderScope takes overrides or a container, not both');
+  }
+  const [owned] = useState(() => (container ? null : new ProviderContainer({ overrides })));
   const pendingDisposal = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     if (!owned) return undefined;

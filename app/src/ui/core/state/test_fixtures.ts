@@ -57,8 +57,8 @@ export class Loader<T> extends AsyncNotifier<T> {
 export class Counter extends Notifier<number> {
   disposed = false;
 
-  constructor(ref: Ref) {
-    super(ref, 0);
+  constructor(ref: Ref, start = 0) {
+    super(ref, start);
     ref.onDispose(() => {
       this.disposed = true;
     });

@@ -1,16 +1,11 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../config/dependency';
 import type { AuthRepository as AuthRepositoryType } from '../../../data/repositories/auth/auth_repository';
 import { AuthRepository } from '../../../data/repositories/auth/auth_repository';
 import {
   ConfigRepository,
   type ConfigRepository as ConfigRepositoryType,
 } from '../../../data/repositories/configs/config_repository';
-import { LifeProofRepository } from '../../../data/repositories/life_proof/life_proof_repository';
-import { LifeProofRepositoryImpl } from '../../../data/repositories/life_proof/life_proof_repository_impl';
-import { ApiClientService } from '../../../data/services/api_client_service';
-import { LifeProofApiService } from '../../../data/services/life_proof/life_proof_api_service';
 import { PersonLookupService } from '../../../data/services/person_lookup/person_lookup_service';
 import { UserModel } from '../../../domain/models/auth/user_model';
 import { ConfigModel } from '../../../domain/models/configs/config_model';
@@ -18,8 +13,9 @@ import { PersonInfo } from '../../../domain/models/person/person_info';
 import { AppException, GeneralException } from '../../../shared/exceptions/app_exception';
 import { Result } from '../../../shared/result';
 import { FakeBackend } from '../../../testing/fake_backend';
+import { containerOver, liveRegistry } from '../../../testing/live_registry';
+import { serviceOverride, type ServiceRegistry } from '../../../shared/service_registry';
 import { authViewModelProvider } from '../../auth/view_models/auth_view_model';
-import { ProviderContainer } from '../../core/state/container';
 import { deferred, settle, type Deferred } from '../../core/state/test_fixtures';
 import {
   NOT_AUTHENTICATED_MESSAGE,
@@ -90,27 +86,27 @@ afterEach(() => {
 });
 
 /** The services of a device where user `userId` is signed in (0: nobody). */
-function registerServices(userId: number): void {
-  locator.reset();
-  const api = backend.apiClient();
-  locator.register(ApiClientService, api);
+function services(userId: number): ServiceRegistry {
   const record = ConfigModel.empty.copyWith({ id: 1, userId, token: userId > 0 ? 'token' : '' });
   const user = UserModel.empty.copyWith({ id: userId, name: 'Staff', email: 'staff@fund.ao' });
-  locator.register(ConfigRepository, {
-    getConfig: () => Promise.resolve(Result.success(record)),
-  } as unknown as ConfigRepositoryType);
-  locator.register(AuthRepository, {
-    profile: () => Promise.resolve(Result.success(user)),
-  } as unknown as AuthRepositoryType);
   lookup = new ScriptedLookup();
-  locator.register(PersonLookupService, lookup);
-  locator.register(LifeProofRepository, new LifeProofRepositoryImpl(new LifeProofApiService(api)));
+  return liveRegistry({
+    backend,
+    fakes: [
+      serviceOverride(ConfigRepository, {
+        getConfig: () => Promise.resolve(Result.success(record)),
+      } as unknown as ConfigRepositoryType),
+      serviceOverride(AuthRepository, {
+        profile: () => Promise.resolve(Result.success(user)),
+      } as unknown as AuthRepositoryType),
+      serviceOverride(PersonLookupService, lookup),
+    ],
+  });
 }
 
 /** The capture screen opened: the view model watched, the signed-in user loaded. */
 async function openScreen({ userId = 3 }: { userId?: number } = {}) {
-  registerServices(userId);
-  const container = new ProviderContainer();
+  const container = containerOver(services(userId));
   container.listen(authViewModelProvider, () => {});
   for (let i = 0; i < 10 && container.read(authViewModelProvider).state.kind === 'loading'; i++) {
     await settle();

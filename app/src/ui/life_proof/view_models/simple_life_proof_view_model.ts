@@ -1,4 +1,4 @@
-import { locator } from '../../../config/dependency';
+import { serviceRegistryProvider } from '../../../config/dependency';
 import { LifeProofRepository } from '../../../data/repositories/life_proof/life_proof_repository';
 import { PersonLookupService } from '../../../data/services/person_lookup/person_lookup_service';
 import { CreateLifeProofRequest } from '../../../domain/models/life_proof/create_life_proof_request';
@@ -52,6 +52,7 @@ export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
   #lookupRun = 0;
   /** One per opening of the screen: every retry from it records at most one proof. */
   readonly #idempotencyKey = newIdempotencyKey();
+  private readonly services = this.ref.read(serviceRegistryProvider);
 
   constructor(ref: Ref) {
     super(ref, AsyncValue.data(undefined));
@@ -135,7 +136,9 @@ export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
 
     let found: PersonInfo | undefined;
     try {
-      const result = await locator.get(PersonLookupService).lookupByCardNumber(cardNumber, type);
+      const result = await this.services
+        .get(PersonLookupService)
+        .lookupByCardNumber(cardNumber, type);
       // The reason of a failure is not shown: no person and a disabled submit say enough.
       if (result.ok) found = result.value;
     } catch {
@@ -196,7 +199,7 @@ export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
         personId: this.#personInfo?.id,
         photo: this.#photo,
       });
-      const result = await locator.get(LifeProofRepository).submitLifeProof(request, {
+      const result = await this.services.get(LifeProofRepository).submitLifeProof(request, {
         idempotencyKey: this.#idempotencyKey,
         onUploadProgress: (fraction) => this.#reportProgress(fraction),
       });

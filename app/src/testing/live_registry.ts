@@ -1,0 +1,46 @@
+import { vi } from 'vitest';
+import { liveAppStart, serviceRegistryProvider } from '../config/dependency';
+import { SharedPrefService } from '../data/services/shared_pref_service';
+import { ProviderContainer, type ProviderOverride } from '../ui/core/state';
+import { ServiceRegistry, serviceOverride, type ServiceOverride } from '../shared/service_registry';
+import type { FakeBackend } from './fake_backend';
+import { memoryPrefs } from './memory_prefs';
+
+export interface LiveRegistryOptions {
+  /** The HTTP services aim at this server, as the build setting would aim them. */
+  backend?: FakeBackend;
+  /** Instances that stand in for what start-up would register under their keys. */
+  fakes?: ReadonlyArray<ServiceOverride<unknown>>;
+}
+
+/**
+ * A registry of the test's own, filled by start-up itself: the real services, with the
+ * device store in memory (unless a fake replaces it) and the test's fakes in their place.
+ */
+export function liveRegistry({ backend, fakes = [] }: LiveRegistryOptions = {}): ServiceRegistry {
+  const store = fakes.some((fake) => fake.key === SharedPrefService)
+    ? []
+    : [serviceOverride(SharedPrefService, memoryPrefs())];
+  const registry = new ServiceRegistry([...store, ...fakes]);
+  const before = import.meta.env.VITE_BACKEND_URL;
+  if (backend) vi.stubEnv('VITE_BACKEND_URL', backend.baseUrl);
+  try {
+    liveAppStart(registry);
+  } finally {
+    if (backend) vi.stubEnv('VITE_BACKEND_URL', before);
+  }
+  return registry;
+}
+
+/** The override that makes view models read their services from `registry`. */
+export function servicesFrom(registry: ServiceRegistry): ProviderOverride<unknown> {
+  return serviceRegistryProvider.overrideWith(() => registry);
+}
+
+/** A container whose view models use `registry`, with further provider overrides. */
+export function containerOver(
+  registry: ServiceRegistry,
+  overrides: ReadonlyArray<ProviderOverride<unknown>> = [],
+): ProviderContainer {
+  return new ProviderContainer({ overrides: [servicesFrom(registry), ...overrides] });
+}
