@@ -49,53 +49,61 @@ export const serviceRegistryProvider = provider(() => locator, {
  * Synchronous: no network or storage access happens here.
  */
 export function liveAppStart(registry: ServiceRegistry = locator): void {
-  registry.register(HttpClient, axios.create());
+  registry.register(HttpClient, () => axios.create());
 
-  const apiClient = new ApiClientService(registry.get(HttpClient));
-  apiClient._setupInterceptors();
-  registry.register(ApiClientService, apiClient);
+  registry.register(ApiClientService, () => {
+    const apiClient = new ApiClientService(registry.get(HttpClient));
+    apiClient._setupInterceptors();
+    return apiClient;
+  });
 
-  registry.register(SharedPrefService, new SharedPrefService());
-  registry.register(AuthApiServices, new AuthApiServices(registry.get(ApiClientService)));
+  registry.register(SharedPrefService, () => new SharedPrefService());
+  registry.register(AuthApiServices, () => new AuthApiServices(registry.get(ApiClientService)));
   registry.register(
     AuthCacheServices,
-    new AuthCacheServices(registry.get(SharedPrefService), () => localization.locale),
+    () => new AuthCacheServices(registry.get(SharedPrefService), () => localization.locale),
   );
-  registry.register(LifeProofApiService, new LifeProofApiService(registry.get(ApiClientService)));
+  registry.register(
+    LifeProofApiService,
+    () => new LifeProofApiService(registry.get(ApiClientService)),
+  );
 
   registry.register(
     ConfigCacheServices,
-    new ConfigCacheServices(registry.get(SharedPrefService), CONFIG_KEY),
+    () => new ConfigCacheServices(registry.get(SharedPrefService), CONFIG_KEY),
   );
 
-  const kioskTransport = createKioskTransport({
-    simulator: import.meta.env.VITE_KIOSK_SIMULATOR === 'true',
-    versionName: __APP_VERSION__,
+  registry.register(KioskService, () => {
+    const transport = createKioskTransport({
+      simulator: import.meta.env.VITE_KIOSK_SIMULATOR === 'true',
+      versionName: __APP_VERSION__,
+    });
+    return new KioskService(new KioskModePlugin(transport), new SilentUpdatePlugin(transport));
   });
-  registry.register(
-    KioskService,
-    new KioskService(new KioskModePlugin(kioskTransport), new SilentUpdatePlugin(kioskTransport)),
-  );
 
   // The lookup sends on the shared client itself, which ApiClientService has set up.
-  registry.register(PersonLookupService, new PersonLookupServiceImpl(registry.get(HttpClient)));
+  registry.register(
+    PersonLookupService,
+    () => new PersonLookupServiceImpl(registry.get(HttpClient)),
+  );
 
   registry.register(
     AuthRepository,
-    new AuthRepositoryRemote(
-      registry.get(AuthApiServices),
-      registry.get(AuthCacheServices),
-      registry.get(ApiClientService),
-    ),
+    () =>
+      new AuthRepositoryRemote(
+        registry.get(AuthApiServices),
+        registry.get(AuthCacheServices),
+        registry.get(ApiClientService),
+      ),
   );
 
   registry.register(
     ConfigRepository,
-    new ConfigRepositoryLocal(registry.get(ConfigCacheServices), registry.get(KioskService)),
+    () => new ConfigRepositoryLocal(registry.get(ConfigCacheServices), registry.get(KioskService)),
   );
 
   registry.register(
     LifeProofRepository,
-    new LifeProofRepositoryImpl(registry.get(LifeProofApiService)),
+    () => new LifeProofRepositoryImpl(registry.get(LifeProofApiService)),
   );
 }

@@ -23,7 +23,8 @@ function keyName(key: ServiceKey<unknown>): string {
 /**
  * One instance per key for the whole run; nothing is replaced once registered. `overrides`
  * (a test's fakes) are what `get` answers for their keys: registering such a key keeps the
- * override, so whatever start-up builds from it gets the fake too.
+ * override without building the real entry, and whatever start-up builds from it gets the
+ * fake too.
  */
 export class ServiceRegistry {
   private readonly entries = new Map<ServiceKey<unknown>, unknown>();
@@ -37,10 +38,11 @@ export class ServiceRegistry {
     }
   }
 
-  register<T>(key: ServiceKey<T>, instance: T): void {
+  /** Builds the entry at once with `create`, unless an override stands in for it. */
+  register<T>(key: ServiceKey<T>, create: () => T): void {
     if (this.registered.has(key)) throw new Error(`${keyName(key)} is already registered`);
     this.registered.add(key);
-    this.entries.set(key, this.overrides.has(key) ? this.overrides.get(key) : instance);
+    this.entries.set(key, this.overrides.has(key) ? this.overrides.get(key) : create());
   }
 
   get<T>(key: ServiceKey<T>): T {

@@ -1,9 +1,11 @@
 import { vi } from 'vitest';
 import { liveAppStart, serviceRegistryProvider } from '../config/dependency';
+import { KioskService } from '../data/services/kiosk/kiosk_service';
 import { SharedPrefService } from '../data/services/shared_pref_service';
 import { ProviderContainer, type ProviderOverride } from '../ui/core/state';
 import { ServiceRegistry, serviceOverride, type ServiceOverride } from '../shared/service_registry';
 import type { FakeBackend } from './fake_backend';
+import { FakeDevice } from './fake_device';
 import { memoryPrefs } from './memory_prefs';
 
 export interface LiveRegistryOptions {
@@ -14,14 +16,17 @@ export interface LiveRegistryOptions {
 }
 
 /**
- * A registry of the test's own, filled by start-up itself: the real services, with the
- * device store in memory (unless a fake replaces it) and the test's fakes in their place.
+ * A registry of the test's own, filled by start-up itself: the real services, with the test's
+ * fakes in their place. Unless the test fakes them itself, the device store is in memory and
+ * the device a `FakeDevice` that does whatever it is asked.
  */
 export function liveRegistry({ backend, fakes = [] }: LiveRegistryOptions = {}): ServiceRegistry {
-  const store = fakes.some((fake) => fake.key === SharedPrefService)
-    ? []
-    : [serviceOverride(SharedPrefService, memoryPrefs())];
-  const registry = new ServiceRegistry([...store, ...fakes]);
+  const faked = new Set(fakes.map((fake) => fake.key));
+  const device = [
+    serviceOverride(SharedPrefService, memoryPrefs()),
+    serviceOverride(KioskService, new FakeDevice().kioskService()),
+  ].filter((fake) => !faked.has(fake.key));
+  const registry = new ServiceRegistry([...device, ...fakes]);
   const before = import.meta.env.VITE_BACKEND_URL;
   if (backend) vi.stubEnv('VITE_BACKEND_URL', backend.baseUrl);
   try {

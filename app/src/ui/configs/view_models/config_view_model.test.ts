@@ -1,9 +1,3 @@
-import {
-  KioskModePlugin,
-  PlatformError,
-  SilentUpdatePlugin,
-  type ChannelTransport,
-} from '@life-proof/kiosk-plugin';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClientService } from '../../../data/services/api_client_service';
 import { KioskService } from '../../../data/services/kiosk/kiosk_service';
@@ -14,29 +8,8 @@ import type { ProviderContainer } from '../../core/state/container';
 import { configViewModelProvider } from './config_view_model';
 import { memoryPrefs } from '../../../testing/memory_prefs';
 import { containerOver, liveRegistry } from '../../../testing/live_registry';
+import { FakeDevice } from '../../../testing/fake_device';
 import { serviceOverride } from '../../../shared/service_registry';
-
-/** A device whose answers each test scripts; it records what it was asked. */
-class FakeDevice implements ChannelTransport {
-  readonly calls: { method: string; argument: unknown }[] = [];
-  refuse = new Set<string>();
-
-  invoke(_channel: string, method: string, argument: unknown): Promise<unknown> {
-    this.calls.push({ method, argument });
-    if (this.refuse.has(method)) {
-      return Promise.reject(new PlatformError('NOT_OWNER', 'The app is not the device owner'));
-    }
-    return Promise.resolve(null);
-  }
-
-  listen() {
-    return () => undefined;
-  }
-
-  get methods(): string[] {
-    return this.calls.map((c) => c.method);
-  }
-}
 
 const stored = ConfigModel.empty.copyWith({
   id: 1,
@@ -59,9 +32,11 @@ let seen: AsyncValue<ConfigModel>['kind'][];
 beforeEach(() => {
   prefs = memoryPrefs();
   device = new FakeDevice();
-  const kiosk = new KioskService(new KioskModePlugin(device), new SilentUpdatePlugin(device));
   const registry = liveRegistry({
-    fakes: [serviceOverride(SharedPrefService, prefs), serviceOverride(KioskService, kiosk)],
+    fakes: [
+      serviceOverride(SharedPrefService, prefs),
+      serviceOverride(KioskService, device.kioskService()),
+    ],
   });
   api = registry.get(ApiClientService);
   container = containerOver(registry);
