@@ -22,6 +22,14 @@ const USER_KEYS = [
   'created_at',
   'updated_at',
 ];
+// The owner's own view adds the private address and what they recorded.
+const ACCOUNT_KEYS = [
+  ...USER_KEYS,
+  'address',
+  'life_proofs_count',
+  'pending_life_proofs_count',
+  'approved_life_proofs_count',
+];
 
 function register(body: Record<string, unknown>) {
   return t.app.inject({ method: 'POST', url: '/api/v1/register', payload: body });
@@ -50,12 +58,15 @@ describe('sign-up and sign-in', () => {
     expect(Object.keys(body)).toEqual(['user', 'access_token', 'token_type']);
     expect(body.token_type).toBe('Bearer');
     expect(body.access_token.length).toBeGreaterThanOrEqual(40);
-    expect(Object.keys(body.user)).toEqual(USER_KEYS);
+    expect(Object.keys(body.user)).toEqual(ACCOUNT_KEYS);
     expect(body.user).toMatchObject({
       name: 'Ana Baptista',
       email: 'ana@fund.example',
       photo: 'default.png',
+      phone: '',
+      address: '',
       is_active: true,
+      life_proofs_count: 0,
     });
 
     const profile = await t.app.inject({
@@ -208,8 +219,13 @@ describe('sign-out, profile and password', () => {
       payload: { name: 'Ana B.', email: 'ana.b@fund.example', about: 'Balcão 3', address: 'Rua 1' },
     });
     const { user } = data<{ user: Record<string, unknown> }>(response);
-    expect(Object.keys(user)).toEqual(USER_KEYS);
-    expect(user).toMatchObject({ name: 'Ana B.', email: 'ana.b@fund.example', about: 'Balcão 3' });
+    expect(Object.keys(user)).toEqual(ACCOUNT_KEYS);
+    expect(user).toMatchObject({
+      name: 'Ana B.',
+      email: 'ana.b@fund.example',
+      about: 'Balcão 3',
+      address: 'Rua 1',
+    });
     const again = data<{ user: unknown }>(
       await t.app.inject({ url: '/api/v1/profile', headers: bearer(token) }),
     );
@@ -218,8 +234,38 @@ describe('sign-out, profile and password', () => {
     expect(envelope(await login('ana.b@fund.example', 'correct horse 1')).status).toBe(true);
   });
 
+  it('keeps what a profile update leaves out, and stores the phone', async () => {
+    const { token } = await signUp(t.app);
+    const put = (payload: Record<string, string>) =>
+      t.app.inject({ method: 'PUT', url: '/api/v1/profile', headers: bearer(token), payload });
+    await put({ name: 'Ana B.', address: 'Rua das Flores 12, Luanda' });
+    const { user } = data<{ user: Record<string, unknown> }>(
+      await put({ name: 'Ana C.', phone: ' +244 923 456 789 ' }),
+    );
+    expect(user).toMatchObject({
+      name: 'Ana C.',
+      phone: '+244 923 456 789',
+      address: 'Rua das Flores 12, Luanda',
+    });
+  });
+
+  it('signs up with a phone, and refuses one that is not a phone number', async () => {
+    const fields = {
+      name: 'Ana',
+      password: 'correct horse 1',
+      passwordConfirmation: 'correct horse 1',
+    };
+    const ok = await register({ ...fields, email: 'ana@fund.example', phone: '923 456 789' });
+    expect(data<{ user: { phone: string } }>(ok).user.phone).toBe('923 456 789');
+    for (const phone of ['12345', 'call me', '+244 923 456 789 0123 45']) {
+      const refused = envelope(await register({ ...fields, email: 'bo@fund.example', phone }));
+      expect(refused).toMatchObject({ status: false, message: expect.stringContaining('phone') });
+    }
+  });
+
   it.each([
     ['a one-letter name', { name: 'A' }, 'name'],
+    ['a phone with letters', { phone: '92345678x' }, 'phone'],
     ['a malformed address', { email: 'not-an-address' }, 'e-mail address is not valid'],
     ['an address of another account', { email: 'taken@fund.example' }, 'email'],
   ])('refuses a profile with %s', async (_case, change, message) => {

@@ -1,4 +1,5 @@
 import { existsSync, readdirSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedCardNumber } from '../src/db/seed';
@@ -410,5 +411,31 @@ describe('one life proof', () => {
     });
     expect(response.statusCode).toBe(statusCode);
     expect(envelope(response)).toMatchObject({ status: false, data: null });
+  });
+});
+
+describe("the staff member's own counts", () => {
+  it('count only their proofs, by state, in the profile', async () => {
+    await t.close();
+    t = await startApp({ now: clock.now }, { file: true });
+    const mine = (await signUp(t.app)).token;
+    const other = (await signUp(t.app)).token;
+    const { proof: first } = lifeProofOf(
+      await submitProof(t.app, mine, { type: 'retiree', id: 1 }),
+    );
+    await submitProof(t.app, mine, { type: 'pensioner', id: 1 });
+    await submitProof(t.app, other, { type: 'retiree', id: 2 });
+    const db = new Database(t.databaseFile);
+    db.prepare('UPDATE life_proofs SET status_id = 2 WHERE id = ?').run(first.id);
+    db.close();
+
+    const { user } = data<{ user: Record<string, unknown> }>(
+      await t.app.inject({ url: '/api/v1/profile', headers: bearer(mine) }),
+    );
+    expect(user).toMatchObject({
+      life_proofs_count: 2,
+      pending_life_proofs_count: 1,
+      approved_life_proofs_count: 1,
+    });
   });
 });

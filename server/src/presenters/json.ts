@@ -28,6 +28,29 @@ export function userJson(user: UserRow) {
   };
 }
 
+/** What the staff member recorded, for their own profile. */
+export interface OwnProofCounts {
+  total: number;
+  pending: number;
+  approved: number;
+}
+
+/**
+ * The signed-in account as its owner sees it: the address is private to them, so
+ * it is left out of the user shown beside a proof.
+ */
+export function accountJson(user: UserRow, counts?: OwnProofCounts) {
+  return {
+    ...userJson(user),
+    address: user.address,
+    ...(counts && {
+      life_proofs_count: counts.total,
+      pending_life_proofs_count: counts.pending,
+      approved_life_proofs_count: counts.approved,
+    }),
+  };
+}
+
 function lookupJson<K extends string>(row: LookupRow | undefined, nameKey: K) {
   if (row === undefined) return null;
   return {

@@ -295,6 +295,28 @@ export class LifeProofRepository {
     return row ?? { pending: 0, approvedSince: 0, total: 0, rejectedSince: 0, submittedSince: 0 };
   }
 
+  /** What one staff member has recorded, for their own profile. */
+  countsByUser(userId: number): { total: number; pending: number; approved: number } {
+    this.ownCounts ??= this.db.prepare<
+      [Record<string, unknown>],
+      { total: number; pending: number | null; approved: number | null }
+    >(
+      `SELECT COUNT(*) AS total,
+         SUM(status_id = @pending) AS pending,
+         SUM(status_id = @approved) AS approved
+       FROM life_proofs WHERE user_id = @userId`,
+    );
+    const row = this.ownCounts.get({ userId, pending: STATUS.pending, approved: STATUS.approved });
+    return { total: row?.total ?? 0, pending: row?.pending ?? 0, approved: row?.approved ?? 0 };
+  }
+
+  private ownCounts:
+    | Statement<
+        [Record<string, unknown>],
+        { total: number; pending: number | null; approved: number | null }
+      >
+    | undefined;
+
   private mustExist(id: number): LifeProofRow {
     const row = this.byId(id);
     if (row === undefined) throw new Error(`life proof ${id} vanished`);

@@ -21,6 +21,7 @@ export interface NewUser {
   name: string;
   email: string;
   passwordHash: string;
+  phone?: string;
   type?: string;
   status?: string;
   isActive?: boolean;
@@ -29,6 +30,7 @@ export interface NewUser {
 export interface ProfileChanges {
   name?: string;
   email?: string;
+  phone?: string;
   about?: string;
   address?: string;
 }
@@ -44,12 +46,12 @@ export class UserRepository {
       byId: db.prepare<[number], UserRow>(`SELECT ${COLUMNS} FROM users WHERE id = ?`),
       byEmail: db.prepare<[string], UserRow>(`SELECT ${COLUMNS} FROM users WHERE email = ?`),
       insert: db.prepare(
-        `INSERT INTO users (name, email, password_hash, type, status, is_active, created_at, updated_at)
-         VALUES (@name, @email, @passwordHash, @type, @status, @isActive, @now, @now)`,
+        `INSERT INTO users (name, email, password_hash, phone, type, status, is_active, created_at, updated_at)
+         VALUES (@name, @email, @passwordHash, @phone, @type, @status, @isActive, @now, @now)`,
       ),
       updateProfile: db.prepare(
         `UPDATE users SET name = coalesce(@name, name), email = coalesce(@email, email),
-           about = coalesce(@about, about), address = coalesce(@address, address),
+           phone = coalesce(@phone, phone), about = coalesce(@about, about), address = coalesce(@address, address),
            updated_at = @now
          WHERE id = @id`,
       ),
@@ -71,6 +73,7 @@ export class UserRepository {
       name: user.name,
       email: user.email,
       passwordHash: user.passwordHash,
+      phone: user.phone ?? '',
       type: user.type ?? 'user',
       status: user.status ?? 'active',
       isActive: user.isActive === false ? 0 : 1,
@@ -84,6 +87,7 @@ export class UserRepository {
       id,
       name: changes.name ?? null,
       email: changes.email ?? null,
+      phone: changes.phone ?? null,
       about: changes.about ?? null,
       address: changes.address ?? null,
       now,

@@ -12,7 +12,7 @@ import { generateToken, hashToken } from '../auth/tokens';
 import { HttpError, refusal, success } from '../http/envelope';
 import { object, string } from '../http/schema';
 import type { Static } from '../http/schema';
-import { userJson } from '../presenters/json';
+import { accountJson } from '../presenters/json';
 import { isUniqueViolation } from '../repositories/users';
 import type { UserRow } from '../repositories/users';
 import type { Services } from '../services';
@@ -22,10 +22,16 @@ const text = () => string({ maxLength: 10_000 });
 
 const loginBody = object({ email: text(), password: text() }, ['email', 'password']);
 const registerBody = object(
-  { name: text(), email: text(), password: text(), passwordConfirmation: text() },
+  { name: text(), email: text(), password: text(), passwordConfirmation: text(), phone: text() },
   ['name', 'email', 'password', 'passwordConfirmation'],
 );
-const profileBody = object({ name: text(), email: text(), about: text(), address: text() });
+const profileBody = object({
+  name: text(),
+  email: text(),
+  phone: text(),
+  about: text(),
+  address: text(),
+});
 const passwordBody = object(
   { current_password: text(), new_password: text(), new_password_confirmation: text() },
   ['current_password', 'new_password', 'new_password_confirmation'],
@@ -45,7 +51,16 @@ export const MESSAGES = {
   samePassword: 'The new password must be different from the current one.',
   aboutLength: 'The about text must have at most 1000 characters.',
   addressLength: 'The address must have at most 500 characters.',
+  invalidPhone: 'The phone number is not valid: use 9 to 15 digits.',
 } as const;
+
+/** Digits with the usual separators; empty clears the number. */
+function phoneProblem(phone: string): string | null {
+  if (phone === '') return null;
+  const digits = phone.replace(/\D/g, '').length;
+  const wellFormed = /^\+?[0-9 ().-]+$/.test(phone);
+  return wellFormed && digits >= 9 && digits <= 15 ? null : MESSAGES.invalidPhone;
+}
 
 function nameProblem(name: string): string | null {
   const length = name.trim().length;
@@ -54,12 +69,13 @@ function nameProblem(name: string): string | null {
 
 /** Sign-in and sign-up: the only routes open without a token. */
 export function publicAuthRoutes(services: Services) {
-  const { users, tokens, throttle, now } = services;
+  const { users, tokens, throttle, lifeProofs, now } = services;
 
   const signIn = (user: UserRow) => {
     const token = generateToken();
     tokens.create(user, hashToken(token), now().toISOString());
-    return { user: userJson(user), access_token: token, token_type: 'Bearer' };
+    const account = accountJson(user, lifeProofs.countsByUser(user.id));
+    return { user: account, access_token: token, token_type: 'Bearer' };
   };
 
   return async (app: FastifyInstance): Promise<void> => {
@@ -100,9 +116,11 @@ export function publicAuthRoutes(services: Services) {
       async (request) => {
         const { name, password, passwordConfirmation } = request.body;
         const email = normalizeEmail(request.body.email);
+        const phone = request.body.phone?.trim() ?? '';
         const problem =
           nameProblem(name) ??
           (isValidEmail(email) ? null : MESSAGES.invalidEmail) ??
+          phoneProblem(phone) ??
           passwordProblem(password) ??
           (password === passwordConfirmation ? null : MESSAGES.passwordsDiffer);
         if (problem !== null) return refusal(problem);
@@ -110,7 +128,7 @@ export function publicAuthRoutes(services: Services) {
         const passwordHash = await hashPassword(password);
         try {
           const user = users.create(
-            { name: name.trim(), email, passwordHash },
+            { name: name.trim(), email, passwordHash, phone },
             now().toISOString(),
           );
           return success(signIn(user), 'Account created.');
@@ -126,7 +144,10 @@ export function publicAuthRoutes(services: Services) {
 
 /** The signed-in account: sign-out, profile, password. Mounted behind the token check. */
 export function accountRoutes(services: Services) {
-  const { users, tokens, now } = services;
+  const { users, tokens, lifeProofs, now } = services;
+  const ownAccount = (user: UserRow) => ({
+    user: accountJson(user, lifeProofs.countsByUser(user.id)),
+  });
 
   return async (secured: FastifyInstance): Promise<void> => {
     secured.post('/logout', async (request) => {
@@ -135,7 +156,7 @@ export function accountRoutes(services: Services) {
     });
 
     secured.get('/profile', async (request) =>
-      success({ user: userJson(requireAuth(request).user) }, 'Profile loaded.'),
+      success(ownAccount(requireAuth(request).user), 'Profile loaded.'),
     );
 
     secured.put<{ Body: Static<typeof profileBody> }>(
@@ -146,11 +167,13 @@ export function accountRoutes(services: Services) {
         const name = request.body.name?.trim();
         const email =
           request.body.email === undefined ? undefined : normalizeEmail(request.body.email);
+        const phone = request.body.phone?.trim();
         const about = request.body.about?.trim();
         const address = request.body.address?.trim();
         const problem =
           (name === undefined ? null : nameProblem(name)) ??
           (email === undefined || isValidEmail(email) ? null : MESSAGES.invalidEmail) ??
+          (phone === undefined ? null : phoneProblem(phone)) ??
           (about === undefined || about.length <= 1000 ? null : MESSAGES.aboutLength) ??
           (address === undefined || address.length <= 500 ? null : MESSAGES.addressLength);
         if (problem !== null) return refusal(problem);
@@ -160,10 +183,10 @@ export function accountRoutes(services: Services) {
         try {
           const updated = users.updateProfile(
             user.id,
-            { name, email, about, address },
+            { name, email, phone, about, address },
             now().toISOString(),
           );
-          return success({ user: userJson(updated) }, 'Profile updated.');
+          return success(ownAccount(updated), 'Profile updated.');
         } catch (error) {
           if (isUniqueViolation(error)) return refusal(MESSAGES.emailInUse);
           throw error;
