@@ -49,6 +49,25 @@ export class BackendApi {
     return (await response.json()) as T;
   }
 
+  /** The signed-in staff member's own account as the back-end holds it. */
+  async profile(): Promise<Record<string, unknown>> {
+    return (await this.get<Envelope<{ user: Record<string, unknown> }>>('/profile')).data.user;
+  }
+
+  async updateProfile(fields: Record<string, string>): Promise<void> {
+    const response = await fetch(`${this.base}/profile`, {
+      method: 'PUT',
+      headers: {
+        authorization: `Bearer ${this.token}`,
+        'content-type': 'application/json',
+        accept: 'application/json',
+      },
+      body: JSON.stringify(fields),
+    });
+    const body = (await response.json()) as Envelope<unknown>;
+    if (!body.status) throw new Error(`Profile refused: ${body.message}`);
+  }
+
   async person(type: PersonType, cardNumber: string): Promise<Person> {
     const list = type === 'retiree' ? 'retirees' : 'pensioners';
     const body = await this.get<Envelope<Record<string, Person[]>>>(

@@ -152,7 +152,7 @@ describe('SignupScreen sign-up', () => {
     expect(field('name')).toBeEnabled();
   });
 
-  it('after a success sends the texts but no phone, and starts afresh at home', async () => {
+  it('after a success sends the texts and the phone, and starts afresh at home', async () => {
     const { auth } = await openSignup();
     auth.register.mockResolvedValue(signedInAs({ id: 7, name: 'Ana Silva', email: 'ana@fund.ao' }));
     await fill({ ...complete, name: 'Ana Silva ' });
@@ -163,6 +163,7 @@ describe('SignupScreen sign-up', () => {
       email: 'ana@fund.ao',
       password: 'secret1',
       passwordConfirmation: 'secret1',
+      phone: complete.phone,
     });
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Account created. Welcome, Ana Silva!',

@@ -84,8 +84,7 @@ export function SignupScreen() {
     if (!_isFormValid || submitting.current) return;
     submitting.current = true;
     try {
-      // The phone is checked but the registration carries none.
-      const result = await authViewModel.register(name, email, password, confirmation);
+      const result = await authViewModel.register(name, email, password, confirmation, phone);
       if (!shown.current) return;
       if (result.success) {
         snackBar.showSuccess(result.message);

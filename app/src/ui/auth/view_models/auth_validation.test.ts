@@ -6,6 +6,7 @@ import {
   validatePassword,
   validatePasswordChange,
   validatePhone,
+  passwordStrength,
 } from './auth_validation';
 
 describe('validation rules', () => {
@@ -43,11 +44,31 @@ describe('validation rules', () => {
     ['', 'newpass', 'newpass', 'validation.currentPasswordRequired'],
     ['old', '', '', 'validation.newPasswordRequired'],
     ['old', '12345', '12345', 'validation.passwordMinLength'],
-    ['old', 'newpass', '', 'validation.confirmPasswordRequired'],
-    ['old', 'newpass', 'newpasz', 'validation.passwordsNotMatch'],
+    // the back-end refuses fewer than 8 characters, or fewer than 3 different ones
+    ['old', 'newpas7', 'newpas7', 'validation.passwordMinLength'],
+    ['old', 'abababab', 'abababab', 'validation.passwordTooSimple'],
+    ['old', '        ', '        ', 'validation.passwordTooSimple'],
+    ['old', 'x'.repeat(257), 'x'.repeat(257), 'validation.passwordMaxLength'],
+    ['old', 'newpass1', '', 'validation.confirmPasswordRequired'],
+    ['old', 'newpass1', 'newpasz1', 'validation.passwordsNotMatch'],
     ['samepass', 'samepass', 'samepass', 'validation.passwordMustBeDifferent'],
-    ['old', 'newpass', 'newpass', undefined],
+    ['old', 'newpass1', 'newpass1', undefined],
   ])('password change (%j, %j, %j) gives %s', (current, next, confirmation, expected) => {
     expect(validatePasswordChange(current, next, confirmation)).toBe(expected);
+  });
+
+  it.each([
+    ['five characters of any kind', 'Ab1!x', 'Weak'],
+    ['six lower-case letters', 'abcdef', 'Weak'],
+    ['eight lower-case letters (length, lower case)', 'abcdefgh', 'Weak'],
+    ['eight characters of letters and digits', 'abcd1234', 'Medium'],
+    ['upper case, lower case and a digit', 'Abcd1234', 'Strong'],
+    ['and a special character too', 'Abcd123!', 'Strong'],
+    // four kinds of character, but shorter than the back-end takes
+    ['six characters of four kinds', 'Ab1!xy', 'Weak'],
+    ['three kinds repeated from two characters', 'Aa1Aa1Aa', 'Strong'],
+    ['eight characters but only two different', 'A1A1A1A1', 'Weak'],
+  ])('%s is %s', (_case, password, expected) => {
+    expect(passwordStrength(password)).toBe(expected);
   });
 });

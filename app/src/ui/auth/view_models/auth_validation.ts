@@ -43,6 +43,30 @@ export function validateConfirmPassword(confirmation: string, password: string):
   return undefined;
 }
 
+/** The back-end's own rule for a new password; checking less would only defer its refusal. */
+export const NEW_PASSWORD_MIN_LENGTH = 8;
+export const NEW_PASSWORD_MAX_LENGTH = 256;
+const NEW_PASSWORD_MIN_DISTINCT = 3;
+
+/** Why the back-end would refuse this as a new password, or undefined when it would take it. */
+export function newPasswordProblem(password: string): ValidationKey {
+  if (password.length < NEW_PASSWORD_MIN_LENGTH) return 'validation.passwordMinLength';
+  if (password.length > NEW_PASSWORD_MAX_LENGTH) return 'validation.passwordMaxLength';
+  if (password.trim() === '' || new Set(password).size < NEW_PASSWORD_MIN_DISTINCT) {
+    return 'validation.passwordTooSimple';
+  }
+  return undefined;
+}
+
+/** The new-password field on its own, as it is typed. */
+export function validateNewPassword(next: string, current: string): ValidationKey {
+  if (next === '') return 'validation.newPasswordRequired';
+  const problem = newPasswordProblem(next);
+  if (problem) return problem;
+  if (next === current) return 'validation.passwordMustBeDifferent';
+  return undefined;
+}
+
 /** The password change's own rules and keys. */
 export function validatePasswordChange(
   current: string,
@@ -51,7 +75,8 @@ export function validatePasswordChange(
 ): ValidationKey {
   if (current === '') return 'validation.currentPasswordRequired';
   if (next === '') return 'validation.newPasswordRequired';
-  if (next.length < 6) return 'validation.passwordMinLength';
+  const problem = newPasswordProblem(next);
+  if (problem) return problem;
   if (confirmation === '') return 'validation.confirmPasswordRequired';
   if (next !== confirmation) return 'validation.passwordsNotMatch';
   if (next === current) return 'validation.passwordMustBeDifferent';
@@ -65,4 +90,18 @@ export function firstFailure(...checks: (() => ValidationKey)[]): ValidationKey 
     if (key) return key;
   }
   return undefined;
+}
+
+export type PasswordStrength = 'Weak' | 'Medium' | 'Strong';
+
+const STRENGTH_POINTS: readonly RegExp[] = [/[A-Z]/, /[a-z]/, /[0-9]/, /[!@#$%^&*(),.?":{}|<>]/];
+
+/** Never better than weak for a password the back-end would refuse. */
+export function passwordStrength(password: string): PasswordStrength {
+  if (newPasswordProblem(password) !== undefined) return 'Weak';
+  const points =
+    (password.length >= 8 ? 1 : 0) + STRENGTH_POINTS.filter((rule) => rule.test(password)).length;
+  if (points >= 4) return 'Strong';
+  if (points === 3) return 'Medium';
+  return 'Weak';
 }

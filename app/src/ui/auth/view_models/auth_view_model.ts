@@ -111,6 +111,7 @@ export class AuthViewModel extends AsyncNotifier<UserModel> {
     email: string,
     password: string,
     confirmation: string,
+    phone = '',
   ): Promise<AuthResult> {
     const invalid = firstFailure(
       () => validateName(name),
@@ -122,7 +123,7 @@ export class AuthViewModel extends AsyncNotifier<UserModel> {
 
     this.state = AsyncValue.loadingFrom(this.state);
     const result = await this.authRepository.register(
-      new RegisterRequest(name.trim(), email.trim(), password, confirmation),
+      new RegisterRequest(name.trim(), email.trim(), password, confirmation, phone.trim()),
     );
     if (!result.ok) return this.fail(result.error);
 
@@ -167,6 +168,7 @@ export class AuthViewModel extends AsyncNotifier<UserModel> {
     email: string,
     about: string,
     address: string,
+    phone?: string,
   ): Promise<AuthResult> {
     const invalid = firstFailure(
       () => validateName(name),
@@ -180,6 +182,7 @@ export class AuthViewModel extends AsyncNotifier<UserModel> {
       email: email.trim(),
       about: about.trim(),
       address: address.trim(),
+      ...(phone !== undefined && { phone: phone.trim() }),
     });
     if (!result.ok) return this.fail(result.error);
     if (this.ref.mounted) this.state = AsyncValue.data(result.value);

@@ -14,9 +14,15 @@ export const calm = { '@media (prefers-reduced-motion: reduce)': { animation: 'n
  * content is visible from the first frame (a fade from transparent would hide the first paint
  * from the browser's paint timing), and stays still for those who ask for reduced motion.
  */
-export function AuthEntrance({ children }: { children: ReactNode }) {
+export function AuthEntrance({
+  children,
+  durationMs = ENTRANCE_MS,
+}: {
+  children: ReactNode;
+  durationMs?: number;
+}) {
   return (
-    <Box sx={{ animation: `${slideUp} ${ENTRANCE_MS * 0.8}ms ease-out both`, ...calm }}>
+    <Box sx={{ animation: `${slideUp} ${durationMs * 0.8}ms ease-out both`, ...calm }}>
       {children}
     </Box>
   );

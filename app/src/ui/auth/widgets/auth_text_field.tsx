@@ -31,6 +31,8 @@ interface AuthTextFieldProps {
   textCapitalization?: TextCapitalization;
   /** Lets password managers and keyboards help: "email", "current-password", ... */
   autoComplete?: string;
+  /** Takes the focus when the screen opens. */
+  autoFocus?: boolean;
 }
 
 const BORDER_MS = 200;
@@ -51,6 +53,7 @@ export function AuthTextField({
   enabled = true,
   textCapitalization = 'none',
   autoComplete,
+  autoFocus = false,
 }: AuthTextFieldProps) {
   const [hasFocus, setHasFocus] = useState(false);
   const [isPasswordVisible, setPasswordVisible] = useState(false);
@@ -75,6 +78,7 @@ export function AuthTextField({
         label={label}
         value={value}
         disabled={!enabled}
+        autoFocus={autoFocus}
         error={hasError}
         placeholder={active ? hint : undefined}
         type={hidden ? 'password' : keyboardType === 'phone' ? 'tel' : 'text'}

@@ -13,6 +13,11 @@ interface FormTextInputWidgetProps {
   onChange: (text: string) => void;
   /** Absent: no limit, the field grows with its text. */
   maxLines?: number;
+  /** Shown under the field, which is then marked as wrong. */
+  errorText?: string;
+  /** The on-screen keyboard to offer. */
+  inputMode?: 'text' | 'tel' | 'email';
+  autoComplete?: string;
 }
 
 /** An outlined text field with its label, an "Enter ..." hint and a leading icon. */
@@ -25,6 +30,9 @@ export function FormTextInputWidget({
   value,
   onChange,
   maxLines,
+  errorText,
+  inputMode,
+  autoComplete,
 }: FormTextInputWidgetProps) {
   const multiline = !hiddenEntry && maxLines !== 1;
   return (
@@ -38,7 +46,10 @@ export function FormTextInputWidget({
       onChange={(event) => onChange(event.target.value)}
       multiline={multiline}
       maxRows={multiline ? maxLines : undefined}
+      error={errorText !== undefined}
+      helperText={errorText}
       slotProps={{
+        htmlInput: { inputMode, autoComplete },
         input: {
           startAdornment: (
             <InputAdornment position="start">
