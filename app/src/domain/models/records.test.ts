@@ -25,12 +25,16 @@ const user = {
   photo: 'u/7.png',
   phone: '+244 900',
   about: 'Staff',
+  address: 'Rua 1, Luanda',
   type: 'admin',
   status: 'active',
   email_verified_at: '2026-01-01T09:00:00Z',
   is_active: true,
   created_at: '2026-01-02T10:00:00Z',
   updated_at: '2026-01-03T10:00:00Z',
+  life_proofs_count: 3,
+  pending_life_proofs_count: 1,
+  approved_life_proofs_count: null,
 };
 /** A pensioner's proof, with some values absent. */
 const details = {
@@ -53,7 +57,7 @@ const records: [Decodable, JsonMap, string | undefined][] = [
   [LoginRequest, { email: 'a@b.pt', password: 'pw' }, 'password'],
   [
     RegisterRequest,
-    { name: 'A', email: 'a@b.pt', password: 'p', passwordConfirmation: 'p' },
+    { name: 'A', email: 'a@b.pt', password: 'p', passwordConfirmation: 'p', phone: '' },
     'email',
   ],
   [

@@ -46,11 +46,14 @@ describe('UserModel', () => {
     expect(() => UserModel.fromJson({ ...userJson, ...patch })).toThrow();
   });
 
-  it('writes all twelve keys and reads back equal', () => {
+  it('writes every key and reads back equal', () => {
     const user = UserModel.fromJson(userJson);
     const json = user.toJson();
-    expect(Object.keys(json)).toHaveLength(12);
+    // the twelve account keys, the owner's address and their three proof counts
+    expect(Object.keys(json)).toHaveLength(16);
     expect(json.email_verified_at).toBeNull();
+    expect(json.address).toBe('');
+    expect(json.life_proofs_count).toBeNull();
     const again = UserModel.fromJson(json);
     expect(again.equals(user)).toBe(true);
     expect(again.hashCode()).toBe(user.hashCode());
@@ -86,8 +89,14 @@ describe('request records', () => {
   it.each([
     [new LoginRequest('a@b.pt', 'pw-1'), { email: 'a@b.pt', password: 'pw-1' }],
     [
-      new RegisterRequest('Ana', 'a@b.pt', 'pw-1', 'pw-2'),
-      { name: 'Ana', email: 'a@b.pt', password: 'pw-1', passwordConfirmation: 'pw-2' },
+      new RegisterRequest('Ana', 'a@b.pt', 'pw-1', 'pw-2', '+244 923 456 789'),
+      {
+        name: 'Ana',
+        email: 'a@b.pt',
+        password: 'pw-1',
+        passwordConfirmation: 'pw-2',
+        phone: '+244 923 456 789',
+      },
     ],
     [
       new UpdatePasswordRequest('pw-0', 'pw-1', 'pw-2'),

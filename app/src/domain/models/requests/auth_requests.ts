@@ -14,9 +14,16 @@ export class RegisterRequest extends defineRecord('RegisterRequest', {
   email: text(),
   password: text().secret(),
   passwordConfirmation: text().secret(),
+  phone: text(),
 }) {
-  constructor(name: string, email: string, password: string, passwordConfirmation: string) {
-    super({ name, email, password, passwordConfirmation });
+  constructor(
+    name: string,
+    email: string,
+    password: string,
+    passwordConfirmation: string,
+    phone = '',
+  ) {
+    super({ name, email, password, passwordConfirmation, phone });
   }
 }
 

@@ -176,7 +176,10 @@ export function ChangePasswordScreen() {
                   borderRadius: '50%',
                   display: 'grid',
                   placeItems: 'center',
-                  bgcolor: faded(theme.vars?.palette.primary.main ?? theme.palette.primary.main, 10),
+                  bgcolor: faded(
+                    theme.vars?.palette.primary.main ?? theme.palette.primary.main,
+                    10,
+                  ),
                   color: 'primary.main',
                   mb: 1,
                 })}

@@ -165,7 +165,8 @@ describe('initial load', () => {
 
 describe('input checks', () => {
   type Call = (vm: AuthViewModel) => Promise<{ success: boolean; message: string }>;
-  const long = 'secret1';
+  // long enough for the back-end's rule for new passwords
+  const long = 'secret12';
   const cases: [string, Call, string][] = [
     ['login: empty e-mail', (v) => v.login('', ''), 'validation.emailRequired'],
     ['login: leading space', (v) => v.login(' ana@fund.ao', long), 'validation.emailInvalid'],
@@ -229,7 +230,7 @@ describe('input checks', () => {
     ],
     [
       'password: mismatch',
-      (v) => v.changePassword('old-pass', long, 'secret2'),
+      (v) => v.changePassword('old-pass', long, 'secret22'),
       'validation.passwordsNotMatch',
     ],
     [
@@ -399,7 +400,13 @@ describe('register', () => {
   it('signs up with trimmed name, keeping the device settings', async () => {
     const { vm, api, stored } = await signedOutVm();
     backend.answer({ status: true, data: authData });
-    const result = await vm().register('  Maria Albertina ', 'maria@fund.ao', 'secret1', 'secret1');
+    const result = await vm().register(
+      '  Maria Albertina ',
+      'maria@fund.ao',
+      'secret1',
+      'secret1',
+      ' +244 923 456 789 ',
+    );
     expect(result).toMatchObject({
       success: true,
       message: t('auth.registerSuccess', { name: user.name }),
@@ -409,6 +416,7 @@ describe('register', () => {
       email: 'maria@fund.ao',
       password: 'secret1',
       passwordConfirmation: 'secret1',
+      phone: '+244 923 456 789',
     });
     expect(api.token).toBe('41|fresh-token');
     expect(valueOf(vm().state)?.id).toBe(7);
@@ -498,6 +506,7 @@ describe('password and profile', () => {
       'maria@fund.ao',
       ' Clerk ',
       '  Luanda ',
+      ' +244 923 456 789',
     );
     expect(result).toMatchObject({ success: true, message: t('auth.profileUpdatedSuccess') });
     expect(JSON.parse(backend.lastRequest.body.toString())).toEqual({
@@ -505,6 +514,7 @@ describe('password and profile', () => {
       email: 'maria@fund.ao',
       about: 'Clerk',
       address: 'Luanda',
+      phone: '+244 923 456 789',
     });
     expect(valueOf(vm().state)?.about).toBe('Clerk');
   });

@@ -47,6 +47,7 @@ function userFromRecord(record: ConfigModel): UserModel {
     photo: record.photo,
     phone: '',
     about: '',
+    address: '',
     type: 'user',
     status: 'active',
     isActive: false,

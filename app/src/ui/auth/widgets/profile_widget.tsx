@@ -5,7 +5,13 @@ import { CustomImage } from '../../core/widgets/custom_image';
 const SIZE = 200;
 
 /** The user's photo in a circle, with the edit badge at its lower right. */
-export function ProfileWidget({ imagePath, isEdit = false }: { imagePath: string; isEdit?: boolean }) {
+export function ProfileWidget({
+  imagePath,
+  isEdit = false,
+}: {
+  imagePath: string;
+  isEdit?: boolean;
+}) {
   return (
     <Box sx={{ position: 'relative', width: SIZE, height: SIZE, mx: 'auto' }} data-edit={isEdit}>
       <Box sx={{ width: SIZE, height: SIZE, borderRadius: '50%', overflow: 'hidden' }}>
