@@ -58,7 +58,7 @@ test('the profile shows the account, and an edit is saved without touching the a
 });
 
 test('a refused profile save says why and keeps the entries', async ({ page, backend }) => {
-  await page.setViewportSize({ width: 1280, height: 860 });
+  await page.setViewportSize({ width: 800, height: 860 });
   const taken = newStaff();
   const registered = await fetch(`${backend.url}/api/v1/register`, {
     method: 'POST',

@@ -116,7 +116,8 @@ function EditForm({ user }: { user: UserModel }) {
         label={t('profile.phone')}
         fontSize={14}
         prefixIcon={<Phone />}
-        prefixText={PHONE_PREFIX}
+        // a number typed with its own country code needs no other
+        prefixText={phone.trimStart().startsWith('+') ? undefined : PHONE_PREFIX}
         value={phone}
         onChange={(text) => {
           setPhone(text);
