@@ -66,9 +66,11 @@ function children(element: Element, tag: string): Element[] {
   return Array.from(element.children).filter((child) => child.tagName === tag);
 }
 
-function xmlResourceName(reference: string | null): string | null {
-  const match = /^@xml\/(\w+)$/.exec(reference ?? '');
-  return match?.[1] ?? null;
+/** The root element of the XML resource an attribute names ("@xml/name"), if it exists. */
+function xmlResource(files: ReleaseFiles, element: Element, attribute: string): Element | null {
+  const name = /^@xml\/(\w+)$/.exec(attr(element, attribute) ?? '')?.[1];
+  const text = name === undefined ? undefined : files.xmlResources[name];
+  return text === undefined ? null : parse(text, `res/xml/${name}.xml`).documentElement;
 }
 
 function qualifiedName(name: string, pkg: string): string {
@@ -92,13 +94,11 @@ export function checkBackup(files: ReleaseFiles): string[] {
   if (attr(application, 'fullBackupContent') !== 'false') {
     problems.push('android:fullBackupContent must be "false"');
   }
-  const rulesName = xmlResourceName(attr(application, 'dataExtractionRules'));
-  const rulesText = rulesName === null ? undefined : files.xmlResources[rulesName];
-  if (rulesText === undefined) {
+  const rules = xmlResource(files, application, 'dataExtractionRules');
+  if (rules === null) {
     problems.push('android:dataExtractionRules must name an XML resource that exists');
     return problems;
   }
-  const rules = parse(rulesText, `res/xml/${rulesName}.xml`).documentElement;
   for (const section of ['cloud-backup', 'device-transfer']) {
     const element = children(rules, section)[0];
     if (element === undefined) {
@@ -129,23 +129,19 @@ export function checkNetwork(files: ReleaseFiles): string[] {
   if (attr(application, 'usesCleartextTraffic') !== 'false') {
     problems.push('android:usesCleartextTraffic must be "false"');
   }
-  const configName = xmlResourceName(attr(application, 'networkSecurityConfig'));
-  const configText = configName === null ? undefined : files.xmlResources[configName];
-  if (configText === undefined) {
+  const security = xmlResource(files, application, 'networkSecurityConfig');
+  if (security === null) {
     problems.push('android:networkSecurityConfig must name an XML resource that exists');
   } else {
-    const config = parse(configText, `res/xml/${configName}.xml`).documentElement;
-    const base = children(config, 'base-config')[0];
+    const base = children(security, 'base-config')[0];
     if (base?.getAttribute('cleartextTrafficPermitted') !== 'false') {
       problems.push('the network security config must set cleartextTrafficPermitted="false"');
     }
-    const domainsWithCleartext = Array.from(config.getElementsByTagName('domain-config')).filter(
-      (e) => e.getAttribute('cleartextTrafficPermitted') === 'true',
-    );
-    if (domainsWithCleartext.length > 0) {
+    const domains = Array.from(security.getElementsByTagName('domain-config'));
+    if (domains.some((e) => e.getAttribute('cleartextTrafficPermitted') === 'true')) {
       problems.push('no <domain-config> may permit cleartext traffic');
     }
-    const releaseAnchors = [base, ...children(config, 'domain-config')].flatMap((e) =>
+    const releaseAnchors = [base, ...domains].flatMap((e) =>
       e === undefined ? [] : Array.from(e.getElementsByTagName('certificates')),
     );
     if (releaseAnchors.some((e) => e.getAttribute('src') === 'user')) {

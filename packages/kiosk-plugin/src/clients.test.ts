@@ -6,20 +6,9 @@ import {
   type ChannelArgument,
 } from './definitions';
 import { PlatformError } from './errors';
-import { KioskModePlugin } from './kiosk_mode_plugin';
-import { SilentUpdatePlugin } from './silent_update_plugin';
-import { FakeTransport } from './test_support/fake_transport';
+import { fakeClients } from './test_support/fake_transport';
 
-function clients() {
-  const transport = new FakeTransport();
-  return {
-    transport,
-    kiosk: new KioskModePlugin(transport),
-    update: new SilentUpdatePlugin(transport),
-  };
-}
-
-type Clients = ReturnType<typeof clients>;
+type Clients = ReturnType<typeof fakeClients>;
 
 const operations: [string, (c: Clients) => Promise<unknown>, string, string, ChannelArgument][] = [
   ['isDeviceOwner', (c) => c.kiosk.isDeviceOwner(), KIOSK_MODE_CHANNEL, 'isDeviceOwner', null],
@@ -110,14 +99,14 @@ describe('channel clients', () => {
   it.each(operations)(
     '%s sends one call with the exact name and argument',
     async (_, run, ch, m, a) => {
-      const c = clients();
+      const c = fakeClients();
       await run(c);
       expect(c.transport.calls).toStrictEqual([{ channel: ch, method: m, argument: a }]);
     },
   );
 
   it('always sends the "headers" key, null when there are none', async () => {
-    const c = clients();
+    const c = fakeClients();
     await c.update.installFromUrl('https://updates.example/app.apk');
     const argument = c.transport.calls[0]?.argument;
     expect(argument).not.toBeNull();
@@ -132,7 +121,7 @@ describe('channel clients', () => {
     ['getVersionInfo', (c: Clients) => c.update.getVersionInfo(), {}],
   ])('%s substitutes a missing answer', async (_, run, expected) => {
     for (const missing of [null, undefined]) {
-      const c = clients();
+      const c = fakeClients();
       c.transport.answer = () => missing;
       await expect(run(c)).resolves.toStrictEqual(expected);
     }
@@ -148,7 +137,7 @@ describe('channel clients', () => {
       { versionName: '1.4.0', versionCode: '14' },
     ],
   ])('%s returns the answer given', async (_, run, answer) => {
-    const c = clients();
+    const c = fakeClients();
     c.transport.answer = () => answer;
     await expect(run(c)).resolves.toStrictEqual(answer);
   });
@@ -159,7 +148,7 @@ describe('channel clients', () => {
     ['getVersionInfo (not a map)', (c: Clients) => c.update.getVersionInfo(), ['1.4.0']],
     ['getVersionInfo (not texts)', (c: Clients) => c.update.getVersionInfo(), { versionCode: 14 }],
   ])('%s refuses an answer of the wrong kind', async (_, run, answer) => {
-    const c = clients();
+    const c = fakeClients();
     c.transport.answer = () => answer;
     await expect(run(c)).rejects.toBeInstanceOf(TypeError);
   });
@@ -167,7 +156,7 @@ describe('channel clients', () => {
   it('lets a platform error through unchanged, with code, message and details', async () => {
     const error = new PlatformError(SHUTDOWN_ERROR, 'Permission Denial: no', { uid: 10123 });
     for (const run of operations.map(([, r]) => r)) {
-      const c = clients();
+      const c = fakeClients();
       c.transport.answer = () => {
         throw error;
       };

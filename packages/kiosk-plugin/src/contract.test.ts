@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import contract from '../contract/kiosk_contract.json';
 import * as definitions from './definitions';
-import { KioskModePlugin } from './kiosk_mode_plugin';
-import { SilentUpdatePlugin } from './silent_update_plugin';
-import { FakeTransport } from './test_support/fake_transport';
+import { fakeClients } from './test_support/fake_transport';
 import { UPDATE_STATES, UpdateStatus } from './update_status';
 import { SHUTDOWN_DENIED_MESSAGE } from './web';
 
 // The contract both halves of the plug-in are tested against; the Android side's tests read
 // the same file.
 
-type Clients = { kiosk: KioskModePlugin; update: SilentUpdatePlugin };
+type Clients = ReturnType<typeof fakeClients>;
 type Example = { packageName?: string; hidden?: boolean; url?: string };
 
 /** How the app makes each call, from the contract's example argument. */
@@ -29,15 +27,6 @@ const operations: Record<string, (c: Clients, example: Example) => Promise<unkno
   installFromUrl: (c, e) => c.update.installFromUrl(e.url!),
   getVersionInfo: (c) => c.update.getVersionInfo(),
 };
-
-function clients() {
-  const transport = new FakeTransport();
-  return {
-    transport,
-    kiosk: new KioskModePlugin(transport),
-    update: new SilentUpdatePlugin(transport),
-  };
-}
 
 describe('the kiosk contract, client side', () => {
   it('names the plug-in and the channels as the definitions do', () => {
@@ -73,7 +62,7 @@ describe('the kiosk contract, client side', () => {
   it.each(contract.methods.map((m) => [m.method, m] as const))(
     '%s: sends the contract call, and reads no answer as the contract says',
     async (method, entry) => {
-      const c = clients();
+      const c = fakeClients();
       const answer = await operations[method]!(c, (entry.example ?? {}) as Example);
       expect(c.transport.calls).toStrictEqual([
         { channel: entry.channel, method, argument: entry.example ?? null },

@@ -1,4 +1,6 @@
 import type { ChannelArgument, ChannelTransport, Unsubscribe } from '../definitions';
+import { KioskModePlugin } from '../kiosk_mode_plugin';
+import { SilentUpdatePlugin } from '../silent_update_plugin';
 
 export interface RecordedCall {
   channel: string;
@@ -46,4 +48,14 @@ export class FakeTransport implements ChannelTransport {
   fail(channel: string, error: unknown): void {
     for (const listener of [...(this.listeners.get(channel) ?? [])]) listener.onError(error);
   }
+}
+
+/** Both channel clients over one fresh fake transport. */
+export function fakeClients() {
+  const transport = new FakeTransport();
+  return {
+    transport,
+    kiosk: new KioskModePlugin(transport),
+    update: new SilentUpdatePlugin(transport),
+  };
 }

@@ -57,9 +57,7 @@ public final class KioskCore {
                 return;
             case DISABLE_KIOSK_MODE:
                 requireOwner(method);
-                if (device.isInLockTask()) {
-                    attempt(KIOSK_MODE_ERROR, "Releasing the app failed", device::stopLockTask);
-                }
+                release();
                 reply.success(null);
                 return;
             case ENABLE_AUTO_START:
@@ -128,9 +126,7 @@ public final class KioskCore {
             case CLEAR_DEVICE_OWNER:
                 requireOwner(method);
                 // Without device-owner rights nothing could release the pinning any more.
-                if (device.isInLockTask()) {
-                    attempt(KIOSK_MODE_ERROR, "Releasing the app failed", device::stopLockTask);
-                }
+                release();
                 attempt(DEVICE_ERROR, "Giving up device ownership failed", device::clearDeviceOwner);
                 reply.success(null);
                 return;
@@ -169,6 +165,13 @@ public final class KioskCore {
             }
             default:
                 throw new KioskError(UNIMPLEMENTED, "No method \"" + method + "\" on " + SILENT_UPDATE_CHANNEL);
+        }
+    }
+
+    /** Ends the pinning, when there is one. */
+    private void release() throws KioskError {
+        if (device.isInLockTask()) {
+            attempt(KIOSK_MODE_ERROR, "Releasing the app failed", device::stopLockTask);
         }
     }
 
