@@ -56,11 +56,13 @@ export class Backend {
 
   private constructor(
     readonly port: number,
-    private readonly client: ClientBuild,
+    private readonly clientDir: string,
   ) {}
 
-  static async start(client: ClientBuild = 'release'): Promise<Backend> {
-    const backend = new Backend(await freePort(), client);
+  /** `clientDir`: another built client to serve instead of the app's (benchmarks). */
+  static async start(client: ClientBuild = 'release', clientDir?: string): Promise<Backend> {
+    const dir = clientDir ?? join(ROOT, 'app', CLIENT_FOLDERS[client]);
+    const backend = new Backend(await freePort(), dir);
     await backend.resume();
     return backend;
   }
@@ -84,7 +86,7 @@ export class Backend {
           HOST: '127.0.0.1',
           PORT: String(this.port),
           DATA_DIR: this.dataDir,
-          CLIENT_DIR: join(ROOT, 'app', CLIENT_FOLDERS[this.client]),
+          CLIENT_DIR: this.clientDir,
           LOG_LEVEL: 'warn',
         },
       },

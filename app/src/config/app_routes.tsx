@@ -1,25 +1,23 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createBrowserRouter, Navigate, useParams, type RouteObject } from 'react-router';
-import { LoginScreen } from '../ui/auth/screens/login_screen';
-import { SignupScreen } from '../ui/auth/screens/signup_screen';
-import { NotFoundScreen } from '../ui/core/widgets/not_found_screen';
-import { LoadingWidget } from '../ui/core/widgets/loading_widget';
-import { AboutScreen } from '../ui/home/screens/about_screen';
-import { AppInit, SignedInGate } from '../ui/home/screens/app_init';
-import { HomeScreen } from '../ui/home/screens/home_screen';
+import { lazyScreen } from '../ui/core/navigation/lazy_screen';
+import { AppInit, HomeScreen, LoginScreen, SignedInGate } from '../ui/home/screens/app_init';
 import { parseDecimalId, routePaths, type RouteName } from './route_names';
 
-/** Screens off the first screen's path load on demand, keeping the first download small. */
-function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  const Screen = lazy(async () => ({ default: pick(await load()) }));
-  return function LazyScreen() {
-    return (
-      <Suspense fallback={<LoadingWidget centered />}>
-        <Screen />
-      </Suspense>
-    );
-  };
-}
+// Every screen is a chunk of its own, loaded when first shown; the start gate decides which
+// of the two first screens (login, home) a start downloads.
+const SignupScreen = lazyScreen(
+  () => import('../ui/auth/screens/signup_screen'),
+  (m) => m.SignupScreen,
+);
+const AboutScreen = lazyScreen(
+  () => import('../ui/home/screens/about_screen'),
+  (m) => m.AboutScreen,
+);
+const NotFoundScreen = lazyScreen(
+  () => import('../ui/core/widgets/not_found_screen'),
+  (m) => m.NotFoundScreen,
+);
 
 const HistoryScreen = lazyScreen(
   () => import('../ui/history/screens/history_screen'),

@@ -2,10 +2,11 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
+import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
 import { HapticFeedback } from '../../core/widgets/haptic_feedback';
@@ -58,6 +59,7 @@ export function AuthTextField({
   const [hasFocus, setHasFocus] = useState(false);
   const [isPasswordVisible, setPasswordVisible] = useState(false);
   const errorId = useId();
+  const inputId = useId();
   const active = hasFocus || value !== '';
   const hasError = errorText !== undefined && errorText !== '';
 
@@ -72,19 +74,13 @@ export function AuthTextField({
 
   return (
     <Box>
-      <TextField
+      {/* Built from its parts: a whole text field would also bring the select menu's code. */}
+      <FormControl
         fullWidth
         variant="outlined"
-        label={label}
-        value={value}
         disabled={!enabled}
         autoFocus={autoFocus}
         error={hasError}
-        placeholder={active ? hint : undefined}
-        type={hidden ? 'password' : keyboardType === 'phone' ? 'tel' : 'text'}
-        onChange={(event) => onChanged?.(event.target.value)}
-        onFocus={() => focusChanged(true)}
-        onBlur={() => focusChanged(false)}
         onClick={() => HapticFeedback.selectionClick()}
         onKeyDown={(event) => {
           if (event.key === 'Enter' && onSubmitted) {
@@ -92,8 +88,45 @@ export function AuthTextField({
             onSubmitted();
           }
         }}
-        slotProps={{
-          htmlInput: {
+      >
+        <InputLabel
+          htmlFor={inputId}
+          shrink={active}
+          sx={(theme) => {
+            const tone = hasError
+              ? (theme.vars?.palette.error.main ?? theme.palette.error.main)
+              : hasFocus
+                ? (theme.vars?.palette.primary.main ?? theme.palette.primary.main)
+                : role(theme, 'onSurfaceVariant');
+            const paper = theme.vars?.palette.background.paper ?? theme.palette.background.paper;
+            return {
+              '&, &.Mui-focused, &.Mui-error, &.Mui-disabled': { color: tone },
+              transform: `translate(${TEXT_START}px, 16px) scale(1)`,
+              maxWidth: `calc(100% - ${TEXT_START + (isPassword ? 56 : 14)}px)`,
+              transition: `transform ${BORDER_MS}ms ease-in-out, color ${BORDER_MS}ms ease-in-out, background-color ${BORDER_MS}ms ease-in-out`,
+              borderRadius: '8px',
+              '&.MuiInputLabel-shrink': {
+                transform: 'translate(12px, -10px) scale(0.85)',
+                maxWidth: 'calc(117% - 24px)',
+                px: '8px',
+                bgcolor: tinted(tone, 12, paper),
+              },
+            };
+          }}
+        >
+          {label}
+        </InputLabel>
+        <OutlinedInput
+          id={inputId}
+          label={label}
+          notched={false}
+          value={value}
+          placeholder={active ? hint : undefined}
+          type={hidden ? 'password' : keyboardType === 'phone' ? 'tel' : 'text'}
+          onChange={(event) => onChanged?.(event.target.value)}
+          onFocus={() => focusChanged(true)}
+          onBlur={() => focusChanged(false)}
+          inputProps={{
             // an e-mail typed into type="email" would be trimmed by the browser: keep it as typed
             inputMode:
               keyboardType === 'email' ? 'email' : keyboardType === 'phone' ? 'tel' : 'text',
@@ -102,92 +135,64 @@ export function AuthTextField({
             spellCheck: false,
             autoComplete,
             'aria-describedby': hasError ? errorId : undefined,
-          },
-          inputLabel: {
-            shrink: active,
-            sx: (theme) => {
-              const tone = hasError
-                ? (theme.vars?.palette.error.main ?? theme.palette.error.main)
-                : hasFocus
-                  ? (theme.vars?.palette.primary.main ?? theme.palette.primary.main)
-                  : role(theme, 'onSurfaceVariant');
-              const paper = theme.vars?.palette.background.paper ?? theme.palette.background.paper;
-              return {
-                '&, &.Mui-focused, &.Mui-error, &.Mui-disabled': { color: tone },
-                transform: `translate(${TEXT_START}px, 16px) scale(1)`,
-                maxWidth: `calc(100% - ${TEXT_START + (isPassword ? 56 : 14)}px)`,
-                transition: `transform ${BORDER_MS}ms ease-in-out, color ${BORDER_MS}ms ease-in-out, background-color ${BORDER_MS}ms ease-in-out`,
-                borderRadius: '8px',
-                '&.MuiInputLabel-shrink': {
-                  transform: 'translate(12px, -10px) scale(0.85)',
-                  maxWidth: 'calc(117% - 24px)',
-                  px: '8px',
-                  bgcolor: tinted(tone, 12, paper),
-                },
-              };
-            },
-          },
-          input: {
-            notched: false,
-            startAdornment: (
-              <InputAdornment position="start" sx={{ color: 'inherit' }}>
-                {prefixIcon}
-              </InputAdornment>
-            ),
-            endAdornment: isPassword ? (
+          }}
+          startAdornment={
+            <InputAdornment position="start" sx={{ color: 'inherit' }}>
+              {prefixIcon}
+            </InputAdornment>
+          }
+          endAdornment={
+            isPassword ? (
               <InputAdornment position="end">
-                <Tooltip title={passwordHint} describeChild>
-                  <span>
-                    <IconButton
-                      edge="end"
-                      aria-label={passwordHint}
-                      disabled={!enabled}
-                      // keep the focus (and the keyboard) in the field
-                      onMouseDown={(event) => event.preventDefault()}
-                      onClick={(event) => {
-                        event.stopPropagation();
-                        HapticFeedback.lightImpact();
-                        setPasswordVisible((visible) => !visible);
-                      }}
-                    >
-                      {isPasswordVisible ? <VisibilityOff /> : <Visibility />}
-                    </IconButton>
-                  </span>
-                </Tooltip>
+                <IconButton
+                  edge="end"
+                  aria-label={passwordHint}
+                  title={passwordHint}
+                  disabled={!enabled}
+                  // keep the focus (and the keyboard) in the field
+                  onMouseDown={(event) => event.preventDefault()}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    HapticFeedback.lightImpact();
+                    setPasswordVisible((visible) => !visible);
+                  }}
+                >
+                  {isPasswordVisible ? <VisibilityOff /> : <Visibility />}
+                </IconButton>
               </InputAdornment>
-            ) : undefined,
-            sx: (theme) => {
-              const primary = theme.vars?.palette.primary.main ?? theme.palette.primary.main;
-              const border = hasError
-                ? (theme.vars?.palette.error.main ?? theme.palette.error.main)
-                : hasFocus
-                  ? primary
-                  : faded(role(theme, 'outline'), 30);
-              const outline = {
-                borderColor: border,
-                borderWidth: active ? '2px' : '1px',
-                transition: `border-width ${BORDER_MS}ms ease-in-out, border-color ${BORDER_MS}ms ease-in-out`,
-              };
-              return {
-                borderRadius: '16px',
-                color: hasError ? 'error.main' : hasFocus ? 'primary.main' : 'text.secondary',
-                boxShadow: hasFocus && !hasError ? `0 0 0 4px ${faded(primary, 12)}` : 'none',
-                transition: `box-shadow ${BORDER_MS}ms ease-in-out`,
-                '& .MuiOutlinedInput-notchedOutline': outline,
-                '&:hover .MuiOutlinedInput-notchedOutline': outline,
-                '&.Mui-focused .MuiOutlinedInput-notchedOutline': outline,
-                '&.Mui-error .MuiOutlinedInput-notchedOutline': outline,
-                '&.Mui-disabled .MuiOutlinedInput-notchedOutline': outline,
-                '& .MuiInputBase-input': { color: 'text.primary' },
-                '& .MuiInputBase-input.Mui-disabled': {
-                  WebkitTextFillColor: 'currentColor',
-                  opacity: 0.5,
-                },
-              };
-            },
-          },
-        }}
-      />
+            ) : undefined
+          }
+          sx={(theme) => {
+            const primary = theme.vars?.palette.primary.main ?? theme.palette.primary.main;
+            const border = hasError
+              ? (theme.vars?.palette.error.main ?? theme.palette.error.main)
+              : hasFocus
+                ? primary
+                : faded(role(theme, 'outline'), 30);
+            const outline = {
+              borderColor: border,
+              borderWidth: active ? '2px' : '1px',
+              transition: `border-width ${BORDER_MS}ms ease-in-out, border-color ${BORDER_MS}ms ease-in-out`,
+            };
+            return {
+              borderRadius: '16px',
+              color: hasError ? 'error.main' : hasFocus ? 'primary.main' : 'text.secondary',
+              boxShadow: hasFocus && !hasError ? `0 0 0 4px ${faded(primary, 12)}` : 'none',
+              transition: `box-shadow ${BORDER_MS}ms ease-in-out`,
+              '& .MuiOutlinedInput-notchedOutline': outline,
+              '&:hover .MuiOutlinedInput-notchedOutline': outline,
+              '&.Mui-focused .MuiOutlinedInput-notchedOutline': outline,
+              '&.Mui-error .MuiOutlinedInput-notchedOutline': outline,
+              '&.Mui-disabled .MuiOutlinedInput-notchedOutline': outline,
+              '& .MuiInputBase-input': { color: 'text.primary' },
+              '& .MuiInputBase-input.Mui-disabled': {
+                WebkitTextFillColor: 'currentColor',
+                opacity: 0.5,
+              },
+            };
+          }}
+        />
+      </FormControl>
       {hasError && (
         <Box
           id={errorId}

@@ -5,13 +5,22 @@ import { localization } from '../../../config/dependency';
 import { locationOf } from '../../../config/route_names';
 import type { ConfigModel } from '../../../domain/models/configs/config_model';
 import { errorText } from '../../../shared/exceptions/app_exception';
-import { LoginScreen } from '../../auth/screens/login_screen';
 import { configViewModelProvider } from '../../configs/view_models/config_view_model';
+import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { AsyncValue } from '../../core/state/async_value';
 import { useWatch } from '../../core/state/react_bindings';
 import { LoadingWidget } from '../../core/widgets/loading_widget';
 import { ShowErrorView } from '../../core/widgets/show_error_view';
-import { HomeScreen } from './home_screen';
+
+// The two first screens: each start downloads one of them, never both.
+export const LoginScreen = lazyScreen(
+  () => import('../../auth/screens/login_screen'),
+  (m) => m.LoginScreen,
+);
+export const HomeScreen = lazyScreen(
+  () => import('./home_screen'),
+  (m) => m.HomeScreen,
+);
 
 type Decision =
   | { kind: 'loading' }

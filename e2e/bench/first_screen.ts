@@ -1,0 +1,298 @@
+/*
+ * The two first screens (login on a new device, the signed-in home) as a phone gets them from
+ * the reference back-end: the JavaScript and CSS fetched before the screen is drawn (raw, gzip,
+ * brotli), and Lighthouse's mobile run (simulated throttling) of each, paired in the same run
+ * with a bare React page built by the same Vite and served the same way. Not a test: it prints
+ * and never fails. Run with `npm run bench -w e2e` after `npm run build`;
+ * LIGHTHOUSE_RUNS (default 3) sets the runs per page, of which the median is shown; 0 measures
+ * the bytes alone.
+ */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { chromium, type Page } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { build } from 'vite';
+import { precompress } from '../../app/build/precompress';
+import { Backend } from '../support/backend';
+import { BROWSER_ARGS, findChromium } from '../support/chromium';
+import { newStaff, signUp } from '../support/fixtures';
+import { text } from '../support/texts';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const APP_DIST = path.resolve(HERE, '../../app/dist');
+const RUNS = Math.max(0, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
+const CHROME_FLAGS = [
+  '--headless=new',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ...BROWSER_ARGS,
+];
+
+interface Screen {
+  name: string;
+  /** Signs in first, so the start shows the home rather than the login. */
+  signedIn: boolean;
+  /** Resolves once the screen's own content is drawn. */
+  drawn(page: Page): Promise<void>;
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'login',
+    signedIn: false,
+    drawn: (page) => page.getByRole('heading', { name: text.en('login.title') }).waitFor(),
+  },
+  {
+    name: 'signed-in home',
+    signedIn: true,
+    drawn: (page) =>
+      page
+        .getByRole('heading', { name: text.en('home.title') })
+        .first()
+        .waitFor(),
+  },
+];
+
+async function buildBarePage(outDir: string): Promise<void> {
+  await build({
+    root: path.join(HERE, 'bare_page'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [precompress()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+// --- bytes before the first paint ---------------------------------------------------------
+
+interface Bytes {
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+function sizes(files: string[]): { js: Bytes; css: Bytes; names: string[] } {
+  const zero = (): Bytes => ({ raw: 0, gzip: 0, brotli: 0 });
+  const totals = { js: zero(), css: zero() };
+  for (const file of files) {
+    const content = readFileSync(path.join(APP_DIST, file));
+    const kind = file.endsWith('.css') ? totals.css : totals.js;
+    kind.raw += content.length;
+    kind.gzip += gzipSync(content, { level: constants.Z_BEST_COMPRESSION }).length;
+    kind.brotli += brotliCompressSync(content, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+    }).length;
+  }
+  return { ...totals, names: files };
+}
+
+/** The app's script and style files the browser asked for until the screen was drawn. */
+async function filesBeforePaint(backend: Backend, screen: Screen): Promise<string[]> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...BROWSER_ARGS],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL: backend.url,
+      viewport: { width: 412, height: 823 },
+    });
+    if (screen.signedIn) {
+      const setup = await context.newPage();
+      await signUp(setup, newStaff());
+      await setup.waitForURL(/\/home$/);
+      await setup.close();
+    }
+    const page = await context.newPage();
+    const files = new Set<string>();
+    let drawn = false;
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (!drawn && url.origin === backend.url && /\.(js|css)$/.test(url.pathname)) {
+        files.add(url.pathname.slice(1));
+      }
+    });
+    await page.goto('/');
+    await screen.drawn(page);
+    drawn = true;
+    return [...files].sort();
+  } finally {
+    await browser.close();
+  }
+}
+
+/** A new account through the API, then a sign-in through the app's login screen at `url`. */
+async function signIn(page: Page, url: string): Promise<void> {
+  const staff = newStaff();
+  const response = await fetch(new URL('/api/v1/register', url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({
+      name: staff.name,
+      email: staff.email,
+      phone: staff.phone,
+      password: staff.password,
+      passwordConfirmation: staff.password,
+    }),
+  });
+  if (!response.ok) throw new Error(`Sign-up refused: ${response.status} ${await response.text()}`);
+  await page.goto(url);
+  await page.getByLabel(text.en('login.email'), { exact: true }).fill(staff.email);
+  await page.getByLabel(text.en('login.password'), { exact: true }).fill(staff.password);
+  await page.getByRole('button', { name: text.en('login.login') }).click();
+  await SCREENS[1]!.drawn(page).catch(async (error: unknown) => {
+    await page.screenshot({ path: path.join(tmpdir(), 'first-screen-sign-in.png') });
+    throw error;
+  });
+}
+
+// --- Lighthouse ---------------------------------------------------------------------------
+
+interface Run {
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  score: number;
+  /** Requests to anything but the page's own origin before the largest paint. */
+  foreign: number;
+}
+
+interface NetworkItem {
+  url: string;
+  networkRequestTime?: number;
+}
+
+async function lighthouseRun(url: string, signedIn: boolean): Promise<Run> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: CHROME_FLAGS,
+  });
+  try {
+    if (signedIn) {
+      // Sign in through the app in this very browser, then empty the HTTP cache so the run
+      // downloads everything again, as a cold start after an update would.
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      const context = browser.contexts()[0] ?? (await browser.newContext());
+      const page = await context.newPage();
+      await signIn(page, url);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await page.close();
+      await browser.close();
+    }
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      // Keep the stored sign-in; the cache was emptied above.
+      disableStorageReset: signedIn,
+    });
+    if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
+    const { lhr } = result;
+    const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    const lcp = numeric('largest-contentful-paint');
+    const origin = new URL(url).origin;
+    const items = ((lhr.audits['network-requests']?.details as { items?: NetworkItem[] })?.items ??
+      []) as NetworkItem[];
+    const metrics = (lhr.audits.metrics?.details as { items?: Record<string, number>[] })
+      ?.items?.[0];
+    const observedLcp = metrics?.observedLargestContentfulPaint ?? Infinity;
+    return {
+      fcp: numeric('first-contentful-paint'),
+      lcp,
+      tbt: numeric('total-blocking-time'),
+      score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
+      foreign: items.filter(
+        (item) =>
+          !item.url.startsWith(origin) &&
+          !item.url.startsWith('data:') &&
+          (item.networkRequestTime ?? 0) <= observedLcp,
+      ).length,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function medianRun(runs: Run[]): Run {
+  return {
+    fcp: median(runs.map((r) => r.fcp)),
+    lcp: median(runs.map((r) => r.lcp)),
+    tbt: median(runs.map((r) => r.tbt)),
+    score: median(runs.map((r) => r.score)),
+    foreign: Math.max(...runs.map((r) => r.foreign)),
+  };
+}
+
+// --- report -------------------------------------------------------------------------------
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'none');
+const ratio = (value: number, bare: number) =>
+  Number.isFinite(value) && bare > 0 ? `${(value / bare).toFixed(2)}x` : '-';
+
+async function main(): Promise<void> {
+  const bareDir = mkdtempSync(path.join(tmpdir(), 'bare-page-'));
+  await buildBarePage(bareDir);
+  const app = await Backend.start();
+  const bare = await Backend.start('release', bareDir);
+  try {
+    console.log('\nJavaScript and CSS fetched before the first screen is drawn');
+    console.log('screen            kind       raw        gzip       brotli     files');
+    for (const screen of SCREENS) {
+      const measured = sizes(await filesBeforePaint(app, screen));
+      for (const kind of ['js', 'css'] as const) {
+        const b = measured[kind];
+        console.log(
+          `${screen.name.padEnd(17)} ${kind.padEnd(10)} ${kb(b.raw).padEnd(10)} ${kb(b.gzip).padEnd(10)} ${kb(b.brotli).padEnd(10)} ${kind === 'js' ? measured.names.filter((n) => n.endsWith('.js')).length : measured.names.filter((n) => n.endsWith('.css')).length}`,
+        );
+      }
+      console.log(`  ${measured.names.join(', ')}`);
+    }
+
+    if (RUNS === 0) return;
+    const runs = new Map<string, Run[]>();
+    const targets = [
+      { name: 'bare React page', url: `${bare.url}/`, signedIn: false },
+      ...SCREENS.map((s) => ({ name: s.name, url: `${app.url}/`, signedIn: s.signedIn })),
+    ];
+    // Interleaved, so a busy moment of the machine touches every page alike.
+    for (let round = 0; round < RUNS; round++) {
+      for (const target of targets) {
+        const run = await lighthouseRun(target.url, target.signedIn);
+        runs.set(target.name, [...(runs.get(target.name) ?? []), run]);
+      }
+    }
+    const base = medianRun(runs.get('bare React page') ?? []);
+    console.log(`\nLighthouse, mobile, simulated throttling: median of ${RUNS} run(s)`);
+    console.log(
+      'page              FCP        LCP        TBT      score   FCP/bare  LCP/bare  foreign requests',
+    );
+    for (const target of targets) {
+      const m = medianRun(runs.get(target.name) ?? []);
+      console.log(
+        `${target.name.padEnd(17)} ${ms(m.fcp).padEnd(10)} ${ms(m.lcp).padEnd(10)} ${ms(m.tbt).padEnd(8)} ${String(m.score).padEnd(7)} ${ratio(m.fcp, base.fcp).padEnd(9)} ${ratio(m.lcp, base.lcp).padEnd(9)} ${m.foreign}`,
+      );
+    }
+    console.log('Goals: LCP within 1.2x of the bare page, score 98 or more, no foreign request.');
+  } finally {
+    await app.stop();
+    await bare.stop();
+    rmSync(bareDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  // A benchmark reports what went wrong and never fails the command.
+  console.error('The first-screen benchmark could not finish:', error);
+});
