@@ -10,7 +10,14 @@ import {
   LifeProofDetails,
   LifeProofResponse,
 } from './life_proof/life_proof_response';
+import { DashboardStats } from './dashboard/dashboard_stats';
+import { RecentActivity } from './dashboard/recent_activity';
+import { MaritalStatus } from './lookup/marital_status';
+import { Relationship } from './lookup/relationship';
+import { RetirementType } from './lookup/retirement_type';
+import { Pensioner } from './pensioner/pensioner';
 import { PersonInfo } from './person/person_info';
+import { Retiree } from './retiree/retiree';
 import { LoginRequest, RegisterRequest, UpdatePasswordRequest } from './requests/auth_requests';
 
 interface Decodable {
@@ -47,6 +54,52 @@ const details = {
   pensioner_id: 8,
   created_at: null,
   updated_at: null,
+};
+
+const lookup = (nameKey: string) => ({
+  id: 2,
+  [nameKey]: 'viúvo',
+  description: null,
+  createdAt: '2026-01-01T09:00:00.000Z',
+  updatedAt: null,
+});
+const registryStatus = {
+  id: 1,
+  status: 'ativo',
+  description: null,
+  createdAt: null,
+  updatedAt: null,
+};
+const retiree = {
+  id: 5,
+  full_name: 'Rosa Neto',
+  enrollment_number: 'R-5',
+  card_number: '10010005',
+  birth_date: '1950-03-15T00:00:00.000Z',
+  retirement_start_date: '2012-01-01T00:00:00.000Z',
+  monthly_amount: '1850.00',
+  address: null,
+  photo: 'p/5.png',
+  status: registryStatus,
+  retirement_type: lookup('retirement_type'),
+  marital_status: lookup('marital_status'),
+  life_proofs: null,
+  created_at: '2025-01-10T09:00:00.000Z',
+  updated_at: null,
+};
+const pensioner = {
+  id: 3,
+  fullName: 'Graça Vieira',
+  birthDate: '1961-07-02T00:00:00.000Z',
+  monthlyAmount: '920.00',
+  address: 'Rua 2',
+  photo: null,
+  status: registryStatus,
+  relationship: lookup('name'),
+  retiree,
+  lifeProofs: null,
+  createdAt: null,
+  updatedAt: null,
 };
 
 /** Every record: its class, a full JSON form, and a key it cannot be read without. */
@@ -86,6 +139,40 @@ const records: [Decodable, JsonMap, string | undefined][] = [
   [LifeProofDetails, details, 'id'],
   [LifeProofData, { lifeProof: details }, 'lifeProof'],
   [LifeProofResponse, { status: true, message: 'ok', data: { lifeProof: details } }, undefined],
+  [
+    DashboardStats,
+    {
+      totalRetirees: 36,
+      totalPensioners: 24,
+      pendingLifeProofs: 9,
+      completedLifeProofsThisYear: 41,
+      totalLifeProofs: 72,
+      rejectedThisMonth: 3,
+      recentSubmissions: 11,
+    },
+    'completedLifeProofsThisYear',
+  ],
+  [RetirementType, lookup('retirement_type'), 'retirement_type'],
+  [MaritalStatus, lookup('marital_status'), 'marital_status'],
+  [Relationship, lookup('name'), 'name'],
+  [Retiree, retiree, 'monthly_amount'],
+  [Pensioner, pensioner, 'retiree'],
+  [
+    RecentActivity,
+    {
+      id: 8,
+      type: 'pensioner',
+      retiree_id: null,
+      pensioner_id: 3,
+      user_id: 7,
+      date: '2026-12-20T09:00:00.000Z',
+      photo: 'proofs/p.png',
+      retiree: null,
+      pensioner,
+      user,
+    },
+    'user_id',
+  ],
 ];
 
 const rows = records.map(([record, json, requiredKey]) => ({
