@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuthResponse } from '../../app/src/domain/models/api/auth_response';
 import { UserModel } from '../../app/src/domain/models/auth/user_model';
 import { ConfigModel } from '../../app/src/domain/models/configs/config_model';
+import { DashboardStats } from '../../app/src/domain/models/dashboard/dashboard_stats';
+import { readRecentActivityFeed } from '../../app/src/domain/models/dashboard/recent_activity_feed';
 import { LifeProofResponse } from '../../app/src/domain/models/life_proof/life_proof_response';
 import { findExactMatch } from '../../app/src/domain/models/lookup/person_search';
 import { bearer, data, signUp, startApp, submitProof } from './helpers';
@@ -158,5 +160,41 @@ describe('life-proof capture answers decode with the client records', () => {
       data(await submitProof(t.app, token, target, { headers })),
     );
     expect(retry.data?.lifeProof.id).toBe(proof?.id);
+  });
+});
+
+describe('dashboard answers decode with the client records', () => {
+  it('the counters read as DashboardStats, the year’s approvals under their own key', async () => {
+    const { token } = await signUp(t.app);
+    const answer = data(
+      await t.app.inject({ url: '/api/v1/dashboard/stats', headers: bearer(token) }),
+    );
+    const stats = DashboardStats.fromJson(answer);
+    expect(stats.totalLifeProofs).toBeGreaterThan(0);
+    expect(stats.verifiedThisMonth).toBe(
+      (answer as Record<string, number>).completedLifeProofsThisYear,
+    );
+    expect(stats.toJson()).toEqual(answer);
+  });
+
+  it('every entry of the recent activity reads, with its person in the record of its type', async () => {
+    const { token } = await signUp(t.app);
+    await submitProof(t.app, token, { type: 'retiree', id: 2 });
+    await submitProof(t.app, token, { type: 'pensioner', id: 4 });
+    const feed = readRecentActivityFeed(
+      data(
+        await t.app.inject({ url: '/api/v1/dashboard/recent-activity', headers: bearer(token) }),
+      ),
+    );
+    const [pensionerEntry, retireeEntry] = feed;
+    expect(pensionerEntry?.pensioner?.id).toBe(4);
+    expect(pensionerEntry?.pensioner?.retiree.enrollmentNumber).toMatch(/^R-/);
+    expect(pensionerEntry?.pensioner?.relationship.name).toMatch(/\S/);
+    expect(retireeEntry?.retiree?.id).toBe(2);
+    expect(retireeEntry?.retiree?.status?.name).toMatch(/\S/);
+    expect(feed.every((entry) => entry.date instanceof Date)).toBe(true);
+    expect(
+      feed.every((entry) => (entry.type === 'retiree') === (entry.retiree !== undefined)),
+    ).toBe(true);
   });
 });

@@ -5,6 +5,8 @@ import { ConfigCacheServices } from '../data/services/configs/config_cache_servi
 import { SharedPrefService } from '../data/services/shared_pref_service';
 import { KioskService } from '../data/services/kiosk/kiosk_service';
 import { ConfigRepository } from '../data/repositories/configs/config_repository';
+import { DashboardRepository } from '../data/repositories/dashboard/dashboard_repository';
+import { DashboardApiService } from '../data/services/dashboard/dashboard_api_service';
 import { HttpClient, liveAppStart } from './dependency';
 import { ServiceRegistry, serviceOverride, type ServiceKey } from '../shared/service_registry';
 
@@ -16,6 +18,8 @@ describe('liveAppStart', () => {
     ConfigCacheServices,
     KioskService,
     ConfigRepository,
+    DashboardApiService,
+    DashboardRepository,
   ];
 
   it('registers one shared instance per entry', () => {

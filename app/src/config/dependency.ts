@@ -12,10 +12,13 @@ import { AuthRepository } from '../data/repositories/auth/auth_repository';
 import { AuthRepositoryRemote } from '../data/repositories/auth/auth_repository_remote';
 import { LifeProofRepository } from '../data/repositories/life_proof/life_proof_repository';
 import { LifeProofRepositoryImpl } from '../data/repositories/life_proof/life_proof_repository_impl';
+import { DashboardRepository } from '../data/repositories/dashboard/dashboard_repository';
+import { DashboardRepositoryImpl } from '../data/repositories/dashboard/dashboard_repository_impl';
 import { ApiClientService } from '../data/services/api_client_service';
 import { AuthApiServices } from '../data/services/auth/auth_api_services';
 import { AuthCacheServices } from '../data/services/auth/auth_cache_services';
 import { ConfigCacheServices } from '../data/services/configs/config_cache_services';
+import { DashboardApiService } from '../data/services/dashboard/dashboard_api_service';
 import { PreferencesStore } from '../data/services/key_value_store';
 import { KioskService } from '../data/services/kiosk/kiosk_service';
 import { LifeProofApiService } from '../data/services/life_proof/life_proof_api_service';
@@ -67,6 +70,10 @@ export function liveAppStart(registry: ServiceRegistry = locator): void {
     LifeProofApiService,
     () => new LifeProofApiService(registry.get(ApiClientService)),
   );
+  registry.register(
+    DashboardApiService,
+    () => new DashboardApiService(registry.get(ApiClientService)),
+  );
 
   registry.register(
     ConfigCacheServices,
@@ -105,5 +112,10 @@ export function liveAppStart(registry: ServiceRegistry = locator): void {
   registry.register(
     LifeProofRepository,
     () => new LifeProofRepositoryImpl(registry.get(LifeProofApiService)),
+  );
+
+  registry.register(
+    DashboardRepository,
+    () => new DashboardRepositoryImpl(registry.get(DashboardApiService)),
   );
 }
