@@ -16,6 +16,16 @@ export interface HistoryEntry {
 
 export type PersonType = 'retiree' | 'pensioner';
 
+export type DashboardCounters = Record<string, number>;
+
+/** One entry of the recent activity, with only what the tests look at. */
+export interface ActivityEntry {
+  id: number;
+  type: string;
+  retiree: { full_name: string; enrollment_number: string } | null;
+  pensioner: { id: number; fullName: string } | null;
+}
+
 export interface Person {
   id: number;
   full_name: string;
@@ -76,6 +86,17 @@ export class BackendApi {
     const person = (body.data[list] ?? []).find((p) => p.card_number === cardNumber);
     if (!person) throw new Error(`No ${type} with card ${cardNumber}`);
     return person;
+  }
+
+  async dashboardStats(): Promise<DashboardCounters> {
+    return (await this.get<Envelope<DashboardCounters>>('/dashboard/stats')).data;
+  }
+
+  async recentActivity(): Promise<ActivityEntry[]> {
+    const body = await this.get<Envelope<{ recentActivity: ActivityEntry[] }>>(
+      '/dashboard/recent-activity',
+    );
+    return body.data.recentActivity;
   }
 
   /** Every stored proof of the person of this type and card number. */

@@ -1,0 +1,40 @@
+import Refresh from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTranslation } from 'react-i18next';
+
+interface DashboardHeaderProps {
+  /** Reloads the counters and the feed: the pointer's way to what a pull does on touch. */
+  onRefresh: () => void;
+  /** A reload runs: the button turns into a spinner (pressing it again restarts the reload). */
+  busy: boolean;
+}
+
+/** The greeting above the counters. */
+export function DashboardHeader({ onRefresh, busy }: DashboardHeaderProps) {
+  const { t } = useTranslation();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="headlineLarge" component="h2" sx={{ fontWeight: 700 }}>
+          {t('home.welcome')}
+        </Typography>
+        <Typography variant="bodyLarge" color="text.secondary">
+          {t('home.subtitle')}
+        </Typography>
+      </Box>
+      <Tooltip title={t('common.refresh')}>
+        <IconButton
+          aria-label={t('common.refresh')}
+          onClick={onRefresh}
+          sx={{ width: 48, height: 48 }}
+        >
+          {busy ? <CircularProgress size={22} aria-hidden /> : <Refresh />}
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
