@@ -213,7 +213,7 @@ describe('DashboardView activity feed', () => {
     expect(tiles()).toHaveLength(1);
   });
 
-  it('opens the proof’s detail from a tile and the history tab from "view all"', async () => {
+  it('opens the history tab from "view all"; a tile is no control yet', async () => {
     renderDashboard();
     await answer(
       someStats(),
@@ -222,8 +222,8 @@ describe('DashboardView activity feed', () => {
     await userEvent.click(within(feedArea()).getByRole('button', { name: t('home.view_all') }));
     expect(container.read(homeNavigationProvider).state).toBe(HomeEntry.history);
 
-    await userEvent.click(within(tiles()[0]!).getByRole('button'));
-    expect(screen.getByTestId('location')).toHaveTextContent('/history/detail/7/pensioner');
+    expect(within(tiles()[0]!).queryByRole('button')).not.toBeInTheDocument();
+    expect(within(tiles()[0]!).queryByTestId('ChevronRightIcon')).not.toBeInTheDocument();
   });
 });
 

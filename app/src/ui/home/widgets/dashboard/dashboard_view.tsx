@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
 import { useTranslation } from 'react-i18next';
-import type { RecentActivity } from '../../../../domain/models/dashboard/recent_activity';
-import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { useViewModel, useWatch } from '../../../core/state/react_bindings';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { HomeEntry, homeNavigationProvider } from '../../providers/home_navigation_provider';
@@ -19,17 +17,12 @@ export function DashboardView() {
   const [stats, statsNotifier] = useWatch(dashboardStatsProvider);
   const [feed, feedNotifier] = useWatch(activityFeedProvider);
   const homeNavigation = useViewModel(homeNavigationProvider);
-  const navigation = useAppNavigation();
   const { t } = useTranslation();
 
   const refresh = () => {
     void statsNotifier.refresh();
     void feedNotifier.refresh();
   };
-  const openProof = (activity: RecentActivity) =>
-    navigation.push('life-proof-detail', {
-      params: { id: activity.id, type: activity.type === 'retiree' ? 'retiree' : 'pensioner' },
-    });
 
   const header = (
     <DashboardHeader
@@ -38,7 +31,8 @@ export function DashboardView() {
     />
   );
   const feedArea = (
-    <ActivityFeed onViewAll={() => homeNavigation.setIndex(HomeEntry.history)} onOpen={openProof} />
+    // A tile becomes a way into the proof once the detail screen shows one.
+    <ActivityFeed onViewAll={() => homeNavigation.setIndex(HomeEntry.history)} />
   );
 
   let content;
