@@ -1,4 +1,4 @@
-import { locator } from '../../../config/dependency';
+import { serviceRegistryProvider } from '../../../config/dependency';
 import { DashboardRepository } from '../../../data/repositories/dashboard/dashboard_repository';
 import type { RecentActivity } from '../../../domain/models/dashboard/recent_activity';
 import { Result } from '../../../shared/result';
@@ -25,6 +25,7 @@ export class ActivityFeedNotifier extends AsyncNotifier<RecentActivity[]> {
 }
 
 export const activityFeedProvider = provider(
-  (ref) => new ActivityFeedNotifier(ref, locator.get(DashboardRepository)),
+  (ref) =>
+    new ActivityFeedNotifier(ref, ref.read(serviceRegistryProvider).get(DashboardRepository)),
   { name: 'activityFeedProvider' },
 );

@@ -1,4 +1,4 @@
-import { locator } from '../../../config/dependency';
+import { serviceRegistryProvider } from '../../../config/dependency';
 import { DashboardRepository } from '../../../data/repositories/dashboard/dashboard_repository';
 import type { DashboardStats } from '../../../domain/models/dashboard/dashboard_stats';
 import { Result } from '../../../shared/result';
@@ -26,6 +26,7 @@ export class DashboardStatsNotifier extends AsyncNotifier<DashboardStats> {
 
 // Kept for the whole run: the counters are read once, not on every visit to the tab.
 export const dashboardStatsProvider = provider(
-  (ref) => new DashboardStatsNotifier(ref, locator.get(DashboardRepository)),
+  (ref) =>
+    new DashboardStatsNotifier(ref, ref.read(serviceRegistryProvider).get(DashboardRepository)),
   { name: 'dashboardStatsProvider', keepAlive: true },
 );

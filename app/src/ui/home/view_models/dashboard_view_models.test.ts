@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../../config/dependency';
 import { DashboardRepository } from '../../../data/repositories/dashboard/dashboard_repository';
 import { RecentActivity } from '../../../domain/models/dashboard/recent_activity';
 import { Result } from '../../../shared/result';
+import { serviceOverride } from '../../../shared/service_registry';
 import { activityJson } from '../../../testing/dashboard_fixtures';
 import {
   failed,
   FakeDashboardRepository,
   someStats,
 } from '../../../testing/fake_dashboard_repository';
+import { containerOver, liveRegistry } from '../../../testing/live_registry';
 import { AsyncValue } from '../../core/state/async_value';
-import { ProviderContainer } from '../../core/state/container';
+import type { ProviderContainer } from '../../core/state/container';
 import type { Provider } from '../../core/state/provider';
 import { settle } from '../../core/state/test_fixtures';
 import { activityFeedProvider } from './activity_feed_notifier';
@@ -20,10 +21,10 @@ let repository: FakeDashboardRepository;
 let container: ProviderContainer;
 
 beforeEach(() => {
-  locator.reset();
   repository = new FakeDashboardRepository();
-  locator.register(DashboardRepository, repository);
-  container = new ProviderContainer();
+  container = containerOver(
+    liveRegistry({ fakes: [serviceOverride(DashboardRepository, repository)] }),
+  );
 });
 afterEach(() => container.dispose());
 

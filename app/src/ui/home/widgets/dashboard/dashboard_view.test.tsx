@@ -1,65 +1,44 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { I18nextProvider } from 'react-i18next';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../../config/dependency';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { localization } from '../../../../config/dependency';
 import { routePaths } from '../../../../config/route_names';
 import { DashboardRepository } from '../../../../data/repositories/dashboard/dashboard_repository';
-import { MemoryStore } from '../../../../data/services/key_value_store';
 import type { DashboardStats } from '../../../../domain/models/dashboard/dashboard_stats';
 import { RecentActivity } from '../../../../domain/models/dashboard/recent_activity';
 import { Result } from '../../../../shared/result';
+import { serviceOverride } from '../../../../shared/service_registry';
 import { activityJson, pensionerJson, retireeJson } from '../../../../testing/dashboard_fixtures';
 import {
   failed,
   FakeDashboardRepository,
   someStats,
 } from '../../../../testing/fake_dashboard_repository';
-import { Localization } from '../../../core/localization/localization';
-import { ProviderContainer, ProviderScope } from '../../../core/state';
-import { createAppTheme } from '../../../core/theme/app_theme';
+import { containerOver, liveRegistry } from '../../../../testing/live_registry';
+import { Landing, renderRoutes, t } from '../../../../testing/render_screen';
+import type { ProviderContainer } from '../../../core/state';
 import { HomeEntry, homeNavigationProvider } from '../../providers/home_navigation_provider';
 import { DashboardView } from './dashboard_view';
 
-const localization = new Localization(new MemoryStore());
-const t = (key: string, values?: Record<string, unknown>) => localization.i18n.t(key, values);
-beforeAll(() => localization.init(['en-GB']));
-
 let repository: FakeDashboardRepository;
-let container: ProviderContainer;
-beforeEach(async () => {
-  await localization.setLocale('en');
-  locator.reset();
-  repository = new FakeDashboardRepository();
-  locator.register(DashboardRepository, repository);
-  container = new ProviderContainer();
-});
-afterEach(() => {
-  container.dispose();
+let providers: ProviderContainer;
+afterEach(async () => {
   vi.useRealTimers();
+  await act(() => localization.i18n.changeLanguage('en'));
 });
 
-function Location() {
-  return <output data-testid="location">{useLocation().pathname}</output>;
-}
-
-function renderDashboard() {
-  return render(
-    <ProviderScope container={container}>
-      <I18nextProvider i18n={localization.i18n}>
-        <ThemeProvider theme={createAppTheme()}>
-          <MemoryRouter initialEntries={[routePaths.home]}>
-            <Routes>
-              <Route path={routePaths.home} element={<DashboardView />} />
-              <Route path={routePaths['life-proof-detail']} element={<Location />} />
-            </Routes>
-          </MemoryRouter>
-        </ThemeProvider>
-      </I18nextProvider>
-    </ProviderScope>,
+async function renderDashboard() {
+  repository = new FakeDashboardRepository();
+  const view = await renderRoutes(
+    {
+      [routePaths.home]: <DashboardView />,
+      [routePaths['life-proof-detail']]: <Landing name="detail" />,
+    },
+    [routePaths.home],
+    containerOver(liveRegistry({ fakes: [serviceOverride(DashboardRepository, repository)] })),
   );
+  providers = view.providers;
+  return view;
 }
 
 const activities = (...json: unknown[]) =>
@@ -81,7 +60,7 @@ const tiles = () => within(feedArea()).queryAllByTestId('activity-tile');
 
 describe('DashboardView counters', () => {
   it('shows the three counters under their titles, and no trend that no data backs', async () => {
-    renderDashboard();
+    await renderDashboard();
     expect(within(statsArea()).getByRole('progressbar')).toBeInTheDocument();
     await answer(
       someStats({ totalLifeProofs: 5, pendingLifeProofs: 2, completedLifeProofsThisYear: 0 }),
@@ -101,7 +80,7 @@ describe('DashboardView counters', () => {
 
   it('counts up to each figure after a short delay and settles on it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-    renderDashboard();
+    await renderDashboard();
     await answer(someStats({ totalLifeProofs: 1234 }), activities());
     const card = within(statsArea()).getAllByRole('group')[0]!;
     const shown = () => within(card).getByTestId('stat-value').textContent;
@@ -121,7 +100,7 @@ describe('DashboardView counters', () => {
       removeListener: () => {},
     }));
     try {
-      renderDashboard();
+      await renderDashboard();
       await answer(someStats({ totalLifeProofs: 1234 }), activities());
       const card = within(statsArea()).getAllByRole('group')[0];
       expect(within(card!).getByTestId('stat-value')).toHaveTextContent('1234');
@@ -132,7 +111,7 @@ describe('DashboardView counters', () => {
   });
 
   it('shows its own error view whose retry reloads the counters only, keeping it up meanwhile', async () => {
-    renderDashboard();
+    await renderDashboard();
     await answer(failed(), activities(entry(1)));
     expect(within(statsArea()).getByRole('alert')).toHaveTextContent(t('home.stats_error'));
     expect(tiles()).toHaveLength(1);
@@ -162,15 +141,15 @@ describe('DashboardView activity feed', () => {
       'Unknown person - Pensioner #Unknown',
     ],
   ])('names %s with its kind and number', async (_case, json, line) => {
-    renderDashboard();
+    await renderDashboard();
     await answer(someStats(), activities(json));
     expect(tiles()[0]).toHaveTextContent(t('home.activity.proof_submitted'));
     expect(tiles()[0]).toHaveTextContent(line);
   });
 
   it('shows every text of a tile in Portuguese when the app is', async () => {
-    await localization.setLocale('pt');
-    renderDashboard();
+    await localization.i18n.changeLanguage('pt');
+    await renderDashboard();
     await answer(
       someStats(),
       activities(entry(3), entry(4, { type: 'pensioner', pensioner: pensionerJson })),
@@ -183,7 +162,7 @@ describe('DashboardView activity feed', () => {
   it('tells the time since each proof by the device clock, a proof from its future as 0 minutes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-12-20T10:00:00.000Z'));
-    renderDashboard();
+    await renderDashboard();
     await answer(
       someStats(),
       activities(
@@ -198,13 +177,13 @@ describe('DashboardView activity feed', () => {
   });
 
   it('shows the empty view for an empty feed', async () => {
-    renderDashboard();
+    await renderDashboard();
     await answer(someStats(), activities());
     expect(feedArea()).toHaveTextContent(t('home.no_recent_activity'));
   });
 
   it('shows its own error view whose retry reloads the feed only', async () => {
-    renderDashboard();
+    await renderDashboard();
     await answer(someStats(), failed());
     expect(within(feedArea()).getByRole('alert')).toHaveTextContent(t('home.activity_load_error'));
     await userEvent.click(within(feedArea()).getByRole('button', { name: t('common.retry') }));
@@ -214,13 +193,13 @@ describe('DashboardView activity feed', () => {
   });
 
   it('opens the history tab from "view all"; a tile is no control yet', async () => {
-    renderDashboard();
+    await renderDashboard();
     await answer(
       someStats(),
       activities(entry(7, { type: 'pensioner', pensioner: pensionerJson })),
     );
     await userEvent.click(within(feedArea()).getByRole('button', { name: t('home.view_all') }));
-    expect(container.read(homeNavigationProvider).state).toBe(HomeEntry.history);
+    expect(providers.read(homeNavigationProvider).state).toBe(HomeEntry.history);
 
     expect(within(tiles()[0]!).queryByRole('button')).not.toBeInTheDocument();
     expect(within(tiles()[0]!).queryByTestId('ChevronRightIcon')).not.toBeInTheDocument();
@@ -245,7 +224,7 @@ describe('DashboardView reload', () => {
   ])(
     '%s reloads both areas, which keep what they show until the answers come',
     async (_case, reload) => {
-      renderDashboard();
+      await renderDashboard();
       await answer(someStats({ totalLifeProofs: 5 }), activities(entry(1), entry(2)));
       await reload();
       expect([repository.stats.count, repository.activity.count]).toEqual([2, 2]);
