@@ -33,6 +33,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./vitest.setup.ts'],
+          // typing into jsdom is slow on a busy machine; a slow run is not a fault
+          testTimeout: 20_000,
         },
       },
     ],

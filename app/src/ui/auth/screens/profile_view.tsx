@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppConstants } from '../../../config/constants';
 import type { UserModel } from '../../../domain/models/auth/user_model';
@@ -92,9 +92,15 @@ export function ProfileView() {
   const { t } = useTranslation();
   const [state, auth] = useWatch(authViewModelProvider);
 
+  // Once, after the view model's own first load: a reload started during it would be
+  // overwritten when that load ends.
+  const requested = useRef(false);
+  const settled = !(state.kind === 'loading' && AsyncValue.valueOf(state) === undefined);
   useEffect(() => {
+    if (requested.current || !settled) return;
+    requested.current = true;
     void auth.getProfile();
-  }, [auth]);
+  }, [auth, settled]);
 
   // During a reload the user already shown stays on screen.
   const user = AsyncValue.valueOf(state);
