@@ -1,20 +1,57 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { routePaths } from '../../../config/route_names';
 import { UserModel } from '../../../domain/models/auth/user_model';
 import { PersonInfo } from '../../../domain/models/person/person_info';
 import { GeneralException } from '../../../shared/exceptions/app_exception';
+import { FakeSimpleLifeProofViewModel } from '../../../testing/fake_simple_life_proof_view_model';
+import { containerOver, liveRegistry } from '../../../testing/live_registry';
+import { loaded, renderRoutes, t } from '../../../testing/render_screen';
+import { AuthViewModel, authViewModelProvider } from '../../auth/view_models/auth_view_model';
 import { AsyncValue } from '../../core/state';
-import { renderCaptureScreen, signedIn, t } from './life_proof_screen_fixtures';
+import { simpleLifeProofViewModelProvider } from '../view_models/simple_life_proof_view_model';
 import { SimpleLifeProofScreen } from './simple_life_proof_screen';
 
-vi.mock(
-  '../view_models/simple_life_proof_view_model',
-  () => import('./life_proof_screen_fixtures'),
-);
-vi.mock('../../auth/view_models/auth_view_model', () => import('./life_proof_screen_fixtures'));
+const signedIn = UserModel.empty.copyWith({
+  id: 7,
+  name: 'Ana Silva',
+  email: 'ana.silva@fund.example',
+});
 
-const open = () => renderCaptureScreen(<SimpleLifeProofScreen />);
+/** The signed-in user as the test shows it. */
+class ShownUser extends AuthViewModel {
+  protected override build(): Promise<UserModel> {
+    return Promise.resolve(signedIn);
+  }
+
+  show(state: AsyncValue<UserModel>): void {
+    this.state = state;
+  }
+}
+
+/** The capture screen opened on top of the home route, as the home shell opens it. */
+async function open() {
+  const fakes: { vm?: FakeSimpleLifeProofViewModel; auth?: ShownUser } = {};
+  const container = containerOver(liveRegistry(), [
+    simpleLifeProofViewModelProvider.overrideWith(
+      (ref) => (fakes.vm = new FakeSimpleLifeProofViewModel(ref)),
+    ),
+    authViewModelProvider.overrideWith((ref) => (fakes.auth = new ShownUser(ref))),
+  ]);
+  const view = await renderRoutes(
+    {
+      [routePaths['add-life-proof']]: <SimpleLifeProofScreen />,
+      [routePaths.home]: <p>home page</p>,
+    },
+    [routePaths.home, routePaths['add-life-proof']],
+    container,
+  );
+  await loaded(container, authViewModelProvider);
+  const { vm, auth } = fakes;
+  if (!vm || !auth) throw new Error('the screen did not watch its view models');
+  return { ...view, vm, auth };
+}
 const submitButton = () => screen.getByRole('button', { name: t('life_proof.submit') });
 const userCard = () => screen.getByTestId('user-card');
 const cardField = () => screen.getByRole('textbox', { name: t('life_proof.card_number_label') });
@@ -38,17 +75,18 @@ describe('SimpleLifeProofScreen user card', () => {
     ],
   ])('with %s', async (_case, state, line, warned) => {
     const { auth } = await open();
-    act(() => auth.setState(state));
+    act(() => auth.show(state));
     expect(within(userCard()).getByText(t(line))).toBeInTheDocument();
     expect(within(userCard()).queryByText(t('life_proof.auth_required')) !== null).toBe(warned);
   });
 });
 
 describe('SimpleLifeProofScreen submit button', () => {
-  it('opens on retiree, tells the view model so, and stays disabled until the form is valid', async () => {
+  it("opens on the view model's type and stays disabled until the form is valid", async () => {
     const { vm } = await open();
     expect(screen.getByRole('radio', { name: t('common.retiree') })).toBeChecked();
-    expect(vm.updateType).toHaveBeenCalledWith('retiree');
+    act(() => vm.set({ type: 'pensioner' }));
+    expect(screen.getByRole('radio', { name: t('common.pensioner') })).toBeChecked();
     expect(submitButton()).toBeDisabled();
 
     act(() => vm.set({ isFormValid: true }));
@@ -69,7 +107,7 @@ describe('SimpleLifeProofScreen submit button', () => {
     act(() => vm.set({ uploadProgress: 0.42 }));
     expect(running).toHaveTextContent(/42\s?%/);
     fireEvent.click(running);
-    expect(vm.submitLifeProof).toHaveBeenCalledTimes(1);
+    expect(vm.submissions).toHaveBeenCalledTimes(1);
 
     await finish(true);
     expect(snackBar('success')).toHaveTextContent(t('life_proof.success'));
@@ -108,13 +146,13 @@ describe('SimpleLifeProofScreen submit button', () => {
     act(() => vm.set({ isFormValid: true }));
     await userEvent.click(submitButton());
     expect(screen.getByText(t('life_proof.card_number_required'))).toBeInTheDocument();
-    expect(vm.submitLifeProof).not.toHaveBeenCalled();
+    expect(vm.submissions).not.toHaveBeenCalled();
   });
 
   it('Cancel closes the screen without submitting', async () => {
     const { vm } = await open();
     await userEvent.click(screen.getByRole('button', { name: t('btn.cancel') }));
     expect(screen.getByText('home page')).toBeInTheDocument();
-    expect(vm.submitLifeProof).not.toHaveBeenCalled();
+    expect(vm.submissions).not.toHaveBeenCalled();
   });
 });

@@ -150,14 +150,7 @@ export function SimpleLifeProofScreen() {
           }}
         >
           {_buildUserInfoCard(auth, t)}
-          <SimpleLifeProofForm
-            ref={form}
-            onTypeChanged={(type) => viewModel.updateType(type)}
-            onCardNumberChanged={(text) => viewModel.updateCardNumber(text)}
-            onPhotoChanged={(photo) => viewModel.updatePhoto(photo)}
-            personInfo={viewModel.personInfo}
-            isSearching={viewModel.isSearching}
-          />
+          <SimpleLifeProofForm ref={form} />
         </Box>
       </Box>
 

@@ -155,6 +155,8 @@ describe('lookups while typing', () => {
   it('trims the text, and a blank only clears the person without a lookup', async () => {
     const { vm } = await openScreen();
     vm.updateCardNumber('  A12 ');
+    // The field goes on showing what was typed, blanks and all.
+    expect([vm.cardNumber, vm.cardNumberText]).toEqual(['A12', '  A12 ']);
     vi.advanceTimersByTime(500);
     expect(lookup.asked).toEqual(['retiree:A12']);
     await lookup.answer(Result.success(person({ type: 'retiree' })));

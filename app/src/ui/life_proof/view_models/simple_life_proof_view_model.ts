@@ -40,6 +40,7 @@ export type SubmissionState = AsyncValue<LifeProofResponse | undefined>;
 export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
   #type = 'retiree';
   #cardNumber = '';
+  #cardNumberText = '';
   #photo: File | undefined;
   #personInfo: PersonInfo | undefined;
   /** The card number personInfo was found for; it may lag behind an edit until the lookup. */
@@ -63,8 +64,14 @@ export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
     return this.#type;
   }
 
+  /** The card number to look up and submit: the entry without surrounding blanks. */
   get cardNumber(): string {
     return this.#cardNumber;
+  }
+
+  /** The card number as typed or scanned, which the field shows. */
+  get cardNumberText(): string {
+    return this.#cardNumberText;
   }
 
   get photo(): File | undefined {
@@ -104,6 +111,7 @@ export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
   }
 
   updateCardNumber(text: string): void {
+    this.#cardNumberText = text;
     this.#cardNumber = text.trim();
     this.#cancelTimer();
     if (this.#cardNumber !== '') {

@@ -4,12 +4,16 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PersonInfo } from '../../../domain/models/person/person_info';
 import type { ScannedCode } from '../../shared/widgets/barcode_detection';
-import { photoFile, renderWithScopes, t } from '../screens/life_proof_screen_fixtures';
 import {
-  formatBirthDate,
-  SimpleLifeProofForm,
-  type SimpleLifeProofFormHandle,
-} from './simple_life_proof_form';
+  FakeSimpleLifeProofViewModel,
+  photoFile,
+  type CaptureFields,
+} from '../../../testing/fake_simple_life_proof_view_model';
+import { containerOver, liveRegistry } from '../../../testing/live_registry';
+import { renderScreen, t } from '../../../testing/render_screen';
+import { simpleLifeProofViewModelProvider } from '../view_models/simple_life_proof_view_model';
+import { formatBirthDate } from './card_number_section';
+import { SimpleLifeProofForm, type SimpleLifeProofFormHandle } from './simple_life_proof_form';
 
 // The scanner's camera, driven by the test: it hands over whatever detection the test makes.
 const scannerCamera = vi.hoisted(() => ({
@@ -27,21 +31,27 @@ vi.mock('../../shared/widgets/scanner_camera', () => ({
   }),
 }));
 
-const callbacks = () => ({
-  onTypeChanged: vi.fn<(type: string) => void>(),
-  onCardNumberChanged: vi.fn<(text: string) => void>(),
-  onPhotoChanged: vi.fn<(photo: File | undefined) => void>(),
-});
-
+/** The form over a capture view model whose fields the test sets; `on` holds its edits. */
 async function renderForm(
-  props: { personInfo?: PersonInfo; isSearching?: boolean } = {},
+  fields: Partial<CaptureFields> = {},
   ref = createRef<SimpleLifeProofFormHandle>(),
 ) {
-  const on = callbacks();
-  const view = await renderWithScopes(
-    <SimpleLifeProofForm ref={ref} isSearching={false} {...props} {...on} />,
-  );
-  return { ...view, on, ref };
+  let vm: FakeSimpleLifeProofViewModel | undefined;
+  const container = containerOver(liveRegistry(), [
+    simpleLifeProofViewModelProvider.overrideWith(
+      (r) => (vm = new FakeSimpleLifeProofViewModel(r)),
+    ),
+  ]);
+  const view = await renderScreen(<SimpleLifeProofForm ref={ref} />, container);
+  if (!vm) throw new Error('the form did not watch its view model');
+  const shown = vm;
+  act(() => shown.set(fields));
+  const on = {
+    onTypeChanged: vi.mocked(shown.updateType),
+    onCardNumberChanged: vi.mocked(shown.updateCardNumber),
+    onPhotoChanged: vi.mocked(shown.updatePhoto),
+  };
+  return { ...view, on, ref, vm: shown };
 }
 
 const cardField = () => screen.getByRole('textbox', { name: t('life_proof.card_number_label') });
@@ -66,9 +76,9 @@ afterEach(() => {
 });
 
 describe('SimpleLifeProofForm type', () => {
-  it('tells its starting type after showing, then every choice', async () => {
+  it("shows the view model's type, then tells every choice", async () => {
     const { on } = await renderForm();
-    expect(on.onTypeChanged).toHaveBeenLastCalledWith('retiree');
+    expect(screen.getByRole('radio', { name: t('common.retiree') })).toBeChecked();
     await userEvent.click(screen.getByRole('radio', { name: t('common.pensioner') }));
     expect(on.onTypeChanged).toHaveBeenLastCalledWith('pensioner');
     expect(screen.getByRole('radio', { name: t('common.pensioner') })).toBeChecked();
