@@ -51,7 +51,8 @@ const VALIDATION_KEYS = [
   'validation.phoneRequired',
   'validation.phoneInvalid',
   'validation.passwordRequired',
-  'validation.passwordMinLength6',
+  'validation.passwordMinLength',
+  'validation.passwordTooSimple',
   'validation.confirmPasswordRequired',
   'validation.passwordsNotMatch',
 ];
@@ -74,8 +75,8 @@ const complete = {
   name: 'Ana Silva',
   email: 'ana@fund.ao',
   phone: '+244 923 456 789',
-  password: 'secret1',
-  confirmation: 'secret1',
+  password: 'secret12',
+  confirmation: 'secret12',
 };
 
 describe('SignupScreen field checks', () => {
@@ -89,8 +90,15 @@ describe('SignupScreen field checks', () => {
     ['a phone of 16 digits', 'phone', '+244 923 456 789 0123', 'validation.phoneInvalid'],
     ['a phone of 9 digits', 'phone', '923456789', undefined],
     ['a phone of 15 digits', 'phone', '+244 923 456 789 012', undefined],
-    ['a password of 5 characters', 'password', '12345', 'validation.passwordMinLength6'],
-    ['a password of 6 characters', 'password', '123456', undefined],
+    // the back-end's rule for a new password, so that sign-up never sends one it refuses
+    ['a password of 7 characters', 'password', '1234567', 'validation.passwordMinLength'],
+    ['a password of 8 characters', 'password', '12345678', undefined],
+    [
+      'a password of two different characters',
+      'password',
+      '12121212',
+      'validation.passwordTooSimple',
+    ],
   ])('%s', async (_case, name, text, key) => {
     await openSignup();
     await fill({ [name]: text });
@@ -99,15 +107,15 @@ describe('SignupScreen field checks', () => {
 
   it('checks the confirmation against the password', async () => {
     await openSignup();
-    await fill({ password: 'secret1', confirmation: 'secret' });
+    await fill({ password: 'secret12', confirmation: 'secret1' });
     expect(errorKeyOf('confirmation')).toBe('validation.passwordsNotMatch');
-    await userEvent.type(field('confirmation'), '1');
+    await userEvent.type(field('confirmation'), '2');
     expect(errorKeyOf('confirmation')).toBe(undefined);
   });
 
   it('changing the password after the confirmation matched flags the confirmation at once', async () => {
     await openSignup();
-    await fill({ password: 'secret1', confirmation: 'secret1' });
+    await fill({ password: 'secret12', confirmation: 'secret12' });
     expect(errorKeyOf('confirmation')).toBe(undefined);
     await userEvent.type(field('password'), '2');
     expect(errorKeyOf('confirmation')).toBe('validation.passwordsNotMatch');
@@ -161,8 +169,8 @@ describe('SignupScreen sign-up', () => {
     expect(auth.register.mock.calls[0]?.[0].toJson()).toEqual({
       name: 'Ana Silva',
       email: 'ana@fund.ao',
-      password: 'secret1',
-      passwordConfirmation: 'secret1',
+      password: 'secret12',
+      passwordConfirmation: 'secret12',
       phone: complete.phone,
     });
     expect(await screen.findByRole('alert')).toHaveTextContent(

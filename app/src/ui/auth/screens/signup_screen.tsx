@@ -18,7 +18,7 @@ import {
   validateConfirmPassword,
   validateEmail,
   validateName,
-  validatePassword,
+  validateAccountPassword,
   validatePhone,
 } from '../view_models/auth_validation';
 import { authViewModelProvider } from '../view_models/auth_view_model';
@@ -65,7 +65,7 @@ export function SignupScreen() {
   };
   // A changed password re-checks a confirmation already typed.
   const _validatePassword = (text: string) => {
-    const key = validatePassword(text);
+    const key = validateAccountPassword(text);
     setPasswordError(key);
     if (confirmation !== '') _validateConfirmPassword(confirmation, text);
     return key;

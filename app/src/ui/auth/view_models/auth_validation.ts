@@ -17,11 +17,20 @@ export function validateEmail(email: string): ValidationKey {
   return undefined;
 }
 
-/** Sign-in and sign-up ask for six characters under the key "...MinLength6". */
+/** Sign-in asks for six characters under the key "...MinLength6". */
 export function validatePassword(password: string): ValidationKey {
   if (password === '') return 'validation.passwordRequired';
   if (password.length < 6) return 'validation.passwordMinLength6';
   return undefined;
+}
+
+/**
+ * A new account's password, by the back-end's rule, so that sign-up never sends one it would
+ * refuse (its refusal would come in the back-end's language, not the screen's).
+ */
+export function validateAccountPassword(password: string): ValidationKey {
+  if (password === '') return 'validation.passwordRequired';
+  return newPasswordProblem(password);
 }
 
 export function validateName(name: string): ValidationKey {

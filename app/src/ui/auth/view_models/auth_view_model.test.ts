@@ -195,8 +195,8 @@ describe('input checks', () => {
     ],
     [
       'register: short password',
-      (v) => v.register('Ana', 'ana@fund.ao', '12345', '12345'),
-      'validation.passwordMinLength6',
+      (v) => v.register('Ana', 'ana@fund.ao', '1234567', '1234567'),
+      'validation.passwordMinLength',
     ],
     [
       'register: empty confirmation',
@@ -403,8 +403,8 @@ describe('register', () => {
     const result = await vm().register(
       '  Maria Albertina ',
       'maria@fund.ao',
-      'secret1',
-      'secret1',
+      'secret12',
+      'secret12',
       ' +244 923 456 789 ',
     );
     expect(result).toMatchObject({
@@ -414,8 +414,8 @@ describe('register', () => {
     expect(JSON.parse(backend.lastRequest.body.toString())).toEqual({
       name: 'Maria Albertina',
       email: 'maria@fund.ao',
-      password: 'secret1',
-      passwordConfirmation: 'secret1',
+      password: 'secret12',
+      passwordConfirmation: 'secret12',
       phone: '+244 923 456 789',
     });
     expect(api.token).toBe('41|fresh-token');

@@ -22,6 +22,7 @@ import {
   validateConfirmPassword,
   validateEmail,
   validateName,
+  validateAccountPassword,
   validatePassword,
   validatePasswordChange,
 } from './auth_validation';
@@ -117,7 +118,7 @@ export class AuthViewModel extends AsyncNotifier<UserModel> {
     const invalid = firstFailure(
       () => validateName(name),
       () => validateEmail(email),
-      () => validatePassword(password),
+      () => validateAccountPassword(password),
       () => validateConfirmPassword(confirmation, password),
     );
     if (invalid) return AuthResult.error(translate(invalid));
