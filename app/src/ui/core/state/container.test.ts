@@ -86,6 +86,31 @@ describe('disposal', () => {
     expect(created).toHaveLength(2);
   });
 
+  it('keeps an instance read with a grace for a render that commits late, one instance throughout', () => {
+    const { p, created } = tracked((ref) => new Counter(ref));
+    // A render split over several ticks reads at each step, then commits and subscribes.
+    container.read(p, { unwatchedForMs: 1000 });
+    vi.advanceTimersByTime(400);
+    container.read(p); // a plain read does not cut the grace short
+    vi.advanceTimersByTime(400);
+    container.read(p, { unwatchedForMs: 1000 });
+    vi.advanceTimersByTime(900);
+    const leave = container.subscribe(p, () => {});
+    vi.advanceTimersByTime(5000);
+    expect(created).toHaveLength(1);
+    expect(created[0]!.disposed).toBe(false);
+
+    // Leaving still disposes a tick later, and an abandoned render's instance goes after its grace.
+    leave();
+    vi.advanceTimersByTime(0);
+    expect(created[0]!.disposed).toBe(true);
+    container.read(p, { unwatchedForMs: 1000 });
+    vi.advanceTimersByTime(999);
+    expect(created[1]!.disposed).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(created[1]!.disposed).toBe(true);
+  });
+
   it('waits a tick after the last listener leaves and keeps the instance if one comes back', () => {
     const { p, created } = tracked((ref) => new Counter(ref));
     const first = container.listen(p, () => {});

@@ -81,6 +81,7 @@ class Entry<S> {
   /** Bumped on every notification and creation, so bindings can tell that something changed. */
   version = 0;
   disposeTimer: ReturnType<typeof setTimeout> | undefined;
+  disposeGraceMs = 0;
   readonly subscribers = new Set<() => void>();
   readonly dependents = new Set<ContainerRef>();
 
@@ -139,11 +140,15 @@ export class ProviderContainer {
     }
   }
 
-  /** The instance, created if need be. Unwatched, an auto-dispose one lives one tick. */
-  read<S>(p: Provider<S>): S {
+  /**
+   * The instance, created if need be. Unwatched, an auto-dispose one lives one tick, or
+   * `unwatchedForMs` when given: a render reads before it subscribes, and React may take
+   * several ticks (yielding between parts of a large tree) before it commits and subscribes.
+   */
+  read<S>(p: Provider<S>, options: { unwatchedForMs?: number } = {}): S {
     const entry = this.#entry(p);
     const instance = this.#ensure(entry);
-    this.#scheduleDisposal(entry);
+    this.#scheduleDisposal(entry, options.unwatchedForMs);
     return instance;
   }
 
@@ -296,14 +301,19 @@ export class ProviderContainer {
     };
   }
 
-  // A tick of grace: React's strict mode unmounts and mounts again at once.
-  #scheduleDisposal(entry: Entry<unknown>): void {
+  // A tick of grace by default: React's strict mode unmounts and mounts again at once. A read
+  // with a grace starts it afresh; a shorter grace never cuts a running longer one short.
+  #scheduleDisposal(entry: Entry<unknown>, graceMs = 0): void {
     if (this.#disposed || entry.provider.keepAlive || entry.held || !entry.live) return;
-    if (entry.disposeTimer !== undefined) return;
+    if (entry.disposeTimer !== undefined) {
+      if (graceMs === 0 || graceMs < entry.disposeGraceMs) return;
+      this.#cancelDisposal(entry);
+    }
+    entry.disposeGraceMs = graceMs;
     entry.disposeTimer = setTimeout(() => {
       entry.disposeTimer = undefined;
       if (!entry.held) this.#disposeInstance(entry);
-    }, 0);
+    }, graceMs);
   }
 
   #cancelDisposal(entry: Entry<unknown>): void {

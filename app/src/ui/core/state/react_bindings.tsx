@@ -53,6 +53,14 @@ export function useContainer(): ProviderContainer {
   return container;
 }
 
+/**
+ * How long an instance a render created waits for that render to commit and subscribe. Until
+ * then nothing watches it; disposing it a tick later would make a render that React splits over
+ * several ticks create (and start loading) a new one at each step.
+ */
+export const RENDER_READ_GRACE_MS = 1000;
+const renderRead = { unwatchedForMs: RENDER_READ_GRACE_MS } as const;
+
 /** The state and the instance; re-renders on every notification and on replacement. */
 export function useWatch<O extends Observable<unknown>>(p: Provider<O>): [O['state'], O] {
   const container = useContainer();
@@ -62,11 +70,11 @@ export function useWatch<O extends Observable<unknown>>(p: Provider<O>): [O['sta
   );
   // Reading first creates the instance if need be, which counts as a change of version.
   const version = (): number => {
-    container.read(p);
+    container.read(p, renderRead);
     return container.version(p);
   };
   useSyncExternalStore(subscribe, version, version);
-  const instance = container.read(p);
+  const instance = container.read(p, renderRead);
   return [instance.state, instance];
 }
 
@@ -77,7 +85,7 @@ export function useViewModel<S>(p: Provider<S>): S {
     (onChange: () => void) => container.subscribe(p, onChange),
     [container, p],
   );
-  const read = (): S => container.read(p);
+  const read = (): S => container.read(p, renderRead);
   return useSyncExternalStore(subscribe, read, read);
 }
 
