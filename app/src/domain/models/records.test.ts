@@ -16,6 +16,12 @@ import { MaritalStatus } from './lookup/marital_status';
 import { Relationship } from './lookup/relationship';
 import { RetirementType } from './lookup/retirement_type';
 import { Pensioner } from './pensioner/pensioner';
+import { HistoryFilter } from './history/history_filter';
+import { LifeProofHistoryItem, PersonStatus } from './history/life_proof_history_item';
+import { PaginationMeta } from './history/paginated_response';
+import { LifeProof } from './life_proof/life_proof';
+import { Reason } from './lookup/reason';
+import { Status } from './lookup/status';
 import { PersonInfo } from './person/person_info';
 import { Retiree } from './retiree/retiree';
 import { LoginRequest, RegisterRequest, UpdatePasswordRequest } from './requests/auth_requests';
@@ -101,6 +107,15 @@ const pensioner = {
   createdAt: null,
   updatedAt: null,
 };
+const status = {
+  id: 1,
+  status: 'pendente',
+  description: 'Awaiting review',
+  createdAt: '2025-01-01T00:00:00.000Z',
+  updatedAt: '2025-01-02T00:00:00.000Z',
+};
+const reason = { ...status, status: undefined, name: 'Blurred photo' };
+delete reason.status;
 
 /** Every record: its class, a full JSON form, and a key it cannot be read without. */
 const records: [Decodable, JsonMap, string | undefined][] = [
@@ -172,6 +187,63 @@ const records: [Decodable, JsonMap, string | undefined][] = [
       user,
     },
     'user_id',
+  ],
+  [Status, status, 'status'],
+  [Reason, reason, 'name'],
+  [PersonStatus, { id: 2, status: 'Activo' }, 'status'],
+  [
+    LifeProofHistoryItem,
+    {
+      id: 15,
+      type: 'pensioner',
+      person_id: 7,
+      person_name: 'Graça Neto Vieira',
+      person_number: '20010001',
+      person_status: { id: 2, status: 'Activo' },
+      photo: 'http://127.0.0.1/storage/proofs/a.png',
+      observations: 'At home',
+      status,
+      reason,
+      submitted_at: '2025-06-15T12:00:00.000Z',
+      verified_at: '2025-06-16T12:00:00.000Z',
+      created_at: '2025-06-15T12:00:00.000Z',
+      updated_at: '2025-06-16T12:00:00.000Z',
+    },
+    'person_name',
+  ],
+  [
+    PaginationMeta,
+    { current_page: 2, per_page: 20, total: 45, last_page: 3, from: 21, to: 40 },
+    'total',
+  ],
+  [
+    LifeProof,
+    {
+      id: 15,
+      type: 'retiree',
+      personId: 7,
+      photo: 'http://127.0.0.1/storage/proofs/a.png',
+      observations: null,
+      status,
+      reason: null,
+      verifiedAt: null,
+      submittedAt: '2025-06-15T12:00:00.000Z',
+      createdAt: null,
+      updatedAt: null,
+    },
+    'submittedAt',
+  ],
+  [
+    HistoryFilter,
+    {
+      searchQuery: 'ção',
+      statusIds: [1, 2],
+      personStatusIds: null,
+      type: 'retiree',
+      startDate: null,
+      endDate: null,
+    },
+    undefined,
   ],
 ];
 
