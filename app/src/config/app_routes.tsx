@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { createBrowserRouter, Navigate, useParams, type RouteObject } from 'react-router';
 import { lazyScreen } from '../ui/core/navigation/lazy_screen';
 import { AppInit, HomeScreen, LoginScreen, SignedInGate } from '../ui/home/screens/app_init';
-import { parseDecimalId, routePaths, type RouteName } from './route_names';
+import { parseDecimalId, parseProofType, routePaths, type RouteName } from './route_names';
 
 // Every screen is a chunk of its own, loaded when first shown; the start gate decides which
 // of the two first screens (login, home) a start downloads.
@@ -23,9 +23,9 @@ const HistoryScreen = lazyScreen(
   () => import('../ui/history/screens/history_screen'),
   (m) => m.HistoryScreen,
 );
-const LifeProofDetailScreen = lazyScreen(
+const LifeProofDetailPage = lazyScreen(
   () => import('../ui/history/screens/life_proof_detail_screen'),
-  (m) => m.LifeProofDetailScreen,
+  (m) => m.LifeProofDetailPage,
 );
 const ChangePasswordScreen = lazyScreen(
   () => import('../ui/auth/screens/change_password_screen'),
@@ -52,13 +52,18 @@ const ConfigScreen = lazyScreen(
   (m) => m.ConfigScreen,
 );
 
-/** The detail screen takes only a decimal id; anything else is not a proof. */
+/**
+ * The detail screen takes only a decimal id and one of the two types: the address bar is
+ * outside input, and anything else is not a proof.
+ */
 function DetailRoute() {
-  const { id } = useParams();
-  if (parseDecimalId(id) === undefined) return <NotFoundScreen />;
+  const { id, type } = useParams();
+  if (parseDecimalId(id) === undefined || parseProofType(type) === undefined) {
+    return <NotFoundScreen />;
+  }
   return (
     <SignedInGate>
-      <LifeProofDetailScreen />
+      <LifeProofDetailPage />
     </SignedInGate>
   );
 }

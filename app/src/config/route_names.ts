@@ -32,3 +32,8 @@ export function parseDecimalId(text: string | undefined): number | undefined {
   if (text === undefined || !/^\d{1,15}$/.test(text)) return undefined;
   return Number(text);
 }
+
+/** The detail screen's type: only the two kinds of person have proofs. */
+export function parseProofType(text: string | undefined): 'retiree' | 'pensioner' | undefined {
+  return text === 'retiree' || text === 'pensioner' ? text : undefined;
+}

@@ -1,4 +1,7 @@
+import type { LifeProofHistoryItem } from '../../../domain/models/history/life_proof_history_item';
+import type { PaginatedResponse } from '../../../domain/models/history/paginated_response';
 import type { CreateLifeProofRequest } from '../../../domain/models/life_proof/create_life_proof_request';
+import type { LifeProof } from '../../../domain/models/life_proof/life_proof';
 import type { LifeProofResponse } from '../../../domain/models/life_proof/life_proof_response';
 import type { Result } from '../../../shared/result';
 import { InterfaceToken } from '../../../shared/service_registry';
@@ -6,6 +9,15 @@ import type { SubmitLifeProofOptions } from '../../services/life_proof/life_proo
 
 /** Life proofs on the back-end; never throws. */
 export interface LifeProofRepository {
+  /** One page of the history; empty search and type texts count as none. */
+  getAllLifeProofs(
+    page: number,
+    search?: string,
+    type?: string,
+  ): Promise<Result<PaginatedResponse<LifeProofHistoryItem>>>;
+
+  getLifeProof(id: number, type: string): Promise<Result<LifeProof>>;
+
   submitLifeProof(
     request: CreateLifeProofRequest,
     options?: SubmitLifeProofOptions,

@@ -1,5 +1,14 @@
+import { AppConstants } from '../../../config/constants';
+import { LifeProofHistoryItem } from '../../../domain/models/history/life_proof_history_item';
+import {
+  PaginatedResponse,
+  PaginationMeta,
+} from '../../../domain/models/history/paginated_response';
 import type { CreateLifeProofRequest } from '../../../domain/models/life_proof/create_life_proof_request';
+import { readLifeProofDetail } from '../../../domain/models/life_proof/life_proof_detail';
+import type { LifeProof } from '../../../domain/models/life_proof/life_proof';
 import { LifeProofResponse } from '../../../domain/models/life_proof/life_proof_response';
+import { isJsonMap, JsonFormatError, type JsonMap } from '../../../domain/models/json/json_reader';
 import type { Result } from '../../../shared/result';
 import type {
   LifeProofApiService,
@@ -8,9 +17,43 @@ import type {
 import { BaseRepository } from '../base/base_repository';
 import type { LifeProofRepository } from './life_proof_repository';
 
+/** One history page from the envelope's "data" list and "meta" object, as the body has them. */
+export function readHistoryPage(body: JsonMap): PaginatedResponse<LifeProofHistoryItem> {
+  const data = body.data ?? [];
+  if (!Array.isArray(data)) throw new JsonFormatError('The history "data" must be a list');
+  // Entries that are not objects are skipped; a malformed object fails the whole page.
+  const items = data.filter(isJsonMap).map((json) => LifeProofHistoryItem.fromJson(json));
+  const meta = body.meta;
+  const empty = meta == null || (isJsonMap(meta) && Object.keys(meta).length === 0);
+  return new PaginatedResponse(
+    items,
+    empty ? PaginationMeta.initial : PaginationMeta.fromJson(meta),
+    LifeProofHistoryItem.recordName,
+  );
+}
+
 export class LifeProofRepositoryImpl extends BaseRepository implements LifeProofRepository {
   constructor(private readonly lifeProofApiService: LifeProofApiService) {
     super();
+  }
+
+  getAllLifeProofs(
+    page: number,
+    search?: string,
+    type?: string,
+  ): Promise<Result<PaginatedResponse<LifeProofHistoryItem>>> {
+    // The page lives beside "data" in the envelope, so the whole body is read.
+    return this.handleEnvelope(
+      () => this.lifeProofApiService.getAllLifeProofs(page, search, type),
+      readHistoryPage,
+    );
+  }
+
+  getLifeProof(id: number, type: string): Promise<Result<LifeProof>> {
+    return this.handleApiCall(
+      () => this.lifeProofApiService.getLifeProof(id, type),
+      (data) => readLifeProofDetail(data, AppConstants.urlStorage),
+    );
   }
 
   submitLifeProof(

@@ -38,9 +38,33 @@ export function mediaTypeOf(fileName: string): string {
   return MEDIA_TYPES[extension] ?? 'application/octet-stream';
 }
 
+/** The history list asks for pages of this many entries, always. */
+export const HISTORY_PAGE_SIZE = 20;
+
+/**
+ * The query of one history page: page and page size always, search and type only when they
+ * hold text. Encoded as URI components (a blank is %20, never "+").
+ */
+export function historyQuery(page: number, search?: string, type?: string): string {
+  const parts = [`page=${page}`, `per_page=${HISTORY_PAGE_SIZE}`];
+  if (search) parts.push(`search=${encodeURIComponent(search)}`);
+  if (type) parts.push(`type=${encodeURIComponent(type)}`);
+  return `?${parts.join('&')}`;
+}
+
 /** The remote calls of life proofs. */
 export class LifeProofApiService {
   constructor(private readonly apiClient: ApiClientService) {}
+
+  /** One page of the history of proofs; returns the decoded body, errors pass unchanged. */
+  getAllLifeProofs(page: number, search?: string, type?: string): Promise<unknown> {
+    return this.apiClient.get(`${ApiEndpoints.lifeProofs}${historyQuery(page, search, type)}`);
+  }
+
+  /** One proof in full; the type is percent-encoded into the path. */
+  getLifeProof(id: number, type: string): Promise<unknown> {
+    return this.apiClient.get(ApiEndpoints.lifeProofDetail(id, type));
+  }
 
   /**
    * Posts the photo as the one multipart file part "photo" to the person's life-proofs path;
