@@ -1,5 +1,6 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -8,9 +9,11 @@ import { createContext, useContext, useMemo, useState, type ReactNode } from 're
 export interface MessageSnackBar {
   showSuccess(text: string): void;
   showError(text: string): void;
+  /** A neutral notice, neither success nor failure. */
+  showInfo(text: string): void;
 }
 
-type Kind = 'success' | 'error';
+type Kind = 'success' | 'error' | 'info';
 
 interface Message {
   id: number;
@@ -19,6 +22,7 @@ interface Message {
 }
 
 const SUCCESS_GREEN = '#2E7D32';
+const INFO_GREY = '#323232';
 const AUTO_HIDE_MS = 4000;
 
 const MessageSnackBarContext = createContext<MessageSnackBar | null>(null);
@@ -36,6 +40,7 @@ export function MessageSnackBarProvider({ children }: { children: ReactNode }) {
     return {
       showSuccess: (text) => show('success', text),
       showError: (text) => show('error', text),
+      showInfo: (text) => show('info', text),
     };
   }, []);
 
@@ -60,11 +65,13 @@ export function MessageSnackBarProvider({ children }: { children: ReactNode }) {
               bgcolor:
                 message.kind === 'success'
                   ? SUCCESS_GREEN
-                  : (theme.vars?.palette.error.main ?? theme.palette.error.main),
+                  : message.kind === 'info'
+                    ? INFO_GREY
+                    : (theme.vars?.palette.error.main ?? theme.palette.error.main),
               color:
-                message.kind === 'success'
-                  ? '#FFFFFF'
-                  : (theme.vars?.palette.error.contrastText ?? theme.palette.error.contrastText),
+                message.kind === 'error'
+                  ? (theme.vars?.palette.error.contrastText ?? theme.palette.error.contrastText)
+                  : '#FFFFFF',
               borderRadius: 3,
               flexWrap: 'nowrap',
             })}
@@ -72,6 +79,8 @@ export function MessageSnackBarProvider({ children }: { children: ReactNode }) {
               <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
                 {message.kind === 'success' ? (
                   <CheckCircle fontSize="small" />
+                ) : message.kind === 'info' ? (
+                  <InfoOutlined fontSize="small" />
                 ) : (
                   <ErrorIcon fontSize="small" />
                 )}

@@ -21,8 +21,9 @@ import { errorText } from '../../../shared/exceptions/app_exception';
 import { authViewModelProvider } from '../../auth/view_models/auth_view_model';
 import { useAppNavigation } from '../../core/navigation/app_navigation';
 import type { AsyncValue } from '../../core/state/async_value';
-import { useWatch } from '../../core/state/react_bindings';
+import { useContainer, useWatch } from '../../core/state/react_bindings';
 import { useMessageSnackBar } from '../../core/widgets/message_snack_bar';
+import { historyViewModelProvider } from '../../history/view_models/history_view_model';
 import { simpleLifeProofViewModelProvider } from '../view_models/simple_life_proof_view_model';
 import {
   SimpleLifeProofForm,
@@ -81,6 +82,7 @@ export function SimpleLifeProofScreen() {
   const { t } = useTranslation();
   const navigation = useAppNavigation();
   const snackBar = useMessageSnackBar();
+  const container = useContainer();
   const [state, viewModel] = useWatch(simpleLifeProofViewModelProvider);
   const [auth] = useWatch(authViewModelProvider);
   const form = useRef<SimpleLifeProofFormHandle>(null);
@@ -108,6 +110,8 @@ export function SimpleLifeProofScreen() {
     if (!shown.current) return;
     if (accepted) {
       snackBar.showSuccess(t('life_proof.success'));
+      // The history starts afresh next time, with the new proof at its top.
+      container.invalidate(historyViewModelProvider);
       navigation.pop();
       return;
     }
