@@ -59,10 +59,18 @@ export class Backend {
     private readonly clientDir: string,
   ) {}
 
-  /** `clientDir`: another built client to serve instead of the app's (benchmarks). */
-  static async start(client: ClientBuild = 'release', clientDir?: string): Promise<Backend> {
+  /**
+   * `clientDir`: another built client to serve instead of the app's (benchmarks). `prepare` may
+   * write the data folder (a database of its own) before the server starts.
+   */
+  static async start(
+    client: ClientBuild = 'release',
+    clientDir?: string,
+    prepare?: (dataDir: string) => Promise<void>,
+  ): Promise<Backend> {
     const dir = clientDir ?? join(ROOT, 'app', CLIENT_FOLDERS[client]);
     const backend = new Backend(await freePort(), dir);
+    await prepare?.(backend.dataDir);
     await backend.resume();
     return backend;
   }

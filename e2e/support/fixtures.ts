@@ -1,10 +1,13 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { Backend, type ClientBuild } from './backend';
+import { prepareFund } from './fund';
 import { text } from './texts';
 
 export interface Fixtures {
   /** The client build to serve; `test.use({ client: 'simulator' })` for the device controls. */
   client: ClientBuild;
+  /** Proofs of a fund prepared for the test (no demo data); the demo data when not set. */
+  fundProofs: number | undefined;
   /** A fresh reference back-end serving the built client, for this test alone. */
   backend: Backend;
   /** Console errors and uncaught exceptions of the page. */
@@ -15,8 +18,13 @@ export interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   client: ['release', { option: true }],
-  backend: async ({ client }, use) => {
-    const backend = await Backend.start(client);
+  fundProofs: [undefined, { option: true }],
+  backend: async ({ client, fundProofs }, use) => {
+    const backend = await Backend.start(
+      client,
+      undefined,
+      fundProofs === undefined ? undefined : (dataDir) => prepareFund(dataDir, fundProofs),
+    );
     await use(backend);
     await backend.stop();
   },

@@ -35,18 +35,15 @@ const heldForReturn = [
 function StatusText() {
   const { t } = useTranslation();
   const [state] = useWatch(historyViewModelProvider);
-  if (state.kind === 'loading')
-    return <Typography variant="titleSmall">{t('history.loading')}</Typography>;
-  if (state.kind === 'error') {
-    return (
-      <Typography variant="titleSmall" color="error">
-        {t('history.error')}
-      </Typography>
-    );
-  }
+  const [text, color] =
+    state.kind === 'loading'
+      ? [t('history.loading'), undefined]
+      : state.kind === 'error'
+        ? [t('history.error'), 'error']
+        : [t('history.results_count', { count: String(state.value.meta.total) }), undefined];
   return (
-    <Typography variant="titleSmall" aria-live="polite">
-      {t('history.results_count', { count: String(state.value.meta.total) })}
+    <Typography variant="titleSmall" component="p" color={color} data-testid="history-status">
+      {text}
     </Typography>
   );
 }

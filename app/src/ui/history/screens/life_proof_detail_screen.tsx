@@ -82,7 +82,10 @@ export function LifeProofDetailScreen({ id, type }: LifeProofDetailScreenProps) 
   const [load, reload] = useLifeProof(id, type);
   useHistoryReturn();
 
-  useEffect(() => window.scrollTo(0, 0), []);
+  // Opened from far down the list: start at the top.
+  useEffect(() => {
+    window.scrollTo(0, 0);
+  }, []);
 
   const share = async () => {
     if (load.kind !== 'loaded') return;

@@ -1,8 +1,9 @@
 import { provider } from '../../core/state/provider';
 
-/** Where the list stood: its scroll offset, and the sizes of the rows measured so far. */
+/** Where the list stood: its scroll offset, its place in the page, and the rows measured so far. */
 export interface ListSnapshot {
   readonly offset: number;
+  readonly scrollMargin: number;
   readonly measurements: readonly unknown[];
 }
 

@@ -90,6 +90,7 @@ export function FullScreenPhotoView({ photoUrl, loadedSrc, onClose }: FullScreen
           alignItems: 'center',
           justifyContent: 'center',
           gap: 1,
+          '& > .react-transform-wrapper': { alignSelf: 'stretch', flex: 1 },
         }}
       >
         {loadedSrc ? (

@@ -165,7 +165,7 @@ function VirtualRows({
 }: VirtualRowsProps) {
   const { t } = useTranslation();
   const list = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
+  const [scrollMargin, setScrollMargin] = useState(restore?.scrollMargin ?? 0);
   const tail = loadMoreError !== undefined || canLoadMore;
   const count = items.length + (tail ? 1 : 0);
   const minute = useCurrentMinute();
@@ -222,8 +222,12 @@ function VirtualRows({
 
   const open = useCallback(
     (item: LifeProofHistoryItem) =>
-      onOpen(item, { offset: window.scrollY, measurements: virtualizer.measurementsCache }),
-    [onOpen, virtualizer],
+      onOpen(item, {
+        offset: window.scrollY,
+        scrollMargin,
+        measurements: virtualizer.measurementsCache,
+      }),
+    [onOpen, virtualizer, scrollMargin],
   );
 
   return (
