@@ -19,11 +19,12 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useParams } from 'react-router';
-import { locator } from '../../../config/dependency';
+import { serviceRegistryProvider } from '../../../config/dependency';
 import { parseDecimalId, parseProofType } from '../../../config/route_names';
 import { LifeProofRepository } from '../../../data/repositories/life_proof/life_proof_repository';
 import type { LifeProof } from '../../../domain/models/life_proof/life_proof';
 import { useAppNavigation } from '../../core/navigation/app_navigation';
+import { useViewModel } from '../../core/state/react_bindings';
 import { useMessageSnackBar } from '../../core/widgets/message_snack_bar';
 import { NotFoundScreen } from '../../core/widgets/not_found_screen';
 import { ResponsiveLayout } from '../../home/widgets/layout/responsive_layout';
@@ -36,11 +37,12 @@ type Load = { kind: 'running' } | { kind: 'loaded'; proof: LifeProof } | { kind:
 
 /** The current load of the proof; `reload` starts a new one, whose answer alone counts. */
 function useLifeProof(id: number, type: string): [Load, () => void] {
+  const services = useViewModel(serviceRegistryProvider);
   const [run, setRun] = useState(0);
   const [load, setLoad] = useState<Load>({ kind: 'running' });
   useEffect(() => {
     let current = true;
-    void locator
+    void services
       .get(LifeProofRepository)
       .getLifeProof(id, type)
       .then((result) => {
@@ -50,7 +52,7 @@ function useLifeProof(id: number, type: string): [Load, () => void] {
     return () => {
       current = false;
     };
-  }, [id, type, run]);
+  }, [services, id, type, run]);
   const reload = useCallback(() => {
     setLoad({ kind: 'running' });
     setRun((n) => n + 1);

@@ -1,4 +1,4 @@
-import { locator } from '../../../config/dependency';
+import { serviceRegistryProvider } from '../../../config/dependency';
 import { LifeProofRepository } from '../../../data/repositories/life_proof/life_proof_repository';
 import type { HistoryFilter } from '../../../domain/models/history/history_filter';
 import { LifeProofHistoryItem } from '../../../domain/models/history/life_proof_history_item';
@@ -26,7 +26,7 @@ export interface LoadOptions {
  * beside the state (`loadMoreError`) until it is retried or a new page 1 arrives.
  */
 export class HistoryViewModel extends Notifier<HistoryState> {
-  readonly #repository = locator.get(LifeProofRepository);
+  readonly #repository = this.ref.read(serviceRegistryProvider).get(LifeProofRepository);
   /** Bumped by every page-1 load; the newest one owns the list. */
   #generation = 0;
   #firstPending = false;
