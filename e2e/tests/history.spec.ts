@@ -158,10 +158,22 @@ test.describe('on a phone', () => {
     await expect(rows(page).first()).toBeVisible();
     const seen = historyRequests(page);
 
+    // Times from the page's own clock: the last input event, and when the request left.
+    await searchField(page).evaluate((input) =>
+      input.addEventListener('input', () =>
+        sessionStorage.setItem('lastKey', String(performance.now())),
+      ),
+    );
     await searchField(page).pressSequentially('Net', { delay: 80 });
-    const lastKey = Date.now();
     await expect.poll(() => seen.length).toBe(1);
-    expect(seen[0]?.at ?? 0).toBeGreaterThanOrEqual(lastKey + 400);
+    const pause = await page.evaluate(() => {
+      const sent = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('search=Net'));
+      return (sent?.startTime ?? 0) - Number(sessionStorage.getItem('lastKey'));
+    });
+    expect(pause).toBeGreaterThanOrEqual(495);
+    expect(pause).toBeLessThan(1500);
     expect(asked(seen, 'search')).toEqual(['Net']);
     // The search key right after sends nothing new: the same search is already on screen.
     await searchField(page).press('Enter');
