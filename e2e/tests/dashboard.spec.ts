@@ -61,6 +61,14 @@ test('the dashboard shows the seeded counters and the latest proofs with names a
     await expect(tiles(page).nth(i)).toContainText(subjectLine(entry));
   }
   await expect(tiles(page).first()).toContainText(/\d+ (minute|hour|day)s? ago|\d{4}/);
+
+  // A tile opens that proof's detail; back returns to the dashboard.
+  const [latest] = recent;
+  await tiles(page).first().getByRole('button').click();
+  await expect(page).toHaveURL(new RegExp(`/history/detail/${latest!.id}/${latest!.type}$`));
+  await expect(page.getByText(en('history.detail_id', { id: String(latest!.id) }))).toBeVisible();
+  await page.goBack();
+  await expect(tiles(page).first()).toBeVisible();
 });
 
 test('back on the dashboard the feed is asked for again, the counters are not; refresh reloads both', async ({

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useParams } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localization } from '../../../../config/dependency';
 import { routePaths } from '../../../../config/route_names';
@@ -15,10 +16,15 @@ import {
   someStats,
 } from '../../../../testing/fake_dashboard_repository';
 import { containerOver, liveRegistry } from '../../../../testing/live_registry';
-import { Landing, renderRoutes, t } from '../../../../testing/render_screen';
+import { renderRoutes, t } from '../../../../testing/render_screen';
 import type { ProviderContainer } from '../../../core/state';
 import { HomeEntry, homeNavigationProvider } from '../../providers/home_navigation_provider';
 import { DashboardView } from './dashboard_view';
+
+function OpenedProof() {
+  const { id, type } = useParams();
+  return <p>{`detail of ${type} proof ${id}`}</p>;
+}
 
 let repository: FakeDashboardRepository;
 let providers: ProviderContainer;
@@ -32,7 +38,7 @@ async function renderDashboard() {
   const view = await renderRoutes(
     {
       [routePaths.home]: <DashboardView />,
-      [routePaths['life-proof-detail']]: <Landing name="detail" />,
+      [routePaths['life-proof-detail']]: <OpenedProof />,
     },
     [routePaths.home],
     containerOver(liveRegistry({ fakes: [serviceOverride(DashboardRepository, repository)] })),
@@ -192,7 +198,7 @@ describe('DashboardView activity feed', () => {
     expect(tiles()).toHaveLength(1);
   });
 
-  it('opens the history tab from "view all"; a tile is no control yet', async () => {
+  it('opens the history tab from "view all" and the proof’s detail from a tile', async () => {
     await renderDashboard();
     await answer(
       someStats(),
@@ -201,8 +207,8 @@ describe('DashboardView activity feed', () => {
     await userEvent.click(within(feedArea()).getByRole('button', { name: t('home.view_all') }));
     expect(providers.read(homeNavigationProvider).state).toBe(HomeEntry.history);
 
-    expect(within(tiles()[0]!).queryByRole('button')).not.toBeInTheDocument();
-    expect(within(tiles()[0]!).queryByTestId('ChevronRightIcon')).not.toBeInTheDocument();
+    await userEvent.click(within(tiles()[0]!).getByRole('button'));
+    expect(screen.getByText('detail of pensioner proof 7')).toBeInTheDocument();
   });
 });
 

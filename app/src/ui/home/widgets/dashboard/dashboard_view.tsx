@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
 import { useTranslation } from 'react-i18next';
+import type { RecentActivity } from '../../../../domain/models/dashboard/recent_activity';
+import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { useViewModel, useWatch } from '../../../core/state/react_bindings';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { HomeEntry, homeNavigationProvider } from '../../providers/home_navigation_provider';
@@ -17,8 +19,14 @@ export function DashboardView() {
   const [stats, statsNotifier] = useWatch(dashboardStatsProvider);
   const [feed, feedNotifier] = useWatch(activityFeedProvider);
   const homeNavigation = useViewModel(homeNavigationProvider);
+  const navigation = useAppNavigation();
   const { t } = useTranslation();
 
+  // Every type but "retiree" is a pensioner's proof, as the tile says.
+  const openProof = (activity: RecentActivity) =>
+    navigation.push('life-proof-detail', {
+      params: { id: activity.id, type: activity.type === 'retiree' ? 'retiree' : 'pensioner' },
+    });
   const refresh = () => {
     void statsNotifier.refresh();
     void feedNotifier.refresh();
@@ -31,8 +39,7 @@ export function DashboardView() {
     />
   );
   const feedArea = (
-    // A tile becomes a way into the proof once the detail screen shows one.
-    <ActivityFeed onViewAll={() => homeNavigation.setIndex(HomeEntry.history)} />
+    <ActivityFeed onViewAll={() => homeNavigation.setIndex(HomeEntry.history)} onOpen={openProof} />
   );
 
   let content;
