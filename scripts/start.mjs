@@ -18,6 +18,12 @@ const SOURCES = [
   'app/public',
   'app/index.html',
   'app/vite.config.ts',
+  'app/build',
+  // Build settings (VITE_BACKEND_URL also shapes the page's content security policy).
+  'app/.env',
+  'app/.env.local',
+  'app/.env.production',
+  'app/.env.production.local',
   'app/package.json',
   'app/tsconfig.json',
   'packages/kiosk-plugin/src',
