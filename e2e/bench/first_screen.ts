@@ -48,11 +48,8 @@ const SCREENS: Screen[] = [
   {
     name: 'signed-in home',
     signedIn: true,
-    drawn: (page) =>
-      page
-        .getByRole('heading', { name: text.en('home.title') })
-        .first()
-        .waitFor(),
+    // The first tab's greeting, which every width shows.
+    drawn: (page) => page.getByRole('heading', { name: text.en('home.welcome') }).waitFor(),
   },
 ];
 

@@ -115,9 +115,12 @@ test('after signing out with the back-end stopped, a reload shows the login scre
   await page.setViewportSize({ width: 420, height: 860 });
   await signUp(page, newStaff());
   await expectHome(page);
+  // The login screen's code arrives once the home is up; without it, no login could show.
+  await page.waitForLoadState('networkidle');
   await backend.pause();
   await (await openUserMenu(page)).getByRole('button', { name: en('home.signout') }).click();
   await expect(page).toHaveURL(/\/auth$/);
+  await expect(page.getByRole('button', { name: en('login.login') })).toBeVisible();
   await expect.poll(async () => (await readStoredConfig(page))?.userId).toBe(0);
   await backend.resume();
   await page.goto('/');

@@ -1,20 +1,62 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useEffect, useState, type ComponentType } from 'react';
+import { useTranslation } from 'react-i18next';
 import { LoadingWidget } from '../widgets/loading_widget';
+import { ShowErrorView } from '../widgets/show_error_view';
 
 /**
  * A screen loaded on demand, as a chunk of its own: the first download holds only what every
- * start needs. The spinner shows while the chunk arrives.
+ * start needs. A spinner shows while the chunk arrives; a chunk that cannot be fetched (no
+ * network) says so and offers another try.
+ *
+ * The chunk is awaited in an effect rather than by suspending: the screen then renders once,
+ * in an ordinary update, where a suspended render could be started over and over, and each
+ * start would create the screen's state holders (and their requests) again.
  */
 export function lazyScreen<M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType,
 ): ComponentType {
-  const Screen = lazy(async () => ({ default: pick(await load()) }));
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  const fetchScreen = () => {
+    loading ??= load().then(
+      (module) => (loaded = pick(module)),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
   return function LazyScreen() {
+    const { t } = useTranslation();
+    const [Screen, setScreen] = useState<ComponentType | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
+
+    useEffect(() => {
+      if (Screen || failed) return;
+      let shown = true;
+      fetchScreen().then(
+        (screen) => shown && setScreen(() => screen),
+        () => shown && setFailed(true),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [Screen, failed]);
+
+    if (Screen) return <Screen />;
+    if (!failed) return <LoadingWidget centered />;
     return (
-      <Suspense fallback={<LoadingWidget centered />}>
-        <Screen />
-      </Suspense>
+      <Box sx={{ p: 3 }}>
+        <ShowErrorView title={t('common.not_available')} message={t('common.screen_unavailable')} />
+        <Button variant="contained" onClick={() => setFailed(false)}>
+          {t('common.retry')}
+        </Button>
+      </Box>
     );
   };
 }

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { Navigate } from 'react-router';
 import { localization } from '../../../config/dependency';
 import { locationOf } from '../../../config/route_names';
@@ -12,15 +12,24 @@ import { useWatch } from '../../core/state/react_bindings';
 import { LoadingWidget } from '../../core/widgets/loading_widget';
 import { ShowErrorView } from '../../core/widgets/show_error_view';
 
-// The two first screens: each start downloads one of them, never both.
-export const LoginScreen = lazyScreen(
-  () => import('../../auth/screens/login_screen'),
-  (m) => m.LoginScreen,
-);
-export const HomeScreen = lazyScreen(
-  () => import('./home_screen'),
-  (m) => m.HomeScreen,
-);
+const loadLogin = () => import('../../auth/screens/login_screen');
+const loadHome = () => import('./home_screen');
+
+// The two first screens: a start downloads the one it shows before its first paint.
+export const LoginScreen = lazyScreen(loadLogin, (m) => m.LoginScreen);
+export const HomeScreen = lazyScreen(loadHome, (m) => m.HomeScreen);
+
+/**
+ * Once one first screen is up, the other is fetched as well, so that a sign-in or a sign-out
+ * never waits for the network, nor fails without it.
+ */
+function useOtherFirstScreen(decision: Decision['kind']): void {
+  useEffect(() => {
+    if (decision !== 'signedIn' && decision !== 'signedOut') return;
+    // A failure here is only a missed head start; the screen loads again when shown.
+    (decision === 'signedIn' ? loadLogin() : loadHome()).catch(() => undefined);
+  }, [decision]);
+}
 
 type Decision =
   | { kind: 'loading' }
@@ -41,7 +50,14 @@ function useStartDecision(): Decision {
     if (language) void localization.setLocale(language);
   }, [language]);
 
+  const decision = decideStart(state);
+  useOtherFirstScreen(decision.kind);
+  return decision;
+}
+
+function decideStart(state: AsyncValue<ConfigModel>): Decision {
   if (state.kind === 'error') return { kind: 'error', error: state.error };
+  const config = AsyncValue.valueOf(state);
   const signedIn = config !== undefined && config.id > 0 && config.userId > 0;
   // While a reload runs (after a sign-in), only a signed-in record is worth showing meanwhile.
   if (!config || (state.kind === 'loading' && !signedIn)) return { kind: 'loading' };
