@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app';
 import type { BuildOptions } from '../src/app';
+import type { NewRetiree } from '../src/repositories/people';
 import { encodePng } from '../src/storage/png';
 
 export interface TestApp {
@@ -146,4 +147,21 @@ export async function submitProof(
     payload: body.payload,
     headers: { ...body.headers, ...bearer(token), ...options.headers },
   });
+}
+
+/** A retiree with the least that the registry needs, for repository tests. */
+export function newRetiree(card: string, name: string): NewRetiree {
+  return {
+    full_name: name,
+    enrollment_number: `E-${card}`,
+    card_number: card,
+    birth_date: '1950-01-01',
+    retirement_start_date: '2012-01-01',
+    monthly_amount: '100.00',
+    address: null,
+    photo: null,
+    person_status_id: 1,
+    retirement_type_id: null,
+    marital_status_id: null,
+  };
 }

@@ -7,7 +7,7 @@ import {
   seedCardNumber,
 } from '../src/db/seed';
 import { PeopleRepository, SEARCH_LIMIT } from '../src/repositories/people';
-import { bearer, data, signUp, startApp } from './helpers';
+import { bearer, data, newRetiree, signUp, startApp } from './helpers';
 import type { TestApp } from './helpers';
 
 let t: TestApp;
@@ -106,23 +106,10 @@ describe('a search with more partial matches than one answer holds', () => {
     const db = openDatabase(':memory:');
     ensureReferenceData(db, new Date());
     const people = new PeopleRepository(db);
-    const person = (card: string, name: string) => ({
-      full_name: name,
-      enrollment_number: `E-${card}`,
-      card_number: card,
-      birth_date: '1950-01-01',
-      retirement_start_date: '2012-01-01',
-      monthly_amount: '100.00',
-      address: null,
-      photo: null,
-      person_status_id: 1,
-      retirement_type_id: null,
-      marital_status_id: null,
-    });
     for (let i = 0; i < SEARCH_LIMIT + 10; i++)
-      people.insertRetiree(person(`A10${i}`, `Ana ${i}`), 'now');
+      people.insertRetiree(newRetiree(`A10${i}`, `Ana ${i}`), 'now');
     // Sorted by name, this one would come last and fall off the answer.
-    people.insertRetiree(person('A10', 'Zulmira'), 'now');
+    people.insertRetiree(newRetiree('A10', 'Zulmira'), 'now');
     const found = people.searchRetirees('A10');
     expect(found).toHaveLength(SEARCH_LIMIT);
     expect(found[0]?.card_number).toBe('A10');

@@ -7,8 +7,9 @@ import { openDatabase, type Db } from '../src/db/database';
 import { MIGRATIONS, migrate } from '../src/db/migrations';
 import { ensureReferenceData, seedDemoData } from '../src/db/seed';
 import { LifeProofRepository } from '../src/repositories/life_proofs';
-import { containsPattern, PeopleRepository, type NewRetiree } from '../src/repositories/people';
+import { containsPattern, PeopleRepository } from '../src/repositories/people';
 import { PhotoStore } from '../src/storage/photo_store';
+import { newRetiree } from './helpers';
 
 let db: Db;
 let dataDir: string;
@@ -162,25 +163,11 @@ describe('the indexed search', () => {
 });
 
 describe('the search index keeps up with the people', () => {
-  const retiree = (card: string, name: string): NewRetiree => ({
-    full_name: name,
-    enrollment_number: `E-${card}`,
-    card_number: card,
-    birth_date: '1950-01-01',
-    retirement_start_date: '2012-01-01',
-    monthly_amount: '100.00',
-    address: null,
-    photo: null,
-    person_status_id: 1,
-    retirement_type_id: null,
-    marital_status_id: null,
-  });
-
   it('on insert, on a changed key and on delete', () => {
     const own = openDatabase(':memory:');
     ensureReferenceData(own, new Date());
     const people = new PeopleRepository(own);
-    const id = people.insertRetiree(retiree('99887766', 'Íris Quintanilha'), 'now');
+    const id = people.insertRetiree(newRetiree('99887766', 'Íris Quintanilha'), 'now');
     expect(people.searchRetirees('quintanilha').map((r) => r.id)).toEqual([id]);
     own.prepare("UPDATE retirees SET search_key = 'iris fonseca' WHERE id = ?").run(id);
     expect(people.searchRetirees('quintanilha')).toEqual([]);
