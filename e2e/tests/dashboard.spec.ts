@@ -151,6 +151,12 @@ for (const { width, layout, columns } of [
     await signUp(page);
     const dashboard = page.getByTestId('dashboard');
     await expect(dashboard).toHaveAttribute('data-layout', layout);
+    // One page title: the top bar's on a phone, the greeting where there is no top bar.
+    const title = page.getByRole('heading', { level: 1 });
+    await expect(title).toHaveText(en(layout === 'mobile' ? 'home.title' : 'home.welcome'));
+    await expect(dashboard.getByRole('heading', { level: layout === 'mobile' ? 3 : 2 })).toHaveText(
+      [en('home.overview'), en('home.recent_activity')],
+    );
     const cards = statsArea(page).getByRole('group');
     await expect(cards).toHaveCount(3);
     await expect(tiles(page).first()).toBeVisible();

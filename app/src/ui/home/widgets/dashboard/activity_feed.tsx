@@ -133,12 +133,13 @@ function ErrorState({ onRetry }: { onRetry: () => void }) {
 }
 
 interface ActivityFeedProps {
+  heading: 'h2' | 'h3';
   onViewAll: () => void;
   onOpen?: (activity: RecentActivity) => void;
 }
 
 /** The most recent proofs, newest first, with the way to the whole history. */
-export function ActivityFeed({ onViewAll, onOpen }: ActivityFeedProps) {
+export function ActivityFeed({ heading, onViewAll, onOpen }: ActivityFeedProps) {
   const { t } = useTranslation();
   const [state, notifier] = useWatch(activityFeedProvider);
   const shown = useShownState(state);
@@ -165,7 +166,7 @@ export function ActivityFeed({ onViewAll, onOpen }: ActivityFeedProps) {
         <Typography
           id="dashboard-recent"
           variant="titleMedium"
-          component="h3"
+          component={heading}
           sx={{ fontWeight: 700 }}
         >
           {t('home.recent_activity')}

@@ -11,15 +11,17 @@ interface DashboardHeaderProps {
   onRefresh: () => void;
   /** A reload runs: the button turns into a spinner (pressing it again restarts the reload). */
   busy: boolean;
+  /** The page's title where the shell shows none above it (no top bar from tablet width on). */
+  heading: 'h1' | 'h2';
 }
 
 /** The greeting above the counters. */
-export function DashboardHeader({ onRefresh, busy }: DashboardHeaderProps) {
+export function DashboardHeader({ onRefresh, busy, heading }: DashboardHeaderProps) {
   const { t } = useTranslation();
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="headlineLarge" component="h2" sx={{ fontWeight: 700 }}>
+        <Typography variant="headlineLarge" component={heading} sx={{ fontWeight: 700 }}>
           {t('home.welcome')}
         </Typography>
         <Typography variant="bodyLarge" color="text.secondary">

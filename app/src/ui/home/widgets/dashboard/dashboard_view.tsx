@@ -32,14 +32,22 @@ export function DashboardView() {
     void feedNotifier.refresh();
   };
 
+  // On a phone the shell's top bar holds the page's title; from tablet width on, the greeting does.
+  const titled = layout !== 'mobile';
+  const section = titled ? 'h2' : 'h3';
   const header = (
     <DashboardHeader
+      heading={titled ? 'h1' : 'h2'}
       onRefresh={refresh}
       busy={stats.kind === 'loading' || feed.kind === 'loading'}
     />
   );
   const feedArea = (
-    <ActivityFeed onViewAll={() => homeNavigation.setIndex(HomeEntry.history)} onOpen={openProof} />
+    <ActivityFeed
+      heading={section}
+      onViewAll={() => homeNavigation.setIndex(HomeEntry.history)}
+      onOpen={openProof}
+    />
   );
 
   let content;
@@ -49,7 +57,7 @@ export function DashboardView() {
         {header}
         <Box sx={{ display: 'flex', alignItems: 'flex-start', mt: 3, gap: 3 }}>
           <Box sx={{ flex: 2, minWidth: 0, pt: 2 }}>
-            <StatsCards layout={layout} />
+            <StatsCards layout={layout} heading={section} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>{feedArea}</Box>
         </Box>
@@ -61,7 +69,7 @@ export function DashboardView() {
       <Box sx={{ p: 2, pb: layout === 'mobile' ? 10 : 2 }}>
         {header}
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3, mt: gap }}>
-          <StatsCards layout={layout} />
+          <StatsCards layout={layout} heading={section} />
           {feedArea}
         </Box>
       </Box>

@@ -221,7 +221,7 @@ const centredBox = {
 } as const;
 
 /** The counters' heading and cards, or their loading or error view. */
-export function StatsCards({ layout }: { layout: LayoutKind }) {
+export function StatsCards({ layout, heading }: { layout: LayoutKind; heading: 'h2' | 'h3' }) {
   const { t } = useTranslation();
   const [state, notifier] = useWatch(dashboardStatsProvider);
   const shown = useShownState(state);
@@ -230,7 +230,7 @@ export function StatsCards({ layout }: { layout: LayoutKind }) {
       <Typography
         id="dashboard-overview"
         variant="titleMedium"
-        component="h3"
+        component={heading}
         sx={{ fontWeight: 700, mb: 1.5 }}
       >
         {t('home.overview')}
