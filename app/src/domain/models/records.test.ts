@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { statsJson } from '../../testing/dashboard_fixtures';
 import { AuthResponse } from './api/auth_response';
 import { UserModel } from './auth/user_model';
 import { ConfigModel } from './configs/config_model';
@@ -154,19 +155,7 @@ const records: [Decodable, JsonMap, string | undefined][] = [
   [LifeProofDetails, details, 'id'],
   [LifeProofData, { lifeProof: details }, 'lifeProof'],
   [LifeProofResponse, { status: true, message: 'ok', data: { lifeProof: details } }, undefined],
-  [
-    DashboardStats,
-    {
-      totalRetirees: 36,
-      totalPensioners: 24,
-      pendingLifeProofs: 9,
-      completedLifeProofsThisYear: 41,
-      totalLifeProofs: 72,
-      rejectedThisMonth: 3,
-      recentSubmissions: 11,
-    },
-    'completedLifeProofsThisYear',
-  ],
+  [DashboardStats, statsJson, 'completedLifeProofsThisYear'],
   [RetirementType, lookup('retirement_type'), 'retirement_type'],
   [MaritalStatus, lookup('marital_status'), 'marital_status'],
   [Relationship, lookup('name'), 'name'],
