@@ -12,4 +12,7 @@ export const administeredKiosk = ConfigModel.empty.copyWith({
   kioskModeEnabled: true,
   autoStartEnabled: true,
   updateUrl: 'https://updates.fund.ao/app.apk',
+  // A device PIN with two wrong tries counted: both must outlive every sign-in and sign-out.
+  devicePin:
+    'pbkdf2-sha256$600000$c2FsdHNhbHRzYWx0c2FsdA==$aGFzaGhhc2hoYXNoaGFzaGhhc2hoYXNoaGFzaGhhc2g=$2$0',
 });

@@ -136,6 +136,7 @@ describe('AuthRepositoryRemote', () => {
         kioskModeEnabled: false,
         autoStartEnabled: false,
         updateUrl: '',
+        devicePin: '',
       });
     });
 

@@ -19,6 +19,8 @@ export interface ConfigRepository {
   updateKioskMode(enabled: boolean): Promise<Result<ConfigModel>>;
   updateAutoStart(enabled: boolean): Promise<Result<ConfigModel>>;
   updateUpdateUrl(url: string): Promise<Result<ConfigModel>>;
+  /** Stores the device PIN's stored form ("" for none); the device is not touched. */
+  updateDevicePin(storedPin: string): Promise<Result<ConfigModel>>;
 }
 
 export const ConfigRepository = new InterfaceToken<ConfigRepository>('ConfigRepository');
@@ -63,6 +65,10 @@ export class ConfigRepositoryLocal implements ConfigRepository {
 
   updateUpdateUrl(url: string): Promise<Result<ConfigModel>> {
     return this.storeThenApply({ updateUrl: url });
+  }
+
+  updateDevicePin(storedPin: string): Promise<Result<ConfigModel>> {
+    return this.storeThenApply({ devicePin: storedPin });
   }
 
   /**

@@ -8,6 +8,7 @@ interface DeviceSettings {
   kioskModeEnabled: boolean;
   autoStartEnabled: boolean;
   updateUrl: string;
+  devicePin: string;
 }
 
 const DEVICE_DEFAULTS: DeviceSettings = {
@@ -15,6 +16,7 @@ const DEVICE_DEFAULTS: DeviceSettings = {
   kioskModeEnabled: false,
   autoStartEnabled: false,
   updateUrl: '',
+  devicePin: '',
 };
 
 // Field by field, so that one odd value does not cost the device its other settings. A device
@@ -34,6 +36,7 @@ function deviceSettingsOf(stored: JsonMap | undefined, interfaceLanguage: string
     kioskModeEnabled: flag('kioskModeEnabled', DEVICE_DEFAULTS.kioskModeEnabled),
     autoStartEnabled: flag('autoStartEnabled', DEVICE_DEFAULTS.autoStartEnabled),
     updateUrl: text('updateUrl', DEVICE_DEFAULTS.updateUrl),
+    devicePin: text('devicePin', DEVICE_DEFAULTS.devicePin),
   };
 }
 

@@ -12,6 +12,8 @@ export class ConfigModel extends defineRecord('ConfigModel', {
   kioskModeEnabled: bool().or(false),
   autoStartEnabled: bool().or(false),
   updateUrl: text().or(''),
+  /** The device PIN's stored form (`StoredPin`); empty while none is set. Never the PIN. */
+  devicePin: text().or(''),
 }) {
   /** What is used when no record can be read: nobody signed in, nothing set. */
   static readonly empty = new ConfigModel({
@@ -25,6 +27,7 @@ export class ConfigModel extends defineRecord('ConfigModel', {
     kioskModeEnabled: false,
     autoStartEnabled: false,
     updateUrl: '',
+    devicePin: '',
   });
 }
 

@@ -10,7 +10,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Fragment, useReducer, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMatch } from 'react-router';
 import { allowLoopbackHttpUpdate } from '../../../config/constants';
@@ -27,6 +27,7 @@ import { useMessageSnackBar } from '../../core/widgets/message_snack_bar';
 import { TitledPage } from '../../core/widgets/titled_page';
 import { configViewModelProvider } from '../view_models/config_view_model';
 import { useConfirmDialog } from '../widgets/confirm_dialog';
+import { DevicePinSection } from '../widgets/device_pin_section';
 import { LocalesWidget } from '../widgets/locales_widget';
 import { SectionHeader } from '../widgets/section_header';
 import { UpdatePanel } from '../widgets/update_panel';
@@ -102,6 +103,16 @@ export function ConfigScreen() {
   const [urlField, dispatchUrl] = useReducer(updateUrlFieldReducer, emptyUpdateUrlField);
   const [urlError, setUrlError] = useState<string | undefined>(undefined);
   const [packageName, setPackageName] = useState('');
+  const [pinEntered, setPinEntered] = useState(false);
+
+  // The PIN holds until the screen closes or the app goes to the background.
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') setPinEntered(false);
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, []);
 
   const record: ConfigModel | undefined = AsyncValue.valueOf(state);
   if (record && !urlField.settled) dispatchUrl({ kind: 'record', savedUrl: record.updateUrl });
@@ -114,7 +125,10 @@ export function ConfigScreen() {
     }
   });
 
-  const access: DeviceAccess = { owner, pinLocked: false };
+  const access: DeviceAccess = {
+    owner,
+    pinLocked: record !== undefined && record.devicePin !== '' && !pinEntered,
+  };
   const enabled = deviceControlsEnabled(access);
 
   const confirmAction = async (message: string, action: () => Promise<unknown>) => {
@@ -162,6 +176,18 @@ export function ConfigScreen() {
 
   const sections = (config: ConfigModel): Section[] => [
     { titleKey: 'configs.language', content: <LocalesWidget /> },
+    {
+      titleKey: 'configs.device_pin',
+      content: (
+        <DevicePinSection
+          storedPin={config.devicePin}
+          unlocked={pinEntered}
+          onUnlocked={() => setPinEntered(true)}
+          onLock={() => setPinEntered(false)}
+          ask={ask}
+        />
+      ),
+    },
     {
       titleKey: 'configs.kiosk_mode',
       content: (

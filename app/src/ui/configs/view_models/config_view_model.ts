@@ -4,11 +4,20 @@ import { KioskService } from '../../../data/services/kiosk/kiosk_service';
 import { allowLoopbackHttpUpdate } from '../../../config/constants';
 import { serviceRegistryProvider } from '../../../config/dependency';
 import { ConfigModel } from '../../../domain/models/configs/config_model';
+import { StoredPin } from '../../../domain/models/configs/device_pin';
 import { canInstallFrom } from '../../../domain/models/configs/update_url';
+import { hashNewPin, pinMatches } from '../../../data/services/secure/pin_hash';
 import type { Result } from '../../../shared/result';
 import { AsyncValue } from '../../core/state/async_value';
 import { AsyncNotifier } from '../../core/state/notifier';
 import { provider } from '../../core/state/provider';
+
+/** The outcome of a PIN typed to unlock the device controls. */
+export type PinCheck =
+  | { kind: 'accepted' }
+  | { kind: 'wrong'; attemptsLeft: number }
+  | { kind: 'locked'; until: number }
+  | { kind: 'failed'; error: unknown };
 
 /**
  * The device's configuration record. Loading it is also when the stored token reaches the HTTP
@@ -67,6 +76,45 @@ export class ConfigViewModel extends AsyncNotifier<ConfigModel> {
     } catch {
       // The screen follows the outcome on the update events.
     }
+  }
+
+  /** Sets (or replaces) the device PIN; the caller has checked it is 4 to 8 digits. */
+  async setDevicePin(pin: string): Promise<void> {
+    const stored = await hashNewPin(pin);
+    await this.apply(this.repository.updateDevicePin(stored.toText()));
+  }
+
+  removeDevicePin(): Promise<void> {
+    return this.apply(this.repository.updateDevicePin(''));
+  }
+
+  /**
+   * Checks a PIN typed to unlock the device controls. Every wrong one is counted in the stored
+   * record, so that neither a restart nor a sign-out clears a lockout.
+   */
+  async checkDevicePin(pin: string, now: number = Date.now()): Promise<PinCheck> {
+    const current = await this.repository.getConfig();
+    if (!current.ok) return { kind: 'failed', error: current.error };
+    let stored: StoredPin | undefined;
+    try {
+      stored = StoredPin.parse(current.value.devicePin);
+    } catch (error) {
+      return { kind: 'failed', error };
+    }
+    if (stored === undefined) return { kind: 'accepted' };
+    if (stored.isLockedAt(now)) return { kind: 'locked', until: stored.lockedUntil };
+
+    const right = await pinMatches(stored, pin);
+    const next = right ? stored.afterRightPin() : stored.afterWrongPin(now);
+    if (next.toText() !== stored.toText()) {
+      const written = await this.repository.updateDevicePin(next.toText());
+      if (!written.ok) return { kind: 'failed', error: written.error };
+      if (this.ref.mounted) this.state = AsyncValue.data(written.value);
+    }
+    if (right) return { kind: 'accepted' };
+    return next.isLockedAt(now)
+      ? { kind: 'locked', until: next.lockedUntil }
+      : { kind: 'wrong', attemptsLeft: next.attemptsLeft };
   }
 
   /** Records the language the interface was just switched to. */
