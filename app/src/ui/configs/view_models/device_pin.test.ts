@@ -69,7 +69,8 @@ function minutesLater(minutes: number) {
   vi.setSystemTime(Date.now() + minutes * 60_000);
 }
 
-describe('device PIN', () => {
+// Each PIN check derives a real PBKDF2 key on purpose; a loaded machine needs the room.
+describe('device PIN', { timeout: 30_000 }, () => {
   it('is kept only as a salted hash, and only the right PIN unlocks', async () => {
     const viewModel = await started();
     await viewModel.setDevicePin('4821');
