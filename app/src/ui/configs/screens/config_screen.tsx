@@ -14,9 +14,7 @@ import { Fragment, useEffect, useReducer, useState, type ReactNode } from 'react
 import { useTranslation } from 'react-i18next';
 import { useMatch } from 'react-router';
 import { allowLoopbackHttpUpdate } from '../../../config/constants';
-import { locator } from '../../../config/dependency';
 import { routePaths } from '../../../config/route_names';
-import { KioskService } from '../../../data/services/kiosk/kiosk_service';
 import type { ConfigModel } from '../../../domain/models/configs/config_model';
 import { updateUrlProblem } from '../../../domain/models/configs/update_url';
 import { errorText } from '../../../shared/exceptions/app_exception';
@@ -38,10 +36,14 @@ import {
   installEnabled,
   type DeviceAccess,
 } from './config_screen_rules';
-import { useDeviceOwner, useLastUpdateStatus, useMountedRef, useVersionName } from './device_hooks';
+import {
+  useDeviceOwner,
+  useKioskService,
+  useLastUpdateStatus,
+  useMountedRef,
+  useVersionName,
+} from './device_hooks';
 import { emptyUpdateUrlField, updateUrlFieldReducer } from './update_url_field';
-
-const kiosk = (): KioskService => locator.get(KioskService);
 
 interface Section {
   titleKey: string;
@@ -95,9 +97,10 @@ export function ConfigScreen() {
   const [state, viewModel] = useWatch(configViewModelProvider);
   const snackBar = useMessageSnackBar();
   const mounted = useMountedRef();
-  const { owner, recheck } = useDeviceOwner();
-  const versionName = useVersionName();
-  const status = useLastUpdateStatus();
+  const kiosk = useKioskService();
+  const { owner, recheck } = useDeviceOwner(kiosk);
+  const versionName = useVersionName(kiosk);
+  const status = useLastUpdateStatus(kiosk);
   const { dialog, ask } = useConfirmDialog();
 
   const [urlField, dispatchUrl] = useReducer(updateUrlFieldReducer, emptyUpdateUrlField);

@@ -1,7 +1,8 @@
 import type { UpdateStatus } from '@life-proof/kiosk-plugin';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { locator } from '../../../config/dependency';
+import { serviceRegistryProvider } from '../../../config/dependency';
 import { KioskService } from '../../../data/services/kiosk/kiosk_service';
+import { useViewModel } from '../../core/state/react_bindings';
 
 /** False once the component has unmounted: answers arriving later are dropped. */
 export function useMountedRef(): { readonly current: boolean } {
@@ -15,10 +16,15 @@ export function useMountedRef(): { readonly current: boolean } {
   return mounted;
 }
 
+/** The device service, taken from the registry at each use. */
+export function useKioskService(): () => KioskService {
+  const services = useViewModel(serviceRegistryProvider);
+  return useCallback(() => services.get(KioskService), [services]);
+}
+
 /** Undefined when the question failed: unanswered, so every device control stays disabled. */
-function askDeviceOwner(): Promise<boolean | undefined> {
-  return locator
-    .get(KioskService)
+function askDeviceOwner(kiosk: () => KioskService): Promise<boolean | undefined> {
+  return kiosk()
     .isDeviceOwner()
     .catch(() => undefined);
 }
@@ -27,35 +33,37 @@ function askDeviceOwner(): Promise<boolean | undefined> {
  * The device-owner answer: undefined until it arrives (or when asking failed), which counts as
  * not the owner. `recheck` asks again.
  */
-export function useDeviceOwner(): { owner: boolean | undefined; recheck: () => Promise<void> } {
+export function useDeviceOwner(kiosk: () => KioskService): {
+  owner: boolean | undefined;
+  recheck: () => Promise<void>;
+} {
   const [owner, setOwner] = useState<boolean | undefined>(undefined);
   const mounted = useMountedRef();
 
   const recheck = useCallback(async () => {
-    const answer = await askDeviceOwner();
+    const answer = await askDeviceOwner(kiosk);
     if (answer !== undefined && mounted.current) setOwner(answer);
-  }, [mounted]);
+  }, [kiosk, mounted]);
 
   useEffect(() => {
     let shown = true;
-    void askDeviceOwner().then((answer) => {
+    void askDeviceOwner(kiosk).then((answer) => {
       if (answer !== undefined && shown) setOwner(answer);
     });
     return () => {
       shown = false;
     };
-  }, []);
+  }, [kiosk]);
 
   return { owner, recheck };
 }
 
 /** The installed version's name; empty until known or when the device cannot say. */
-export function useVersionName(): string {
+export function useVersionName(kiosk: () => KioskService): string {
   const [versionName, setVersionName] = useState('');
   useEffect(() => {
     let shown = true;
-    locator
-      .get(KioskService)
+    kiosk()
       .getVersionInfo()
       .then((info) => {
         if (shown) setVersionName(info.versionName ?? '');
@@ -64,13 +72,13 @@ export function useVersionName(): string {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [kiosk]);
   return versionName;
 }
 
 /** The latest update event since the screen opened; the subscription ends with the screen. */
-export function useLastUpdateStatus(): UpdateStatus | undefined {
+export function useLastUpdateStatus(kiosk: () => KioskService): UpdateStatus | undefined {
   const [status, setStatus] = useState<UpdateStatus | undefined>(undefined);
-  useEffect(() => locator.get(KioskService).onUpdateStatus.subscribe(setStatus), []);
+  useEffect(() => kiosk().onUpdateStatus.subscribe(setStatus), [kiosk]);
   return status;
 }

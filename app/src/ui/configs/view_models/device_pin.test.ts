@@ -1,30 +1,13 @@
-import {
-  KioskModePlugin,
-  SilentUpdatePlugin,
-  type ChannelTransport,
-} from '@life-proof/kiosk-plugin';
-import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../config/dependency';
-import {
-  ConfigRepository,
-  ConfigRepositoryLocal,
-} from '../../../data/repositories/configs/config_repository';
-import { ApiClientService } from '../../../data/services/api_client_service';
-import { ConfigCacheServices } from '../../../data/services/configs/config_cache_services';
-import { KioskService } from '../../../data/services/kiosk/kiosk_service';
-import type { SharedPrefService } from '../../../data/services/shared_pref_service';
+import { SharedPrefService } from '../../../data/services/shared_pref_service';
 import { ConfigModel } from '../../../domain/models/configs/config_model';
 import { PIN_LOCKOUT_MS } from '../../../domain/models/configs/device_pin';
+import { serviceOverride } from '../../../shared/service_registry';
 import { administeredKiosk } from '../../../testing/config_fixtures';
+import { containerOver, liveRegistry } from '../../../testing/live_registry';
 import { memoryPrefs } from '../../../testing/memory_prefs';
-import { ProviderContainer } from '../../core/state/container';
+import type { ProviderContainer } from '../../core/state/container';
 import { configViewModelProvider } from './config_view_model';
-
-const device: ChannelTransport = {
-  invoke: () => Promise.resolve(null),
-  listen: () => () => undefined,
-};
 
 let prefs: SharedPrefService;
 let containers: ProviderContainer[];
@@ -32,28 +15,21 @@ let containers: ProviderContainer[];
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-12-20T10:00:00Z'));
-  locator.reset();
   prefs = memoryPrefs();
-  const kiosk = new KioskService(new KioskModePlugin(device), new SilentUpdatePlugin(device));
-  locator.register(ApiClientService, new ApiClientService(axios.create()));
-  locator.register(KioskService, kiosk);
-  locator.register(
-    ConfigRepository,
-    new ConfigRepositoryLocal(new ConfigCacheServices(prefs), kiosk),
-  );
   await prefs.saveObject(administeredKiosk.copyWith({ devicePin: '' }).toJson());
   containers = [];
 });
 
 afterEach(() => {
   for (const container of containers) container.dispose();
-  locator.reset();
   vi.useRealTimers();
 });
 
 /** The view model as a freshly started app has it, once its first load is done. */
 async function started() {
-  const container = new ProviderContainer();
+  const container = containerOver(
+    liveRegistry({ fakes: [serviceOverride(SharedPrefService, prefs)] }),
+  );
   containers.push(container);
   const viewModel = container.read(configViewModelProvider);
   container.listen(configViewModelProvider, () => undefined);
