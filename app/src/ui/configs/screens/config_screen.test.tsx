@@ -127,13 +127,13 @@ describe('ConfigScreen settings', () => {
     await waitFor(() => expect(kioskSwitch()).toBeEnabled());
     expect(urlField()).toHaveValue(record.updateUrl);
 
-    await userEvent.clear(urlField());
+    fireEvent.change(urlField(), { target: { value: '' } });
     // A new record arrives (the switch was turned on): the cleared field stays cleared.
     await userEvent.click(kioskSwitch());
     await waitFor(() => expect(kioskSwitch()).toBeChecked());
     expect(urlField()).toHaveValue('');
 
-    await userEvent.type(urlField(), '  https://updates.fund.ao/v2.apk ');
+    fireEvent.change(urlField(), { target: { value: '  https://updates.fund.ao/v2.apk ' } });
     await userEvent.click(button('btn.save'));
     await waitFor(() => expect(urlField()).toHaveValue('https://updates.fund.ao/v2.apk'));
     expect(ConfigModel.fromJson(await prefs.getObject()).updateUrl).toBe(
@@ -144,14 +144,12 @@ describe('ConfigScreen settings', () => {
   it('a plain http address is not saved and says why; blanks clear the address', async () => {
     const { prefs } = await openScreen();
     await waitFor(() => expect(button('configs.install_update')).toBeEnabled());
-    await userEvent.clear(urlField());
-    await userEvent.type(urlField(), 'http://updates.fund.ao/app.apk');
+    fireEvent.change(urlField(), { target: { value: 'http://updates.fund.ao/app.apk' } });
     await userEvent.click(button('btn.save'));
     expect(screen.getByText(t('configs.update_url_not_https'))).toBeVisible();
     expect(ConfigModel.fromJson(await prefs.getObject()).updateUrl).toBe(record.updateUrl);
 
-    await userEvent.clear(urlField());
-    await userEvent.type(urlField(), '   ');
+    fireEvent.change(urlField(), { target: { value: '   ' } });
     await userEvent.click(button('btn.save'));
     await waitFor(() => expect(button('configs.install_update')).toBeDisabled());
     expect(ConfigModel.fromJson(await prefs.getObject()).updateUrl).toBe('');
