@@ -18,7 +18,8 @@ export class PlatformError extends Error {
   }
 }
 
-function describeDetails(details: unknown): string {
+/** The text form of an error's details: "null" when there are none. */
+export function describeDetails(details: unknown): string {
   if (details === null || details === undefined) return 'null';
   if (typeof details === 'string') return details;
   try {

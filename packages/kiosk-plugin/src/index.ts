@@ -8,7 +8,7 @@ import {
 import { PluginChannelTransport } from './plugin_transport';
 
 export * from './definitions';
-export { PlatformError } from './errors';
+export { describeDetails, PlatformError } from './errors';
 export { KioskModePlugin } from './kiosk_mode_plugin';
 export { NO_INSTALL_ANSWER, SilentUpdatePlugin } from './silent_update_plugin';
 export {

@@ -1,3 +1,5 @@
+import { fromBase64, toBase64 } from './base64';
+
 /** Where the record's encryption key lives; the key never leaves it in the clear. */
 export interface KeySource {
   getKey(): Promise<CryptoKey>;
@@ -7,19 +9,6 @@ const PREFIX = 'enc:v1:';
 const IV_BYTES = 12;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return bytes;
-}
 
 export class UnreadableRecordError extends Error {
   override readonly name = 'UnreadableRecordError';

@@ -15,6 +15,7 @@ import { useTranslation } from 'react-i18next';
 import { useMatch } from 'react-router';
 import { allowLoopbackHttpUpdate } from '../../../config/constants';
 import { routePaths } from '../../../config/route_names';
+import type { KioskService } from '../../../data/services/kiosk/kiosk_service';
 import type { ConfigModel } from '../../../domain/models/configs/config_model';
 import { updateUrlProblem } from '../../../domain/models/configs/update_url';
 import { errorText } from '../../../shared/exceptions/app_exception';
@@ -77,6 +78,31 @@ function DeviceSwitch({
     </Tooltip>
   );
 }
+
+/** The app-management buttons: each confirms with the package name, then asks the device. */
+const appActions: readonly {
+  labelKey: string;
+  confirmKey: string;
+  danger?: boolean;
+  run: (kiosk: KioskService, packageName: string) => Promise<unknown>;
+}[] = [
+  {
+    labelKey: 'configs.uninstall_app',
+    confirmKey: 'configs.uninstall_confirm',
+    danger: true,
+    run: (kiosk, name) => kiosk.uninstallApp(name),
+  },
+  {
+    labelKey: 'configs.hide_app',
+    confirmKey: 'configs.hide_confirm',
+    run: (kiosk, name) => kiosk.setAppHidden(name, true),
+  },
+  {
+    labelKey: 'configs.show_app',
+    confirmKey: 'configs.show_confirm',
+    run: (kiosk, name) => kiosk.setAppHidden(name, false),
+  },
+];
 
 /** A row of buttons that wraps on a narrow screen. */
 function ButtonRow({ children }: { children: ReactNode }) {
@@ -305,35 +331,18 @@ export function ConfigScreen() {
             }}
           />
           <ButtonRow>
-            <Button
-              variant="outlined"
-              color="error"
-              disabled={!enabled}
-              onClick={manageApp('configs.uninstall_confirm', (name) => kiosk().uninstallApp(name))}
-              sx={{ minHeight: 48 }}
-            >
-              {t('configs.uninstall_app')}
-            </Button>
-            <Button
-              variant="outlined"
-              disabled={!enabled}
-              onClick={manageApp('configs.hide_confirm', (name) =>
-                kiosk().setAppHidden(name, true),
-              )}
-              sx={{ minHeight: 48 }}
-            >
-              {t('configs.hide_app')}
-            </Button>
-            <Button
-              variant="outlined"
-              disabled={!enabled}
-              onClick={manageApp('configs.show_confirm', (name) =>
-                kiosk().setAppHidden(name, false),
-              )}
-              sx={{ minHeight: 48 }}
-            >
-              {t('configs.show_app')}
-            </Button>
+            {appActions.map((action) => (
+              <Button
+                key={action.labelKey}
+                variant="outlined"
+                color={action.danger ? 'error' : 'primary'}
+                disabled={!enabled}
+                onClick={manageApp(action.confirmKey, (name) => action.run(kiosk(), name))}
+                sx={{ minHeight: 48 }}
+              >
+                {t(action.labelKey)}
+              </Button>
+            ))}
           </ButtonRow>
         </Box>
       ),

@@ -1,4 +1,5 @@
 import {
+  describeDetails,
   PlatformError,
   SHUTDOWN_ERROR,
   UpdateState,
@@ -66,20 +67,11 @@ export function statusLabel(status: UpdateStatus, t: Translate): string {
   }
 }
 
-function detailsText(details: unknown): string {
-  if (details === null || details === undefined) return '';
-  if (typeof details === 'string') return details;
-  try {
-    return JSON.stringify(details) ?? String(details);
-  } catch {
-    return String(details);
-  }
-}
-
 /** The text shown for a failed device action: a refused shutdown in plain words, else the error. */
 export function friendlyPowerErrorMessage(error: unknown, t: Translate): string {
   if (error instanceof PlatformError && error.code === SHUTDOWN_ERROR) {
-    const said = `${error.message.toLowerCase()} ${detailsText(error.details).toLowerCase()}`;
+    const details = error.details === null ? '' : describeDetails(error.details);
+    const said = `${error.message.toLowerCase()} ${details.toLowerCase()}`;
     if (said.includes('android.permission.shutdown') || said.includes('permission denial')) {
       return t('configs.shutdown_not_supported');
     }
