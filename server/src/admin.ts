@@ -4,9 +4,12 @@ import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db/database';
 import type { Db } from './db/database';
 import { ensureReferenceData } from './db/seed';
+import { normalizeEmail } from './auth/email';
 import { LifeProofRepository } from './repositories/life_proofs';
 import { LookupRepository, STATUS } from './repositories/lookups';
 import { foldForSearch } from './repositories/people';
+import { TokenRepository } from './repositories/tokens';
+import { UserRepository } from './repositories/users';
 import { loadSettings, SettingsError } from './settings';
 
 export const USAGE = `Usage: npm run admin -w server -- <command>
@@ -15,6 +18,9 @@ export const USAGE = `Usage: npm run admin -w server -- <command>
   reasons                                      the reasons a verdict can name
   approve <id> <retiree|pensioner> [reason] [--note <text>]
   reject  <id> <retiree|pensioner> <reason> [--note <text>]
+  users                                        staff accounts and their status
+  approve-user <email>                         lets an account sign in
+  disable-user <email>                         stops an account and signs it out everywhere
 
 A reason is given by its number or its name (see "reasons").
 The database is the one in DATA_DIR, as for the server.`;
@@ -46,6 +52,35 @@ export function runAdmin(args: readonly string[], context: AdminContext): number
 
   if (command === 'reasons') {
     for (const reason of lookups.list('reasons')) print(`${reason.id}\t${reason.name}`);
+    return 0;
+  }
+
+  if (command === 'users') {
+    const staff = new UserRepository(db).staff();
+    if (staff.length === 0) print('No accounts.');
+    for (const user of staff) {
+      print(`${user.id}\t${user.email}\t${user.status}\t${user.created_at}\t${user.name}`);
+    }
+    return 0;
+  }
+
+  if (command === 'approve-user' || command === 'disable-user') {
+    if (rest.length !== 1 || rest[0] === undefined) return fail(USAGE);
+    const users = new UserRepository(db);
+    const email = normalizeEmail(rest[0]);
+    const user = users.byEmail(email);
+    if (user === undefined || user.type === 'system') return fail(`No account ${email}.`);
+    const stamp = context.now().toISOString();
+    if (command === 'approve-user') {
+      users.setStanding(user.id, 'active', stamp);
+      print(`${email} may sign in.`);
+      return 0;
+    }
+    const signedOut = users.transaction(() => {
+      users.setStanding(user.id, 'disabled', stamp);
+      return new TokenRepository(db).revokeAll(user.id, stamp);
+    });
+    print(`${email} is disabled; ${signedOut} session${signedOut === 1 ? '' : 's'} signed out.`);
     return 0;
   }
 

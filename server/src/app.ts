@@ -23,7 +23,8 @@ import { dashboardRoutes } from './routes/dashboard';
 import { lifeProofRoutes } from './routes/life_proofs';
 import { peopleRoutes } from './routes/people';
 import type { Services } from './services';
-import type { FirstAccount } from './settings';
+import type { TokenExpiry } from './repositories/tokens';
+import type { FirstAccount, SignupMode } from './settings';
 import { PhotoStore } from './storage/photo_store';
 
 export interface BuildOptions {
@@ -42,8 +43,14 @@ export interface BuildOptions {
   /** Demo people and proofs in an empty database (default true). */
   seed?: boolean;
   firstAccount?: FirstAccount | null;
-  loginThrottle?: { maxFailures: number; windowMs: number };
+  /** Failed sign-ins per e-mail and client address, and per client address alone. */
+  loginThrottle?: { maxFailures: number; maxFailuresPerAddress: number; windowMs: number };
+  /** Who may create an account (default open: tests and the one-machine demo). */
+  signup?: SignupMode;
+  tokenExpiry?: TokenExpiry;
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 // Origins of the packaged app's web view on Android and iOS.
 export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
@@ -68,13 +75,21 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       lookups: new LookupRepository(db),
       photos,
       throttle: new LoginThrottle({
-        maxFailures: options.loginThrottle?.maxFailures ?? 5,
-        windowMs: options.loginThrottle?.windowMs ?? 15 * 60 * 1000,
+        perAccount: {
+          maxFailures: options.loginThrottle?.maxFailures ?? 5,
+          windowMs: options.loginThrottle?.windowMs ?? 15 * 60 * 1000,
+        },
+        perAddress: {
+          maxFailures: options.loginThrottle?.maxFailuresPerAddress ?? 20,
+          windowMs: options.loginThrottle?.windowMs ?? 15 * 60 * 1000,
+        },
         now: () => now().getTime(),
       }),
       now,
       maxUploadBytes,
       publicUrl: options.publicUrl ?? null,
+      signup: options.signup ?? 'open',
+      tokenExpiry: options.tokenExpiry ?? { idleMs: 30 * DAY_MS, lifetimeMs: 180 * DAY_MS },
     };
 
     ensureReferenceData(db, now());

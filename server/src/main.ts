@@ -5,6 +5,7 @@ import { loadSettings, SettingsError } from './settings';
 import type { Settings } from './settings';
 
 export const DATABASE_FILE = 'life-proof.sqlite';
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 function readSettings(): Settings {
   try {
@@ -29,6 +30,11 @@ async function main(): Promise<void> {
     corsOrigins: settings.corsOrigins,
     publicUrl: settings.publicUrl,
     firstAccount: settings.firstAccount,
+    signup: settings.signup,
+    tokenExpiry: {
+      idleMs: settings.tokenIdleDays * DAY_MS,
+      lifetimeMs: settings.tokenLifetimeDays * DAY_MS,
+    },
     logger: { level: settings.logLevel },
   });
 

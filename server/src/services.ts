@@ -3,8 +3,9 @@ import type { LoginThrottle } from './auth/login_throttle';
 import type { LifeProofRepository } from './repositories/life_proofs';
 import type { LookupRepository } from './repositories/lookups';
 import type { PeopleRepository } from './repositories/people';
-import type { TokenRepository } from './repositories/tokens';
+import type { TokenExpiry, TokenRepository } from './repositories/tokens';
 import type { UserRepository } from './repositories/users';
+import type { SignupMode } from './settings';
 import type { PhotoStore } from './storage/photo_store';
 
 /** What the route plug-ins are given; built once per app. */
@@ -20,4 +21,6 @@ export interface Services {
   now: () => Date;
   maxUploadBytes: number;
   publicUrl: string | null;
+  signup: SignupMode;
+  tokenExpiry: TokenExpiry;
 }

@@ -12,6 +12,10 @@ export interface FirstAccount {
   name: string;
 }
 
+/** Who may create an account through the app. */
+export const SIGNUP_MODES = ['open', 'approval', 'closed'] as const;
+export type SignupMode = (typeof SIGNUP_MODES)[number];
+
 export interface Settings {
   host: string;
   port: number;
@@ -24,6 +28,11 @@ export interface Settings {
   /** Base of the photo URLs in answers; taken from each request's Host when unset. */
   publicUrl: string | null;
   logLevel: string;
+  signup: SignupMode;
+  /** Days a token may go unused before it stops working. */
+  tokenIdleDays: number;
+  /** Days after the sign-in that a token stops working, used or not. */
+  tokenLifetimeDays: number;
 }
 
 export class SettingsError extends Error {
@@ -48,7 +57,16 @@ export const SETTING_NAMES = [
   'CORS_ORIGINS',
   'PUBLIC_URL',
   'LOG_LEVEL',
+  'SIGNUP',
+  'TOKEN_IDLE_DAYS',
+  'TOKEN_LIFETIME_DAYS',
 ] as const;
+
+/** Only the one-machine demo, reachable from this machine alone, is open to anyone by default. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare);
+}
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -125,6 +143,28 @@ export function loadSettings(env: Env, projectRoot: string = PROJECT_ROOT): Sett
     problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
 
+  const rawSignup = read('SIGNUP');
+  let signup: SignupMode = isLoopbackHost(host) ? 'open' : 'approval';
+  if (rawSignup !== undefined) {
+    const mode = SIGNUP_MODES.find((m) => m === rawSignup.toLowerCase());
+    if (mode === undefined) {
+      problems.push(`SIGNUP must be one of ${SIGNUP_MODES.join(', ')}, got "${rawSignup}"`);
+    } else {
+      signup = mode;
+    }
+  }
+
+  const days = (n: number) =>
+    Number.isInteger(n) && n >= 1 && n <= 3650 ? null : 'a whole number of days from 1 to 3650';
+  const tokenIdleDays = readNumber(read('TOKEN_IDLE_DAYS'), 30, 'TOKEN_IDLE_DAYS', problems, days);
+  const tokenLifetimeDays = readNumber(
+    read('TOKEN_LIFETIME_DAYS'),
+    180,
+    'TOKEN_LIFETIME_DAYS',
+    problems,
+    days,
+  );
+
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     host,
@@ -136,6 +176,9 @@ export function loadSettings(env: Env, projectRoot: string = PROJECT_ROOT): Sett
     corsOrigins,
     publicUrl,
     logLevel,
+    signup,
+    tokenIdleDays,
+    tokenLifetimeDays,
   };
 }
 

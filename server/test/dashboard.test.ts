@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin';
-import { openDatabase } from '../src/db/database';
 import { RECENT_ACTIVITY_SIZE } from '../src/routes/dashboard';
-import { bearer, data, manualClock, signUp, startApp, submitProof } from './helpers';
+import { admin, bearer, data, manualClock, signUp, startApp, submitProof } from './helpers';
 import type { TestApp } from './helpers';
 
 let t: TestApp;
@@ -16,22 +14,6 @@ async function stats(token: string): Promise<Stats> {
   return data<Stats>(
     await t.app.inject({ url: '/api/v1/dashboard/stats', headers: bearer(token) }),
   );
-}
-
-function admin(args: string[], now: () => Date) {
-  const db = openDatabase(t.databaseFile);
-  const lines: string[] = [];
-  try {
-    const code = runAdmin(args, {
-      db,
-      now,
-      print: (l) => lines.push(l),
-      printError: (l) => lines.push(l),
-    });
-    return { code, output: lines.join('\n') };
-  } finally {
-    db.close();
-  }
 }
 
 describe('dashboard counters', () => {
@@ -69,11 +51,13 @@ describe('dashboard counters', () => {
     expect(afterSubmit.totalLifeProofs).toBe(seeded.totalLifeProofs! + 3);
     expect(afterSubmit.recentSubmissions).toBe(seeded.recentSubmissions! + 3);
 
-    expect(admin(['approve', String(a), 'retiree'], clock.now).code).toBe(0);
-    expect(admin(['reject', String(b), 'retiree', 'Fotografia ilegível'], clock.now).code).toBe(0);
+    expect(admin(t, ['approve', String(a), 'retiree'], clock.now).code).toBe(0);
+    expect(admin(t, ['reject', String(b), 'retiree', 'Fotografia ilegível'], clock.now).code).toBe(
+      0,
+    );
     // Approved on the last day of the previous year: not this year's.
     expect(
-      admin(['approve', String(c), 'retiree'], () => new Date('2024-12-31T23:59:59.000Z')).code,
+      admin(t, ['approve', String(c), 'retiree'], () => new Date('2024-12-31T23:59:59.000Z')).code,
     ).toBe(0);
     const decided = await stats(token);
     expect(decided.pendingLifeProofs).toBe(seeded.pendingLifeProofs);
@@ -149,18 +133,19 @@ describe('admin command', () => {
       await submitProof(t.app, token, { type: 'pensioner', id: 2 }),
     ).data.lifeProof.id;
 
-    expect(admin(['reject', String(id), 'pensioner'], clock.now).code).toBe(1);
+    expect(admin(t, ['reject', String(id), 'pensioner'], clock.now).code).toBe(1);
     expect(
-      admin(['reject', String(id), 'pensioner', 'no such reason'], clock.now).output,
+      admin(t, ['reject', String(id), 'pensioner', 'no such reason'], clock.now).output,
     ).toContain('Unknown reason');
-    expect(admin(['approve', String(id), 'retiree'], clock.now).code).toBe(1);
+    expect(admin(t, ['approve', String(id), 'retiree'], clock.now).code).toBe(1);
     expect(
       admin(
+        t,
         ['reject', String(id), 'pensioner', 'pessoa nao corresponde', '--note', 'Outra pessoa'],
         clock.now,
       ).code,
     ).toBe(0);
-    expect(admin(['approve', String(id), 'pensioner'], clock.now).output).toContain(
+    expect(admin(t, ['approve', String(id), 'pensioner'], clock.now).output).toContain(
       'already rejeitado',
     );
 
@@ -181,7 +166,7 @@ describe('admin command', () => {
       status: { status: 'rejeitado' },
       reason: { name: 'Pessoa não corresponde' },
     });
-    expect(admin(['list', 'rejected'], clock.now).output).toContain(String(id));
-    expect(admin(['frobnicate'], clock.now).output).toContain('Usage');
+    expect(admin(t, ['list', 'rejected'], clock.now).output).toContain(String(id));
+    expect(admin(t, ['frobnicate'], clock.now).output).toContain('Usage');
   });
 });

@@ -2,7 +2,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { runAdmin } from '../src/admin';
 import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db/database';
 import type { BuildOptions } from '../src/app';
 import type { NewRetiree } from '../src/repositories/people';
 import { encodePng } from '../src/storage/png';
@@ -164,4 +166,21 @@ export function newRetiree(card: string, name: string): NewRetiree {
     retirement_type_id: null,
     marital_status_id: null,
   };
+}
+
+/** Runs one admin command on the app's database file, as the command line would. */
+export function admin(t: TestApp, args: string[], now: () => Date = () => new Date()) {
+  const db = openDatabase(t.databaseFile);
+  const lines: string[] = [];
+  try {
+    const code = runAdmin(args, {
+      db,
+      now,
+      print: (l) => lines.push(l),
+      printError: (l) => lines.push(l),
+    });
+    return { code, output: lines.join('\n') };
+  } finally {
+    db.close();
+  }
 }

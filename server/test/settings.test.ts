@@ -26,6 +26,9 @@ describe('settings', () => {
       corsOrigins: [],
       publicUrl: null,
       logLevel: 'info',
+      signup: 'open',
+      tokenIdleDays: 30,
+      tokenLifetimeDays: 180,
     });
   });
 
@@ -85,6 +88,30 @@ describe('settings', () => {
     })();
     expect(error?.message).toContain('PORT');
     expect(error?.message).toContain('LOG_LEVEL');
+  });
+
+  it.each([
+    ['127.0.0.1', undefined, 'open'],
+    ['127.0.0.2', undefined, 'open'],
+    ['::1', undefined, 'open'],
+    ['localhost', undefined, 'open'],
+    ['0.0.0.0', undefined, 'approval'],
+    ['192.168.1.20', undefined, 'approval'],
+    ['::', undefined, 'approval'],
+    ['0.0.0.0', 'OPEN', 'open'],
+    ['127.0.0.1', 'closed', 'closed'],
+  ])('on HOST %s with SIGNUP %s lets sign-up be %s', (host, mode, expected) => {
+    const env: Record<string, string> = { HOST: host };
+    if (mode !== undefined) env.SIGNUP = mode;
+    expect(loadSettings(env, root).signup).toBe(expected);
+  });
+
+  it.each([
+    [{ SIGNUP: 'anyone' }, 'SIGNUP must be one of open, approval, closed'],
+    [{ TOKEN_IDLE_DAYS: '0' }, 'TOKEN_IDLE_DAYS'],
+    [{ TOKEN_LIFETIME_DAYS: '1.5' }, 'TOKEN_LIFETIME_DAYS'],
+  ])('refuses %o', (env, message) => {
+    expect(problems(env).join('\n')).toContain(message);
   });
 
   it.each([

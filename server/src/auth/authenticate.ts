@@ -22,11 +22,15 @@ function unauthorized(): HttpError {
 }
 
 /** An onRequest hook: runs before the body is read, so strangers cannot upload. */
-export function authenticate(services: Pick<Services, 'tokens' | 'users'>) {
+export function authenticate(services: Pick<Services, 'tokens' | 'users' | 'now' | 'tokenExpiry'>) {
   return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request.headers.authorization);
     if (token === null) throw unauthorized();
-    const found = services.tokens.findActive(hashToken(token));
+    const found = services.tokens.findActive(
+      hashToken(token),
+      services.now(),
+      services.tokenExpiry,
+    );
     const user = found === undefined ? undefined : services.users.byId(found.userId);
     if (found === undefined || user === undefined) throw unauthorized();
     request.auth = { tokenId: found.tokenId, user };

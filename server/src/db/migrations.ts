@@ -207,6 +207,15 @@ export const MIGRATIONS: readonly Migration[] = [
       INSERT INTO pensioners_search (pensioners_search) VALUES ('rebuild');
     `,
   },
+  {
+    version: 6,
+    name: 'token use',
+    sql: `
+      -- Tokens end after a time without use as well as after a fixed lifetime.
+      ALTER TABLE access_tokens ADD COLUMN last_used_at TEXT;
+      UPDATE access_tokens SET last_used_at = created_at;
+    `,
+  },
 ];
 
 export function migrate(

@@ -17,6 +17,9 @@ export interface UserRow {
   updated_at: string;
 }
 
+/** An account's status: open for sign-in, waiting for an administrator, or closed by one. */
+export type Standing = 'active' | 'pending' | 'disabled';
+
 export interface NewUser {
   name: string;
   email: string;
@@ -56,6 +59,12 @@ export class UserRepository {
          WHERE id = @id`,
       ),
       updatePassword: db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
+      setStanding: db.prepare<[string, number, string, number]>(
+        'UPDATE users SET status = ?, is_active = ?, updated_at = ? WHERE id = ?',
+      ),
+      staff: db.prepare<[], UserRow>(
+        `SELECT ${COLUMNS} FROM users WHERE type <> 'system' ORDER BY created_at, id`,
+      ),
     };
   }
 
@@ -97,6 +106,16 @@ export class UserRepository {
 
   updatePassword(id: number, passwordHash: string, now: string): void {
     this.statements.updatePassword.run(passwordHash, now, id);
+  }
+
+  /** Staff accounts, oldest first; the system account that records demo proofs is left out. */
+  staff(): UserRow[] {
+    return this.statements.staff.all();
+  }
+
+  /** Opens or closes an account for sign-in; its status says why it is closed. */
+  setStanding(id: number, standing: Standing, now: string): void {
+    this.statements.setStanding.run(standing, standing === 'active' ? 1 : 0, now, id);
   }
 
   transaction<T>(work: () => T): T {

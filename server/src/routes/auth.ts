@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAuth } from '../auth/authenticate';
 import { isValidEmail, normalizeEmail } from '../auth/email';
-import { throttleKey } from '../auth/login_throttle';
+import { tooManyAttemptsMessage } from '../auth/login_throttle';
+import type { Reservation } from '../auth/login_throttle';
 import {
   hashPassword,
   passwordProblem,
@@ -11,6 +12,7 @@ import {
 import { generateToken, hashToken } from '../auth/tokens';
 import { HttpError, refusal, success } from '../http/envelope';
 import { object, string } from '../http/schema';
+import { controlCharacterProblem } from '../http/text_rules';
 import type { Static } from '../http/schema';
 import { accountJson } from '../presenters/json';
 import { isUniqueViolation } from '../repositories/users';
@@ -52,6 +54,10 @@ export const MESSAGES = {
   aboutLength: 'The about text must have at most 1000 characters.',
   addressLength: 'The address must have at most 500 characters.',
   invalidPhone: 'The phone number is not valid: use 9 to 15 digits.',
+  signupClosed: 'Sign-up is closed on this server: an administrator creates the accounts.',
+  awaitingApproval:
+    'Your account was created and must be approved by an administrator before you can sign in.',
+  disabled: 'This account has been disabled by an administrator.',
 } as const;
 
 /** Digits with the usual separators; empty clears the number. */
@@ -64,12 +70,26 @@ function phoneProblem(phone: string): string | null {
 
 function nameProblem(name: string): string | null {
   const length = name.trim().length;
-  return length < 2 || length > 100 ? MESSAGES.nameLength : null;
+  if (length < 2 || length > 100) return MESSAGES.nameLength;
+  return controlCharacterProblem(name, 'The name');
+}
+
+/** Why a known account with the right password may not sign in, or null when it may. */
+function standingProblem(user: UserRow): string | null {
+  if (user.is_active === 1) return null;
+  return user.status === 'pending' ? MESSAGES.awaitingApproval : MESSAGES.disabled;
+}
+
+/** The answer to a key that has used up its attempts. */
+function blocked(reservation: Extract<Reservation, { kind: 'blocked' }>, what?: string): HttpError {
+  return new HttpError(429, tooManyAttemptsMessage(reservation.waitMs, what), {
+    'retry-after': String(Math.ceil(reservation.waitMs / 1000)),
+  });
 }
 
 /** Sign-in and sign-up: the only routes open without a token. */
 export function publicAuthRoutes(services: Services) {
-  const { users, tokens, throttle, lifeProofs, now } = services;
+  const { users, tokens, throttle, lifeProofs, now, signup } = services;
 
   const signIn = (user: UserRow) => {
     const token = generateToken();
@@ -84,28 +104,24 @@ export function publicAuthRoutes(services: Services) {
       { schema: { body: loginBody } },
       async (request) => {
         const email = normalizeEmail(request.body.email);
-        const key = throttleKey(email, request.ip);
-        const wait = throttle.retryAfter(key);
-        if (wait > 0) {
-          const minutes = Math.ceil(wait / 60_000);
-          throw new HttpError(
-            429,
-            `Too many failed sign-ins. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-            { 'retry-after': String(Math.ceil(wait / 1000)) },
-          );
-        }
+        // Counted before the hash is computed, so parallel guesses cannot pass the limit.
+        const reservation = throttle.reserveSignIn(email, request.ip);
+        if (reservation.kind === 'blocked') throw blocked(reservation);
         const user = users.byEmail(email);
         let valid = false;
-        if (user !== undefined && user.is_active === 1) {
+        if (user !== undefined && user.type !== 'system') {
           valid = await verifyPassword(user.password_hash, request.body.password);
         } else {
           await verifyAgainstDummy(request.body.password);
         }
         if (!valid || user === undefined) {
-          throttle.recordFailure(key);
+          reservation.attempt.failed();
           return refusal(MESSAGES.wrongCredentials);
         }
-        throttle.recordSuccess(key);
+        reservation.attempt.succeeded();
+        // Only the right password learns that the account waits or was closed.
+        const problem = standingProblem(user);
+        if (problem !== null) return refusal(problem);
         return success(signIn(user), 'Signed in.');
       },
     );
@@ -114,6 +130,7 @@ export function publicAuthRoutes(services: Services) {
       '/register',
       { schema: { body: registerBody } },
       async (request) => {
+        if (signup === 'closed') return refusal(MESSAGES.signupClosed);
         const { name, password, passwordConfirmation } = request.body;
         const email = normalizeEmail(request.body.email);
         const phone = request.body.phone?.trim() ?? '';
@@ -127,10 +144,19 @@ export function publicAuthRoutes(services: Services) {
         if (users.byEmail(email) !== undefined) return refusal(MESSAGES.emailTaken);
         const passwordHash = await hashPassword(password);
         try {
+          const approved = signup === 'open';
           const user = users.create(
-            { name: name.trim(), email, passwordHash, phone },
+            {
+              name: name.trim(),
+              email,
+              passwordHash,
+              phone,
+              status: approved ? 'active' : 'pending',
+              isActive: approved,
+            },
             now().toISOString(),
           );
+          if (!approved) return refusal(MESSAGES.awaitingApproval);
           return success(signIn(user), 'Account created.');
         } catch (error) {
           // Two sign-ups with one address at once: the index decides.
@@ -144,7 +170,7 @@ export function publicAuthRoutes(services: Services) {
 
 /** The signed-in account: sign-out, profile, password. Mounted behind the token check. */
 export function accountRoutes(services: Services) {
-  const { users, tokens, lifeProofs, now } = services;
+  const { users, tokens, throttle, lifeProofs, now } = services;
   const ownAccount = (user: UserRow) => ({
     user: accountJson(user, lifeProofs.countsByUser(user.id)),
   });
@@ -175,7 +201,13 @@ export function accountRoutes(services: Services) {
           (email === undefined || isValidEmail(email) ? null : MESSAGES.invalidEmail) ??
           (phone === undefined ? null : phoneProblem(phone)) ??
           (about === undefined || about.length <= 1000 ? null : MESSAGES.aboutLength) ??
-          (address === undefined || address.length <= 500 ? null : MESSAGES.addressLength);
+          (address === undefined || address.length <= 500 ? null : MESSAGES.addressLength) ??
+          (about === undefined
+            ? null
+            : controlCharacterProblem(about, 'The about text', { multiline: true })) ??
+          (address === undefined
+            ? null
+            : controlCharacterProblem(address, 'The address', { multiline: true }));
         if (problem !== null) return refusal(problem);
         if (email !== undefined && email !== user.email && users.byEmail(email) !== undefined) {
           return refusal(MESSAGES.emailInUse);
@@ -201,9 +233,14 @@ export function accountRoutes(services: Services) {
         const { user, tokenId } = requireAuth(request);
         const current = request.body.current_password;
         const next = request.body.new_password;
+        // A stolen session must not become a way to guess the password without limit.
+        const reservation = throttle.reservePasswordCheck(user.id);
+        if (reservation.kind === 'blocked') throw blocked(reservation, 'wrong current passwords');
         if (!(await verifyPassword(user.password_hash, current))) {
+          reservation.attempt.failed();
           return refusal(MESSAGES.wrongCurrentPassword);
         }
+        reservation.attempt.succeeded();
         const problem =
           passwordProblem(next) ??
           (next === request.body.new_password_confirmation ? null : MESSAGES.passwordsDiffer) ??
