@@ -12,10 +12,17 @@ import { openDatabase } from './db/database';
 import { ensureDefaultAvatar, ensureReferenceData, seedDemoData } from './db/seed';
 import { clientFileHeaders } from './http/client_delivery';
 import { refusal } from './http/envelope';
-import { installErrorHandling } from './http/errors';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  installErrorHandling,
+  pathOf,
+  SECURITY_HEADERS,
+} from './http/errors';
 import { LifeProofRepository } from './repositories/life_proofs';
 import { LookupRepository } from './repositories/lookups';
 import { PeopleRepository } from './repositories/people';
+import { referencedPhotos } from './repositories/photo_references';
 import { TokenRepository } from './repositories/tokens';
 import { UserRepository } from './repositories/users';
 import { accountRoutes, publicAuthRoutes } from './routes/auth';
@@ -24,6 +31,7 @@ import { lifeProofRoutes } from './routes/life_proofs';
 import { peopleRoutes } from './routes/people';
 import type { Services } from './services';
 import type { TokenExpiry } from './repositories/tokens';
+import { isLoopbackHost } from './settings';
 import type { FirstAccount, SignupMode } from './settings';
 import { PhotoStore } from './storage/photo_store';
 
@@ -48,6 +56,10 @@ export interface BuildOptions {
   /** Who may create an account (default open: tests and the one-machine demo). */
   signup?: SignupMode;
   tokenExpiry?: TokenExpiry;
+  /** A connection that sends nothing for this long is closed (default 30 s). */
+  idleTimeoutMs?: number;
+  /** A request, body included, must arrive within this (default 5 minutes). */
+  requestTimeoutMs?: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -61,7 +73,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const now = options.now ?? (() => new Date());
   const maxUploadBytes = options.maxUploadBytes ?? 10 * 1024 * 1024;
   const db = openDatabase(options.databasePath ?? ':memory:');
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: false });
+  const app = Fastify({
+    logger: withQuietRequests(options.logger),
+    trustProxy: false,
+    frameworkErrors,
+    clientErrorHandler,
+    // A client that stops sending (a stalled body, a half-sent header) loses its connection
+    // instead of holding it open; a whole request, photo included, has a few minutes at most.
+    connectionTimeout: options.idleTimeoutMs ?? 30_000,
+    requestTimeout: options.requestTimeoutMs ?? 5 * 60_000,
+  });
   app.addHook('onClose', () => db.close());
 
   try {
@@ -98,20 +119,31 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       app.log.info('seeded demo people and life proofs');
     }
     if (options.firstAccount) await ensureFirstAccount(services, options.firstAccount);
+    // Nothing is being uploaded yet: a file no row names was left by a crash mid-upload.
+    const known = referencedPhotos(db);
+    const orphans = await photos.removeOrphans('life-proofs', (file) => known.has(file));
+    if (orphans > 0) app.log.warn(`removed ${orphans} photo files left by an interrupted upload`);
 
     installErrorHandling(app);
     acceptEmptyJsonBodies(app);
-    app.addHook('onSend', async (_request, reply) => {
-      void reply.header('x-content-type-options', 'nosniff');
+    app.addHook('onSend', async (request, reply) => {
+      void reply.headers(SECURITY_HEADERS);
+      // Answers about people and sessions must not stay in a shared or browser cache.
+      if (isUnder(pathOf(request.url), API_PREFIX)) void reply.header('cache-control', 'no-store');
     });
 
-    const allowed = new Set([...CAPACITOR_ORIGINS, ...(options.corsOrigins ?? [])]);
+    const allowed = new Set([
+      ...CAPACITOR_ORIGINS,
+      ...(options.corsOrigins ?? []),
+      ...(options.publicUrl ? [new URL(options.publicUrl).origin] : []),
+    ]);
     await app.register(cors, {
       delegator: (request, callback) => {
+        // The server's own origin is where it listens, never what a request's Host claims.
         const origin = request.headers.origin;
-        const own = `${request.protocol}://${request.host}`;
         callback(null, {
-          origin: origin !== undefined && (origin === own || allowed.has(origin)),
+          origin:
+            origin !== undefined && (allowed.has(origin) || listeningOrigins(app).has(origin)),
           methods: ['GET', 'POST', 'PUT'],
           allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
           maxAge: 600,
@@ -162,7 +194,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       });
     }
     app.setNotFoundHandler((request, reply) => {
-      const url = request.url.split('?')[0] ?? '';
+      const url = pathOf(request.url);
       const isPage =
         (request.method === 'GET' || request.method === 'HEAD') &&
         !isUnder(url, API_PREFIX) &&
@@ -180,6 +212,33 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await app.close();
     throw error;
   }
+}
+
+/** The origins a browser uses for this server when it listens on a definite address. */
+function listeningOrigins(app: FastifyInstance): Set<string> {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return new Set();
+  const { address: host, port } = address;
+  if (host === '0.0.0.0' || host === '::') return new Set();
+  const shown = host.includes(':') ? `[${host}]` : host;
+  const origins = new Set([`http://${shown}:${port}`]);
+  if (isLoopbackHost(host)) origins.add(`http://localhost:${port}`);
+  return origins;
+}
+
+/** The framework's request log without query strings, which hold search texts. */
+function withQuietRequests(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
+  if (logger === undefined || logger === false) return false;
+  return {
+    ...(logger === true ? {} : logger),
+    serializers: {
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        url: pathOf(request.url),
+        remoteAddress: request.ip,
+      }),
+    },
+  };
 }
 
 function isUnder(url: string, prefix: string): boolean {

@@ -86,6 +86,13 @@ describe('sign-up and sign-in', () => {
       'too weak',
     ],
     ['a confirmation that differs', { passwordConfirmation: 'correct horse 2' }, 'does not match'],
+    ['a name holding NUL', { name: 'Ana\u0000 Baptista' }, 'control characters'],
+    [
+      'a name holding a right-to-left override',
+      { name: 'Ana \u202eatsitpaB' },
+      'control characters',
+    ],
+    ['a name over two lines', { name: 'Ana\nBaptista' }, 'control characters'],
   ])('refuses %s with a readable message', async (_case, change, message) => {
     const response = await register({
       name: 'Ana Baptista',
@@ -216,7 +223,13 @@ describe('sign-out, profile and password', () => {
       method: 'PUT',
       url: '/api/v1/profile',
       headers: bearer(token),
-      payload: { name: 'Ana B.', email: 'ana.b@fund.example', about: 'Balcão 3', address: 'Rua 1' },
+      payload: {
+        name: 'Ana B.',
+        email: 'ana.b@fund.example',
+        about: 'Balcão 3',
+        // Several lines and right-to-left text are fine; only controls are refused.
+        address: 'Rua 1\nشارع 2',
+      },
     });
     const { user } = data<{ user: Record<string, unknown> }>(response);
     expect(Object.keys(user)).toEqual(ACCOUNT_KEYS);
@@ -268,6 +281,8 @@ describe('sign-out, profile and password', () => {
     ['a phone with letters', { phone: '92345678x' }, 'phone'],
     ['a malformed address', { email: 'not-an-address' }, 'e-mail address is not valid'],
     ['an address of another account', { email: 'taken@fund.example' }, 'email'],
+    ['an about text holding NUL', { about: 'Balcão\u0000 3' }, 'control characters'],
+    ['an address holding a direction isolate', { address: 'Rua \u2066 1' }, 'control characters'],
   ])('refuses a profile with %s', async (_case, change, message) => {
     await signUp(t.app, { email: 'taken@fund.example' });
     const { token } = await signUp(t.app);

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedCardNumber } from '../src/db/seed';
+import { SUBMIT_MESSAGES } from '../src/routes/life_proofs';
 import { encodePng } from '../src/storage/png';
 import {
   JPEG,
@@ -166,7 +167,13 @@ describe('submitting a life proof', () => {
     ],
     ['no photo part', [{ name: 'observations', data: 'no photo' }], 400],
     ['a file part of another name', [{ name: 'picture', filename: 'a.png', data: PNG }], 400],
-    ['two photos', [photoPart(), photoPart()], 413],
+    ['two photos', [photoPart(), photoPart()], 400],
+    ['three photos', [photoPart(), photoPart(), photoPart()], 400],
+    [
+      'observations holding NUL',
+      [photoPart(), { name: 'observations', data: 'Tudo\u0000 bem' }],
+      400,
+    ],
   ])('answers %s with an error status in the envelope', async (_case, parts, statusCode) => {
     const response = await submitProof(t.app, token, { type: 'retiree', id: 1 }, { parts });
     expect(response.statusCode).toBe(statusCode);
@@ -175,6 +182,44 @@ describe('submitting a life proof', () => {
       readdirSync(path.join(t.dataDir, 'storage', 'life-proofs')).some((f) => f.startsWith('.')),
     ).toBe(false);
   });
+
+  const HEAD = Buffer.from(
+    '--B0undary\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\n' +
+      'Content-Type: image/png\r\n\r\n',
+  );
+  it.each([
+    ['no boundary', 'multipart/form-data', Buffer.concat([HEAD, PNG])],
+    ['a garbage body', 'multipart/form-data; boundary=B0undary', Buffer.from('garbage '.repeat(9))],
+    ['no closing boundary', 'multipart/form-data; boundary=B0undary', Buffer.concat([HEAD, PNG])],
+  ])(
+    'answers a multipart body with %s with 400, stores nothing and logs no error',
+    async (_case, type, payload) => {
+      const lines: string[] = [];
+      const logged = await startApp({
+        seed: false,
+        logger: { level: 'info', stream: { write: (l: string) => lines.push(l) } },
+      });
+      try {
+        const own = await signUp(logged.app);
+        const response = await logged.app.inject({
+          method: 'POST',
+          url: '/api/v1/retirees/1/life-proofs',
+          headers: { ...bearer(own.token), 'content-type': type },
+          payload,
+        });
+        expect(response.statusCode).toBe(400);
+        expect(envelope(response)).toEqual({
+          status: false,
+          data: null,
+          message: SUBMIT_MESSAGES.malformed,
+        });
+        expect(readdirSync(path.join(logged.dataDir, 'storage', 'life-proofs'))).toEqual([]);
+      } finally {
+        await logged.close();
+      }
+      expect(lines.filter((l) => (JSON.parse(l) as { level: number }).level >= 50)).toEqual([]);
+    },
+  );
 
   it('answers a JSON body instead of multipart with 415', async () => {
     const response = await t.app.inject({

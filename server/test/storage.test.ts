@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -7,7 +7,7 @@ import { migrate, MIGRATIONS } from '../src/db/migrations';
 import { historySql } from '../src/repositories/life_proofs';
 import { detectImageType } from '../src/storage/image_type';
 import { PhotoStore } from '../src/storage/photo_store';
-import { JPEG, PNG } from './helpers';
+import { data, JPEG, PNG, signUp, startApp, submitProof } from './helpers';
 
 const bytes = (text: string) => Buffer.from(text, 'latin1');
 
@@ -107,5 +107,28 @@ describe('migrations', () => {
     if ('search' in query && query.search === 'indexed')
       expect(plan).not.toMatch(/SCAN (retirees|pensioners)\b/);
     db.close();
+  });
+});
+
+describe('photo files at start', () => {
+  it('removes the files no row names, as a crash mid-upload leaves them, and keeps the rest', async () => {
+    const t = await startApp({}, { file: true });
+    try {
+      const { token } = await signUp(t.app);
+      const stored = data<{ data: { lifeProof: { photo: string } } }>(
+        await submitProof(t.app, token, { type: 'retiree', id: 1 }),
+      ).data.lifeProof.photo;
+      const folder = path.join(t.dataDir, 'storage', 'life-proofs');
+      const before = readdirSync(folder).sort();
+      writeFileSync(path.join(folder, 'deadbeef.png'), PNG);
+      writeFileSync(path.join(folder, 'cafe.jpg'), JPEG.subarray(0, 3));
+
+      await t.restart();
+      expect(readdirSync(folder).sort()).toEqual(before);
+      expect(before).toContain(path.basename(stored));
+      expect((await t.app.inject({ url: `/storage/${stored}` })).statusCode).toBe(200);
+    } finally {
+      await t.close();
+    }
   });
 });

@@ -224,18 +224,28 @@ describe('CORS', () => {
     );
   });
 
-  it("allows the server's own origin and no other", async () => {
-    const own = await t.app.inject({
-      url: '/api/v1/profile',
-      headers: { origin: 'http://localhost:80', host: 'localhost:80' },
-    });
-    expect(own.headers['access-control-allow-origin']).toBe('http://localhost:80');
-    const foreign = await t.app.inject({
-      method: 'OPTIONS',
-      url: '/api/v1/profile',
-      headers: { origin: 'https://evil.example', 'access-control-request-method': 'GET' },
-    });
-    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+  it('allows the origins it listens on and no other, whatever the Host header claims', async () => {
+    const { port } = t.app.server.address() as AddressInfo;
+    for (const own of [`http://127.0.0.1:${port}`, `http://localhost:${port}`]) {
+      const answer = await t.app.inject({ url: '/api/v1/profile', headers: { origin: own } });
+      expect(answer.headers['access-control-allow-origin']).toBe(own);
+    }
+    for (const [origin, host] of [
+      ['https://evil.example', undefined],
+      ['http://evil.example', 'evil.example'],
+      [`http://127.0.0.1:${port + 1}`, `127.0.0.1:${port + 1}`],
+    ]) {
+      const foreign = await t.app.inject({
+        method: 'OPTIONS',
+        url: '/api/v1/profile',
+        headers: {
+          origin,
+          ...(host === undefined ? {} : { host }),
+          'access-control-request-method': 'GET',
+        },
+      });
+      expect(foreign.headers['access-control-allow-origin'], origin).toBeUndefined();
+    }
   });
 });
 

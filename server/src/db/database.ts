@@ -9,8 +9,10 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   if (file !== ':memory:') {
     db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
-    db.pragma('busy_timeout = 5000');
+    // An acknowledged proof must survive a power cut, not only a crash.
+    db.pragma('synchronous = FULL');
+    // Each wait blocks the whole process, so it stays short; past it the request gets a 503.
+    db.pragma('busy_timeout = 1000');
   }
   migrate(db);
   return db;

@@ -1,5 +1,28 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, refusal } from './envelope';
+
+/** Headers every answer carries, errors of the framework and the connection included. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+};
+
+export const BUSY_MESSAGE = 'The server is busy. Try again in a moment.';
+
+/** The request's path without its query string: query values (search texts) stay out of logs. */
+export function pathOf(url: string): string {
+  const at = url.indexOf('?');
+  return at < 0 ? url : url.slice(0, at);
+}
+
+function isBusy(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    'code' in error &&
+    (error.code === 'SQLITE_BUSY' || error.code === 'SQLITE_LOCKED')
+  );
+}
 
 /**
  * The one error handler: every error leaves as an envelope; a 4xx keeps its
@@ -7,7 +30,7 @@ import { HttpError, refusal } from './envelope';
  */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    const context = { method: request.method, url: request.url, reqId: request.id };
+    const context = { method: request.method, url: pathOf(request.url), reqId: request.id };
     if (error instanceof HttpError) {
       request.log.info({ ...context, statusCode: error.statusCode }, error.message);
       void reply.code(error.statusCode).headers(error.headers).send(refusal(error.message));
@@ -16,6 +39,12 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error.validation !== undefined) {
       request.log.info(context, error.message);
       void reply.code(400).send(refusal(`Invalid request: ${error.message}`));
+      return;
+    }
+    if (isBusy(error)) {
+      // Another writer held the database past the short busy wait: worth a retry, not a 500.
+      request.log.warn({ ...context, code: (error as { code: string }).code }, 'database busy');
+      void reply.code(503).header('retry-after', '1').send(refusal(BUSY_MESSAGE));
       return;
     }
     const statusCode = error.statusCode ?? 500;
@@ -39,7 +68,55 @@ function clientMessage(error: FastifyError): string {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return 'The body is not valid JSON.';
+    case 'FST_ERR_BAD_URL':
+      return 'The address of the request is malformed.';
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'The request body does not match its length.';
     default:
       return error.message;
   }
+}
+
+/**
+ * Errors Fastify raises before any route runs (a malformed URL, a bad content type): the
+ * same envelope as every other answer.
+ */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const statusCode =
+    error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 400;
+  request.log.info({ method: request.method, code: error.code, statusCode }, 'request refused');
+  // These answers skip the hooks that add headers to the others.
+  void reply
+    .code(statusCode)
+    .headers({ ...SECURITY_HEADERS, 'cache-control': 'no-store' })
+    .send(refusal(clientMessage(error)));
+}
+
+const CONNECTION_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive.'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+};
+
+/**
+ * A request the HTTP parser refuses (oversized headers, garbage) or one that timed out never
+ * reaches Fastify; it is answered here, on the bare socket, still in the envelope.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [statusCode, message] = CONNECTION_ERRORS[error.code ?? ''] ?? [400, 'Malformed request.'];
+  const body = JSON.stringify(refusal(message));
+  const headers = {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    'cache-control': 'no-store',
+    connection: 'close',
+    ...SECURITY_HEADERS,
+  };
+  if (socket.writable) {
+    const head = Object.entries(headers)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
+    socket.write(`HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode] ?? ''}\r\n${head}\r\n${body}`);
+  }
+  socket.destroy(error);
 }

@@ -7,6 +7,7 @@ import { historyItemJson, lifeProofDetailJson, lifeProofDetailsJson } from '../p
 import type { LifeProofRow } from '../repositories/life_proofs';
 import type { PersonType } from '../repositories/people';
 import type { Services } from '../services';
+import { controlCharacterProblem } from '../http/text_rules';
 import { detectImageType } from '../storage/image_type';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -37,6 +38,7 @@ export const SUBMIT_MESSAGES = {
   missingPhoto: 'The file part "photo" is missing.',
   extraFile: 'Only one file part, named "photo", is accepted.',
   notImage: 'The photo must be a JPEG, PNG, WebP or HEIC image.',
+  malformed: 'The upload could not be read: the multipart body is malformed or incomplete.',
   keyReused: 'This Idempotency-Key was already used for a different submission.',
   personNotFound: (type: PersonType, id: number) =>
     `Person not found: there is no ${type} with id ${id}.`,
@@ -65,15 +67,24 @@ export function lifeProofRoutes(services: Services) {
           photo = await part.toBuffer();
         } else if (part.fieldname === 'observations' && typeof part.value === 'string') {
           const trimmed = part.value.trim();
+          const problem = controlCharacterProblem(trimmed, 'The observations text', {
+            multiline: true,
+          });
+          if (problem !== null) throw new HttpError(400, problem);
           observations = trimmed === '' ? null : trimmed.slice(0, 2000);
         }
       }
     } catch (error) {
-      if (error instanceof Error && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      if (error instanceof HttpError) throw error;
+      const code = error instanceof Error && 'code' in error ? error.code : undefined;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') {
         const mb = Math.round((maxUploadBytes / (1024 * 1024)) * 100) / 100;
         throw new HttpError(413, `The photo is larger than the limit of ${mb} MB.`);
       }
-      throw error;
+      if (code === 'FST_FILES_LIMIT') throw new HttpError(400, SUBMIT_MESSAGES.extraFile);
+      // The parser's own errors (no boundary, a body cut short, too many parts) are the
+      // client's: nothing was stored.
+      throw new HttpError(400, SUBMIT_MESSAGES.malformed);
     }
     if (photo === undefined) throw new HttpError(400, SUBMIT_MESSAGES.missingPhoto);
     const imageType = detectImageType(photo);

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { rm, writeFile } from 'node:fs/promises';
+import { open, readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { ImageType } from './image_type';
 
@@ -16,11 +16,39 @@ export class PhotoStore {
     mkdirSync(path.join(this.root, 'life-proofs'), { recursive: true });
   }
 
-  /** Writes the photo under a new random name and returns its relative path. */
+  /**
+   * Writes the photo under a new random name and returns its relative path once the file and
+   * its name are on the disk, so a row that names it never outlives it on a power cut.
+   */
   async save(bytes: Buffer, type: ImageType, folder = 'life-proofs'): Promise<string> {
     const relative = `${folder}/${randomBytes(16).toString('hex')}.${type.extension}`;
-    await writeFile(this.absolute(relative), bytes, { flag: 'wx' });
+    const file = await open(this.absolute(relative), 'wx');
+    try {
+      await file.writeFile(bytes);
+      await file.sync();
+    } catch (error) {
+      await file.close();
+      await this.remove(relative);
+      throw error;
+    }
+    await file.close();
+    await syncFolder(path.join(this.root, folder));
     return relative;
+  }
+
+  /**
+   * Removes the files of a folder that no row names: what a crash in the middle of an
+   * upload leaves behind. Returns how many were removed.
+   */
+  async removeOrphans(folder: string, isKnown: (relative: string) => boolean): Promise<number> {
+    let removed = 0;
+    for (const entry of await readdir(path.join(this.root, folder), { withFileTypes: true })) {
+      const relative = `${folder}/${entry.name}`;
+      if (!entry.isFile() || isKnown(relative)) continue;
+      await this.remove(relative);
+      removed += 1;
+    }
+    return removed;
   }
 
   async remove(relative: string): Promise<void> {
@@ -33,5 +61,14 @@ export class PhotoStore {
       throw new Error(`path outside the photo folder: ${relative}`);
     }
     return resolved;
+  }
+}
+
+async function syncFolder(folder: string): Promise<void> {
+  const handle = await open(folder, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
   }
 }
