@@ -51,6 +51,25 @@ export class BackendApi {
     return new BackendApi(`${baseUrl}/api/v1`, token);
   }
 
+  /** Changes the password as another device would; the back-end signs the others out. */
+  async changePassword(current: string, next: string): Promise<void> {
+    const response = await fetch(`${this.base}/updatepassword`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${this.token}`,
+        'content-type': 'application/json',
+        accept: 'application/json',
+      },
+      body: JSON.stringify({
+        current_password: current,
+        new_password: next,
+        new_password_confirmation: next,
+      }),
+    });
+    const body = (await response.json()) as Envelope<null>;
+    if (!body.status) throw new Error(`Password change refused: ${body.message}`);
+  }
+
   private async get<T>(path: string): Promise<T> {
     const response = await fetch(`${this.base}${path}`, {
       headers: { authorization: `Bearer ${this.token}`, accept: 'application/json' },

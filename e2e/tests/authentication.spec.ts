@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { BackendApi } from '../support/api';
 import { expect, newStaff, signUp, test } from '../support/fixtures';
 import { everythingStored, readStoredConfig, writeStoredConfig } from '../support/stored_config';
 import { text } from '../support/texts';
@@ -125,4 +126,22 @@ test('after signing out with the back-end stopped, a reload shows the login scre
   await backend.resume();
   await page.goto('/');
   await expect(page.getByRole('button', { name: en('login.login') })).toBeVisible();
+});
+
+test('a password changed on another device signs this one out at the next reload', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  const staff = await signUp(page, newStaff());
+  await expectHome(page);
+  const other = await BackendApi.signIn(backend.url, staff.email, staff.password);
+  await other.changePassword(staff.password, `${staff.password}-2`);
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/auth$/);
+  await expect(page.getByText(en('common.unauthorized_error'))).toBeVisible();
+  await expect(page.getByRole('button', { name: en('login.login') })).toBeVisible();
+  await expect.poll(async () => (await readStoredConfig(page))?.token).toBe('');
+  expect(await readStoredConfig(page)).toMatchObject({ userId: 0, name: '', email: '' });
 });

@@ -44,6 +44,38 @@ describe('ApiClientService', () => {
     expect(backend.lastRequest.headers.authorization).toBe(expected);
   });
 
+  describe('a refused token', () => {
+    it.each([
+      ['a 401 to the token held', 'tok', 401, 1],
+      ['a 403', 'tok', 403, 0],
+      ['a 401 without a token', undefined, 401, 0],
+    ])('is told for %s only', async (_case, token, status, told) => {
+      let count = 0;
+      api.onUnauthorized(() => (count += 1));
+      api.token = token;
+      backend.answer({ status: false, message: 'no' }, status);
+      await expect(api.get('/profile')).rejects.toThrow();
+      expect(count).toBe(told);
+    });
+
+    it('is not told when a new sign-in replaced the token while the request ran', async () => {
+      let count = 0;
+      const stop = api.onUnauthorized(() => (count += 1));
+      let answer: () => void = () => {};
+      backend.handle((_req, res) => {
+        answer = () => res.writeHead(401, { 'content-type': 'application/json' }).end('{}');
+      });
+      api.token = 'old';
+      const pending = api.get('/profile');
+      await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
+      api.token = 'new';
+      answer();
+      await expect(pending).rejects.toThrow();
+      expect(count).toBe(0);
+      stop();
+    });
+  });
+
   it('sends a form as multipart with a boundary, never as JSON', async () => {
     api.token = 'tok-2';
     const form = new FormData();

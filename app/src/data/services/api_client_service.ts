@@ -20,7 +20,15 @@ export function isTransportError(error: unknown): error is AxiosError {
 /** The transport's own words for a failure, shown after "Network error: ". */
 export function transportDescription(error: AxiosError): string {
   if (error.response) return `HTTP ${error.response.status}: ${error.message}`;
-  return error.message || error.code || 'null';
+  return error.message || error.code || 'the request failed';
+}
+
+/** The envelope's message of an error answer (a 413 saying why), when it has a readable one. */
+export function errorAnswerMessage(error: AxiosError): string | undefined {
+  const body: unknown = error.response?.data;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const message: unknown = (body as Record<string, unknown>).message;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }
 
 /** The one road to the back-end: bearer token, JSON headers, base URL and time-outs. */
@@ -28,12 +36,28 @@ export class ApiClientService {
   /** Bearer token of the signed-in user; empty counts as none. */
   token: string | undefined;
 
+  private readonly unauthorizedListeners = new Set<() => void>();
+
   constructor(readonly client: AxiosInstance) {}
+
+  /**
+   * Tells `listener` each time the back-end refuses the current token (401): revoked elsewhere
+   * or expired. A refusal of a token since replaced by a new sign-in is not told. Returns the
+   * way to stop listening.
+   */
+  onUnauthorized(listener: () => void): () => void {
+    this.unauthorizedListeners.add(listener);
+    return () => this.unauthorizedListeners.delete(listener);
+  }
 
   _setupInterceptors(baseUrl: string = AppConstants.urlApi): void {
     this.client.interceptors.request.clear();
     this.client.interceptors.response.clear();
     this.client.interceptors.request.use((config) => this.decorate(config));
+    this.client.interceptors.response.use(undefined, (error: unknown) => {
+      this.noticeRefusedToken(error);
+      throw error;
+    });
     this.client.defaults.baseURL = baseUrl;
     this.client.defaults.timeout = REQUEST_TIMEOUT_MS;
   }
@@ -49,6 +73,13 @@ export class ApiClientService {
       config.headers.set('Content-Type', 'application/json');
     }
     return config;
+  }
+
+  private noticeRefusedToken(error: unknown): void {
+    if (!isTransportError(error) || error.response?.status !== 401 || !this.token) return;
+    const sent = error.config?.headers.get('Authorization');
+    if (sent !== `Bearer ${this.token}`) return;
+    for (const listener of [...this.unauthorizedListeners]) listener();
   }
 
   async get(path: string): Promise<unknown> {

@@ -69,6 +69,21 @@ describe('SharedPrefService', () => {
     expect(store.entries.get('config')).not.toContain('old-plain');
     expect((await prefs.getObject()).token).toBe('old-plain');
   });
+
+  it('once a key exists, takes a plain record for tampering: "Config not found"', async () => {
+    const { store, factory, prefs, cache } = setup();
+    await prefs.saveObject(signedIn.toJson());
+    // Someone writes a record of their choosing in the clear, beside the key.
+    store.entries.set('config', JSON.stringify({ id: 1, userId: 99, token: 'planted' }));
+    await expect(prefs.getObject()).rejects.toThrow();
+    // The next start knows the key only from the key store.
+    await expect(setup(store, factory).prefs.getObject()).rejects.toThrow();
+    await expect(cache.getConfig()).resolves.toEqual({
+      status: false,
+      message: 'Config not found',
+      data: null,
+    });
+  });
 });
 
 describe('ConfigCacheServices', () => {

@@ -1,6 +1,17 @@
+/** What a failure says when nothing readable came with it. */
+export const UNKNOWN_ERROR = 'Unknown error';
+
 /** The failure every repository reports: text form "Exception: " and the message. */
 export class GeneralException extends Error {
   override readonly name = 'Exception';
+
+  constructor(
+    message: string,
+    /** The HTTP status of the answer that caused it, when there was one. */
+    readonly status?: number,
+  ) {
+    super(readableOr(message, UNKNOWN_ERROR));
+  }
 
   override toString(): string {
     return `Exception: ${this.message}`;
@@ -24,8 +35,44 @@ export class AppException extends Error {
   }
 }
 
-/** The text form of anything thrown, as a user or a log would see it. */
+// Texts that say nothing to a person: what an absent or odd value turns into.
+const MEANINGLESS = new Set([
+  '',
+  'undefined',
+  'null',
+  '[object Object]',
+  '{}',
+  '[]',
+  '""',
+  'Error',
+  'Exception',
+]);
+
+/** The text, unless it is empty or the text form of a missing value. */
+export function readableOr(text: unknown, fallback: string): string {
+  if (typeof text !== 'string') return fallback;
+  return MEANINGLESS.has(text.trim()) ? fallback : text;
+}
+
+/**
+ * The text form of anything thrown, as a user or a log would see it. Never throws, even for a
+ * value without a prototype or with a `toString` or `message` that throws.
+ */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.toString();
-  return String(error);
+  try {
+    const text = error instanceof Error ? error.toString() : String(error);
+    return readableOr(text, UNKNOWN_ERROR);
+  } catch {
+    return UNKNOWN_ERROR;
+  }
+}
+
+/** The message of anything thrown, for a failure that carries it on. Never throws. */
+export function errorMessage(error: unknown): string {
+  try {
+    if (error instanceof Error) return readableOr(error.message, errorText(error));
+  } catch {
+    // a message getter that throws
+  }
+  return errorText(error);
 }

@@ -19,6 +19,11 @@ export interface AuthRepository {
    * result tells whether the back-end confirmed.
    */
   logout(): Promise<Result<string>>;
+  /**
+   * The back-end no longer accepts the token (revoked elsewhere, expired): forgets it and the
+   * user here, without asking the back-end; the device's own settings stay.
+   */
+  endSession(): Promise<Result<string>>;
   profile(): Promise<Result<UserModel>>;
   updateProfile(fields: JsonMap): Promise<Result<UserModel>>;
   updatePassword(request: UpdatePasswordRequest): Promise<Result<string>>;

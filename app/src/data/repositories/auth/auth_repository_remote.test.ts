@@ -160,7 +160,9 @@ describe('AuthRepositoryRemote', () => {
     it.each([
       ['a refusal', { status: false, message: 'Invalid credentials' }, 200, 'Exception: Invalid credentials'],
       ['an answer without "token_type"', { status: true, data: { user, access_token: 't' } }, 200, /token_type/],
-      ['a 401 with an envelope', { status: false, message: 'Unauthenticated.' }, 401, /^Exception: Network error: /],
+      ['a 401 with an envelope', { status: false, message: 'Unauthenticated.' }, 401, 'Exception: Unauthenticated.'],
+      ['a 429 saying how long to wait', { status: false, message: 'Too many failed sign-ins. Try again in 15 minutes.' }, 429, 'Exception: Too many failed sign-ins. Try again in 15 minutes.'],
+      ['a 500 without an envelope', 'Internal', 500, /^Exception: Network error: HTTP 500/],
       ['a list', [authData], 200, /JSON object/],
     ])('stores nothing and keeps the token after %s', async (_n, body, status, message) => {
       await ctx.prefs.saveObject(kiosk.toJson());

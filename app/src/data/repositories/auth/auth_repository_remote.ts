@@ -7,7 +7,8 @@ import type {
   RegisterRequest,
   UpdatePasswordRequest,
 } from '../../../domain/models/requests/auth_requests';
-import type { Result } from '../../../shared/result';
+import { GeneralException, errorText } from '../../../shared/exceptions/app_exception';
+import { Result } from '../../../shared/result';
 import type { ApiClientService } from '../../services/api_client_service';
 import type { AuthApiServices } from '../../services/auth/auth_api_services';
 import type { AuthCacheServices } from '../../services/auth/auth_cache_services';
@@ -44,6 +45,18 @@ export class AuthRepositoryRemote extends BaseRepository implements AuthReposito
     this.apiClientService.token = undefined;
     await this.authCacheServices.logout();
     return revoked;
+  }
+
+  async endSession(): Promise<Result<string>> {
+    this.apiClientService.token = undefined;
+    try {
+      const written = await this.authCacheServices.logout();
+      return written
+        ? Result.success('success')
+        : Result.failure(new GeneralException('The signed-out record could not be written'));
+    } catch (error) {
+      return Result.failure(new GeneralException(errorText(error)));
+    }
   }
 
   profile(): Promise<Result<UserModel>> {

@@ -1,11 +1,42 @@
-import { GeneralException, errorText } from '../../../shared/exceptions/app_exception';
+import {
+  GeneralException,
+  UNKNOWN_ERROR,
+  errorText,
+  readableOr,
+} from '../../../shared/exceptions/app_exception';
 import { Result } from '../../../shared/result';
 import { isJsonMap, JsonFormatError, type JsonMap } from '../../../domain/models/json/json_reader';
-import { isTransportError, transportDescription } from '../../services/api_client_service';
+import {
+  errorAnswerMessage,
+  isTransportError,
+  transportDescription,
+} from '../../services/api_client_service';
 
+const REFUSED = 'API request failed';
+const NOT_AN_ENVELOPE = 'The server answered something other than a JSON object';
+
+/** The refusal's own text when it has a readable one. */
 function refusalMessage(body: JsonMap): string {
-  if (body.message == null) return 'API request failed';
-  return typeof body.message === 'string' ? body.message : JSON.stringify(body.message);
+  const message = body.message;
+  if (typeof message === 'string') return readableOr(message, REFUSED);
+  if (message == null) return REFUSED;
+  try {
+    return readableOr(JSON.stringify(message), REFUSED);
+  } catch {
+    return REFUSED;
+  }
+}
+
+/** A failure of the call itself: the back-end's own words when its error answer has them. */
+function thrownFailure(error: unknown): GeneralException {
+  if (error instanceof GeneralException) return error;
+  if (isTransportError(error)) {
+    const status = error.response?.status;
+    const told = errorAnswerMessage(error);
+    if (told !== undefined) return new GeneralException(told, status);
+    return new GeneralException(`Network error: ${transportDescription(error)}`, status);
+  }
+  return new GeneralException(errorText(error));
 }
 
 /** Turns one remote call into a Result, reading the back-end's envelope on the way. */
@@ -30,8 +61,15 @@ export abstract class BaseRepository {
     });
   }
 
+  /** A call whose answer carries nothing but its outcome; only an accepting envelope succeeds. */
   protected handleVoidApiCall(call: () => Promise<unknown>): Promise<Result<string>> {
-    return this.handleApiCall(call, () => 'success');
+    return this.#settle(
+      call,
+      () => 'success',
+      () => {
+        throw new GeneralException(NOT_AN_ENVELOPE);
+      },
+    );
   }
 
   async #settle<T>(
@@ -45,10 +83,12 @@ export abstract class BaseRepository {
       if (body.status !== true) return Result.failure(new GeneralException(refusalMessage(body)));
       return Result.success(accepted(body));
     } catch (error) {
-      if (isTransportError(error)) {
-        return Result.failure(new GeneralException(`Network error: ${transportDescription(error)}`));
+      try {
+        return Result.failure(thrownFailure(error));
+      } catch {
+        // A thrown value whose very inspection throws (a hostile getter).
+        return Result.failure(new GeneralException(UNKNOWN_ERROR));
       }
-      return Result.failure(new GeneralException(errorText(error)));
     }
   }
 }

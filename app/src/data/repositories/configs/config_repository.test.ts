@@ -31,3 +31,18 @@ describe('ConfigRepositoryLocal.updateConfig', () => {
     expect(Result.isFailure(result) && result.error.message).toBe('Item not found');
   });
 });
+
+describe('ConfigRepositoryLocal device settings over a malformed record', () => {
+  it.each([
+    ['kiosk mode', (r: ConfigRepositoryLocal) => r.updateKioskMode(true)],
+    ['start with the device', (r: ConfigRepositoryLocal) => r.updateAutoStart(true)],
+    ['update address', (r: ConfigRepositoryLocal) => r.updateUpdateUrl('https://u.example/a.apk')],
+  ])('answers a failure for %s instead of throwing', async (_case, update) => {
+    const store = new MemoryStore();
+    const { prefs, repository } = repositoryOver(store);
+    // JSON, but not a configuration: the id is text.
+    await prefs.saveObject({ id: 'one', userId: [] });
+    const result = await update(repository);
+    expect(Result.isFailure(result)).toBe(true);
+  });
+});

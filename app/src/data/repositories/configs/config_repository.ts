@@ -2,7 +2,7 @@ import {
   ConfigModel,
   type ConfigModelFields,
 } from '../../../domain/models/configs/config_model';
-import { GeneralException } from '../../../shared/exceptions/app_exception';
+import { GeneralException, errorText } from '../../../shared/exceptions/app_exception';
 import { Result } from '../../../shared/result';
 import { InterfaceToken } from '../../../shared/service_registry';
 import type { ConfigCacheServices } from '../../services/configs/config_cache_services';
@@ -26,7 +26,7 @@ export interface ConfigRepository {
 export const ConfigRepository = new InterfaceToken<ConfigRepository>('ConfigRepository');
 
 function asError(error: unknown): Error {
-  return error instanceof Error ? error : new GeneralException(String(error));
+  return error instanceof Error ? error : new GeneralException(errorText(error));
 }
 
 /** The configuration record in the local store; kiosk settings also reach the device. */
@@ -79,10 +79,11 @@ export class ConfigRepositoryLocal implements ConfigRepository {
     changes: Partial<ConfigModelFields>,
     apply?: () => Promise<void>,
   ): Promise<Result<ConfigModel>> {
-    const current = await this.getConfig();
-    if (!current.ok) return current;
-    const next = current.value.copyWith(changes);
     try {
+      // A stored record that is not a valid configuration throws here: a failure all the same.
+      const current = await this.getConfig();
+      if (!current.ok) return current;
+      const next = current.value.copyWith(changes);
       await this.configCacheServices.updateConfig(next.toJson());
       await apply?.();
       return Result.success(next);

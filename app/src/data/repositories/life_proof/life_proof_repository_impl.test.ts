@@ -4,7 +4,7 @@ import type { LifeProofResponse } from '../../../domain/models/life_proof/life_p
 import type { Result } from '../../../shared/result';
 import { FakeBackend, type RecordedRequest } from '../../../testing/fake_backend';
 import { LifeProofApiService } from '../../services/life_proof/life_proof_api_service';
-import { LifeProofRepositoryImpl } from './life_proof_repository_impl';
+import { LifeProofRepositoryImpl, NO_STORED_PROOF } from './life_proof_repository_impl';
 
 const backend = new FakeBackend();
 let repository: LifeProofRepositoryImpl;
@@ -146,7 +146,11 @@ describe('the outcome', () => {
   it.each([
     ['a refusal with a message', 200, { status: false, message: 'Person not found.' }, 'Exception: Person not found.'],
     ['a refusal without a message', 200, { status: false }, 'Exception: API request failed'],
-    ['an error status', 422, { status: false, message: 'bad' }, /^Exception: Network error: .*422/],
+    ['an error status with the envelope', 413, { status: false, message: 'The photo is larger than the limit of 10 MB.' }, 'Exception: The photo is larger than the limit of 10 MB.'],
+    ['an error status with an empty message', 422, { status: false, message: ' ' }, /^Exception: Network error: .*422/],
+    ['an accepting answer without the proof', 201, { status: true, data: {} }, `Exception: ${NO_STORED_PROOF}`],
+    ['an accepting answer with a proof of no id', 201, { status: true, data: { data: { lifeProof: { id: 0 } } } }, `Exception: ${NO_STORED_PROOF}`],
+    ['an accepting answer that is not an object', 201, { status: true, data: 'ok' }, /^Exception: /],
     ['an undecodable proof', 200, { status: true, data: { data: { lifeProof: { id: 'x' } } } }, /^Exception: .*"id" must be a number/],
   ])('%s is a failure', async (_case, status, body, expected) => {
     backend.answer(body, status);

@@ -9,6 +9,7 @@ import { readLifeProofDetail } from '../../../domain/models/life_proof/life_proo
 import type { LifeProof } from '../../../domain/models/life_proof/life_proof';
 import { LifeProofResponse } from '../../../domain/models/life_proof/life_proof_response';
 import { isJsonMap, JsonFormatError, type JsonMap } from '../../../domain/models/json/json_reader';
+import { GeneralException } from '../../../shared/exceptions/app_exception';
 import type { Result } from '../../../shared/result';
 import type {
   LifeProofApiService,
@@ -30,6 +31,18 @@ export function readHistoryPage(body: JsonMap): PaginatedResponse<LifeProofHisto
     empty ? PaginationMeta.initial : PaginationMeta.fromJson(meta),
     LifeProofHistoryItem.recordName,
   );
+}
+
+export const NO_STORED_PROOF =
+  'The server did not confirm a stored life proof. Check the history before sending it again.';
+
+/** Only an answer naming the stored proof counts as accepted: anything less may mean nothing was kept. */
+function storedProof(data: unknown): LifeProofResponse {
+  const response = LifeProofResponse.fromJson(data);
+  if (response.data === undefined || !(response.data.lifeProof.id > 0)) {
+    throw new GeneralException(NO_STORED_PROOF);
+  }
+  return response;
 }
 
 export class LifeProofRepositoryImpl extends BaseRepository implements LifeProofRepository {
@@ -62,7 +75,7 @@ export class LifeProofRepositoryImpl extends BaseRepository implements LifeProof
   ): Promise<Result<LifeProofResponse>> {
     return this.handleApiCall(
       () => this.lifeProofApiService.submitLifeProof(request, options),
-      (data) => LifeProofResponse.fromJson(data),
+      storedProof,
     );
   }
 }

@@ -9,6 +9,15 @@ const USAGES: KeyUsage[] = ['encrypt', 'decrypt'];
 abstract class CachedKeySource implements KeySource {
   private pending: Promise<CryptoKey> | undefined;
 
+  async hasKey(): Promise<boolean> {
+    if (this.pending !== undefined && (await this.pending.then(() => true, () => false))) {
+      return true;
+    }
+    return this.isStored();
+  }
+
+  protected abstract isStored(): Promise<boolean>;
+
   getKey(): Promise<CryptoKey> {
     this.pending ??= this.load().catch((error: unknown) => {
       this.pending = undefined;
@@ -48,6 +57,18 @@ export class IndexedDbKeySource extends CachedKeySource {
     return request(req);
   }
 
+  protected async isStored(): Promise<boolean> {
+    const db = await this.open();
+    try {
+      return (
+        (await request(db.transaction('keys').objectStore('keys').get(this.keyName))) instanceof
+        CryptoKey
+      );
+    } finally {
+      db.close();
+    }
+  }
+
   protected async load(): Promise<CryptoKey> {
     const db = await this.open();
     try {
@@ -74,6 +95,14 @@ export class IndexedDbKeySource extends CachedKeySource {
 export class SecureStorageKeySource extends CachedKeySource {
   constructor(private readonly keyName = 'quenda.config.key') {
     super();
+  }
+
+  protected async isStored(): Promise<boolean> {
+    const raw = await SecureStoragePlugin.get({ key: this.keyName }).then(
+      (r) => r.value,
+      () => undefined,
+    );
+    return Boolean(raw);
   }
 
   protected async load(): Promise<CryptoKey> {

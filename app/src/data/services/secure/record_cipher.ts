@@ -2,7 +2,10 @@ import { fromBase64, toBase64 } from './base64';
 
 /** Where the record's encryption key lives; the key never leaves it in the clear. */
 export interface KeySource {
+  /** The key, made and stored on first use. */
   getKey(): Promise<CryptoKey>;
+  /** Whether a key has been made, without making one. */
+  hasKey(): Promise<boolean>;
 }
 
 const PREFIX = 'enc:v1:';
@@ -16,7 +19,7 @@ export class UnreadableRecordError extends Error {
 
 /**
  * AES-GCM over the stored text. The stored form is versioned so that plain JSON written before
- * encryption existed is still read (and replaced at the next write).
+ * encryption existed is still read (and replaced at the next write) while no key exists yet.
  */
 export class RecordCipher {
   constructor(
@@ -44,7 +47,15 @@ export class RecordCipher {
   }
 
   async open(stored: string): Promise<string> {
-    if (!RecordCipher.isSealed(stored)) return stored;
+    if (!RecordCipher.isSealed(stored)) {
+      // Plain JSON is the record of a version from before encryption, which never made a key.
+      // Once a key exists every record written is sealed, so a plain one was put there by
+      // someone else.
+      if (await this.keys.hasKey()) {
+        throw new UnreadableRecordError('A plain record where a sealed one belongs');
+      }
+      return stored;
+    }
     try {
       const bytes = fromBase64(stored.slice(PREFIX.length));
       const key = await this.keys.getKey();

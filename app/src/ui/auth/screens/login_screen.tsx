@@ -4,6 +4,7 @@ import Login from '@mui/icons-material/Login';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import Train from '@mui/icons-material/Train';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
@@ -18,6 +19,7 @@ import { assetUrl } from '../../core/widgets/custom_image';
 import { useMessageSnackBar } from '../../core/widgets/message_snack_bar';
 import { validateEmail, validatePassword } from '../view_models/auth_validation';
 import { authViewModelProvider } from '../view_models/auth_view_model';
+import { sessionNoticeProvider } from '../view_models/session_notice';
 import { AuthButton, AuthButtonType } from '../widgets/auth_button';
 import { AuthEntrance, headerGrowth, OrSeparator, useStillShown } from '../widgets/auth_layout';
 import { AuthTextField } from '../widgets/auth_text_field';
@@ -30,6 +32,7 @@ export function LoginScreen() {
   const navigation = useAppNavigation();
   const snackBar = useMessageSnackBar();
   const [authState, authViewModel] = useWatch(authViewModelProvider);
+  const [sessionEnded] = useWatch(sessionNoticeProvider);
   const isLoading = authState.kind === 'loading';
   const shown = useStillShown();
   const submitting = useRef(false);
@@ -105,6 +108,11 @@ export function LoginScreen() {
               sx={{ borderRadius: '24px', p: { xs: 2.5, sm: 3.5 } }}
             >
               <Stack spacing={2.5}>
+                {sessionEnded && (
+                  <Alert severity="warning" variant="outlined">
+                    {t('common.unauthorized_error')}
+                  </Alert>
+                )}
                 <AuthTextField
                   value={email}
                   label={t('login.email')}

@@ -12,6 +12,7 @@ import type { AsyncValue } from '../../core/state/async_value';
 import type { Observable } from '../../core/state/notifier';
 import type { Provider } from '../../core/state/provider';
 import { authViewModelProvider, type AuthViewModel } from './auth_view_model';
+import { sessionNoticeProvider } from './session_notice';
 import { memoryPrefs } from '../../../testing/memory_prefs';
 import { containerOver, liveRegistry } from '../../../testing/live_registry';
 import { SharedPrefService } from '../../../data/services/shared_pref_service';
@@ -160,6 +161,49 @@ describe('initial load', () => {
     const { vm } = await signedOutVm();
     expect(valueOf(vm().state)?.equals(UserModel.empty)).toBe(true);
     expect(backend.requests).toHaveLength(0);
+  });
+});
+
+describe('a token the back-end no longer accepts', () => {
+  const signedOutHere = (w: World) =>
+    until(w.container, configViewModelProvider, (s) => s.kind === 'data' && s.value.userId === 0);
+
+  it('at start signs the device out, keeps its settings and tells the login screen', async () => {
+    w = await world(kioskRecord);
+    await signedOutHere(w);
+    const record = await w.stored();
+    expect(
+      record?.equals(
+        kioskRecord.copyWith({ userId: 0, token: '', name: '', email: '', photo: '' }),
+      ),
+    ).toBe(true);
+    expect(w.api.token).toBeUndefined();
+    expect(w.container.read(sessionNoticeProvider).state).toBe(true);
+  });
+
+  it('on a later call does the same, and a new sign-in clears the notice', async () => {
+    backend.answer({ status: true, data: { user: userJson } });
+    w = await world(kioskRecord);
+    await settledData(w);
+    expect((await w.stored())?.userId).toBe(3);
+
+    backend.answer({ status: false, message: 'Unauthorized: sign in again.' }, 401);
+    await w.vm().updateProfile('Maria', 'maria@fund.ao', '', '');
+    await signedOutHere(w);
+    expect((await w.stored())?.token).toBe('');
+    expect(w.container.read(sessionNoticeProvider).state).toBe(true);
+
+    backend.answer({ status: true, data: authData });
+    expect((await w.vm().login('maria@fund.ao', 'secret1')).success).toBe(true);
+    expect(w.container.read(sessionNoticeProvider).state).toBe(false);
+  });
+
+  it('keeps the stored user when the back-end cannot be reached', async () => {
+    backend.handle((_req, res) => res.socket?.destroy());
+    w = await world(kioskRecord);
+    await settledData(w);
+    expect((await w.stored())?.equals(kioskRecord)).toBe(true);
+    expect(w.container.read(sessionNoticeProvider).state).toBe(false);
   });
 });
 
@@ -359,7 +403,9 @@ describe('login', () => {
   });
 
   it.each([
-    ['a 401', { status: false, message: 'Unauthorized' }, 401, 'auth.networkError'],
+    // An error answer's own message counts, as a refusal's does.
+    ['a 401', { status: false, message: 'Unauthorized' }, 401, 'auth.unauthorizedError'],
+    ['a 503 without a message', { status: false }, 503, 'auth.networkError'],
     [
       'an unauthorized refusal',
       { status: false, message: 'UNAUTHORIZED' },

@@ -16,6 +16,7 @@ import { AsyncValue } from '../../core/state/async_value';
 import { AsyncNotifier } from '../../core/state/notifier';
 import { provider } from '../../core/state/provider';
 import { AuthResult } from './auth_result';
+import { sessionNoticeProvider } from './session_notice';
 import {
   firstFailure,
   isValidEmail,
@@ -102,6 +103,7 @@ export class AuthViewModel extends AsyncNotifier<UserModel> {
     this.apiClientService.token = accessToken;
     await this.writeSignedInRecord(user, accessToken);
     if (this.ref.mounted) {
+      this.ref.read(sessionNoticeProvider).clear();
       this.ref.invalidate(configViewModelProvider);
       this.state = AsyncValue.data(user);
     }

@@ -1,3 +1,4 @@
+import { AuthRepository } from '../../../data/repositories/auth/auth_repository';
 import { ConfigRepository } from '../../../data/repositories/configs/config_repository';
 import { ApiClientService } from '../../../data/services/api_client_service';
 import { KioskService } from '../../../data/services/kiosk/kiosk_service';
@@ -8,6 +9,7 @@ import { StoredPin } from '../../../domain/models/configs/device_pin';
 import { canInstallFrom } from '../../../domain/models/configs/update_url';
 import { hashNewPin, pinMatches } from '../../../data/services/secure/pin_hash';
 import type { Result } from '../../../shared/result';
+import { sessionNoticeProvider } from '../../auth/view_models/session_notice';
 import { AsyncValue } from '../../core/state/async_value';
 import { AsyncNotifier } from '../../core/state/notifier';
 import { provider } from '../../core/state/provider';
@@ -25,13 +27,35 @@ export type PinCheck =
  */
 export class ConfigViewModel extends AsyncNotifier<ConfigModel> {
   private readonly services = this.ref.read(serviceRegistryProvider);
+  #sessionEnded = false;
 
   private get repository(): ConfigRepository {
     return this.services.get(ConfigRepository);
   }
 
   protected build(): Promise<ConfigModel> {
+    const stopListening = this.services
+      .get(ApiClientService)
+      .onUnauthorized(() => void this.endSession());
+    this.ref.onDispose(stopListening);
     return this._loadConfig();
+  }
+
+  /**
+   * A 401 means the token was revoked elsewhere or has expired: the device signs out here
+   * (the kiosk and language settings stay) and shows the login screen. Only a failure to reach
+   * the back-end keeps the stored user, for offline use.
+   */
+  private async endSession(): Promise<void> {
+    if (this.#sessionEnded) return;
+    this.#sessionEnded = true;
+    await this.services.get(AuthRepository).endSession();
+    if (!this.ref.mounted) return;
+    this.ref.read(sessionNoticeProvider).show();
+    const current = AsyncValue.valueOf(this.state) ?? ConfigModel.empty;
+    this.state = AsyncValue.data(
+      current.copyWith({ userId: 0, token: '', name: '', email: '', photo: '' }),
+    );
   }
 
   /** A record that is JSON but not a valid configuration rejects, ending the load in error. */
