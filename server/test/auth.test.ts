@@ -237,7 +237,7 @@ describe('sign-out, profile and password', () => {
       name: 'Ana B.',
       email: 'ana.b@fund.example',
       about: 'Balcão 3',
-      address: 'Rua 1',
+      address: 'Rua 1\nشارع 2',
     });
     const again = data<{ user: unknown }>(
       await t.app.inject({ url: '/api/v1/profile', headers: bearer(token) }),

@@ -38,6 +38,9 @@ export class FakeAuthRepository implements AuthRepository {
   readonly register =
     vi.fn<(request: RegisterRequest) => Promise<Result<AuthResponse>>>(unscripted);
   readonly logout = vi.fn<() => Promise<Result<string>>>(() => Promise.resolve(Result.success('')));
+  readonly endSession = vi.fn<() => Promise<Result<string>>>(() =>
+    Promise.resolve(Result.success('success')),
+  );
   readonly profile = vi.fn<() => Promise<Result<UserModel>>>(unscripted);
   readonly updateProfile = vi.fn<(fields: JsonMap) => Promise<Result<UserModel>>>(unscripted);
   readonly updatePassword =
