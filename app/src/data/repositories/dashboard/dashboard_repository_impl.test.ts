@@ -49,7 +49,8 @@ describe('getStats', () => {
     ['"data": null', 200, ok(null), /^Exception: .*DashboardStats must be a JSON object/],
     ['a required counter missing', 200, ok({ ...statsJson, completedLifeProofsThisYear: undefined }), /^Exception: .*"completedLifeProofsThisYear" is required/],
     ['a counter that is no number', 200, ok({ ...statsJson, totalRetirees: 'many' }), /^Exception: .*"totalRetirees" must be a number/],
-    ['an error status', 500, { status: false, message: 'boom' }, /^Exception: Network error: .*500/],
+    ['an error status with its message', 500, { status: false, message: 'boom' }, 'Exception: boom'],
+    ['an error status without one', 500, 'Internal', /^Exception: Network error: .*500/],
   ])('%s is a failure', async (_case, status, body, expected) => {
     backend.answer(body, status);
     const text = failureText(await repository.getStats());
