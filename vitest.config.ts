@@ -8,6 +8,10 @@ export default defineConfig({
       'packages/kiosk-plugin',
       'server',
       {
+        // The browser tests' own helpers that decide things, such as how to find Chromium.
+        test: { name: 'e2e-support', root: './e2e', include: ['support/**/*.test.ts'] },
+      },
+      {
         extends: './app/vite.config.ts',
         test: {
           name: 'app',

@@ -12,23 +12,70 @@ function isExecutable(path: string): boolean {
   }
 }
 
-/** The Chromium to drive: CHROMIUM_PATH, else the first one on PATH. Never a downloaded one. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (isExecutable(configured)) return configured;
-    throw new Error(`CHROMIUM_PATH is set to ${configured}, which is not an executable file.`);
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+/** The Chromium on PATH or in CHROMIUM_PATH, or undefined. */
+export function locateChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const configured = env.CHROMIUM_PATH;
+  if (configured) return isExecutable(configured) ? configured : undefined;
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
     for (const name of NAMES) {
       const candidate = join(dir, name);
       if (dir && isExecutable(candidate)) return candidate;
     }
   }
-  throw new Error(
-    'No Chromium found for the browser tests. Install one (on Debian: ' +
-      '`sudo apt-get install -y chromium`) or set CHROMIUM_PATH to its executable.',
-  );
+  return undefined;
+}
+
+export interface Machine {
+  found: string | undefined;
+  /** CHROMIUM_PATH as set, when it is. */
+  configured: string | undefined;
+  isRoot: boolean;
+  /** Debian or a system built on it: Debian's archive has the chromium package. */
+  isDebianLike: boolean;
+}
+
+export type ChromiumPlan =
+  | { kind: 'ready'; path: string }
+  | { kind: 'install'; say: string }
+  | { kind: 'stop'; say: string };
+
+export const DEBIAN_INSTALL = 'apt-get install -y chromium';
+
+/** What the test command does about the browser on this machine. */
+export function chromiumPlan(machine: Machine): ChromiumPlan {
+  if (machine.found !== undefined) return { kind: 'ready', path: machine.found };
+  if (machine.configured !== undefined) {
+    return {
+      kind: 'stop',
+      say: `CHROMIUM_PATH is set to ${machine.configured}, which is not an executable file. Point it at a Chromium executable, or unset it.`,
+    };
+  }
+  if (machine.isDebianLike && machine.isRoot) {
+    return {
+      kind: 'install',
+      say: `No Chromium found for the browser tests: installing Debian's chromium (${DEBIAN_INSTALL}).`,
+    };
+  }
+  const command = machine.isDebianLike
+    ? `sudo ${DEBIAN_INSTALL}`
+    : 'CHROMIUM_PATH=/path/to/chromium npm test';
+  return {
+    kind: 'stop',
+    say: `No Chromium found for the browser tests. Run:\n\n  ${command}\n\nthen run npm test again${machine.isDebianLike ? ' (or set CHROMIUM_PATH to a Chromium executable)' : ''}.`,
+  };
+}
+
+/** The Chromium to drive: CHROMIUM_PATH, else the first one on PATH. Never a downloaded one. */
+export function findChromium(): string {
+  const found = locateChromium();
+  if (found !== undefined) return found;
+  const plan = chromiumPlan({
+    found,
+    configured: process.env.CHROMIUM_PATH || undefined,
+    isRoot: false,
+    isDebianLike: true,
+  });
+  throw new Error(plan.kind === 'ready' ? '' : plan.say);
 }
 
 /** Quiet Chromium: nothing of its own goes out on this machine's closed network. */
