@@ -1,6 +1,7 @@
 /*
  * History page latency over HTTP on 127.0.0.1, for a database of 100,000
- * life proofs: median and p99 with and without search. Not a test; run with
+ * life proofs: median and p99 with and without search, then the same surname search from
+ * 50 connections at once with the latency of /profile meanwhile. Not a test; run with
  * `npm run bench -w server`.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -104,6 +105,59 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
+const LOAD_CONNECTIONS = 50;
+const LOAD_SECONDS = 10;
+
+/**
+ * Many counters searching by surname at once must not stall the others: 50 connections
+ * search without pause for 10 s while one client asks for its profile every 100 ms.
+ */
+async function searchLoad(base: string, headers: Record<string, string>): Promise<void> {
+  const until = performance.now() + LOAD_SECONDS * 1000;
+  const searches: number[] = [];
+  const profiles: number[] = [];
+  let failures = 0;
+  const timed = async (url: string, into: number[]) => {
+    const started = performance.now();
+    try {
+      const response = await fetch(url, { headers, signal: AbortSignal.timeout(10_000) });
+      await response.arrayBuffer();
+      if (!response.ok) failures += 1;
+    } catch {
+      failures += 1;
+    }
+    into.push(performance.now() - started);
+  };
+  const searcher = async () => {
+    while (performance.now() < until) {
+      await timed(
+        `${base}/life-proofs?page=1&per_page=20&search=${encodeURIComponent(pick(LAST))}`,
+        searches,
+      );
+    }
+  };
+  const profile = async () => {
+    while (performance.now() < until) {
+      await timed(`${base}/profile`, profiles);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  };
+  await Promise.all([...Array.from({ length: LOAD_CONNECTIONS }, searcher), profile()]);
+  searches.sort((a, b) => a - b);
+  profiles.sort((a, b) => a - b);
+  const row = (name: string, times: number[]) =>
+    console.log(
+      `${name.padEnd(32)} ${String(times.length).padStart(8)} ${percentile(times, 50).toFixed(1).padStart(9)} ${percentile(times, 99).toFixed(1).padStart(8)} ${percentile(times, 100).toFixed(1).padStart(8)}`,
+    );
+  console.log(
+    `\n${LOAD_CONNECTIONS} connections searching by surname for ${LOAD_SECONDS} s, /profile every 100 ms\n`,
+  );
+  console.log('requests                         answered  median ms   p99 ms   max ms');
+  row('surname search', searches);
+  row('/profile during the load', profiles);
+  console.log(`failed or timed out: ${failures}`);
+}
+
 async function main(): Promise<void> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'life-proof-bench-'));
   const file = path.join(dataDir, 'bench.sqlite');
@@ -170,6 +224,7 @@ async function main(): Promise<void> {
           .padStart(8)}   ${total}`,
       );
     }
+    await searchLoad(base, headers);
     await app.close();
   } finally {
     await rm(dataDir, { recursive: true, force: true });
