@@ -52,6 +52,7 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string):
 export class Backend {
   private child: ChildProcess | undefined;
   private output = '';
+  private everything = '';
   readonly dataDir = mkdtempSync(join(tmpdir(), 'e2e-backend-'));
 
   private constructor(
@@ -75,6 +76,11 @@ export class Backend {
     return backend;
   }
 
+  /** All the server wrote since it first started, restarts included. */
+  get log(): string {
+    return this.everything;
+  }
+
   get url(): string {
     return `http://127.0.0.1:${this.port}`;
   }
@@ -95,12 +101,17 @@ export class Backend {
           PORT: String(this.port),
           DATA_DIR: this.dataDir,
           CLIENT_DIR: this.clientDir,
-          LOG_LEVEL: 'warn',
+          // Every request is logged, so that a test can check what the log never holds.
+          LOG_LEVEL: 'info',
         },
       },
     );
-    child.stdout?.on('data', (chunk: Buffer) => (this.output += chunk.toString()));
-    child.stderr?.on('data', (chunk: Buffer) => (this.output += chunk.toString()));
+    const keep = (chunk: Buffer) => {
+      this.output += chunk.toString();
+      this.everything += chunk.toString();
+    };
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
     this.child = child;
     await waitUntilUp(`${this.url}/`, child, () => this.output);
   }
