@@ -13,6 +13,7 @@ test('the back-end log of a whole session holds no token, password, card number 
   page,
   backend,
 }) => {
+  await page.setViewportSize({ width: 800, height: 1280 });
   const staff = await signUp(page);
   await expect(page).toHaveURL(/\/home$/);
   const token = (await readStoredConfig(page))?.token ?? '';
@@ -39,8 +40,10 @@ test('the back-end log of a whole session holds no token, password, card number 
   );
   expect(history.status).toBe(200);
 
+  // The log arrives through a pipe: wait for the last request's lines.
+  await expect.poll(() => backend.log).toContain('/api/v1/life-proofs');
+  await expect.poll(() => backend.log).toContain('/api/v1/retirees');
   const log = backend.log;
-  expect(log).toContain('/api/v1/life-proofs');
   expect(log).toContain('/api/v1/pensioners');
   for (const secret of [token, staff.password, CARD, '10010003', SEARCH]) {
     expect(log, secret).not.toContain(secret);
