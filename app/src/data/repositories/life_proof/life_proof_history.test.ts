@@ -90,7 +90,8 @@ describe('the history page answer', () => {
     ['a malformed date', 200, { status: true, data: [{ ...entry, submitted_at: '15/06/2025' }] }, /"submitted_at" must be an ISO date-time/],
     ['page information without a total', 200, { status: true, data: [], meta: { ...meta, total: undefined } }, /"total" is required/],
     ['a body that is no object', 200, [entry], /^Exception: .*JSON object/],
-    ['an error status', 500, { status: false, message: 'boom' }, /^Exception: Network error: /],
+    ['an error status with its message', 500, { status: false, message: 'boom' }, /^Exception: boom$/],
+    ['an error status without one', 500, 'Internal', /^Exception: Network error: /],
   ])('%s is a failure', async (_case, status, body, expected) => {
     backend.answer(body, status);
     const text = failureText(await repository.getAllLifeProofs(1));
