@@ -35,23 +35,18 @@ interface Screen {
   name: string;
   /** Signs in first, so the start shows the home rather than the login. */
   signedIn: boolean;
-  /** Resolves once the screen's own content is drawn. */
-  drawn(page: Page): Promise<void>;
+  /** The heading that tells the screen's own content is drawn. */
+  heading: string;
 }
 
 const SCREENS: Screen[] = [
-  {
-    name: 'login',
-    signedIn: false,
-    drawn: (page) => page.getByRole('heading', { name: text.en('login.title') }).waitFor(),
-  },
-  {
-    name: 'signed-in home',
-    signedIn: true,
-    // The first tab's greeting, which every width shows.
-    drawn: (page) => page.getByRole('heading', { name: text.en('home.welcome') }).waitFor(),
-  },
+  { name: 'login', signedIn: false, heading: text.en('login.title') },
+  // The first tab's greeting, which every width shows.
+  { name: 'signed-in home', signedIn: true, heading: text.en('home.welcome') },
 ];
+
+const drawn = (page: Page, screen: Screen) =>
+  page.getByRole('heading', { name: screen.heading }).waitFor();
 
 async function buildBarePage(outDir: string): Promise<void> {
   await build({
@@ -104,18 +99,32 @@ async function filesBeforePaint(backend: Backend, screen: Screen): Promise<strin
       await setup.close();
     }
     const page = await context.newPage();
-    const files = new Set<string>();
-    let drawn = false;
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (!drawn && url.origin === backend.url && /\.(js|css)$/.test(url.pathname)) {
-        files.add(url.pathname.slice(1));
-      }
-    });
+    // The moment the heading enters the page, on the page's own clock.
+    await page.addInitScript((heading: string) => {
+      const seen = new MutationObserver(() => {
+        const found = [...document.querySelectorAll('h1, h2')].some((element) =>
+          element.textContent?.includes(heading),
+        );
+        if (!found) return;
+        (window as unknown as { drawnAt: number }).drawnAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true, characterData: true });
+    }, screen.heading);
     await page.goto('/');
-    await screen.drawn(page);
-    drawn = true;
-    return [...files].sort();
+    await drawn(page, screen);
+    // What was asked for until then; what follows (the other first screen, fetched after the
+    // first paint) is not the first screen's.
+    const files = await page.evaluate(() => {
+      const drawnAt = (window as unknown as { drawnAt: number }).drawnAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= drawnAt)
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === location.origin && /\.(js|css)$/.test(url.pathname))
+        .map((url) => url.pathname.slice(1));
+    });
+    return [...new Set(files)].sort();
   } finally {
     await browser.close();
   }
@@ -140,7 +149,7 @@ async function signIn(page: Page, url: string): Promise<void> {
   await page.getByLabel(text.en('login.email'), { exact: true }).fill(staff.email);
   await page.getByLabel(text.en('login.password'), { exact: true }).fill(staff.password);
   await page.getByRole('button', { name: text.en('login.login') }).click();
-  await SCREENS[1]!.drawn(page).catch(async (error: unknown) => {
+  await drawn(page, SCREENS[1]!).catch(async (error: unknown) => {
     await page.screenshot({ path: path.join(tmpdir(), 'first-screen-sign-in.png') });
     throw error;
   });

@@ -192,11 +192,20 @@ test('the back action closes the scanner and the camera, not the capture screen'
   const cardField = page.getByRole('textbox', { name: en('life_proof.card_number_label') });
   await cardField.fill('12345');
 
+  // The decoder's WebAssembly is held back until the first back, so the camera's code
+  // cannot close the scanner before the back does.
+  let releaseDecoder = () => {};
+  const decoderHeld = new Promise<void>((resolve) => (releaseDecoder = resolve));
+  await page.route('**/*.wasm', async (route) => {
+    await decoderHeld;
+    await route.continue();
+  });
   await page.getByRole('button', { name: en('life_proof.scan') }).click();
   const scanner = page.getByRole('dialog');
   await expect(scanner).toBeVisible();
   await page.goBack();
   await expect(scanner).toBeHidden();
+  releaseDecoder();
 
   await page.getByRole('button', { name: en('upload.camera') }).click();
   await expect(page.getByRole('button', { name: en('life_proof.take_photo') })).toBeVisible();

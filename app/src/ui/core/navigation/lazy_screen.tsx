@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import Link from '@mui/material/Link';
 import { useEffect, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LoadingWidget } from '../widgets/loading_widget';
@@ -53,9 +53,10 @@ export function lazyScreen<M>(
     return (
       <Box sx={{ p: 3 }}>
         <ShowErrorView title={t('common.not_available')} message={t('common.screen_unavailable')} />
-        <Button variant="contained" onClick={() => setFailed(false)}>
+        {/* A link-styled button: a full button's code would weigh on every start. */}
+        <Link component="button" variant="bodyLarge" onClick={() => setFailed(false)}>
           {t('common.retry')}
-        </Button>
+        </Link>
       </Box>
     );
   };

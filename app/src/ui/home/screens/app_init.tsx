@@ -26,8 +26,23 @@ export const HomeScreen = lazyScreen(loadHome, (m) => m.HomeScreen);
 function useOtherFirstScreen(decision: Decision['kind']): void {
   useEffect(() => {
     if (decision !== 'signedIn' && decision !== 'signedOut') return;
-    // A failure here is only a missed head start; the screen loads again when shown.
-    (decision === 'signedIn' ? loadLogin() : loadHome()).catch(() => undefined);
+    const [shown, other] = decision === 'signedIn' ? [loadHome, loadLogin] : [loadLogin, loadHome];
+    let live = true;
+    let frame = 0;
+    // After the shown screen's code and the frame that draws it, so it never waits for this.
+    // A failure is only a missed head start: the screen loads again when shown.
+    const fetchOther = () => {
+      if (live) other().catch(() => undefined);
+    };
+    shown()
+      .then(() => {
+        if (live) frame = requestAnimationFrame(() => setTimeout(fetchOther));
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
   }, [decision]);
 }
 
