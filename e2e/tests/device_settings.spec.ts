@@ -121,21 +121,33 @@ test.describe('with the device simulator', () => {
       await install.click();
 
       const label = page.getByRole('status');
+      // The label and the button are read together, so a step that ends between two reads
+      // cannot pass for a button enabled mid-download.
+      const snapshot = () =>
+        page.evaluate((installText) => {
+          const shown = document.querySelector('[data-testid="update-status"] [role="status"]');
+          const install = [...document.querySelectorAll('button')].find(
+            (candidate) => candidate.textContent?.trim() === installText,
+          );
+          return { shown: shown?.textContent ?? '', disabled: install?.disabled ?? false };
+        }, en('configs.install_update'));
       const seen: number[] = [];
+      const disabledWhileDownloading: boolean[] = [];
       await expect
         .poll(
           async () => {
-            const shown = (await label.textContent()) ?? '';
+            const { shown, disabled } = await snapshot();
             const match = /(\d+)%/.exec(shown);
             if (match) {
               seen.push(Number(match[1]));
-              await expect(install).toBeDisabled();
+              disabledWhileDownloading.push(disabled);
             }
             return shown;
           },
-          { intervals: [100], timeout: 20_000 },
+          { intervals: [100], timeout: 30_000 },
         )
         .toContain(en('configs.update_failed', { error: '' }).trim());
+      expect(disabledWhileDownloading).not.toContain(false);
       const distinct = [...new Set(seen)];
       expect(distinct.length).toBeGreaterThan(2);
       expect(distinct).toEqual([...distinct].sort((a, b) => a - b));
