@@ -7,7 +7,6 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
@@ -17,7 +16,7 @@ import Paper from '@mui/material/Paper';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { TFunction } from 'i18next';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { RecentActivity } from '../../../../domain/models/dashboard/recent_activity';
 import { useWatch } from '../../../core/state/react_bindings';
@@ -48,11 +47,13 @@ function _getPersonId(activity: RecentActivity): string | undefined {
 interface ActivityTileProps {
   activity: RecentActivity;
   now: Date;
+  /** A thin line below, to part it from the next tile. */
+  divider: boolean;
   /** Opens the proof; without it the tile is not a control. */
   onOpen?: (activity: RecentActivity) => void;
 }
 
-function ActivityTile({ activity, now, onOpen }: ActivityTileProps) {
+function ActivityTile({ activity, now, divider, onOpen }: ActivityTileProps) {
   const { t } = useTranslation();
   const { name, kind, number } = activitySubject(activity, t);
   const color = activity.type === 'retiree' ? DashboardColors.green : DashboardColors.blue;
@@ -79,9 +80,15 @@ function ActivityTile({ activity, now, onOpen }: ActivityTileProps) {
       />
     </>
   );
-  if (!onOpen) return <ListItem data-testid="activity-tile">{content}</ListItem>;
+  if (!onOpen) {
+    return (
+      <ListItem divider={divider} data-testid="activity-tile">
+        {content}
+      </ListItem>
+    );
+  }
   return (
-    <ListItem disablePadding data-testid="activity-tile">
+    <ListItem divider={divider} disablePadding data-testid="activity-tile">
       <ListItemButton onClick={() => onOpen(activity)} sx={{ minHeight: 72 }}>
         {content}
         <ChevronRight color="action" />
@@ -152,10 +159,13 @@ export function ActivityFeed({ heading, onViewAll, onOpen }: ActivityFeedProps) 
     body = (
       <List disablePadding>
         {shown.value.map((activity, i) => (
-          <Fragment key={`${activity.type}-${activity.id}`}>
-            {i > 0 && <Divider component="li" />}
-            <ActivityTile activity={activity} now={now} onOpen={onOpen} />
-          </Fragment>
+          <ActivityTile
+            key={`${activity.type}-${activity.id}`}
+            activity={activity}
+            now={now}
+            divider={i < shown.value.length - 1}
+            onOpen={onOpen}
+          />
         ))}
       </List>
     );
