@@ -71,8 +71,14 @@ export class Backend {
   ): Promise<Backend> {
     const dir = clientDir ?? join(ROOT, 'app', CLIENT_FOLDERS[client]);
     const backend = new Backend(await freePort(), dir);
-    await prepare?.(backend.dataDir);
-    await backend.resume();
+    try {
+      await prepare?.(backend.dataDir);
+      await backend.resume();
+    } catch (error) {
+      // The test never gets the back-end, so nothing else would stop it or remove its data.
+      await backend.stop();
+      throw error;
+    }
     return backend;
   }
 
