@@ -52,6 +52,11 @@ const ConfigScreen = lazyScreen(
   (m) => m.ConfigScreen,
 );
 
+const OutboxScreen = lazyScreen(
+  () => import('../ui/outbox/screens/outbox_screen'),
+  (m) => m.OutboxScreen,
+);
+
 /**
  * The detail screen takes only a decimal id and one of the two types: the address bar is
  * outside input, and anything else is not a proof.
@@ -82,6 +87,7 @@ const screens: Record<RouteName, ReactNode> = {
   'auth-id-files': <IdFilesScreen />,
   'add-life-proof': <SimpleLifeProofScreen />,
   configs: <ConfigScreen />,
+  outbox: <OutboxScreen />,
 };
 
 /** Reachable without signing in; every other screen needs a signed-in user. */

@@ -14,6 +14,7 @@ import { LifeProofRepository } from '../data/repositories/life_proof/life_proof_
 import { LifeProofRepositoryImpl } from '../data/repositories/life_proof/life_proof_repository_impl';
 import { DashboardRepository } from '../data/repositories/dashboard/dashboard_repository';
 import { DashboardRepositoryImpl } from '../data/repositories/dashboard/dashboard_repository_impl';
+import { OutboxRepository } from '../data/repositories/outbox/outbox_repository';
 import { ApiClientService } from '../data/services/api_client_service';
 import { AuthApiServices } from '../data/services/auth/auth_api_services';
 import { AuthCacheServices } from '../data/services/auth/auth_cache_services';
@@ -22,6 +23,8 @@ import { DashboardApiService } from '../data/services/dashboard/dashboard_api_se
 import { PreferencesStore } from '../data/services/key_value_store';
 import { KioskService } from '../data/services/kiosk/kiosk_service';
 import { LifeProofApiService } from '../data/services/life_proof/life_proof_api_service';
+import { platformChangeSignal, platformSendLock } from '../data/services/outbox/outbox_signals';
+import { OutboxStore } from '../data/services/outbox/outbox_store';
 import { PersonLookupService } from '../data/services/person_lookup/person_lookup_service';
 import { PersonLookupServiceImpl } from '../data/services/person_lookup/person_lookup_service_impl';
 import { CONFIG_KEY, SharedPrefService } from '../data/services/shared_pref_service';
@@ -117,5 +120,18 @@ export function liveAppStart(registry: ServiceRegistry = locator): void {
   registry.register(
     DashboardRepository,
     () => new DashboardRepositoryImpl(registry.get(DashboardApiService)),
+  );
+
+  // Encrypted with the configuration record's protected key (the same key store entry).
+  registry.register(OutboxStore, () => new OutboxStore());
+  registry.register(
+    OutboxRepository,
+    () =>
+      new OutboxRepository(
+        registry.get(OutboxStore),
+        registry.get(LifeProofRepository),
+        platformSendLock(),
+        platformChangeSignal(),
+      ),
   );
 }

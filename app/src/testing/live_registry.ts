@@ -1,11 +1,13 @@
 import { vi } from 'vitest';
 import { liveAppStart, serviceRegistryProvider } from '../config/dependency';
 import { KioskService } from '../data/services/kiosk/kiosk_service';
+import { OutboxStore } from '../data/services/outbox/outbox_store';
 import { SharedPrefService } from '../data/services/shared_pref_service';
 import { ProviderContainer, type ProviderOverride } from '../ui/core/state';
 import { ServiceRegistry, serviceOverride, type ServiceOverride } from '../shared/service_registry';
 import type { FakeBackend } from './fake_backend';
 import { FakeDevice } from './fake_device';
+import { memoryOutbox } from './memory_outbox';
 import { memoryPrefs } from './memory_prefs';
 
 export interface LiveRegistryOptions {
@@ -18,13 +20,14 @@ export interface LiveRegistryOptions {
 /**
  * A registry of the test's own, filled by start-up itself: the real services, with the test's
  * fakes in their place. Unless the test fakes them itself, the device store is in memory and
- * the device a `FakeDevice` that does whatever it is asked.
+ * the device a `FakeDevice` that does whatever it is asked, and the outbox in memory.
  */
 export function liveRegistry({ backend, fakes = [] }: LiveRegistryOptions = {}): ServiceRegistry {
   const faked = new Set(fakes.map((fake) => fake.key));
   const device = [
     serviceOverride(SharedPrefService, memoryPrefs()),
     serviceOverride(KioskService, new FakeDevice().kioskService()),
+    serviceOverride(OutboxStore, memoryOutbox().store),
   ].filter((fake) => !faked.has(fake.key));
   const registry = new ServiceRegistry([...device, ...fakes]);
   const before = import.meta.env.VITE_BACKEND_URL;

@@ -26,6 +26,7 @@ import { PaginationMeta } from '../domain/models/history/paginated_response';
 import { LifeProof } from '../domain/models/life_proof/life_proof';
 import { Reason } from '../domain/models/lookup/reason';
 import { Status } from '../domain/models/lookup/status';
+import { LifeProofReceipt, OutboxEntry } from '../domain/models/outbox/outbox_entry';
 import { PersonInfo } from '../domain/models/person/person_info';
 import { Retiree } from '../domain/models/retiree/retiree';
 import {
@@ -240,5 +241,33 @@ export const records: [Decodable, JsonMap, string | undefined][] = [
       endDate: null,
     },
     undefined,
+  ],
+  [
+    OutboxEntry,
+    {
+      id: 'k-1',
+      owner: 3,
+      type: 'retiree',
+      cardNumber: 'A12',
+      personId: 4,
+      personName: 'Rosa',
+      photoName: 'IMG_1.jpg',
+      createdAt: '2026-01-02T10:00:00.000Z',
+      status: 'waiting',
+      attempts: 2,
+      reason: 'Network error: timeout',
+    },
+    'owner',
+  ],
+  [
+    LifeProofReceipt,
+    {
+      id: 12,
+      type: 'pensioner',
+      personName: 'Rosa',
+      cardNumber: 'A12',
+      submittedAt: '2025-06-15T12:00:00.000Z',
+    },
+    'submittedAt',
   ],
 ];

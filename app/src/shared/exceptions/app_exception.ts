@@ -18,6 +18,12 @@ export class GeneralException extends Error {
   }
 }
 
+/**
+ * A failure of the transport: no answer, a time-out, or an answer outside 2xx (its status is
+ * kept). Only this kind may succeed when the same request is sent again later.
+ */
+export class NetworkException extends GeneralException {}
+
 /** The app's own exception, with an optional status such as an HTTP status code. */
 export class AppException extends Error {
   override readonly name = 'AppException';

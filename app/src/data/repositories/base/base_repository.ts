@@ -1,5 +1,6 @@
 import {
   GeneralException,
+  NetworkException,
   UNKNOWN_ERROR,
   errorText,
   readableOr,
@@ -33,8 +34,8 @@ function thrownFailure(error: unknown): GeneralException {
   if (isTransportError(error)) {
     const status = error.response?.status;
     const told = errorAnswerMessage(error);
-    if (told !== undefined) return new GeneralException(told, status);
-    return new GeneralException(`Network error: ${transportDescription(error)}`, status);
+    if (told !== undefined) return new NetworkException(told, status);
+    return new NetworkException(`Network error: ${transportDescription(error)}`, status);
   }
   return new GeneralException(errorText(error));
 }

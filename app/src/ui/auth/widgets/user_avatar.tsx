@@ -12,11 +12,13 @@ import { useTranslation } from 'react-i18next';
 import { AppConstants } from '../../../config/constants';
 import type { ConfigModel } from '../../../domain/models/configs/config_model';
 import { configViewModelProvider } from '../../configs/view_models/config_view_model';
+import { useConfirmDialog } from '../../configs/widgets/confirm_dialog';
 import { LocalesWidget } from '../../configs/widgets/locales_widget';
 import { useAppNavigation } from '../../core/navigation/app_navigation';
 import { AsyncValue } from '../../core/state/async_value';
 import { useViewModel, useWatch } from '../../core/state/react_bindings';
 import { CustomImage } from '../../core/widgets/custom_image';
+import { outboxViewModelProvider } from '../../outbox/view_models/outbox_view_model';
 import { authViewModelProvider } from '../view_models/auth_view_model';
 
 function photoUrl(config: ConfigModel): string {
@@ -47,7 +49,19 @@ export function UserAvatarWidget() {
   const [open, setOpen] = useState(false);
   const config = AsyncValue.valueOf(state);
 
-  const signOut = () => {
+  const outbox = useViewModel(outboxViewModelProvider);
+  const { dialog, ask } = useConfirmDialog();
+
+  // Proofs still waiting stay on the device for the next sign-in: say so before leaving.
+  const signOut = async () => {
+    const waiting = outbox.count;
+    if (waiting > 0) {
+      const answer = await ask(
+        `${t('outbox.signout_title')}. ${t('outbox.signout_message', { count: waiting })}`,
+      );
+      if (answer !== true) return;
+    }
+    outbox.setOwner(undefined);
     navigation.replace('auth');
     void auth.logout();
   };
@@ -110,7 +124,7 @@ export function UserAvatarWidget() {
               fullWidth
               variant="contained"
               disableElevation
-              onClick={signOut}
+              onClick={() => void signOut()}
               sx={(theme) => ({
                 bgcolor: theme.vars?.palette.roles.errorContainer,
                 color: theme.vars?.palette.roles.onErrorContainer,
@@ -128,6 +142,7 @@ export function UserAvatarWidget() {
           </IconButton>
         </Box>
       </Drawer>
+      {dialog}
     </>
   );
 }

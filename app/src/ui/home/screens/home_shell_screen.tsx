@@ -11,6 +11,7 @@ import { UserAvatarWidget } from '../../auth/widgets/user_avatar';
 import { useAppNavigation } from '../../core/navigation/app_navigation';
 import { useListen, useWatch } from '../../core/state/react_bindings';
 import { LoadingWidget } from '../../core/widgets/loading_widget';
+import { OutboxBanner } from '../../outbox/widgets/outbox_banner';
 import { HomeEntry, homeNavigationProvider } from '../providers/home_navigation_provider';
 import { DashboardView } from '../widgets/dashboard/dashboard_view';
 import { ResponsiveLayout } from '../widgets/layout/responsive_layout';
@@ -34,7 +35,10 @@ function TabContent({ index }: { index: number }) {
     );
   return (
     <Suspense fallback={<LoadingWidget centered />}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>{content}</Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <OutboxBanner />
+        {content}
+      </Box>
     </Suspense>
   );
 }

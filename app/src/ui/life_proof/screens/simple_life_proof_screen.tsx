@@ -115,6 +115,12 @@ export function SimpleLifeProofScreen() {
       navigation.pop();
       return;
     }
+    if (viewModel.queued) {
+      // Kept on the device: the outbox sends it once the link is back.
+      snackBar.showSuccess(t('life_proof.queued'));
+      navigation.pop();
+      return;
+    }
     const outcome = viewModel.state;
     const reason =
       outcome.kind === 'error' ? errorText(outcome.error) : t('life_proof.unknown_error');

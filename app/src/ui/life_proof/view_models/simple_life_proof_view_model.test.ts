@@ -6,6 +6,7 @@ import {
   ConfigRepository,
   type ConfigRepository as ConfigRepositoryType,
 } from '../../../data/repositories/configs/config_repository';
+import { OutboxStore } from '../../../data/services/outbox/outbox_store';
 import { PersonLookupService } from '../../../data/services/person_lookup/person_lookup_service';
 import { UserModel } from '../../../domain/models/auth/user_model';
 import { ConfigModel } from '../../../domain/models/configs/config_model';
@@ -450,11 +451,55 @@ describe('submitLifeProof', () => {
   });
 });
 
+describe('a submission the link could not carry', () => {
+  const drop = (_req: unknown, res: ServerResponse) => res.socket?.destroy();
+  const cases: [string, (req: unknown, res: ServerResponse) => void, boolean][] = [
+    ['a dropped connection', drop, true],
+    ['a 503', (_req, res) => FakeBackend.json(res, 503, { status: false, message: 'busy' }), true],
+    ['a 502 without a body', (_req, res) => res.writeHead(502).end(), true],
+    ['a 422', (_req, res) => FakeBackend.json(res, 422, { status: false, message: 'bad' }), false],
+    ['a 401', (_req, res) => FakeBackend.json(res, 401, { status: false, message: 'no' }), false],
+    [
+      'a refusal',
+      (_req, res) => FakeBackend.json(res, 200, { status: false, message: 'no' }),
+      false,
+    ],
+  ];
+
+  it.each(cases)('%s: queued %s', async (_case, handler, queued) => {
+    const registry = services(3);
+    const container = containerOver(registry);
+    container.listen(authViewModelProvider, () => {});
+    for (let i = 0; i < 10 && container.read(authViewModelProvider).state.kind === 'loading'; i++) {
+      await settle();
+    }
+    container.subscribe(simpleLifeProofViewModelProvider, () => {});
+    const vm = container.read(simpleLifeProofViewModelProvider);
+    await fill(vm);
+    backend.handle(handler);
+    await expect(vm.submitLifeProof()).resolves.toBe(false);
+    expect(vm.queued).toBe(queued);
+
+    const kept = await registry.get(OutboxStore).list(3);
+    expect(kept.map((e) => [e.id, e.type, e.personId, e.personName, e.cardNumber])).toEqual(
+      queued ? [[vm.idempotencyKey, 'pensioner', 7, 'Ana Maria Lopes', 'A12']] : [],
+    );
+    if (queued) {
+      const stored = await registry.get(OutboxStore).photo(3, vm.idempotencyKey);
+      expect(new Uint8Array(await stored!.arrayBuffer())).toEqual(
+        new Uint8Array(await photo.arrayBuffer()),
+      );
+    }
+    container.dispose();
+  });
+});
+
 describe('the idempotency key', () => {
   it('is the same on a retry from the same screen, and new for the next opening', async () => {
     const first = await openScreen();
     await fill(first.vm);
-    backend.answer({ status: false, message: 'busy' }, 503);
+    // A refusal leaves the screen open for another try (a failed link would queue the proof).
+    backend.answer({ status: false, message: 'busy' });
     await expect(first.vm.submitLifeProof()).resolves.toBe(false);
     backend.answer(accepted, 201);
     await expect(first.vm.submitLifeProof()).resolves.toBe(true);

@@ -1,14 +1,17 @@
 import { serviceRegistryProvider } from '../../../config/dependency';
 import { LifeProofRepository } from '../../../data/repositories/life_proof/life_proof_repository';
+import { receiptOf } from '../../../data/repositories/outbox/outbox_repository';
+import { submitFailureKind } from '../../../data/repositories/outbox/submit_failure';
 import { PersonLookupService } from '../../../data/services/person_lookup/person_lookup_service';
 import { CreateLifeProofRequest } from '../../../domain/models/life_proof/create_life_proof_request';
 import type { LifeProofResponse } from '../../../domain/models/life_proof/life_proof_response';
 import type { PersonInfo } from '../../../domain/models/person/person_info';
-import { GeneralException } from '../../../shared/exceptions/app_exception';
+import { GeneralException, errorText } from '../../../shared/exceptions/app_exception';
 import { authViewModelProvider } from '../../auth/view_models/auth_view_model';
 import { AsyncValue } from '../../core/state/async_value';
 import { Notifier } from '../../core/state/notifier';
 import { provider, type Ref } from '../../core/state/provider';
+import { outboxViewModelProvider } from '../../outbox/view_models/outbox_view_model';
 
 /** Quiet time after the last key before the card number is looked up. */
 export const CARD_NUMBER_DEBOUNCE_MS = 500;
@@ -48,6 +51,7 @@ export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
   #isSearching = false;
   #isSubmitting = false;
   #uploadProgress: number | undefined;
+  #queued = false;
   #searchTimer: ReturnType<typeof setTimeout> | undefined;
   /** Bumped by every lookup and every change that makes a running lookup's answer stale. */
   #lookupRun = 0;
@@ -94,6 +98,14 @@ export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
   /** The fraction of the photo sent, while a submission runs; undefined otherwise. */
   get uploadProgress(): number | undefined {
     return this.#uploadProgress;
+  }
+
+  /**
+   * True once a submission that the link could not carry was kept in the outbox: it will be
+   * sent from there, with this screen's key.
+   */
+  get queued(): boolean {
+    return this.#queued;
   }
 
   /** The key sent with every submission from this screen. */
@@ -211,7 +223,15 @@ export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
         idempotencyKey: this.#idempotencyKey,
         onUploadProgress: (fraction) => this.#reportProgress(fraction),
       });
-      outcome = result.ok ? AsyncValue.data(result.value) : AsyncValue.error(result.error);
+      if (result.ok) {
+        outcome = AsyncValue.data(result.value);
+        this.#keepReceipt(result.value);
+      } else {
+        outcome = AsyncValue.error(result.error);
+        if (submitFailureKind(result.error) === 'transport') {
+          this.#queued = await this.#keepForLater(request, errorText(result.error));
+        }
+      }
     } catch (error) {
       outcome = AsyncValue.error(error);
     }
@@ -220,6 +240,39 @@ export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
     // One notification carries the outcome and the end of the submission together.
     this.state = outcome;
     return outcome.kind === 'data';
+  }
+
+  /** Offers the receipt of an accepted proof once the screen has closed. */
+  #keepReceipt(response: LifeProofResponse): void {
+    const person = this.#personInfo;
+    if (!person || !this.ref.mounted) return;
+    const receipt = receiptOf(response, {
+      type: this.#type,
+      personName: person.fullName,
+      cardNumber: this.#cardNumber,
+    });
+    if (receipt) this.ref.read(outboxViewModelProvider).addReceipt(receipt);
+  }
+
+  /** True when the proof is safe in the outbox. */
+  async #keepForLater(request: CreateLifeProofRequest, reason: string): Promise<boolean> {
+    const person = this.#personInfo;
+    const auth = this.ref.read(authViewModelProvider).state;
+    const owner = auth.kind === 'data' ? auth.value.id : 0;
+    if (!person || request.personId === undefined || !request.photo || owner < 1) return false;
+    const kept = await this.ref.read(outboxViewModelProvider).enqueue(
+      {
+        owner,
+        idempotencyKey: this.#idempotencyKey,
+        type: request.type,
+        cardNumber: request.enrollmentNumber,
+        personId: request.personId,
+        personName: person.fullName,
+        photo: request.photo,
+      },
+      reason,
+    );
+    return kept.ok;
   }
 
   #reportProgress(fraction: number): void {
