@@ -1,18 +1,25 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/precompress';
 import { securityPolicy, simulatorUpdateSources } from './build/security_policy';
+import { offlineStart } from './build/offline_start';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   const updateSources = simulatorUpdateSources(env);
   return {
-    plugins: [react(), securityPolicy(env.VITE_BACKEND_URL, updateSources), precompress()],
+    plugins: [
+      react(),
+      securityPolicy(env.VITE_BACKEND_URL, updateSources),
+      ...(command === 'build' ? [VitePWA(offlineStart)] : []),
+      precompress(),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { liveAppStart, localization } from './config/dependency';
+import { registerServiceWorker } from './config/service_worker';
 import { AppWidget } from './ui/app_widget';
 import { ProviderScope } from './ui/core/state';
 
@@ -19,6 +20,7 @@ export async function main(): Promise<void> {
       </ProviderScope>
     </StrictMode>,
   );
+  registerServiceWorker();
 }
 
 void main();

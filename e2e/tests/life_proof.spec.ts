@@ -143,7 +143,7 @@ test('a scanned card, a camera photo replaced by a chosen one, and one proof for
   await expect(photoPreview(page)).toBeHidden();
 });
 
-test('a submission the back-end never receives keeps every entry for another try', async ({
+test('a submission the back-end never receives is kept on the device and sent once it is back', async ({
   page,
   backend,
 }) => {
@@ -165,21 +165,23 @@ test('a submission the back-end never receives keeps every entry for another try
 
   await backend.pause();
   await submitButton(page).click();
-  const failure = page.locator('[data-kind="error"]');
-  await expect(failure).toContainText(en('life_proof.submit_error', { 0: 'Exception: ' }));
-
-  await expect(page.getByRole('heading', { name: en('life_proof.new_proof') })).toBeVisible();
-  await expect(page.getByRole('radio', { name: en('common.pensioner') })).toBeChecked();
-  await expect(cardField).toHaveValue(TYPED_CARD);
-  await expect(panel).toContainText(person.full_name);
-  await expect(photoPreview(page)).toBeVisible();
-  await expect(submitButton(page)).toBeEnabled();
-
-  // Back online, the same entries go through.
-  await backend.resume();
-  await submitButton(page).click();
-  await expect(page.locator('[data-kind="success"]')).toHaveText(en('life_proof.success'));
+  await expect(page.locator('[data-kind="success"]')).toHaveText(en('life_proof.queued'));
   await expect(page).toHaveURL(/\/home$/);
+  const banner = page.getByTestId('outbox-banner');
+  await expect(banner).toContainText(en('outbox.banner', { count: '1' }));
+
+  // A retry while it is still down says why it failed; once it is back, the proof goes.
+  await banner.getByRole('button', { name: en('outbox.show') }).click();
+  const entry = page.getByTestId('outbox-entry');
+  await expect(entry).toContainText(person.full_name);
+  await entry.getByRole('button', { name: en('outbox.retry') }).click();
+  await expect(entry.getByTestId('outbox-entry-state')).toContainText(
+    en('outbox.state_failed', { error: 'Exception: Network error' }),
+  );
+  await backend.resume();
+  // The next round comes by itself after the back-off.
+  await expect(entry).toBeHidden({ timeout: 30_000 });
+  await expect(page.getByTestId('outbox-receipt')).toBeVisible();
   expect(await api.proofs('pensioner', TYPED_CARD)).toHaveLength(proofsBefore + 1);
 });
 
