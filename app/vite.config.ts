@@ -13,13 +13,10 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   const updateSources = simulatorUpdateSources(env);
+  // The offline worker belongs to a build; tests and the development server go without.
+  const pwa = command === 'build' ? [VitePWA(offlineStart)] : [];
   return {
-    plugins: [
-      react(),
-      securityPolicy(env.VITE_BACKEND_URL, updateSources),
-      ...(command === 'build' ? [VitePWA(offlineStart)] : []),
-      precompress(),
-    ],
+    plugins: [react(), securityPolicy(env.VITE_BACKEND_URL, updateSources), ...pwa, precompress()],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },

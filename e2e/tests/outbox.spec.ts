@@ -40,6 +40,8 @@ test('a proof recorded offline is kept, sent once back online, and its receipt s
   backend,
 }) => {
   const api = await signedUp(page, backend.url);
+  // The history tab's files come from the worker while the link is down.
+  await offlineReady(page);
   const person = await api.person('retiree', CARD);
   const before = await api.proofs('retiree', CARD);
   const submit = await fillProof(page, 'retiree', CARD, person.full_name);
@@ -51,9 +53,9 @@ test('a proof recorded offline is kept, sent once back online, and its receipt s
   const banner = page.getByTestId('outbox-banner');
   await expect(banner).toContainText(en('outbox.banner', { count: '1' }));
 
-  // The list shows the waiting entry with its person.
+  // The history lists the waiting entry with its person above the sent proofs.
   await banner.getByRole('button', { name: en('outbox.show') }).click();
-  await expect(page.getByRole('heading', { name: en('outbox.title') })).toBeVisible();
+  await expect(page.getByRole('region', { name: en('outbox.title') })).toBeVisible();
   const entry = page.getByTestId('outbox-entry');
   await expect(entry).toContainText(person.full_name);
   await expect(entry).toContainText(CARD);
@@ -154,7 +156,6 @@ test('a reload without a link still shows the app, the staff member and the wait
   await expect(banner).toContainText(en('outbox.banner', { count: '1' }));
   await banner.getByRole('button', { name: en('outbox.show') }).click();
   await expect(page.getByTestId('outbox-entry')).toContainText(person.full_name);
-  await page.goBack();
   await page.getByRole('button', { name: en('navigation.new_life_proof') }).click();
   await expect(page.getByRole('heading', { name: en('life_proof.new_proof') })).toBeVisible();
   await expect(page.getByTestId('user-card')).not.toContainText(
@@ -163,6 +164,7 @@ test('a reload without a link still shows the app, the staff member and the wait
   await page.getByRole('button', { name: en('btn.cancel') }).click();
 
   await context.setOffline(false);
+  await page.getByRole('button', { name: en('home.title') }).click();
   await expect(banner.getByText(/retiree\/\d+/)).toBeVisible();
   expect(await api.proofs('retiree', '10010006')).toHaveLength(before.length + 1);
 });

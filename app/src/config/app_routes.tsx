@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { createBrowserRouter, Navigate, useParams, type RouteObject } from 'react-router';
 import { lazyScreen } from '../ui/core/navigation/lazy_screen';
 import { AppInit, HomeScreen, LoginScreen, SignedInGate } from '../ui/home/screens/app_init';
+import { LazyOutboxList } from '../ui/outbox/widgets/lazy_outbox_list';
 import { parseDecimalId, parseProofType, routePaths, type RouteName } from './route_names';
 
 // Every screen is a chunk of its own, loaded when first shown; the start gate decides which
@@ -21,7 +22,10 @@ const NotFoundScreen = lazyScreen(
 
 const HistoryScreen = lazyScreen(
   () => import('../ui/history/screens/history_screen'),
-  (m) => m.HistoryScreen,
+  (m) =>
+    function HistoryWithOutbox() {
+      return <m.HistoryScreen header={<LazyOutboxList />} />;
+    },
 );
 const LifeProofDetailPage = lazyScreen(
   () => import('../ui/history/screens/life_proof_detail_screen'),
@@ -50,11 +54,6 @@ const SimpleLifeProofScreen = lazyScreen(
 const ConfigScreen = lazyScreen(
   () => import('../ui/configs/screens/config_screen'),
   (m) => m.ConfigScreen,
-);
-
-const OutboxScreen = lazyScreen(
-  () => import('../ui/outbox/screens/outbox_screen'),
-  (m) => m.OutboxScreen,
 );
 
 /**
@@ -87,7 +86,6 @@ const screens: Record<RouteName, ReactNode> = {
   'auth-id-files': <IdFilesScreen />,
   'add-life-proof': <SimpleLifeProofScreen />,
   configs: <ConfigScreen />,
-  outbox: <OutboxScreen />,
 };
 
 /** Reachable without signing in; every other screen needs a signed-in user. */

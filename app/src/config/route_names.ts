@@ -13,7 +13,6 @@ export const routePaths = {
   'auth-id-files': '/auth/profile/id-files',
   'add-life-proof': '/add-life-proof',
   configs: '/configs',
-  outbox: '/outbox',
 } as const;
 
 export type RouteName = keyof typeof routePaths;

@@ -11,7 +11,8 @@ import { UserAvatarWidget } from '../../auth/widgets/user_avatar';
 import { useAppNavigation } from '../../core/navigation/app_navigation';
 import { useListen, useWatch } from '../../core/state/react_bindings';
 import { LoadingWidget } from '../../core/widgets/loading_widget';
-import { OutboxBanner } from '../../outbox/widgets/outbox_banner';
+import { OutboxBanner, useOutboxOwner } from '../../outbox/widgets/outbox_banner';
+import { LazyOutboxList } from '../../outbox/widgets/lazy_outbox_list';
 import { HomeEntry, homeNavigationProvider } from '../providers/home_navigation_provider';
 import { DashboardView } from '../widgets/dashboard/dashboard_view';
 import { ResponsiveLayout } from '../widgets/layout/responsive_layout';
@@ -27,7 +28,7 @@ const ConfigScreen = lazy(async () => ({
 function TabContent({ index }: { index: number }) {
   const content =
     index === HomeEntry.history ? (
-      <HistoryScreen />
+      <HistoryScreen header={<LazyOutboxList />} />
     ) : index === HomeEntry.configuration ? (
       <ConfigScreen />
     ) : (
@@ -36,7 +37,8 @@ function TabContent({ index }: { index: number }) {
   return (
     <Suspense fallback={<LoadingWidget centered />}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <OutboxBanner />
+        {/* The history tab lists the waiting proofs itself. */}
+        {index !== HomeEntry.history && <OutboxBanner />}
         {content}
       </Box>
     </Suspense>
@@ -49,6 +51,7 @@ export function HomeShellScreen() {
   const navigation = useAppNavigation();
   const [index, homeNavigation] = useWatch(homeNavigationProvider);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useOutboxOwner();
 
   // "New life proof" is an action: open its screen and fall back to the home tab.
   useListen(homeNavigationProvider, (next) => {

@@ -6,9 +6,9 @@ import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { configViewModelProvider } from '../../configs/view_models/config_view_model';
-import { useAppNavigation } from '../../core/navigation/app_navigation';
 import { AsyncValue } from '../../core/state/async_value';
 import { useWatch } from '../../core/state/react_bindings';
+import { HomeEntry, homeNavigationProvider } from '../../home/providers/home_navigation_provider';
 import { outboxViewModelProvider } from '../view_models/outbox_view_model';
 
 const ReceiptDialog = lazy(async () => ({
@@ -53,8 +53,7 @@ function Strip({ icon, text, action }: { icon: ReactNode; text: string; action: 
 /** How many proofs wait on this device, and the receipt of the latest accepted one. */
 export function OutboxBanner() {
   const { t } = useTranslation();
-  const navigation = useAppNavigation();
-  useOutboxOwner();
+  const [, homeNavigation] = useWatch(homeNavigationProvider);
   const [outbox, viewModel] = useWatch(outboxViewModelProvider);
   const [receiptOpen, setReceiptOpen] = useState(false);
   const latest = outbox.receipts[0];
@@ -74,7 +73,7 @@ export function OutboxBanner() {
           action={
             <Button
               color="inherit"
-              onClick={() => navigation.push('outbox')}
+              onClick={() => homeNavigation.setIndex(HomeEntry.history)}
               sx={{ minHeight: 48 }}
             >
               {t('outbox.show')}
