@@ -61,6 +61,20 @@ test('a proof recorded offline is kept, sent once back online, and its receipt s
   await expect(entry).toContainText(CARD);
   expect(await api.proofs('retiree', CARD)).toHaveLength(before.length);
 
+  // Signing out with a proof waiting asks first; cancelling keeps the staff member in.
+  await page
+    .getByRole('button', { name: en('home.user_menu') })
+    .first()
+    .click();
+  await page.getByRole('button', { name: en('home.signout') }).click();
+  const question = page.getByRole('dialog').filter({ hasText: en('outbox.signout_title') });
+  await expect(question).toContainText(en('outbox.signout_message', { count: '1' }));
+  await question.getByRole('button', { name: en('btn.cancel') }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  const menu = page.getByRole('dialog', { name: en('home.user_menu') });
+  await menu.getByRole('button', { name: en('btn.close') }).click();
+  await expect(menu).toBeHidden();
+
   await context.setOffline(false);
   await expect(entry).toBeHidden();
   await expect.poll(async () => (await api.proofs('retiree', CARD)).length).toBe(before.length + 1);
