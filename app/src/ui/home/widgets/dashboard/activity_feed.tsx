@@ -22,7 +22,7 @@ import type { RecentActivity } from '../../../../domain/models/dashboard/recent_
 import { useWatch } from '../../../core/state/react_bindings';
 import { activityFeedProvider } from '../../view_models/activity_feed_notifier';
 import { formatTimestamp } from './activity_timestamp';
-import { DashboardColors } from './dashboard_colors';
+import { DashboardColors, toned } from './dashboard_colors';
 import { useShownState } from './shown_state';
 
 /** The person's name, kind and number as the tile shows them, in the app's language. */
@@ -56,11 +56,11 @@ interface ActivityTileProps {
 function ActivityTile({ activity, now, divider, onOpen }: ActivityTileProps) {
   const { t } = useTranslation();
   const { name, kind, number } = activitySubject(activity, t);
-  const color = activity.type === 'retiree' ? DashboardColors.green : DashboardColors.blue;
+  const tone = activity.type === 'retiree' ? DashboardColors.green : DashboardColors.blue;
   const content = (
     <>
       <ListItemAvatar>
-        <Avatar sx={{ color, bgcolor: alpha(color, 0.1) }}>
+        <Avatar sx={(theme) => toned(theme, tone, (c) => ({ color: c, bgcolor: alpha(c, 0.1) }))}>
           <UploadFile />
         </Avatar>
       </ListItemAvatar>

@@ -1,2 +1,22 @@
-/** The dashboard's own accents, the same in light and dark themes. */
-export const DashboardColors = { blue: '#1565C0', orange: '#E65100', green: '#2E7D32' } as const;
+import type { Theme } from '@mui/material/styles';
+
+/** One accent of the dashboard: a deep shade on light surfaces, a pale one on dark. */
+export interface DashboardTone {
+  light: string;
+  dark: string;
+}
+
+export const DashboardColors = {
+  blue: { light: '#1565C0', dark: '#90CAF9' },
+  orange: { light: '#E65100', dark: '#FFB74D' },
+  green: { light: '#2E7D32', dark: '#81C784' },
+} as const satisfies Record<string, DashboardTone>;
+
+/** Styles painted in the tone's shade for the colour scheme in force. */
+export function toned(
+  theme: Theme,
+  tone: DashboardTone,
+  paint: (color: string) => Record<string, unknown>,
+): object {
+  return { ...paint(tone.light), ...theme.applyStyles('dark', paint(tone.dark)) };
+}

@@ -16,7 +16,7 @@ import { HapticFeedback } from '../../../core/widgets/haptic_feedback';
 import { useReducedMotion } from '../../../core/widgets/use_reduced_motion';
 import { dashboardStatsProvider } from '../../view_models/dashboard_stats_provider';
 import type { LayoutKind } from '../layout/use_available_width';
-import { DashboardColors } from './dashboard_colors';
+import { DashboardColors, toned, type DashboardTone } from './dashboard_colors';
 import { useShownState } from './shown_state';
 import {
   counterTarget,
@@ -29,7 +29,7 @@ interface StatCardSpec {
   titleKey: string;
   counter: (stats: DashboardStats) => number;
   icon: ReactElement;
-  color: string;
+  color: DashboardTone;
 }
 
 /** The three cards, in order; the other counters are not shown. */
@@ -86,7 +86,7 @@ interface StatCardProps {
   title: string;
   value: string;
   icon: ReactElement;
-  color: string;
+  color: DashboardTone;
   aspectRatio?: number;
 }
 
@@ -104,35 +104,34 @@ function StatCard({ title, value, icon, color, aspectRatio }: StatCardProps) {
     >
       <Box
         onClick={() => HapticFeedback.lightImpact()}
-        sx={{
-          height: '100%',
-          boxSizing: 'border-box',
-          p: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-          gap: 1,
-          borderRadius: '20px',
-          border: `1px solid ${alpha(color, 0.3)}`,
-          background: `linear-gradient(135deg, ${alpha(color, 0.14)}, ${alpha(color, 0.04)})`,
-          boxShadow: `0 2px 6px ${alpha(color, 0.12)}`,
-          transition: 'transform 200ms ease-out, box-shadow 200ms ease-out',
-          '@media (hover: hover)': {
-            '&:hover': { transform: 'scale(1.02)', boxShadow: `0 10px 24px ${alpha(color, 0.3)}` },
+        sx={[
+          {
+            height: '100%',
+            boxSizing: 'border-box',
+            p: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-between',
+            gap: 1,
+            borderRadius: '20px',
+            transition: 'transform 200ms ease-out, box-shadow 200ms ease-out',
+            '@media (hover: hover)': { '&:hover': { transform: 'scale(1.02)' } },
+            '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
           },
-          '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
-        }}
+          (theme) =>
+            toned(theme, color, (c) => ({
+              border: `1px solid ${alpha(c, 0.3)}`,
+              background: `linear-gradient(135deg, ${alpha(c, 0.14)}, ${alpha(c, 0.04)})`,
+              boxShadow: `0 2px 6px ${alpha(c, 0.12)}`,
+              '@media (hover: hover)': { '&:hover': { boxShadow: `0 10px 24px ${alpha(c, 0.3)}` } },
+            })),
+        ]}
       >
         <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '12px',
-            display: 'grid',
-            placeItems: 'center',
-            color,
-            bgcolor: alpha(color, 0.15),
-          }}
+          sx={[
+            { width: 40, height: 40, borderRadius: '12px', display: 'grid', placeItems: 'center' },
+            (theme) => toned(theme, color, (c) => ({ color: c, bgcolor: alpha(c, 0.15) })),
+          ]}
         >
           {icon}
         </Box>
@@ -144,16 +143,21 @@ function StatCard({ title, value, icon, color, aspectRatio }: StatCardProps) {
           <Typography
             aria-hidden
             data-testid="stat-value"
-            sx={{
-              fontSize: 'clamp(1.75rem, 4vw, 2.25rem)',
-              lineHeight: 1.15,
-              fontWeight: 800,
-              fontVariantNumeric: 'tabular-nums',
-              background: `linear-gradient(90deg, ${color}, ${alpha(color, 0.7)})`,
-              backgroundClip: 'text',
-              WebkitBackgroundClip: 'text',
-              color: 'transparent',
-            }}
+            sx={[
+              {
+                fontSize: 'clamp(1.75rem, 4vw, 2.25rem)',
+                lineHeight: 1.15,
+                fontWeight: 800,
+                fontVariantNumeric: 'tabular-nums',
+                backgroundClip: 'text',
+                WebkitBackgroundClip: 'text',
+                color: 'transparent',
+              },
+              (theme) =>
+                toned(theme, color, (c) => ({
+                  backgroundImage: `linear-gradient(90deg, ${c}, ${alpha(c, 0.7)})`,
+                })),
+            ]}
           >
             {shown}
           </Typography>
