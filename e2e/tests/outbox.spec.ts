@@ -99,6 +99,19 @@ test('a proof recorded offline is kept, sent once back online, and its receipt s
   await receipt.getByRole('button', { name: en('receipt.share') }).click();
   await expect(page.locator('[data-kind="success"]')).toHaveText(en('receipt.copied'));
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(reference);
+  await receipt.getByRole('button', { name: en('btn.close') }).click();
+
+  // The proof's detail, opened from the history, offers the same receipt.
+  await page
+    .getByRole('button', { name: en('common.refresh') })
+    .first()
+    .click();
+  await page.locator(`[data-key="life_proof_${stored?.id}_retiree"]`).getByRole('button').click();
+  await expect(page).toHaveURL(new RegExp(`/history/detail/${stored?.id}/retiree$`));
+  await page.getByRole('button', { name: en('outbox.receipt') }).click();
+  const again = page.getByRole('dialog', { name: en('receipt.title') });
+  await expect(again.getByTestId(`receipt-${en('receipt.reference')}`)).toHaveText(reference);
+  await expect(again.getByTestId(`receipt-${en('receipt.person')}`)).toHaveText(person.full_name);
 });
 
 test.describe(() => {

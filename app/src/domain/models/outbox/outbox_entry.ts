@@ -37,8 +37,9 @@ export class LifeProofReceipt extends defineRecord('LifeProofReceipt', {
   id: int(),
   /** "retiree" or "pensioner". */
   type: text(),
-  personName: text(),
-  cardNumber: text(),
+  /** Empty when the screen that offers it does not know the person. */
+  personName: text().or(''),
+  cardNumber: text().or(''),
   submittedAt: date(),
 }) {
   /** The proof's reference as printed and encoded in the code: "<type>/<id>". */

@@ -89,7 +89,11 @@ export function HistoryScreen({ header }: HistoryScreenProps) {
   const open = (item: LifeProofHistoryItem, snapshot: ListSnapshot) => {
     const holds = heldForReturn.map((p) => container.subscribe(p, () => {}));
     returnPoint.hold(() => holds.forEach((stop) => stop()), snapshot);
-    navigation.push('life-proof-detail', { params: { id: item.id, type: item.type } });
+    // The person goes along for the proof's receipt: the detail answer does not name them.
+    navigation.push('life-proof-detail', {
+      params: { id: item.id, type: item.type },
+      extra: { personName: item.personName, cardNumber: item.personNumber },
+    });
   };
 
   const refreshButton = (

@@ -3,6 +3,7 @@ import Download from '@mui/icons-material/Download';
 import ErrorOutline from '@mui/icons-material/ErrorOutlined';
 import Event from '@mui/icons-material/Event';
 import Refresh from '@mui/icons-material/Refresh';
+import QrCode2 from '@mui/icons-material/QrCode2';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import Category from '@mui/icons-material/Category';
 import Verified from '@mui/icons-material/Verified';
@@ -16,13 +17,14 @@ import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useParams } from 'react-router';
+import { useLocation, useParams } from 'react-router';
 import { serviceRegistryProvider } from '../../../config/dependency';
 import { parseDecimalId, parseProofType } from '../../../config/route_names';
 import { LifeProofRepository } from '../../../data/repositories/life_proof/life_proof_repository';
 import type { LifeProof } from '../../../domain/models/life_proof/life_proof';
+import { LifeProofReceipt } from '../../../domain/models/outbox/outbox_entry';
 import { useAppNavigation } from '../../core/navigation/app_navigation';
 import { useViewModel } from '../../core/state/react_bindings';
 import { useMessageSnackBar } from '../../core/widgets/message_snack_bar';
@@ -58,6 +60,21 @@ function useLifeProof(id: number, type: string): [Load, () => void] {
     setRun((n) => n + 1);
   }, []);
   return [load, reload];
+}
+
+const ReceiptDialog = lazy(async () => ({
+  default: (await import('../../outbox/widgets/receipt_view')).ReceiptDialog,
+}));
+
+/** The person the list showed for this proof, handed along when it was opened from there. */
+function usePersonFromList(): { personName: string; cardNumber: string } {
+  const state: unknown = useLocation().state;
+  const field = (key: string): string => {
+    if (typeof state !== 'object' || state === null) return '';
+    const value: unknown = (state as Record<string, unknown>)[key];
+    return typeof value === 'string' ? value : '';
+  };
+  return { personName: field('personName'), cardNumber: field('cardNumber') };
 }
 
 function Centred({ children }: { children: ReactNode }) {
@@ -96,6 +113,17 @@ export function LifeProofDetailScreen({ id, type }: LifeProofDetailScreenProps) 
     else if (outcome === 'failed') snackBar.showError(t('history.share_failed'));
   };
   const comingSoon = () => snackBar.showInfo(t('common.feature_coming_soon'));
+  const person = usePersonFromList();
+  const [receiptOpen, setReceiptOpen] = useState(false);
+  const receipt =
+    load.kind === 'loaded'
+      ? new LifeProofReceipt({
+          id: load.proof.id,
+          type: load.proof.type,
+          submittedAt: load.proof.submittedAt,
+          ...person,
+        })
+      : undefined;
 
   const shareButton = (
     <Tooltip title={t('common.share')}>
@@ -106,6 +134,20 @@ export function LifeProofDetailScreen({ id, type }: LifeProofDetailScreenProps) 
           disabled={load.kind !== 'loaded'}
         >
           <ShareOutlined />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+
+  const receiptButton = (
+    <Tooltip title={t('outbox.receipt')}>
+      <span>
+        <IconButton
+          aria-label={t('outbox.receipt')}
+          onClick={() => setReceiptOpen(true)}
+          disabled={!receipt}
+        >
+          <QrCode2 />
         </IconButton>
       </span>
     </Tooltip>
@@ -127,6 +169,7 @@ export function LifeProofDetailScreen({ id, type }: LifeProofDetailScreenProps) 
             </IconButton>
           </Tooltip>
         )}
+        {receiptButton}
         {shareButton}
       </Toolbar>
     </AppBar>
@@ -241,7 +284,16 @@ export function LifeProofDetailScreen({ id, type }: LifeProofDetailScreenProps) 
     )),
   );
 
-  return <ResponsiveLayout mobile={mobile} tablet={tablet} desktop={tablet} />;
+  return (
+    <>
+      <ResponsiveLayout mobile={mobile} tablet={tablet} desktop={tablet} />
+      {receiptOpen && receipt && (
+        <Suspense fallback={null}>
+          <ReceiptDialog receipt={receipt} onClose={() => setReceiptOpen(false)} />
+        </Suspense>
+      )}
+    </>
+  );
 }
 
 /** The detail route's page: the proof named by the path, or the not-found page. */

@@ -48,8 +48,8 @@ export function ReceiptDialog({
   const share = async () => {
     const text = t('receipt.share_text', {
       reference: receipt.reference,
-      name: receipt.personName,
-      card: receipt.cardNumber,
+      name: receipt.personName || '—',
+      card: receipt.cardNumber || '—',
       time,
     });
     try {
@@ -74,8 +74,10 @@ export function ReceiptDialog({
         <Box component="dl" sx={{ m: 0 }} data-testid="receipt">
           <Row label={t('receipt.reference')} value={receipt.reference} />
           <Row label={t('receipt.type')} value={type} />
-          <Row label={t('receipt.person')} value={receipt.personName} />
-          <Row label={t('receipt.card_number')} value={receipt.cardNumber} />
+          {receipt.personName && <Row label={t('receipt.person')} value={receipt.personName} />}
+          {receipt.cardNumber && (
+            <Row label={t('receipt.card_number')} value={receipt.cardNumber} />
+          )}
           <Row label={t('receipt.time')} value={time} />
         </Box>
       </DialogContent>
