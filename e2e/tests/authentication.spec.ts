@@ -114,10 +114,14 @@ test('after signing out with the back-end stopped, a reload shows the login scre
   backend,
 }) => {
   await page.setViewportSize({ width: 420, height: 860 });
+  // The login screen's code arrives a little after the home is up; without it, no login
+  // could show.
+  const loginCode = page.waitForResponse((response) =>
+    /\/login_screen-[\w-]+\.js$/.test(new URL(response.url()).pathname),
+  );
   await signUp(page, newStaff());
   await expectHome(page);
-  // The login screen's code arrives once the home is up; without it, no login could show.
-  await page.waitForLoadState('networkidle');
+  await loginCode;
   await backend.pause();
   await (await openUserMenu(page)).getByRole('button', { name: en('home.signout') }).click();
   await expect(page).toHaveURL(/\/auth$/);

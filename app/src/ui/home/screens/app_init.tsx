@@ -12,6 +12,8 @@ import { useWatch } from '../../core/state/react_bindings';
 import { LoadingWidget } from '../../core/widgets/loading_widget';
 import { ShowErrorView } from '../../core/widgets/show_error_view';
 
+const OTHER_SCREEN_DELAY_MS = 2000;
+
 const loadLogin = () => import('../../auth/screens/login_screen');
 const loadHome = () => import('./home_screen');
 
@@ -29,19 +31,25 @@ function useOtherFirstScreen(decision: Decision['kind']): void {
     const [shown, other] = decision === 'signedIn' ? [loadHome, loadLogin] : [loadLogin, loadHome];
     let live = true;
     let frame = 0;
-    // After the shown screen's code and the frame that draws it, so it never waits for this.
-    // A failure is only a missed head start: the screen loads again when shown.
+    // Well after the shown screen's code and the frame that draws it, so that neither the
+    // screen nor its largest paint ever waits for this. A failure is only a missed head start:
+    // the screen loads again when shown.
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const fetchOther = () => {
       if (live) other().catch(() => undefined);
     };
     shown()
       .then(() => {
-        if (live) frame = requestAnimationFrame(() => setTimeout(fetchOther));
+        if (live)
+          frame = requestAnimationFrame(
+            () => (timer = setTimeout(fetchOther, OTHER_SCREEN_DELAY_MS)),
+          );
       })
       .catch(() => undefined);
     return () => {
       live = false;
       cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, [decision]);
 }

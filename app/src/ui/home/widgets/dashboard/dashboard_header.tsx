@@ -2,7 +2,6 @@ import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 
@@ -28,15 +27,15 @@ export function DashboardHeader({ onRefresh, busy, heading }: DashboardHeaderPro
           {t('home.subtitle')}
         </Typography>
       </Box>
-      <Tooltip title={t('common.refresh')}>
-        <IconButton
-          aria-label={t('common.refresh')}
-          onClick={onRefresh}
-          sx={{ width: 48, height: 48 }}
-        >
-          {busy ? <CircularProgress size={22} aria-hidden /> : <Refresh />}
-        </IconButton>
-      </Tooltip>
+      {/* The browser's own hint: a tooltip's popper code would weigh on the home's first paint. */}
+      <IconButton
+        aria-label={t('common.refresh')}
+        title={t('common.refresh')}
+        onClick={onRefresh}
+        sx={{ width: 48, height: 48 }}
+      >
+        {busy ? <CircularProgress size={22} aria-hidden /> : <Refresh />}
+      </IconButton>
     </Box>
   );
 }
