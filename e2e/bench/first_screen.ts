@@ -178,12 +178,19 @@ async function lighthouseRun(url: string, signedIn: boolean): Promise<Run> {
   });
   try {
     if (signedIn) {
-      // Sign in through the app in this very browser, then empty the HTTP cache so the run
+      // Sign in through the app in this very browser, then empty the caches so the run
       // downloads everything again, as a cold start after an update would.
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
       const context = browser.contexts()[0] ?? (await browser.newContext());
       const page = await context.newPage();
       await signIn(page, url);
+      // The offline worker would serve the files from its own cache: drop it too.
+      await page.evaluate(async () => {
+        for (const registration of await navigator.serviceWorker.getRegistrations()) {
+          await registration.unregister();
+        }
+        for (const key of await caches.keys()) await caches.delete(key);
+      });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.clearBrowserCache');
       await page.close();
