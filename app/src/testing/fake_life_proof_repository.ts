@@ -1,0 +1,85 @@
+import type { LifeProofRepository } from '../data/repositories/life_proof/life_proof_repository';
+import { HISTORY_PAGE_SIZE } from '../data/services/life_proof/life_proof_api_service';
+import { LifeProofHistoryItem } from '../domain/models/history/life_proof_history_item';
+import { PaginatedResponse, PaginationMeta } from '../domain/models/history/paginated_response';
+import type { LifeProof } from '../domain/models/life_proof/life_proof';
+import { GeneralException } from '../shared/exceptions/app_exception';
+import { Result } from '../shared/result';
+import { deferred, settle, type Deferred } from '../ui/core/state/test_fixtures';
+
+export type HistoryPage = PaginatedResponse<LifeProofHistoryItem>;
+
+/** One history entry; `id` decides the person too, so entries of a page differ. */
+export function historyItem(
+  id: number,
+  changes: Record<string, unknown> = {},
+): LifeProofHistoryItem {
+  return LifeProofHistoryItem.fromJson({
+    id,
+    type: 'retiree',
+    person_id: 100 + id,
+    person_name: `Pessoa ${id}`,
+    person_number: String(10010000 + id),
+    photo: '',
+    submitted_at: '2025-06-15T12:00:00Z',
+    ...changes,
+  });
+}
+
+/** Page `page` of `lastPage`, its entries numbered on from `firstId` (page n: 20n-19 on). */
+export function historyPage(
+  page: number,
+  lastPage: number,
+  { firstId = (page - 1) * HISTORY_PAGE_SIZE + 1, size = HISTORY_PAGE_SIZE } = {},
+): HistoryPage {
+  return new PaginatedResponse(
+    Array.from({ length: size }, (_, i) => historyItem(firstId + i)),
+    new PaginationMeta({
+      currentPage: page,
+      perPage: HISTORY_PAGE_SIZE,
+      total: lastPage * HISTORY_PAGE_SIZE,
+      lastPage,
+    }),
+    LifeProofHistoryItem.recordName,
+  );
+}
+
+export interface PageCall {
+  page: number;
+  search: string | undefined;
+  type: string | undefined;
+  answer: Deferred<Result<HistoryPage>>;
+}
+
+/** A repository whose every history page the test answers by hand, in any order. */
+export class FakeLifeProofRepository implements LifeProofRepository {
+  readonly calls: PageCall[] = [];
+  detail: Result<LifeProof> = Result.failure(new GeneralException('no proof scripted'));
+
+  getAllLifeProofs(page: number, search?: string, type?: string): Promise<Result<HistoryPage>> {
+    const answer = deferred<Result<HistoryPage>>();
+    this.calls.push({ page, search, type, answer });
+    return answer.promise;
+  }
+
+  getLifeProof(): Promise<Result<LifeProof>> {
+    return Promise.resolve(this.detail);
+  }
+
+  submitLifeProof(): Promise<never> {
+    return Promise.reject(new Error('no submission in these tests'));
+  }
+
+  /** The pages asked for, as "page search type". */
+  get asked(): string[] {
+    return this.calls.map((c) => `${c.page} ${c.search ?? '-'} ${c.type ?? '-'}`);
+  }
+
+  /** Answers call `index` (the newest by default) and lets the view model take it in. */
+  async answer(result: HistoryPage | Error, index = this.calls.length - 1): Promise<void> {
+    const call = this.calls.at(index);
+    if (!call) throw new Error(`no page call ${index}`);
+    call.answer.resolve(result instanceof Error ? Result.failure(result) : Result.success(result));
+    await settle();
+  }
+}
