@@ -9,14 +9,23 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useWindowVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import type { LifeProofHistoryItem } from '../../../domain/models/history/life_proof_history_item';
 import { useWatch } from '../../core/state/react_bindings';
 import type { ListSnapshot } from '../view_models/history_return';
 import { historyViewModelProvider } from '../view_models/history_view_model';
 import { historyErrorKey } from './history_error_message';
-import { HistoryItemCard } from './history_item_card';
+import { formatRelativeDay } from './history_dates';
+import { HistoryItemCard, type CardTexts } from './history_item_card';
 
 /** Within this distance of the end of the list, the next page is asked for. */
 export const LOAD_MORE_THRESHOLD_PX = 200;
@@ -169,11 +178,26 @@ function VirtualRows({
   const tail = loadMoreError !== undefined || canLoadMore;
   const count = items.length + (tail ? 1 : 0);
   const minute = useCurrentMinute();
+  const texts = useMemo<CardTexts>(() => {
+    const now = new Date(minute);
+    return {
+      retiree: t('common.retiree'),
+      pensioner: t('common.pensioner'),
+      unknown: t('common.unknown'),
+      submitted: t('history.submitted'),
+      verified: t('history.verified'),
+      personStatus: t('history.person_status'),
+      observations: t('history.observations'),
+      ago: (date) => formatRelativeDay(date, now, t),
+    };
+  }, [t, minute]);
 
   const virtualizer = useWindowVirtualizer({
     count,
     estimateSize: () => ESTIMATED_ROW_PX,
-    overscan: 4,
+    overscan: 2,
+    // Scroll events are not rendered synchronously: React draws them with the next frame.
+    useFlushSync: false,
     gap: ROW_GAP_PX,
     scrollMargin,
     getItemKey: (index) => {
@@ -253,7 +277,7 @@ function VirtualRows({
             }}
           >
             {item ? (
-              <HistoryItemCard item={item} nowMs={minute} onOpen={open} />
+              <HistoryItemCard item={item} texts={texts} onOpen={open} />
             ) : loadMoreError !== undefined ? (
               <Stack
                 role="alert"

@@ -21,7 +21,7 @@ import type { LifeProof } from '../../../domain/models/life_proof/life_proof';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { formatDateTime } from './history_dates';
 import { LifeProofPhotoView } from './life_proof_photo_view';
-import { STATUS_GREEN, STATUS_ORANGE, statusKind } from './status_kind';
+import { STATUS_GREEN, STATUS_ORANGE, statusKind, type StatusKind } from './status_kind';
 
 function Badge({ icon, text, sx }: { icon: ReactNode; text: string; sx: (t: Theme) => object }) {
   return (
@@ -63,50 +63,39 @@ export function TypeBadge({ type }: { type: string }) {
   );
 }
 
+type Look = [icon: ReactNode, colours: (theme: Theme) => object];
+
+const small = { fontSize: 'small' } as const;
+const LOOKS: Record<StatusKind, Look> = {
+  // Dark text: white on these two would be unreadable.
+  pending: [
+    <AccessTime key="icon" {...small} />,
+    () => ({ bgcolor: STATUS_ORANGE, color: '#000' }),
+  ],
+  approved: [
+    <CheckCircle key="icon" {...small} />,
+    () => ({ bgcolor: STATUS_GREEN, color: '#000' }),
+  ],
+  rejected: [
+    <Cancel key="icon" {...small} />,
+    (theme) => ({
+      bgcolor: theme.vars?.palette.roles.error,
+      color: theme.vars?.palette.roles.onError,
+    }),
+  ],
+  other: [
+    <HelpOutline key="icon" {...small} />,
+    (theme) => ({
+      bgcolor: theme.vars?.palette.roles.surfaceContainerHighest,
+      color: theme.vars?.palette.roles.onSurfaceVariant,
+    }),
+  ],
+};
+
 /** The status by its name, as written (not translated), coloured by what it means. */
 export function DetailStatusBadge({ name }: { name: string }) {
-  const kind = statusKind(name);
-  const small = { fontSize: 'small' } as const;
-  switch (kind) {
-    case 'pending':
-      return (
-        <Badge
-          icon={<AccessTime {...small} />}
-          text={name}
-          sx={() => ({ bgcolor: STATUS_ORANGE, color: '#000' })}
-        />
-      );
-    case 'approved':
-      return (
-        <Badge
-          icon={<CheckCircle {...small} />}
-          text={name}
-          sx={() => ({ bgcolor: STATUS_GREEN, color: '#000' })}
-        />
-      );
-    case 'rejected':
-      return (
-        <Badge
-          icon={<Cancel {...small} />}
-          text={name}
-          sx={(theme) => ({
-            bgcolor: theme.vars?.palette.roles.error,
-            color: theme.vars?.palette.roles.onError,
-          })}
-        />
-      );
-    default:
-      return (
-        <Badge
-          icon={<HelpOutline {...small} />}
-          text={name}
-          sx={(theme) => ({
-            bgcolor: theme.vars?.palette.roles.surfaceContainerHighest,
-            color: theme.vars?.palette.roles.onSurfaceVariant,
-          })}
-        />
-      );
-  }
+  const [icon, colours] = LOOKS[statusKind(name)];
+  return <Badge icon={icon} text={name} sx={colours} />;
 }
 
 /** An icon, a small label above the value. */

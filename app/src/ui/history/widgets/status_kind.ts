@@ -16,4 +16,3 @@ export function statusKind(name: string): StatusKind {
 
 export const STATUS_ORANGE = '#FF9800';
 export const STATUS_GREEN = '#4CAF50';
-export const STATUS_GREY = '#9E9E9E';
