@@ -107,9 +107,11 @@ async function main(): Promise<void> {
     );
     console.log(`  scrolled to entry ${outcome.lastIndex + 1} in ${outcome.seconds.toFixed(1)} s`);
     console.log(`  rows in the page at the end: ${outcome.rows} (goal: under 150)`);
+    const tasks = [...outcome.longTasks].sort((x, y) => x - y);
+    const median = tasks[Math.floor(tasks.length / 2)] ?? 0;
     console.log(
-      `  long tasks over ${LONG_TASK_MS} ms while scrolling: ${outcome.longTasks.length}` +
-        (outcome.longTasks.length ? ` (${outcome.longTasks.join(', ')} ms)` : '') +
+      `  long tasks over ${LONG_TASK_MS} ms while scrolling: ${tasks.length}` +
+        (tasks.length ? ` (median ${median} ms, longest ${tasks.at(-1)} ms)` : '') +
         ' (goal: 0)',
     );
     console.log(
