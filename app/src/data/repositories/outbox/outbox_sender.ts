@@ -138,8 +138,6 @@ export class OutboxSender {
         this.events.changed();
         return false;
       case 'gone':
-        this.events.changed();
-        return false;
       case 'refused':
         this.events.changed();
         return false;

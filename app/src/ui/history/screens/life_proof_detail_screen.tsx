@@ -17,7 +17,7 @@ import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation, useParams } from 'react-router';
 import { serviceRegistryProvider } from '../../../config/dependency';
@@ -25,6 +25,7 @@ import { parseDecimalId, parseProofType } from '../../../config/route_names';
 import { LifeProofRepository } from '../../../data/repositories/life_proof/life_proof_repository';
 import type { LifeProof } from '../../../domain/models/life_proof/life_proof';
 import { LifeProofReceipt } from '../../../domain/models/outbox/outbox_entry';
+import { ReceiptDialog } from '../../outbox/widgets/lazy_receipt';
 import { useAppNavigation } from '../../core/navigation/app_navigation';
 import { useViewModel } from '../../core/state/react_bindings';
 import { useMessageSnackBar } from '../../core/widgets/message_snack_bar';
@@ -61,10 +62,6 @@ function useLifeProof(id: number, type: string): [Load, () => void] {
   }, []);
   return [load, reload];
 }
-
-const ReceiptDialog = lazy(async () => ({
-  default: (await import('../../outbox/widgets/receipt_view')).ReceiptDialog,
-}));
 
 /** The person the list showed for this proof, handed along when it was opened from there. */
 function usePersonFromList(): { personName: string; cardNumber: string } {

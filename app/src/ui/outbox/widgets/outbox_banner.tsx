@@ -3,17 +3,14 @@ import CloudUpload from '@mui/icons-material/CloudUpload';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { configViewModelProvider } from '../../configs/view_models/config_view_model';
 import { AsyncValue } from '../../core/state/async_value';
 import { useWatch } from '../../core/state/react_bindings';
 import { HomeEntry, homeNavigationProvider } from '../../home/providers/home_navigation_provider';
 import { outboxViewModelProvider } from '../view_models/outbox_view_model';
-
-const ReceiptDialog = lazy(async () => ({
-  default: (await import('./receipt_view')).ReceiptDialog,
-}));
+import { ReceiptDialog } from './lazy_receipt';
 
 /** Hands the outbox the signed-in staff member, so it shows and sends theirs alone. */
 export function useOutboxOwner(): void {

@@ -8,7 +8,7 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { LifeProofReceipt, OutboxEntry } from '../../../domain/models/outbox/outbox_entry';
 import { errorText } from '../../../shared/exceptions/app_exception';
@@ -17,10 +17,7 @@ import { useWatch } from '../../core/state/react_bindings';
 import { LoadingWidget } from '../../core/widgets/loading_widget';
 import { outboxViewModelProvider, type OutboxState } from '../view_models/outbox_view_model';
 import { formatDateTime } from './date_time';
-
-const ReceiptDialog = lazy(async () => ({
-  default: (await import('./receipt_view')).ReceiptDialog,
-}));
+import { ReceiptDialog } from './lazy_receipt';
 
 function percent(fraction: number): string {
   const locale = typeof navigator === 'undefined' ? undefined : navigator.language;
