@@ -267,11 +267,11 @@ describe('Idempotency-Key', () => {
     expect(theirs.proof.id).not.toBe(mine.proof.id);
   });
 
-  it('takes a key again as new after a day', async () => {
+  it('answers a key with its proof for 30 days, a device offline for weeks included', async () => {
     const first = lifeProofOf(
       await submitProof(t.app, token, { type: 'retiree', id: 2 }, { headers: key }),
     );
-    clock.advance(24 * 60 * 60 * 1000 - 1);
+    clock.advance(30 * 24 * 60 * 60 * 1000 - 1);
     const within = lifeProofOf(
       await submitProof(t.app, token, { type: 'retiree', id: 2 }, { headers: key }),
     );

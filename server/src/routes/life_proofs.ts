@@ -11,6 +11,8 @@ import { controlCharacterProblem } from '../http/text_rules';
 import { detectImageType } from '../storage/image_type';
 
 const DAY = 24 * 60 * 60 * 1000;
+// A device's outbox may send again a proof whose answer it lost, after days offline.
+const REPLAY_WINDOW = 30 * DAY;
 export const DEFAULT_PER_PAGE = 20;
 export const MAX_PER_PAGE = 100;
 
@@ -108,7 +110,7 @@ export function lifeProofRoutes(services: Services) {
       return refusal(SUBMIT_MESSAGES.personNotFound(type, personId));
 
     const at = now();
-    const since = new Date(at.getTime() - DAY).toISOString();
+    const since = new Date(at.getTime() - REPLAY_WINDOW).toISOString();
     const target = { type, personId };
     if (key !== undefined) {
       const earlier = lifeProofs.findReplay(user.id, key, since, target);
