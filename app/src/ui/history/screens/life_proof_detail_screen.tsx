@@ -239,6 +239,7 @@ export function LifeProofDetailScreen({ id, type }: LifeProofDetailScreenProps) 
           <Stack spacing={1.5}>
             <Button
               variant="outlined"
+              color="inherit"
               fullWidth
               startIcon={<ShareOutlined />}
               onClick={() => void share()}
@@ -248,6 +249,7 @@ export function LifeProofDetailScreen({ id, type }: LifeProofDetailScreenProps) 
             </Button>
             <Button
               variant="outlined"
+              color="inherit"
               fullWidth
               startIcon={<Download />}
               onClick={comingSoon}

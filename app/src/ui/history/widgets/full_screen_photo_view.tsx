@@ -61,7 +61,7 @@ export function FullScreenPhotoView({ photoUrl, loadedSrc, onClose }: FullScreen
   const { t } = useTranslation();
   const snackBar = useMessageSnackBar();
   return (
-    <FullScreenOverlay onClose={onClose}>
+    <FullScreenOverlay onClose={onClose} label={t('history.photo_view')}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#000', color: '#fff' }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label={t('btn.close')} onClick={onClose}>

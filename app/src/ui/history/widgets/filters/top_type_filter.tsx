@@ -24,7 +24,6 @@ export function TopTypeFilter({ onFilterChanged }: { onFilterChanged: () => void
     <ToggleButtonGroup
       exclusive
       fullWidth
-      color="primary"
       value={selected.name}
       onChange={(_event, name: string | null) => {
         const chosen = segments.find((s) => s.type.name === name)?.type;
@@ -46,6 +45,10 @@ export function TopTypeFilter({ onFilterChanged }: { onFilterChanged: () => void
             textTransform: 'none',
             borderRadius: 3,
             ...theme.typography.labelMedium,
+            '&.Mui-selected, &.Mui-selected:hover': {
+              bgcolor: theme.vars?.palette.roles.primaryContainer,
+              color: theme.vars?.palette.roles.onPrimaryContainer,
+            },
           })}
         >
           {icon}
