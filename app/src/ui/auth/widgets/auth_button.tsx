@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { HapticFeedback } from '../../core/widgets/haptic_feedback';
 import { faded, role } from './auth_colors';
 import { calm } from './auth_layout';
@@ -53,6 +54,7 @@ export function AuthButton({
   width = '100%',
   height = 56,
 }: AuthButtonProps) {
+  const { t } = useTranslation();
   const [isPressed, setPressed] = useState(false);
   const live = onPressed !== undefined && !isLoading;
   const primary = type === AuthButtonType.primary;
@@ -117,7 +119,7 @@ export function AuthButton({
     >
       {isLoading ? (
         <Box key="progress" sx={swapIn}>
-          <CircularProgress size={22} thickness={5} color="inherit" />
+          <CircularProgress size={22} thickness={5} color="inherit" aria-label={t('app.loading')} />
         </Box>
       ) : (
         icon && (

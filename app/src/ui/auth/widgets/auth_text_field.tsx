@@ -9,8 +9,9 @@ import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { HapticFeedback } from '../../core/widgets/haptic_feedback';
-import { faded, role, tinted } from './auth_colors';
+import { faded, role } from './auth_colors';
 
 export type KeyboardType = 'email' | 'phone' | 'text';
 export type TextCapitalization = 'none' | 'words';
@@ -56,6 +57,7 @@ export function AuthTextField({
   autoComplete,
   autoFocus = false,
 }: AuthTextFieldProps) {
+  const { t } = useTranslation();
   const [hasFocus, setHasFocus] = useState(false);
   const [isPasswordVisible, setPasswordVisible] = useState(false);
   const errorId = useId();
@@ -70,7 +72,7 @@ export function AuthTextField({
   };
 
   const hidden = isPassword && !isPasswordVisible;
-  const passwordHint = isPasswordVisible ? 'Hide password' : 'Show password';
+  const passwordHint = t(isPasswordVisible ? 'common.hide_password' : 'common.show_password');
 
   return (
     <Box>
@@ -109,7 +111,8 @@ export function AuthTextField({
                 transform: 'translate(12px, -10px) scale(0.85)',
                 maxWidth: 'calc(117% - 24px)',
                 px: '8px',
-                bgcolor: tinted(tone, 12, paper),
+                // On the plain surface: the tone on a tint of itself is too faint to read.
+                bgcolor: paper,
               },
             };
           }}

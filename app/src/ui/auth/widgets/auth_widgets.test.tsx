@@ -4,7 +4,10 @@ import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { I18nextProvider } from 'react-i18next';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { MemoryStore } from '../../../data/services/key_value_store';
+import { Localization } from '../../core/localization/localization';
 import { createAppTheme } from '../../core/theme/app_theme';
 import { AuthButton, AuthButtonType } from './auth_button';
 import { AuthTextField } from './auth_text_field';
@@ -22,8 +25,15 @@ vi.mock('@capacitor/haptics', () => ({
 }));
 
 const theme = createAppTheme();
+const localization = new Localization(new MemoryStore());
+beforeAll(() => localization.init(['en-GB']));
+
 function themed(ui: ReactNode) {
-  return render(<ThemeProvider theme={theme}>{ui}</ThemeProvider>);
+  return render(
+    <I18nextProvider i18n={localization.i18n}>
+      <ThemeProvider theme={theme}>{ui}</ThemeProvider>
+    </I18nextProvider>,
+  );
 }
 
 function Field(props: { isPassword?: boolean; errorText?: string; enabled?: boolean }) {

@@ -7,8 +7,9 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FormDividerWidget } from '../../core/widgets/form_divider_widget';
 
-const BLUE_GREY = '#607D8B';
-const TEAL = '#009688';
+// The darker shades of blue grey and teal: white text on the lighter ones is too faint to read.
+const BLUE_GREY = '#546E7A';
+const TEAL = '#00796B';
 
 /** One card: an icon, a heading between rules, the holder's name and a masked number. */
 export function cardIdWidget(

@@ -80,12 +80,13 @@ export function UserAvatarWidget() {
         open={open}
         onClose={() => setOpen(false)}
         slotProps={{
-          paper: { sx: { minHeight: 350, borderTopLeftRadius: 28, borderTopRightRadius: 28 } },
+          paper: {
+            'aria-label': t('home.user_menu'),
+            sx: { minHeight: 350, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+          },
         }}
       >
         <Box
-          role="dialog"
-          aria-label={t('home.user_menu')}
           sx={{
             height: '100%',
             display: 'flex',

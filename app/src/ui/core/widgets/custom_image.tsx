@@ -2,6 +2,7 @@ import Person from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useState, type CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
 
 export type ImageFit = NonNullable<CSSProperties['objectFit']>;
 
@@ -54,6 +55,7 @@ function NetworkImage({
   fit: ImageFit;
   alt: string;
 }) {
+  const { t } = useTranslation();
   const [load, setLoad] = useState<LoadState>('loading');
   const box = { position: 'relative', height, width, flexShrink: 0 } as const;
   if (load === 'failed') {
@@ -85,7 +87,7 @@ function NetworkImage({
       />
       {load === 'loading' && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress size={Math.min(24, height, width)} aria-label="loading" />
+          <CircularProgress size={Math.min(24, height, width)} aria-label={t('app.loading')} />
         </Box>
       )}
     </Box>

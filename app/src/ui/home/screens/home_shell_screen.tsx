@@ -116,6 +116,7 @@ export function HomeShellScreen() {
         onClose={() => setDrawerOpen(false)}
         swipeAreaWidth={24}
         disableDiscovery
+        slotProps={{ paper: { 'aria-label': t('navigation.menu') } }}
       >
         <AdaptiveNavigationBar form="sidePanel" account={<UserAvatarWidget />} />
       </SwipeableDrawer>

@@ -22,7 +22,7 @@ import { authViewModelProvider } from '../../auth/view_models/auth_view_model';
 import { useAppNavigation } from '../../core/navigation/app_navigation';
 import type { AsyncValue } from '../../core/state/async_value';
 import { useContainer, useWatch } from '../../core/state/react_bindings';
-import { useMessageSnackBar } from '../../core/widgets/message_snack_bar';
+import { useMessageSnackBar, useMessagesAbove } from '../../core/widgets/message_snack_bar';
 import { historyViewModelProvider } from '../../history/view_models/history_view_model';
 import { simpleLifeProofViewModelProvider } from '../view_models/simple_life_proof_view_model';
 import {
@@ -81,6 +81,7 @@ function _buildUserInfoCard(auth: AsyncValue<UserModel>, t: TFunction) {
 export function SimpleLifeProofScreen() {
   const { t } = useTranslation();
   const navigation = useAppNavigation();
+  const messagesAbove = useMessagesAbove();
   const snackBar = useMessageSnackBar();
   const container = useContainer();
   const [state, viewModel] = useWatch(simpleLifeProofViewModelProvider);
@@ -165,6 +166,7 @@ export function SimpleLifeProofScreen() {
       </Box>
 
       <Box
+        ref={messagesAbove}
         component="footer"
         sx={(theme) => ({
           borderTop: '1px solid',
@@ -194,7 +196,12 @@ export function SimpleLifeProofScreen() {
             disabled={!viewModel.isFormValid || isSubmitting}
             onClick={() => void _submitLifeProof()}
             startIcon={
-              isSubmitting ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : <Send />
+              isSubmitting ? (
+                // The button's own text says it is submitting.
+                <CircularProgress size={20} sx={{ color: '#fff' }} aria-hidden />
+              ) : (
+                <Send />
+              )
             }
             sx={{
               flex: 2,

@@ -20,8 +20,9 @@ export interface CameraViewProps {
 
 /** The in-app camera of a browser: the rear camera's picture and a shutter button. */
 export function CameraView(props: CameraViewProps) {
+  const { t } = useTranslation();
   return (
-    <FullScreenOverlay onClose={props.onCancel}>
+    <FullScreenOverlay label={t('life_proof.take_photo')} onClose={props.onCancel}>
       <CameraPage {...props} />
     </FullScreenOverlay>
   );
@@ -124,7 +125,11 @@ function CameraPage({ onCapture, onCancel, onError }: CameraViewProps) {
             '&.Mui-disabled': { bgcolor: 'rgba(255,255,255,0.4)', color: 'rgba(0,0,0,0.4)' },
           }}
         >
-          {capturing ? <CircularProgress size={32} /> : <PhotoCamera fontSize="large" />}
+          {capturing ? (
+            <CircularProgress size={32} aria-label={t('app.loading')} />
+          ) : (
+            <PhotoCamera fontSize="large" />
+          )}
         </IconButton>
       </Box>
     </Box>

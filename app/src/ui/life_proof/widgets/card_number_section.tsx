@@ -40,7 +40,10 @@ export function formatBirthDate(date: Date): string {
   return `${part('day')}/${part('month')}/${part('year')}`;
 }
 
-/** One line of the person panel: an icon and a text, both in the primary colour. */
+/**
+ * One line of the person panel: an icon in the primary colour and its text in the colour
+ * meant for text on the panel, which reads well (the primary colour on it does not).
+ */
 function PersonInfoRow({
   icon,
   text,
@@ -52,9 +55,19 @@ function PersonInfoRow({
 }) {
   return (
     <Box
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: 'primary.main', minHeight: 32 }}
+      sx={(theme) => ({
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        color: theme.vars?.palette.roles.onPrimaryContainer,
+        minHeight: 32,
+      })}
     >
-      <Box component="span" sx={{ display: 'inline-flex', flexShrink: 0 }} aria-hidden>
+      <Box
+        component="span"
+        sx={{ display: 'inline-flex', flexShrink: 0, color: 'primary.main' }}
+        aria-hidden
+      >
         {icon}
       </Box>
       <Typography

@@ -60,10 +60,8 @@ describe('BarcodeScanner page', () => {
   it('shows the title, the aiming texts and no veil while it looks', async () => {
     await openScanner();
     expect(screen.getByRole('heading', { name: 'Scan card number' })).toBeInTheDocument();
-    expect(
-      screen.getByText('Posicione o código QR ou código de barras dentro do quadro'),
-    ).toBeInTheDocument();
-    expect(screen.queryByText('Processando...')).toBeNull();
+    expect(screen.getByText(t('life_proof.scanner_hint'))).toBeInTheDocument();
+    expect(screen.queryByText(t('life_proof.scanner_processing'))).toBeNull();
   });
 
   it.each([
@@ -80,7 +78,7 @@ describe('BarcodeScanner page', () => {
     });
     expect(onCodeScanned.mock.calls.map(([value]) => value)).toEqual(taken);
     expect(onClose).toHaveBeenCalledTimes(taken.length);
-    expect(screen.queryByText('Processando...') !== null).toBe(taken.length > 0);
+    expect(screen.queryByText(t('life_proof.scanner_processing')) !== null).toBe(taken.length > 0);
 
     act(() => camera.detect?.([code('later')]));
     expect(onCodeScanned).toHaveBeenCalledTimes(taken.length === 0 ? 1 : taken.length);

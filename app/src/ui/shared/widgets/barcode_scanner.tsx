@@ -46,7 +46,7 @@ const SHADE = 'rgba(0, 0, 0, 0.6)';
  */
 export function BarcodeScanner(props: BarcodeScannerProps) {
   return (
-    <FullScreenOverlay onClose={props.onClose}>
+    <FullScreenOverlay label={props.title} onClose={props.onClose}>
       <ScannerPage {...props} />
     </FullScreenOverlay>
   );
@@ -195,14 +195,12 @@ function ScannerPage({ title, onCodeScanned, onClose }: BarcodeScannerProps) {
           }}
         >
           <QrCodeScanner />
-          <Typography variant="bodyMedium">
-            Posicione o código QR ou código de barras dentro do quadro
-          </Typography>
+          <Typography variant="bodyMedium">{t('life_proof.scanner_hint')}</Typography>
         </Box>
         {isProcessing && (
           <Box sx={{ ...veil, bgcolor: 'rgba(0, 0, 0, 0.5)' }}>
-            <CircularProgress sx={{ color: '#fff' }} />
-            <Typography variant="bodyLarge">Processando...</Typography>
+            <CircularProgress sx={{ color: '#fff' }} aria-hidden />
+            <Typography variant="bodyLarge">{t('life_proof.scanner_processing')}</Typography>
           </Box>
         )}
       </Box>

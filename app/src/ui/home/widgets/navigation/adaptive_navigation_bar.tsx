@@ -11,6 +11,7 @@ import { useWatch } from '../../../core/state/react_bindings';
 import { HomeEntry, homeNavigationProvider } from '../../providers/home_navigation_provider';
 import { layoutFor, useAvailableWidth } from '../layout/use_available_width';
 import { navigationTabs, type NavigationTab } from './navigation_entries';
+import { useMessagesAbove } from '../../../core/widgets/message_snack_bar';
 
 export type NavigationForm = 'bottomBar' | 'rail' | 'sidePanel';
 
@@ -118,8 +119,10 @@ function TabButton({
 
 function BottomBar({ index, select }: FormProps) {
   const [home, history, configuration] = navigationTabs;
+  const messagesAbove = useMessagesAbove();
   return (
     <Box
+      ref={messagesAbove}
       component="nav"
       sx={{
         position: 'fixed',
