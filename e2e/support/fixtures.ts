@@ -1,5 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { AccessibilityAudit } from './accessibility';
 import { Backend, type ClientBuild } from './backend';
+import { filmingCamera } from './fake_media';
 import { prepareFund } from './fund';
 import { text } from './texts';
 
@@ -8,17 +10,40 @@ export interface Fixtures {
   client: ClientBuild;
   /** Proofs of a fund prepared for the test (no demo data); the demo data when not set. */
   fundProofs: number | undefined;
+  /**
+   * A video file the camera films, for this test alone (`test.use({ cameraVideo })`, also
+   * inside a describe group): the page then runs in a browser of its own, started with it.
+   */
+  cameraVideo: string | undefined;
   /** A fresh reference back-end serving the built client, for this test alone. */
   backend: Backend;
   /** Console errors and uncaught exceptions of the page. */
   consoleErrors: string[];
   /** Fails any test whose page broke the content security policy. */
   securityPolicy: undefined;
+  /**
+   * Audits every screen the page shows and fails the test on a serious or critical finding.
+   * Automatic: a new test gets it by importing `test` from here.
+   */
+  accessibility: AccessibilityAudit;
 }
 
 export const test = base.extend<Fixtures>({
   client: ['release', { option: true }],
   fundProofs: [undefined, { option: true }],
+  cameraVideo: [undefined, { option: true }],
+  context: async ({ context, cameraVideo, playwright, baseURL }, use) => {
+    if (!cameraVideo) {
+      await use(context);
+      return;
+    }
+    const camera = filmingCamera(cameraVideo);
+    const browser = await playwright.chromium.launch(camera.launchOptions);
+    const filmed = await browser.newContext({ baseURL, viewport: camera.viewport });
+    await use(filmed);
+    await filmed.close();
+    await browser.close();
+  },
   backend: async ({ client, fundProofs }, use) => {
     const backend = await Backend.start(
       client,
@@ -47,6 +72,15 @@ export const test = base.extend<Fixtures>({
       });
       await use(undefined);
       expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+  accessibility: [
+    async ({ page }, use) => {
+      const audit = new AccessibilityAudit(page);
+      await use(audit);
+      await audit.auditNow();
+      expect(audit.findings, 'serious or critical accessibility findings').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,0 +1,97 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+/** Impacts that fail a test; minor and moderate findings are left to review. */
+const FAILING = new Set(['serious', 'critical']);
+
+/** How long a screen may take to finish its entrance before it is audited anyway. */
+const SETTLE_MS = 3_000;
+
+/** Waits until nothing on the page moves, spinners (which run for ever) aside. */
+async function settled(page: Page): Promise<void> {
+  // Transitions start a frame or two after the change that causes them.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' ||
+              animation.effect?.getComputedTiming().iterations === Infinity,
+          ),
+      undefined,
+      { timeout: SETTLE_MS },
+    )
+    .catch(() => undefined);
+}
+
+/** The serious and critical findings on the page as it is now, one line each. */
+async function findings(page: Page): Promise<Map<string, string>> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = new Map<string, string>();
+  const url = new URL(page.url()).pathname;
+  for (const violation of violations) {
+    if (!violation.impact || !FAILING.has(violation.impact)) continue;
+    for (const node of violation.nodes) {
+      const key = `${violation.id} ${node.target.join(' ')}`;
+      const why = (node.failureSummary ?? '').replace(/\s+/g, ' ');
+      found.set(
+        key,
+        `${url}: ${violation.id} (${violation.impact}) ${node.html.slice(0, 100)} ${why}`,
+      );
+    }
+  }
+  return found;
+}
+
+/**
+ * Audits every screen a test's page shows: each time the page reaches a new address (also
+ * within the app, by the history API) once the screen has settled, and the last screen when
+ * the test ends. A finding counts once a second look confirms it: the test goes on meanwhile,
+ * and a message or dialog caught fading in or out has colours it never keeps.
+ */
+export class AccessibilityAudit {
+  readonly #findings = new Set<string>();
+  #queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly page: Page) {
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) this.#enqueue();
+    });
+  }
+
+  get findings(): string[] {
+    return [...this.#findings];
+  }
+
+  /** Waits for the audits under way, then audits the screen shown now. */
+  async auditNow(): Promise<void> {
+    this.#enqueue();
+    await this.#queue;
+  }
+
+  #enqueue(): void {
+    this.#queue = this.#queue.then(() => this.#audit());
+  }
+
+  async #audit(): Promise<void> {
+    const page = this.page;
+    if (page.isClosed() || page.url() === 'about:blank') return;
+    try {
+      await page.waitForLoadState('load');
+      await settled(page);
+      const first = await findings(page);
+      if (first.size === 0) return;
+      await settled(page);
+      const second = await findings(page);
+      for (const [key, line] of second) if (first.has(key)) this.#findings.add(line);
+    } catch (error) {
+      // The page moved on or closed while being audited: the next screen has its own audit.
+      if (!page.isClosed() && !/navigat|destroyed|closed/i.test(String(error))) throw error;
+    }
+  }
+}

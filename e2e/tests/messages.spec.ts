@@ -1,0 +1,49 @@
+import type { Locator } from '@playwright/test';
+import { expect, signUp, test } from '../support/fixtures';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator.toString()} is not on screen`);
+  return box;
+}
+
+// The phone with its bottom bar, the tablet with its rail, the desktop with its side panel.
+const layouts = [
+  { width: 390, height: 844 },
+  { width: 800, height: 1280 },
+  { width: 1280, height: 800 },
+];
+
+for (const viewport of layouts) {
+  test(`at ${viewport.width} px the welcome message covers no control of the shell`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await signUp(page);
+    const message = page.getByRole('alert');
+    await expect(message).toBeVisible();
+    // Let the message finish sliding in before it is measured.
+    await expect(async () => {
+      const before = await boxOf(message);
+      await page.waitForTimeout(100);
+      expect(await boxOf(message)).toEqual(before);
+    }).toPass();
+
+    // The navigation's buttons, the user menu, the desktop's menu button.
+    const controls = page.locator('nav button, header button, button[aria-label]').filter({
+      visible: true,
+    });
+    await expect(controls.first()).toBeVisible();
+    const shown = await boxOf(message);
+    for (const control of await controls.all()) {
+      const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
+      expect(overlaps(shown, await boxOf(control)), `the message covers "${name}"`).toBe(false);
+    }
+  });
+}
