@@ -29,7 +29,7 @@ describe('a screen loaded on demand', () => {
       (m) => m.Screen,
     );
     const view = await renderScreen(<Lazy />, new ProviderContainer());
-    expect(screen.getByLabelText('loading')).toBeInTheDocument();
+    expect(screen.getByLabelText(t('app.loading'))).toBeInTheDocument();
     expect(await screen.findByRole('heading', { name: 'the screen' })).toBeInTheDocument();
     view.unmount();
     await renderScreen(<Lazy />, new ProviderContainer());
