@@ -31,7 +31,8 @@ async function settled(page: Page): Promise<void> {
 
 /** The serious and critical findings on the page as it is now, one line each. */
 async function findings(page: Page): Promise<Map<string, string>> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // A tooltip follows the pointer, fading in and out as the test's mouse passes by.
+  const { violations } = await new AxeBuilder({ page }).exclude('.MuiTooltip-popper').analyze();
   const found = new Map<string, string>();
   const url = new URL(page.url()).pathname;
   for (const violation of violations) {
