@@ -147,7 +147,7 @@ describe('LoginScreen sign-in', () => {
     });
     expect(await screen.findByRole('alert')).toHaveTextContent('Welcome, Ana!');
     expect(screen.getByRole('alert')).toHaveAttribute('data-kind', 'success');
-    expect(screen.getByText('home (REPLACE)')).toBeInTheDocument();
+    expect(await screen.findByText('home (REPLACE)')).toBeInTheDocument();
   });
 
   it('after a failure shows the error and keeps the texts', async () => {

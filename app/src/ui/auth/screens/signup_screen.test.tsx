@@ -177,7 +177,7 @@ describe('SignupScreen sign-up', () => {
       'Account created. Welcome, Ana Silva!',
     );
     expect(screen.getByRole('alert')).toHaveAttribute('data-kind', 'success');
-    expect(screen.getByText('home (REPLACE)')).toBeInTheDocument();
+    expect(await screen.findByText('home (REPLACE)')).toBeInTheDocument();
   });
 
   it('after a failure shows the error and keeps the texts', async () => {
