@@ -1,34 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { routePaths } from '../../../config/route_names';
-import { AuthRepository } from '../../../data/repositories/auth/auth_repository';
 import { GeneralException } from '../../../shared/exceptions/app_exception';
 import { Result } from '../../../shared/result';
-import { serviceOverride } from '../../../shared/service_registry';
-import { FakeAuthRepository, signedInAs } from '../../../testing/fake_auth_repository';
-import { containerOver, liveRegistry } from '../../../testing/live_registry';
-import { holdNextCall, Landing, loaded, renderRoutes, t } from '../../../testing/render_screen';
-import { authViewModelProvider } from '../view_models/auth_view_model';
-import { LoginScreen } from './login_screen';
-import { SignupScreen } from './signup_screen';
+import { openAuthScreens } from '../../../testing/auth_screens';
+import { signedInAs } from '../../../testing/fake_auth_repository';
+import { holdNextCall, t } from '../../../testing/render_screen';
 
-/** The login screen over the real view model, with the back-end's answers scripted. */
-async function openLogin() {
-  const auth = new FakeAuthRepository();
-  const registry = liveRegistry({ fakes: [serviceOverride(AuthRepository, auth)] });
-  const view = await renderRoutes(
-    {
-      [routePaths.auth]: <LoginScreen />,
-      [routePaths.signup]: <SignupScreen />,
-      [routePaths.home]: <Landing name="home" />,
-    },
-    [routePaths.auth],
-    containerOver(registry),
-  );
-  await loaded(view.providers, authViewModelProvider);
-  return { ...view, auth };
-}
+const openLogin = () => openAuthScreens('auth');
 
 const refused = (message: string) => Result.failure(new GeneralException(message));
 

@@ -1,34 +1,13 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { routePaths } from '../../../config/route_names';
-import { AuthRepository } from '../../../data/repositories/auth/auth_repository';
 import { GeneralException } from '../../../shared/exceptions/app_exception';
 import { Result } from '../../../shared/result';
-import { serviceOverride } from '../../../shared/service_registry';
-import { FakeAuthRepository, signedInAs } from '../../../testing/fake_auth_repository';
-import { containerOver, liveRegistry } from '../../../testing/live_registry';
-import { holdNextCall, Landing, loaded, renderRoutes, t } from '../../../testing/render_screen';
-import { authViewModelProvider } from '../view_models/auth_view_model';
-import { LoginScreen } from './login_screen';
-import { SignupScreen } from './signup_screen';
+import { openAuthScreens } from '../../../testing/auth_screens';
+import { signedInAs } from '../../../testing/fake_auth_repository';
+import { holdNextCall, t } from '../../../testing/render_screen';
 
-/** Sign-up opened from the login screen, over the real view model, the back-end scripted. */
-async function openSignup() {
-  const auth = new FakeAuthRepository();
-  const registry = liveRegistry({ fakes: [serviceOverride(AuthRepository, auth)] });
-  const view = await renderRoutes(
-    {
-      [routePaths.auth]: <LoginScreen />,
-      [routePaths.signup]: <SignupScreen />,
-      [routePaths.home]: <Landing name="home" />,
-    },
-    [routePaths.signup],
-    containerOver(registry),
-  );
-  await loaded(view.providers, authViewModelProvider);
-  return { ...view, auth };
-}
+const openSignup = () => openAuthScreens('signup');
 
 const FIELDS = {
   name: 'signup.name',
