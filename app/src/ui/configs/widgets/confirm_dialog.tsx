@@ -54,6 +54,8 @@ export function useConfirmDialog(): {
     <Dialog
       open={question !== undefined}
       onClose={() => question?.answer(undefined)}
+      // The question is all the dialog says: it names the dialog too.
+      aria-labelledby="confirm-dialog-message"
       aria-describedby="confirm-dialog-message"
     >
       <DialogContent>

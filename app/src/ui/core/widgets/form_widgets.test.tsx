@@ -74,6 +74,6 @@ describe('ShowErrorView', () => {
     render(<ShowErrorView title="Could not load" message="Exception: the server is down" />);
     expect(screen.getByRole('heading', { name: 'Could not load' })).toBeInTheDocument();
     expect(screen.getByRole('alert')).toHaveTextContent('Exception: the server is down');
-    expect(screen.getByRole('alert')).toHaveStyle({ color: 'rgb(255, 165, 0)' });
+    expect(screen.getByRole('alert')).toHaveStyle({ color: 'rgb(154, 87, 0)' });
   });
 });

@@ -14,7 +14,15 @@ export function ShowErrorView({ message, title }: ShowErrorViewProps) {
         {title}
       </Typography>
       <Box sx={{ mt: 2, mb: 2, overflowY: 'auto', minHeight: 0, flex: '0 1 auto' }}>
-        <Typography role="alert" sx={{ color: 'orange', whiteSpace: 'pre-wrap' }}>
+        <Typography
+          role="alert"
+          // Shades of orange that read on the light and on the dark surface.
+          sx={(theme) => ({
+            color: '#9A5700',
+            whiteSpace: 'pre-wrap',
+            ...theme.applyStyles('dark', { color: '#FFB74D' }),
+          })}
+        >
           {message}
         </Typography>
       </Box>
