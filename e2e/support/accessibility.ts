@@ -7,8 +7,20 @@ const FAILING = new Set(['serious', 'critical']);
 /** How long a screen may take to finish its entrance before it is audited anyway. */
 const SETTLE_MS = 3_000;
 
-/** Waits until nothing on the page moves, spinners (which run for ever) aside. */
+/** How long a tap's follow-up may need the page to itself (Chromium's user activation). */
+const ACTIVATION_MS = 6_000;
+
+/**
+ * Waits until nothing on the page moves, spinners (which run for ever) aside, and no tap is
+ * still being acted on: the audit holds the page's only thread, and work started by a tap (full
+ * screen, say) is refused once the tap's activation has lapsed.
+ */
 async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => !navigator.userActivation.isActive, undefined, {
+      timeout: ACTIVATION_MS,
+    })
+    .catch(() => undefined);
   // Transitions start a frame or two after the change that causes them.
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
@@ -50,14 +62,15 @@ async function findings(page: Page): Promise<Map<string, string>> {
 }
 
 /**
- * Audits every screen a test's page shows: each time the page reaches a new address (also
- * within the app, by the history API) once the screen has settled, and the last screen when
- * the test ends. A finding counts once a second look confirms it: the test goes on meanwhile,
+ * Audits the screens a test's page shows: after each change of address (also within the app,
+ * by the history API) once the screen has settled, and the last screen when the test ends. A
+ * screen left before its turn came is passed over for the one shown then. A finding counts once a second look confirms it: the test goes on meanwhile,
  * and a message or dialog caught fading in or out has colours it never keeps.
  */
 export class AccessibilityAudit {
   readonly #findings = new Set<string>();
   #queue: Promise<void> = Promise.resolve();
+  #waiting = false;
 
   constructor(private readonly page: Page) {
     page.on('framenavigated', (frame) => {
@@ -75,8 +88,14 @@ export class AccessibilityAudit {
     await this.#queue;
   }
 
+  /** One audit waiting at most: it looks at whatever screen is shown when its turn comes. */
   #enqueue(): void {
-    this.#queue = this.#queue.then(() => this.#audit());
+    if (this.#waiting) return;
+    this.#waiting = true;
+    this.#queue = this.#queue.then(() => {
+      this.#waiting = false;
+      return this.#audit();
+    });
   }
 
   async #audit(): Promise<void> {
