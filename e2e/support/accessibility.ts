@@ -41,6 +41,13 @@ async function settled(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
+/** Whether the element axe names (a selector, outside frames) is under the pointer. */
+async function hovered(page: Page, target: readonly unknown[]): Promise<boolean> {
+  const selector = target.length === 1 ? target[0] : undefined;
+  if (typeof selector !== 'string') return false;
+  return page.evaluate((css) => document.querySelector(css)?.matches(':hover') ?? false, selector);
+}
+
 /** The serious and critical findings on the page as it is now, one line each. */
 async function findings(page: Page): Promise<Map<string, string>> {
   // A tooltip follows the pointer, fading in and out as the test's mouse passes by.
@@ -50,6 +57,8 @@ async function findings(page: Page): Promise<Map<string, string>> {
   for (const violation of violations) {
     if (!violation.impact || !FAILING.has(violation.impact)) continue;
     for (const node of violation.nodes) {
+      // A hover tint is where the test's pointer happens to rest, not what a finger leaves.
+      if (violation.id === 'color-contrast' && (await hovered(page, node.target))) continue;
       const key = `${violation.id} ${node.target.join(' ')}`;
       const why = (node.failureSummary ?? '').replace(/\s+/g, ' ');
       found.set(
