@@ -1,6 +1,7 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 
 interface FormTextInputWidgetProps {
   label: string;
@@ -20,7 +21,7 @@ interface FormTextInputWidgetProps {
   autoComplete?: string;
 }
 
-/** An outlined text field with its label, an "Enter ..." hint and a leading icon. */
+/** An outlined text field with its label, an "Enter ..." hint in the current language and a leading icon. */
 export function FormTextInputWidget({
   label,
   prefixText,
@@ -34,13 +35,14 @@ export function FormTextInputWidget({
   inputMode,
   autoComplete,
 }: FormTextInputWidgetProps) {
+  const { t } = useTranslation();
   const multiline = !hiddenEntry && maxLines !== 1;
   return (
     <TextField
       fullWidth
       variant="outlined"
       label={label}
-      placeholder={`Enter ${label}`}
+      placeholder={t('common.enter_hint', { label })}
       type={hiddenEntry ? 'password' : 'text'}
       value={value}
       onChange={(event) => onChange(event.target.value)}

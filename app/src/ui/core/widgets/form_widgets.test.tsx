@@ -2,7 +2,9 @@ import Email from '@mui/icons-material/Email';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
+import { I18nextProvider } from 'react-i18next';
 import { describe, expect, it, vi } from 'vitest';
+import { localization } from '../../../config/dependency';
 import { FormButtonStyle, FormButtonWidget } from './form_button_widget';
 import { FormTextInputWidget } from './form_text_input_widget';
 import { ShowErrorView } from './show_error_view';
@@ -43,10 +45,19 @@ function EmailInput({ label }: { label: string }) {
 }
 
 describe('FormTextInputWidget', () => {
-  it('hints "Enter " followed by its label and edits the screen\'s text', async () => {
-    render(<EmailInput label="E-mail" />);
+  it.each([
+    ['en-GB', 'Enter E-mail'],
+    ['pt-PT', 'Introduza E-mail'],
+  ])('in %s hints "%s" and edits the screen\'s text', async (locale, hint) => {
+    if (!localization.i18n.isInitialized) await localization.init([locale]);
+    await localization.i18n.changeLanguage(locale.slice(0, 2));
+    render(
+      <I18nextProvider i18n={localization.i18n}>
+        <EmailInput label="E-mail" />
+      </I18nextProvider>,
+    );
     const input = screen.getByRole('textbox', { name: 'E-mail' });
-    expect(input).toHaveAttribute('placeholder', 'Enter E-mail');
+    expect(input).toHaveAttribute('placeholder', hint);
     await userEvent.type(input, 'ana@fund.example');
     expect(input).toHaveValue('ana@fund.example');
   });
