@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, signUp, test } from '../support/fixtures';
 import { text } from '../support/texts';
 
@@ -31,4 +32,77 @@ test('the about page shows the app and its version', async ({ page }) => {
   await page.goto('/about');
   await expect(page.getByText(en('about.appTitle'))).toBeVisible();
   await expect(page.getByText(/\d+\.\d+\.\d+/)).toBeVisible();
+});
+
+test.describe('a tab opened for the first time', () => {
+  // Chunks come from the network, where the test can hold them back or drop them.
+  test.use({ serviceWorkers: 'block' });
+
+  const history = {
+    labelKey: 'history.title',
+    chunk: /\/assets\/history_screen-[\w-]+\.js$/,
+    shown: (page: Page) => page.locator('[data-key^="life_proof_"]').first(),
+  };
+  const settings = {
+    labelKey: 'configs.title',
+    chunk: /\/assets\/config_screen-[\w-]+\.js$/,
+    shown: (page: Page) => page.getByRole('heading', { name: en('configs.title') }),
+  };
+
+  async function openTab(page: Page, labelKey: string) {
+    await page
+      .locator('[data-navigation="bottomBar"]')
+      .getByRole('button', { name: en(labelKey) })
+      .click();
+  }
+
+  for (const width of [390, 1000]) {
+    test(`asks for the history's first page once while its code arrives slowly (${width} px)`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 900 });
+      // Longer than a render's grace for its state holders: a render started over after it
+      // would build them afresh.
+      await page.route(history.chunk, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      });
+      const firstPages: string[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname === '/api/v1/life-proofs' && url.searchParams.get('page') === '1')
+          firstPages.push(url.search);
+      });
+      await signUp(page);
+      await expect(page.getByTestId('dashboard')).toBeVisible();
+      await page
+        .getByRole('navigation')
+        .getByRole('button', { name: en('history.title') })
+        .click();
+      await expect(history.shown(page)).toBeVisible();
+      // Past the grace, when a second instance would have started its own load.
+      await page.waitForTimeout(1500);
+      expect(firstPages).toEqual(['?page=1&per_page=20']);
+    });
+  }
+
+  for (const tab of [history, settings]) {
+    test(`whose code cannot be fetched says so, keeps the shell, and loads on "Try again" (${tab.labelKey})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 390, height: 900 });
+      let refuse = true;
+      await page.route(tab.chunk, (route) => (refuse ? route.abort() : route.continue()));
+      await signUp(page);
+      await expect(page.getByTestId('dashboard')).toBeVisible();
+      await openTab(page, tab.labelKey);
+      await expect(page.getByText(en('common.screen_unavailable'))).toBeVisible();
+      await expect(page.locator('[data-navigation="bottomBar"]')).toBeVisible();
+
+      refuse = false;
+      await page.getByRole('button', { name: en('common.retry') }).click();
+      await expect(tab.shown(page)).toBeVisible();
+      await expect(page.getByText(en('common.screen_unavailable'))).toHaveCount(0);
+    });
+  }
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { createBrowserRouter, Navigate, useParams, type RouteObject } from 'react-router';
 import { lazyScreen } from '../ui/core/navigation/lazy_screen';
 import { AppInit, HomeScreen, LoginScreen, SignedInGate } from '../ui/home/screens/app_init';
-import { LazyOutboxList } from '../ui/outbox/widgets/lazy_outbox_list';
+import { ConfigScreen, HistoryScreen } from '../ui/home/screens/tab_screens';
 import { parseDecimalId, parseProofType, routePaths, type RouteName } from './route_names';
 
 // Every screen is a chunk of its own, loaded when first shown; the start gate decides which
@@ -20,13 +20,6 @@ const NotFoundScreen = lazyScreen(
   (m) => m.NotFoundScreen,
 );
 
-const HistoryScreen = lazyScreen(
-  () => import('../ui/history/screens/history_screen'),
-  (m) =>
-    function HistoryWithOutbox() {
-      return <m.HistoryScreen header={<LazyOutboxList />} />;
-    },
-);
 const LifeProofDetailPage = lazyScreen(
   () => import('../ui/history/screens/life_proof_detail_screen'),
   (m) => m.LifeProofDetailPage,
@@ -50,10 +43,6 @@ const IdFilesScreen = lazyScreen(
 const SimpleLifeProofScreen = lazyScreen(
   () => import('../ui/life_proof/screens/simple_life_proof_screen'),
   (m) => m.SimpleLifeProofScreen,
-);
-const ConfigScreen = lazyScreen(
-  () => import('../ui/configs/screens/config_screen'),
-  (m) => m.ConfigScreen,
 );
 
 /**

@@ -5,43 +5,33 @@ import IconButton from '@mui/material/IconButton';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { UserAvatarWidget } from '../../auth/widgets/user_avatar';
 import { useAppNavigation } from '../../core/navigation/app_navigation';
 import { useListen, useWatch } from '../../core/state/react_bindings';
-import { LoadingWidget } from '../../core/widgets/loading_widget';
 import { OutboxBanner, useOutboxOwner } from '../../outbox/widgets/outbox_banner';
-import { LazyOutboxList } from '../../outbox/widgets/lazy_outbox_list';
 import { HomeEntry, homeNavigationProvider } from '../providers/home_navigation_provider';
 import { DashboardView } from '../widgets/dashboard/dashboard_view';
+import { ConfigScreen, HistoryScreen } from './tab_screens';
 import { ResponsiveLayout } from '../widgets/layout/responsive_layout';
 import { AdaptiveNavigationBar } from '../widgets/navigation/adaptive_navigation_bar';
-
-const HistoryScreen = lazy(async () => ({
-  default: (await import('../../history/screens/history_screen')).HistoryScreen,
-}));
-const ConfigScreen = lazy(async () => ({
-  default: (await import('../../configs/screens/config_screen')).ConfigScreen,
-}));
 
 function TabContent({ index }: { index: number }) {
   const content =
     index === HomeEntry.history ? (
-      <HistoryScreen header={<LazyOutboxList />} />
+      <HistoryScreen />
     ) : index === HomeEntry.configuration ? (
       <ConfigScreen />
     ) : (
       <DashboardView />
     );
   return (
-    <Suspense fallback={<LoadingWidget centered />}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        {/* The history tab lists the waiting proofs itself. */}
-        {index !== HomeEntry.history && <OutboxBanner />}
-        {content}
-      </Box>
-    </Suspense>
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      {/* The history tab lists the waiting proofs itself. */}
+      {index !== HomeEntry.history && <OutboxBanner />}
+      {content}
+    </Box>
   );
 }
 
