@@ -4,7 +4,8 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { migrate, MIGRATIONS } from '../src/db/migrations';
-import { historySql } from '../src/repositories/life_proofs';
+import { historySql, LifeProofRepository, ownCountsSql } from '../src/repositories/life_proofs';
+import { STATUS } from '../src/repositories/lookups';
 import { detectImageType } from '../src/storage/image_type';
 import { PhotoStore } from '../src/storage/photo_store';
 import { data, JPEG, PNG, signUp, startApp, submitProof } from './helpers';
@@ -79,6 +80,49 @@ describe('migrations', () => {
     );
     expect(byType).toContain('life_proofs_type_recent');
     expect(byType).not.toContain('TEMP B-TREE');
+    db.close();
+  });
+
+  it.each([
+    ['a new database', MIGRATIONS],
+    ['a database from before the index', MIGRATIONS.filter((m) => m.version <= 6)],
+  ])("count a staff member's own proofs from an index alone: %s", (_case, first) => {
+    const db = new Database(':memory:');
+    migrate(db, first);
+    // Only the columns counted matter here, not the people and accounts they point at.
+    db.pragma('foreign_keys = OFF');
+    const insert = db.prepare(
+      `INSERT INTO life_proofs (type, retiree_id, user_id, status_id, submitted_at, created_at, updated_at)
+       VALUES ('retiree', 1, ?, ?, 'now', 'now', 'now')`,
+    );
+    const { pending, approved, rejected } = STATUS;
+    for (const [user, status] of [
+      [1, pending],
+      [1, pending],
+      [1, approved],
+      [1, rejected],
+      [2, approved],
+    ])
+      insert.run(user, status);
+    migrate(db);
+
+    const params = { userId: 1, pending, approved };
+    const plan = (
+      db.prepare(`EXPLAIN QUERY PLAN ${ownCountsSql}`).all(params) as { detail: string }[]
+    )
+      .map((row) => row.detail)
+      .join('\n');
+    expect(plan).toContain('USING COVERING INDEX life_proofs_user_status (user_id=?)');
+    expect(new LifeProofRepository(db).countsByUser(1)).toEqual({
+      total: 4,
+      pending: 2,
+      approved: 1,
+    });
+    expect(new LifeProofRepository(db).countsByUser(3)).toEqual({
+      total: 0,
+      pending: 0,
+      approved: 0,
+    });
     db.close();
   });
 

@@ -216,6 +216,16 @@ export const MIGRATIONS: readonly Migration[] = [
       UPDATE access_tokens SET last_used_at = created_at;
     `,
   },
+  {
+    version: 7,
+    name: 'own proof counts index',
+    // A profile counts its owner's proofs by status: from this index alone, without reading
+    // the rows. It serves every lookup by user, so the index on the user alone goes.
+    sql: `
+      CREATE INDEX life_proofs_user_status ON life_proofs(user_id, status_id);
+      DROP INDEX life_proofs_user;
+    `,
+  },
 ];
 
 export function migrate(

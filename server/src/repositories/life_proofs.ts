@@ -91,6 +91,12 @@ function filterKey(query: HistoryFilter): string {
   return `${query.type ?? 'all'}:${query.search ?? 'all'}:${query.newestFirst ? 'newest' : 'sorted'}`;
 }
 
+/** One staff member's proofs, all and by status (`@userId`, `@pending`, `@approved`). */
+export const ownCountsSql = `SELECT COUNT(*) AS total,
+    SUM(status_id = @pending) AS pending,
+    SUM(status_id = @approved) AS approved
+  FROM life_proofs WHERE user_id = @userId`;
+
 /** The two statements of a history page: the number of matches, and one page of them. */
 export function historySql(query: HistoryFilter) {
   const where = historyWhere(query);
@@ -300,12 +306,7 @@ export class LifeProofRepository {
     this.ownCounts ??= this.db.prepare<
       [Record<string, unknown>],
       { total: number; pending: number | null; approved: number | null }
-    >(
-      `SELECT COUNT(*) AS total,
-         SUM(status_id = @pending) AS pending,
-         SUM(status_id = @approved) AS approved
-       FROM life_proofs WHERE user_id = @userId`,
-    );
+    >(ownCountsSql);
     const row = this.ownCounts.get({ userId, pending: STATUS.pending, approved: STATUS.approved });
     return { total: row?.total ?? 0, pending: row?.pending ?? 0, approved: row?.approved ?? 0 };
   }
