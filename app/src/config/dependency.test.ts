@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ApiClientService } from '../data/services/api_client_service';
 import { ConfigCacheServices } from '../data/services/configs/config_cache_services';
@@ -7,7 +6,8 @@ import { KioskService } from '../data/services/kiosk/kiosk_service';
 import { ConfigRepository } from '../data/repositories/configs/config_repository';
 import { DashboardRepository } from '../data/repositories/dashboard/dashboard_repository';
 import { DashboardApiService } from '../data/services/dashboard/dashboard_api_service';
-import { HttpClient, liveAppStart } from './dependency';
+import { HttpClient } from '../data/services/http_client';
+import { liveAppStart } from './dependency';
 import { ServiceRegistry, serviceOverride, type ServiceKey } from '../shared/service_registry';
 
 describe('liveAppStart', () => {
@@ -31,11 +31,12 @@ describe('liveAppStart', () => {
     }
   });
 
-  it('configures the shared HTTP client itself, so direct users get the same headers', () => {
+  it('configures the shared HTTP client itself, so direct users get the same headers', async () => {
     const registry = new ServiceRegistry();
     liveAppStart(registry);
-    const client = registry.get(HttpClient);
-    expect(registry.get(ApiClientService).client).toBe(client);
+    const http = registry.get(HttpClient);
+    expect(registry.get(ApiClientService).http).toBe(http);
+    const client = await http.instance();
     expect(client.defaults.baseURL).toMatch(/\/api\/v1$/);
     expect(client.defaults.timeout).toBe(30_000);
   });
@@ -47,7 +48,7 @@ describe('liveAppStart', () => {
   });
 
   it('builds on a fake given in place of an entry, and still refuses a second start', () => {
-    const client = axios.create();
+    const client = new HttpClient();
     const kiosk = {} as KioskService;
     const registry = new ServiceRegistry([
       serviceOverride(HttpClient, client),
@@ -55,7 +56,7 @@ describe('liveAppStart', () => {
     ]);
     liveAppStart(registry);
     expect(registry.get(HttpClient)).toBe(client);
-    expect(registry.get(ApiClientService).client).toBe(client);
+    expect(registry.get(ApiClientService).http).toBe(client);
     expect(registry.get(KioskService)).toBe(kiosk);
     expect(() => liveAppStart(registry)).toThrow(/already registered/);
     expect(

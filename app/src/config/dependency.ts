@@ -3,7 +3,6 @@ import {
   KioskModePlugin,
   SilentUpdatePlugin,
 } from '@life-proof/kiosk-plugin';
-import axios, { type AxiosInstance } from 'axios';
 import {
   ConfigRepository,
   ConfigRepositoryLocal,
@@ -20,6 +19,7 @@ import { AuthApiServices } from '../data/services/auth/auth_api_services';
 import { AuthCacheServices } from '../data/services/auth/auth_cache_services';
 import { ConfigCacheServices } from '../data/services/configs/config_cache_services';
 import { DashboardApiService } from '../data/services/dashboard/dashboard_api_service';
+import { HttpClient } from '../data/services/http_client';
 import { PreferencesStore } from '../data/services/key_value_store';
 import { KioskService } from '../data/services/kiosk/kiosk_service';
 import { LifeProofApiService } from '../data/services/life_proof/life_proof_api_service';
@@ -30,10 +30,7 @@ import { PersonLookupServiceImpl } from '../data/services/person_lookup/person_l
 import { CONFIG_KEY, SharedPrefService } from '../data/services/shared_pref_service';
 import { Localization } from '../ui/core/localization/localization';
 import { provider } from '../ui/core/state/provider';
-import { InterfaceToken, ServiceRegistry } from '../shared/service_registry';
-
-/** The shared HTTP client that every remote call goes out on. */
-export const HttpClient = new InterfaceToken<AxiosInstance>('HttpClient');
+import { ServiceRegistry } from '../shared/service_registry';
 
 /** Translations and the saved locale; initialised by main before anything renders. */
 export const localization = new Localization(new PreferencesStore());
@@ -55,7 +52,7 @@ export const serviceRegistryProvider = provider(() => locator, {
  * Synchronous: no network or storage access happens here.
  */
 export function liveAppStart(registry: ServiceRegistry = locator): void {
-  registry.register(HttpClient, () => axios.create());
+  registry.register(HttpClient, () => new HttpClient());
 
   registry.register(ApiClientService, () => {
     const apiClient = new ApiClientService(registry.get(HttpClient));

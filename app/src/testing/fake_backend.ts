@@ -5,8 +5,8 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import axios from 'axios';
 import { ApiClientService } from '../data/services/api_client_service';
+import { HttpClient } from '../data/services/http_client';
 
 export interface RecordedRequest {
   method: string;
@@ -76,7 +76,7 @@ export class FakeBackend {
 
   /** An ApiClientService set up exactly as start-up does, aimed at this server. */
   apiClient(): ApiClientService {
-    const service = new ApiClientService(axios.create());
+    const service = new ApiClientService(new HttpClient());
     service._setupInterceptors(`${this.baseUrl}/api/v1`);
     return service;
   }

@@ -1,7 +1,7 @@
-import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend } from '../../testing/fake_backend';
 import { ApiClientService, REQUEST_TIMEOUT_MS, isTransportError } from './api_client_service';
+import { HttpClient } from './http_client';
 
 describe('ApiClientService', () => {
   const backend = new FakeBackend();
@@ -102,7 +102,7 @@ describe('ApiClientService', () => {
   it('fails with a transport error when the connection is refused', async () => {
     const url = backend.baseUrl;
     await backend.stop();
-    const refused = new ApiClientService(axios.create());
+    const refused = new ApiClientService(new HttpClient());
     refused._setupInterceptors(`${url}/api/v1`);
     const error: unknown = await refused.get('/profile').catch((e: unknown) => e);
     expect(isTransportError(error)).toBe(true);
@@ -125,8 +125,8 @@ describe('ApiClientService', () => {
     expect(String(error)).toContain('timeout');
   });
 
-  it('sets the 30 second time-out on the shared client', () => {
-    expect(api.client.defaults.timeout).toBe(REQUEST_TIMEOUT_MS);
+  it('sets the 30 second time-out on the shared client', async () => {
+    expect((await api.http.instance()).defaults.timeout).toBe(REQUEST_TIMEOUT_MS);
     expect(REQUEST_TIMEOUT_MS).toBe(30_000);
   });
 });

@@ -1,5 +1,6 @@
-import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { AppConstants } from '../../config/constants';
+import type { HttpClient } from './http_client';
 
 /** 30 s to connect and 30 s between bytes of an answer. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -14,7 +15,12 @@ export interface PostOptions {
 
 /** Failure of the transport itself: no answer, a time-out, or a status outside 2xx. */
 export function isTransportError(error: unknown): error is AxiosError {
-  return axios.isAxiosError(error);
+  // The library's own test, without loading the library for it.
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
 }
 
 /** The transport's own words for a failure, shown after "Network error: ". */
@@ -38,7 +44,7 @@ export class ApiClientService {
 
   private readonly unauthorizedListeners = new Set<() => void>();
 
-  constructor(readonly client: AxiosInstance) {}
+  constructor(readonly http: HttpClient) {}
 
   /**
    * Tells `listener` each time the back-end refuses the current token (401): revoked elsewhere
@@ -50,16 +56,21 @@ export class ApiClientService {
     return () => this.unauthorizedListeners.delete(listener);
   }
 
+  /** Sets up the shared client, also for those who send on it directly (the person lookup). */
   _setupInterceptors(baseUrl: string = AppConstants.urlApi): void {
-    this.client.interceptors.request.clear();
-    this.client.interceptors.response.clear();
-    this.client.interceptors.request.use((config) => this.decorate(config));
-    this.client.interceptors.response.use(undefined, (error: unknown) => {
+    this.http.configure((client) => this.install(client, baseUrl));
+  }
+
+  private install(client: AxiosInstance, baseUrl: string): void {
+    client.interceptors.request.clear();
+    client.interceptors.response.clear();
+    client.interceptors.request.use((config) => this.decorate(config));
+    client.interceptors.response.use(undefined, (error: unknown) => {
       this.noticeRefusedToken(error);
       throw error;
     });
-    this.client.defaults.baseURL = baseUrl;
-    this.client.defaults.timeout = REQUEST_TIMEOUT_MS;
+    client.defaults.baseURL = baseUrl;
+    client.defaults.timeout = REQUEST_TIMEOUT_MS;
   }
 
   private decorate(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -83,7 +94,8 @@ export class ApiClientService {
   }
 
   async get(path: string): Promise<unknown> {
-    const response = await this.client.get<unknown>(path);
+    const client = await this.http.instance();
+    const response = await client.get<unknown>(path);
     return response.data;
   }
 
@@ -91,12 +103,14 @@ export class ApiClientService {
     if (typeof FormData !== 'undefined' && body instanceof FormData) {
       return this.upload(path, body, options);
     }
-    const response = await this.client.post<unknown>(path, body, { headers: options.headers });
+    const client = await this.http.instance();
+    const response = await client.post<unknown>(path, body, { headers: options.headers });
     return response.data;
   }
 
   async put(path: string, body: JsonBody): Promise<unknown> {
-    const response = await this.client.put<unknown>(path, body);
+    const client = await this.http.instance();
+    const response = await client.put<unknown>(path, body);
     return response.data;
   }
 
@@ -105,6 +119,7 @@ export class ApiClientService {
    * it fails only when no byte has moved for the time-out.
    */
   private async upload(path: string, body: FormData, options: PostOptions): Promise<unknown> {
+    const client = await this.http.instance();
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = (): void => {
@@ -113,7 +128,7 @@ export class ApiClientService {
     };
     arm();
     try {
-      const response = await this.client.post<unknown>(path, body, {
+      const response = await client.post<unknown>(path, body, {
         timeout: 0,
         signal: controller.signal,
         headers: options.headers,

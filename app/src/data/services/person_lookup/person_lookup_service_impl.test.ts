@@ -15,7 +15,7 @@ beforeEach(() => {
   const api = backend.apiClient();
   api.token = 'staff-token';
   // The lookup sends on the client that ApiClientService has set up, not through it.
-  service = new PersonLookupServiceImpl(api.client);
+  service = new PersonLookupServiceImpl(api.http);
 });
 
 const person = (card: unknown, more: Record<string, unknown> = {}) => ({
@@ -205,7 +205,7 @@ describe('failures', () => {
     const api = gone.apiClient();
     await gone.stop();
     const failure = failureOf(
-      await new PersonLookupServiceImpl(api.client).lookupByCardNumber('A12', 'retiree'),
+      await new PersonLookupServiceImpl(api.http).lookupByCardNumber('A12', 'retiree'),
     );
     expect(failure.status).toBe(500);
     expect(failure.message).toMatch(/ECONNREFUSED/);

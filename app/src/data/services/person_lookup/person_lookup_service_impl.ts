@@ -5,6 +5,7 @@ import type { PersonInfo } from '../../../domain/models/person/person_info';
 import { AppException } from '../../../shared/exceptions/app_exception';
 import { Result } from '../../../shared/result';
 import { isTransportError } from '../api_client_service';
+import type { HttpClient } from '../http_client';
 import { ApiEndpoints, withQuery } from '../api_endpoints';
 import type { PersonLookupService } from './person_lookup_service';
 
@@ -24,12 +25,18 @@ function fail(message: string, status: number): Result<PersonInfo> {
  * with the same base URL, token and headers as every other call, and reads the answer here.
  */
 export class PersonLookupServiceImpl implements PersonLookupService {
-  constructor(private readonly httpClient: AxiosInstance) {}
+  constructor(private readonly httpClient: HttpClient) {}
 
   async lookupByCardNumber(cardNumber: string, type: string): Promise<Result<PersonInfo>> {
+    let client: AxiosInstance;
+    try {
+      client = await this.httpClient.instance();
+    } catch {
+      return fail(LOOKUP_MESSAGES.transport, 500);
+    }
     let response: AxiosResponse<unknown>;
     try {
-      response = await this.httpClient.get<unknown>(
+      response = await client.get<unknown>(
         withQuery(ApiEndpoints.people(type), { search: cardNumber }),
       );
     } catch (error) {
