@@ -65,6 +65,30 @@ test('the language switch changes the texts and survives a reload', async ({ pag
   expect((await readStoredConfig(page))?.language).toBe('pt');
 });
 
+test.describe('without the other language at hand', () => {
+  // Requests the offline worker answers would pass by the page's routes.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a switch whose texts cannot be fetched keeps the language and says so', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 420, height: 860 });
+    await signUp(page);
+    await expectHome(page);
+    await page.route(/\/assets\/pt-[\w-]+\.js$/, (route) => route.abort());
+    await (await openUserMenu(page)).getByRole('button', { name: 'Português' }).click();
+    await expect(page.getByText(en('config.localeUnavailable'))).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: en('home.title') }).first()).toBeVisible();
+    expect((await readStoredConfig(page))?.language).toBe('en');
+
+    await page.unroute(/\/assets\/pt-[\w-]+\.js$/);
+    await (await openUserMenu(page)).getByRole('button', { name: 'Português' }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: text.pt('home.title') }).first()).toBeVisible();
+  });
+});
+
 for (const [width, form] of [
   [599, 'bottomBar'],
   [600, 'rail'],

@@ -29,7 +29,13 @@ export function LocalesWidget() {
 
   // Only its own failure: a refused kiosk toggle on the same record is not a language problem.
   const choose = async (locale: SupportedLocale) => {
-    await localization.setLocale(locale);
+    try {
+      await localization.setLocale(locale);
+    } catch {
+      // Its table could not be fetched: the interface keeps its language, and the record too.
+      snackBar.showError(t('config.localeUnavailable'));
+      return;
+    }
     await viewModel.updateLocale(locale);
     if (viewModel.state.kind === 'error') snackBar.showError(t('config.localeError'));
   };

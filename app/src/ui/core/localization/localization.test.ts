@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../../../data/services/key_value_store';
-import { LOCALE_KEY, Localization, resolveStartLocale } from './localization';
+import { LOCALE_KEY, Localization, resolveStartLocale, type SupportedLocale } from './localization';
 
 describe('resolveStartLocale', () => {
   it.each([
@@ -37,5 +37,56 @@ describe('Localization', () => {
     const localization = new Localization(broken);
     await localization.init(['pt-BR']);
     expect(localization.locale).toBe('pt');
+  });
+});
+
+describe('Localization tables', () => {
+  const tables = { en: { greet: 'Hello' }, pt: { greet: 'Olá' } };
+
+  function counted(failures: Partial<Record<SupportedLocale, number>> = {}) {
+    const calls: SupportedLocale[] = [];
+    const load = (locale: SupportedLocale) => {
+      calls.push(locale);
+      const left = failures[locale] ?? 0;
+      if (left > 0) {
+        failures[locale] = left - 1;
+        return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+      }
+      return Promise.resolve(tables[locale]);
+    };
+    return { calls, load };
+  }
+
+  it('starts with the active table only and fetches the other once, on the first switch', async () => {
+    const { calls, load } = counted();
+    const localization = new Localization(new MemoryStore(), load);
+    await localization.init(['pt-PT']);
+    expect(calls).toEqual(['pt']);
+    expect(localization.i18n.t('greet')).toBe('Olá');
+
+    await Promise.all([localization.setLocale('en'), localization.setLocale('en')]);
+    await localization.setLocale('pt');
+    await localization.setLocale('en');
+    expect(calls).toEqual(['pt', 'en']);
+    expect(localization.i18n.t('greet')).toBe('Hello');
+  });
+
+  it('keeps the language and the saved choice when the other table cannot be fetched', async () => {
+    const store = new MemoryStore();
+    const { calls, load } = counted({ pt: 1 });
+    const localization = new Localization(store, load);
+    await localization.init(['en-GB']);
+    await localization.setLocale('en');
+
+    await expect(localization.setLocale('pt')).rejects.toThrow('Failed to fetch');
+    expect(localization.locale).toBe('en');
+    expect(localization.i18n.t('greet')).toBe('Hello');
+    expect(store.entries.get(LOCALE_KEY)).toBe('en');
+
+    // The link is back: the next tap fetches it again and switches.
+    await localization.setLocale('pt');
+    expect(localization.i18n.t('greet')).toBe('Olá');
+    expect(store.entries.get(LOCALE_KEY)).toBe('pt');
+    expect(calls).toEqual(['en', 'pt', 'pt']);
   });
 });

@@ -1,7 +1,5 @@
-import i18next, { type i18n } from 'i18next';
+import i18next, { type i18n, type ResourceKey } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import en from '../../../assets/languages/en.json';
-import pt from '../../../assets/languages/pt.json';
 import type { KeyValueStore } from '../../../data/services/key_value_store';
 
 export const SUPPORTED_LOCALES = ['en', 'pt'] as const;
@@ -9,6 +7,16 @@ export type SupportedLocale = (typeof SUPPORTED_LOCALES)[number];
 export const FALLBACK_LOCALE: SupportedLocale = 'en';
 /** The facility's own entry in the key-value store. */
 export const LOCALE_KEY = 'locale';
+
+const NAMESPACE = 'translation';
+
+export type TableLoader = (locale: SupportedLocale) => Promise<ResourceKey>;
+
+// One chunk per table: a start downloads only the language it shows.
+const bundledTables: TableLoader = async (locale) =>
+  locale === 'pt'
+    ? (await import('../../../assets/languages/pt.json')).default
+    : (await import('../../../assets/languages/en.json')).default;
 
 function languageOf(tag: string): string {
   return tag.trim().toLowerCase().split(/[-_]/)[0] ?? '';
@@ -38,14 +46,20 @@ function deviceLanguages(): readonly string[] {
 /** Translation, locale switching that survives restarts, placeholders written {name}. */
 export class Localization {
   readonly i18n: i18n = i18next.createInstance();
+  private readonly loading = new Map<SupportedLocale, Promise<void>>();
 
-  constructor(private readonly store: KeyValueStore) {}
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly tables: TableLoader = bundledTables,
+  ) {}
 
+  /** Starts in the saved or device language, with that language's table loaded. */
   async init(languages: readonly string[] = deviceLanguages()): Promise<void> {
     const saved = await this.store.get(LOCALE_KEY).catch(() => null);
+    const locale = resolveStartLocale(saved, languages);
     await this.i18n.use(initReactI18next).init({
-      resources: { en: { translation: en }, pt: { translation: pt } },
-      lng: resolveStartLocale(saved, languages),
+      resources: {},
+      lng: locale,
       supportedLngs: [...SUPPORTED_LOCALES],
       // No English stand-ins for missing keys: both tables are complete (a test checks it).
       fallbackLng: false,
@@ -53,15 +67,38 @@ export class Localization {
       returnEmptyString: false,
       debug: false,
     });
+    await this.loadTable(locale);
+  }
+
+  /** Fetches a language's table once; a fetch that failed is tried again on the next call. */
+  loadTable(locale: SupportedLocale): Promise<void> {
+    let pending = this.loading.get(locale);
+    if (!pending) {
+      pending = this.tables(locale).then(
+        (table) => {
+          this.i18n.addResourceBundle(locale, NAMESPACE, table);
+        },
+        (error: unknown) => {
+          this.loading.delete(locale);
+          throw error;
+        },
+      );
+      this.loading.set(locale, pending);
+    }
+    return pending;
   }
 
   get locale(): SupportedLocale {
     return matchLocale(this.i18n.language) ?? FALLBACK_LOCALE;
   }
 
-  /** Switches the interface and remembers the choice for the next start. */
+  /**
+   * Switches the interface once the language's table is there, and remembers the choice for the
+   * next start. When the table cannot be fetched the interface stays as it was and this fails.
+   */
   async setLocale(code: string): Promise<void> {
     const locale = matchLocale(code) ?? FALLBACK_LOCALE;
+    await this.loadTable(locale);
     if (locale !== this.i18n.language) await this.i18n.changeLanguage(locale);
     await this.store.set(LOCALE_KEY, locale).catch(() => false);
   }

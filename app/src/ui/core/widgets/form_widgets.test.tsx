@@ -50,7 +50,7 @@ describe('FormTextInputWidget', () => {
     ['pt-PT', 'Introduza E-mail'],
   ])('in %s hints "%s" and edits the screen\'s text', async (locale, hint) => {
     if (!localization.i18n.isInitialized) await localization.init([locale]);
-    await localization.i18n.changeLanguage(locale.slice(0, 2));
+    await localization.setLocale(locale.slice(0, 2));
     render(
       <I18nextProvider i18n={localization.i18n}>
         <EmailInput label="E-mail" />

@@ -70,7 +70,8 @@ function useStartDecision(): Decision {
   const language = config && config.id > 0 ? config.language : '';
 
   useLayoutEffect(() => {
-    if (language) void localization.setLocale(language);
+    // A table that cannot be fetched leaves the interface in the language it started in.
+    if (language) localization.setLocale(language).catch(() => undefined);
   }, [language]);
 
   const decision = decideStart(state);

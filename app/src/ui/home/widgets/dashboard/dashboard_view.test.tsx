@@ -30,7 +30,7 @@ let repository: FakeDashboardRepository;
 let providers: ProviderContainer;
 afterEach(async () => {
   vi.useRealTimers();
-  await act(() => localization.i18n.changeLanguage('en'));
+  await act(() => localization.setLocale('en'));
 });
 
 async function renderDashboard() {
@@ -154,7 +154,7 @@ describe('DashboardView activity feed', () => {
   });
 
   it('shows every text of a tile in Portuguese when the app is', async () => {
-    await localization.i18n.changeLanguage('pt');
+    await localization.setLocale('pt');
     await renderDashboard();
     await answer(
       someStats(),
