@@ -170,13 +170,14 @@ test('a submission the back-end never receives is kept on the device and sent on
   const banner = page.getByTestId('outbox-banner');
   await expect(banner).toContainText(en('outbox.banner', { count: '1' }));
 
-  // A retry while it is still down says why it failed; once it is back, the proof goes.
+  // A retry while it is still down says why it failed, in the interface's words rather than
+  // the transport's; once it is back, the proof goes.
   await banner.getByRole('button', { name: en('outbox.show') }).click();
   const entry = page.getByTestId('outbox-entry');
   await expect(entry).toContainText(person.full_name);
   await entry.getByRole('button', { name: en('outbox.retry') }).click();
-  await expect(entry.getByTestId('outbox-entry-state')).toContainText(
-    en('outbox.state_failed', { error: 'Exception: Network error' }),
+  await expect(entry.getByTestId('outbox-entry-state')).toHaveText(
+    en('outbox.state_failed', { error: en('common.network_error') }),
   );
   await backend.resume();
   // The next round comes by itself after the back-off.

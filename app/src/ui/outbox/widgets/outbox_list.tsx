@@ -12,6 +12,7 @@ import { Suspense, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { LifeProofReceipt, OutboxEntry } from '../../../domain/models/outbox/outbox_entry';
 import { errorText } from '../../../shared/exceptions/app_exception';
+import { historyErrorKey } from '../../history/widgets/history_error_message';
 import { useConfirmDialog } from '../../configs/widgets/confirm_dialog';
 import { useWatch } from '../../core/state/react_bindings';
 import { LoadingWidget } from '../../core/widgets/loading_widget';
@@ -57,7 +58,7 @@ function EntryCard({
         : state === 'paused'
           ? t('outbox.state_paused')
           : state === 'failed'
-            ? t('outbox.state_failed', { error: entry.reason ?? '' })
+            ? t('outbox.state_failed', { error: t(historyErrorKey(entry.reason)) })
             : t('outbox.state_waiting');
   const icon =
     state === 'refused' ? (
