@@ -40,19 +40,23 @@ function Profile({ user }: { user: UserModel }) {
   const { t, i18n } = useTranslation();
   const theme = useTheme();
   const navigation = useAppNavigation();
-  const surface = theme.vars?.palette.roles?.surface ?? theme.palette.roles?.surface ?? 'white';
   const typeKey = `profile.type_${user.type}`;
   const typeText = i18n.exists(typeKey) ? t(typeKey) : user.type;
   const detail = user.phone === '' ? typeText : `${typeText} - ${user.phone}`;
-  const button = (text: string, color: string, action: () => void) => (
-    <FormButtonWidget
-      text={text}
-      colors={[color]}
-      textColor={surface}
-      style={FormButtonStyle.regular}
-      action={action}
-    />
-  );
+  // Each fill with its own text colour, from the scheme in use: the dark scheme's fills are
+  // light, and a fixed light-scheme colour would leave dark text on a dark button there.
+  const button = (text: string, fill: 'primary' | 'secondary' | 'error', action: () => void) => {
+    const palette = theme.vars?.palette[fill] ?? theme.palette[fill];
+    return (
+      <FormButtonWidget
+        text={text}
+        colors={[palette.main]}
+        textColor={palette.contrastText}
+        style={FormButtonStyle.regular}
+        action={action}
+      />
+    );
+  };
 
   return (
     <Box sx={{ maxWidth: 560, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 3 }}>
@@ -69,16 +73,16 @@ function Profile({ user }: { user: UserModel }) {
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 3, flexWrap: 'wrap' }}>
-        {button(t('profile.changePassword'), theme.palette.secondary.main, () =>
+        {button(t('profile.changePassword'), 'secondary', () =>
           navigation.push('auth-change-password'),
         )}
-        {button(t('profile.update'), theme.palette.primary.main, () =>
+        {button(t('profile.update'), 'primary', () =>
           navigation.push('auth-profile-edit', { extra: user.toJson() }),
         )}
       </Box>
       <NumbersWidget counts={ownProofCounts(user)} />
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        {button(t('profile.idFiles'), theme.palette.error.main, () =>
+        {button(t('profile.idFiles'), 'error', () =>
           navigation.push('auth-id-files', { extra: { id: user.id } }),
         )}
       </Box>
