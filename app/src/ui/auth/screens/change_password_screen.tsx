@@ -186,7 +186,12 @@ export function ChangePasswordScreen() {
               >
                 <LockReset sx={{ fontSize: 40 }} />
               </Box>
-              <Typography variant="headlineSmall" component="h2" sx={{ fontWeight: 700 }}>
+              {/* Balanced, so a narrow screen breaks between words, not at a word's hyphen. */}
+              <Typography
+                variant="headlineSmall"
+                component="h2"
+                sx={{ fontWeight: 700, textWrap: 'balance' }}
+              >
                 {t('auth.updatePasswordTitle')}
               </Typography>
               <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
