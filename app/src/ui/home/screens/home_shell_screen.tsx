@@ -43,10 +43,11 @@ export function HomeShellScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   useOutboxOwner();
 
+  // The side drawer is modal: a choice made in it closes it, or it would hide what was chosen.
   // "New life proof" is an action: open its screen and fall back to the home tab.
   useListen(homeNavigationProvider, (next) => {
-    if (next !== HomeEntry.newLifeProof) return;
     setDrawerOpen(false);
+    if (next !== HomeEntry.newLifeProof) return;
     navigation.push('add-life-proof');
     queueMicrotask(() => homeNavigation.setIndex(HomeEntry.home));
   });
