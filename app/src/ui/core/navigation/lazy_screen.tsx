@@ -3,6 +3,7 @@ import Link from '@mui/material/Link';
 import { useEffect, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LoadingWidget } from '../widgets/loading_widget';
+import { lazyPart } from './lazy_part';
 import { ShowErrorView } from '../widgets/show_error_view';
 
 /**
@@ -18,28 +19,17 @@ export function lazyScreen<M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType,
 ): ComponentType {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
-  const fetchScreen = () => {
-    loading ??= load().then(
-      (module) => (loaded = pick(module)),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const part = lazyPart(load, pick);
 
   return function LazyScreen() {
     const { t } = useTranslation();
-    const [Screen, setScreen] = useState<ComponentType | undefined>(() => loaded);
+    const [Screen, setScreen] = useState<ComponentType | undefined>(() => part.loaded);
     const [failed, setFailed] = useState(false);
 
     useEffect(() => {
       if (Screen || failed) return;
       let shown = true;
-      fetchScreen().then(
+      part.load().then(
         (screen) => shown && setScreen(() => screen),
         () => shown && setFailed(true),
       );

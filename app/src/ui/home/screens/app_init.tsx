@@ -6,13 +6,12 @@ import { locationOf } from '../../../config/route_names';
 import type { ConfigModel } from '../../../domain/models/configs/config_model';
 import { errorText } from '../../../shared/exceptions/app_exception';
 import { configViewModelProvider } from '../../configs/view_models/config_view_model';
+import { prefetchAfterPaint } from '../../core/navigation/lazy_part';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { AsyncValue } from '../../core/state/async_value';
 import { useWatch } from '../../core/state/react_bindings';
 import { LoadingWidget } from '../../core/widgets/loading_widget';
 import { ShowErrorView } from '../../core/widgets/show_error_view';
-
-const OTHER_SCREEN_DELAY_MS = 2000;
 
 const loadLogin = () => import('../../auth/screens/login_screen');
 const loadHome = () => import('./home_screen');
@@ -30,26 +29,16 @@ function useOtherFirstScreen(decision: Decision['kind']): void {
     if (decision !== 'signedIn' && decision !== 'signedOut') return;
     const [shown, other] = decision === 'signedIn' ? [loadHome, loadLogin] : [loadLogin, loadHome];
     let live = true;
-    let frame = 0;
-    // Well after the shown screen's code and the frame that draws it, so that neither the
-    // screen nor its largest paint ever waits for this. A failure is only a missed head start:
-    // the screen loads again when shown.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const fetchOther = () => {
-      if (live) other().catch(() => undefined);
-    };
+    let cancel = () => {};
+    // After the shown screen's code: before it, the other would compete with it.
     shown()
       .then(() => {
-        if (live)
-          frame = requestAnimationFrame(
-            () => (timer = setTimeout(fetchOther, OTHER_SCREEN_DELAY_MS)),
-          );
+        if (live) cancel = prefetchAfterPaint([other]);
       })
       .catch(() => undefined);
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
     };
   }, [decision]);
 }

@@ -2,20 +2,26 @@ import Menu from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { UserAvatarWidget } from '../../auth/widgets/user_avatar';
+import { userSheet, UserAvatarWidget } from '../../auth/widgets/user_avatar';
 import { useAppNavigation } from '../../core/navigation/app_navigation';
+import { LoadedPart, lazyPart, prefetchAfterPaint } from '../../core/navigation/lazy_part';
 import { useListen, useWatch } from '../../core/state/react_bindings';
+import { useMessageSnackBar } from '../../core/widgets/message_snack_bar';
 import { OutboxBanner, useOutboxOwner } from '../../outbox/widgets/outbox_banner';
 import { HomeEntry, homeNavigationProvider } from '../providers/home_navigation_provider';
 import { DashboardView } from '../widgets/dashboard/dashboard_view';
 import { ConfigScreen, HistoryScreen } from './tab_screens';
 import { ResponsiveLayout } from '../widgets/layout/responsive_layout';
 import { AdaptiveNavigationBar } from '../widgets/navigation/adaptive_navigation_bar';
+
+const sidePanelDrawer = lazyPart(
+  () => import('../widgets/navigation/side_panel_drawer'),
+  (m) => m.SidePanelDrawer,
+);
 
 function TabContent({ index }: { index: number }) {
   const content =
@@ -41,7 +47,11 @@ export function HomeShellScreen() {
   const navigation = useAppNavigation();
   const [index, homeNavigation] = useWatch(homeNavigationProvider);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const snackBar = useMessageSnackBar();
   useOutboxOwner();
+  // What opens on a tap is not drawn at first; have it here before the tap, and for a sign-out
+  // without network.
+  useEffect(() => prefetchAfterPaint([userSheet.load, sidePanelDrawer.load]), []);
 
   // The side drawer is modal: a choice made in it closes it, or it would hide what was chosen.
   // "New life proof" is an action: open its screen and fall back to the home tab.
@@ -100,17 +110,19 @@ export function HomeShellScreen() {
       <Box sx={{ flex: 1, display: 'flex', pt: 7 }}>
         <TabContent index={index} />
       </Box>
-      <SwipeableDrawer
-        anchor="left"
-        open={drawerOpen}
-        onOpen={() => setDrawerOpen(true)}
-        onClose={() => setDrawerOpen(false)}
-        swipeAreaWidth={24}
-        disableDiscovery
-        slotProps={{ paper: { 'aria-label': t('navigation.menu') } }}
-      >
-        <AdaptiveNavigationBar form="sidePanel" account={<UserAvatarWidget />} />
-      </SwipeableDrawer>
+      <LoadedPart
+        part={sidePanelDrawer}
+        wanted={drawerOpen}
+        onFailure={() => {
+          setDrawerOpen(false);
+          snackBar.showError(t('common.part_unavailable'));
+        }}
+        props={{
+          open: drawerOpen,
+          onOpen: () => setDrawerOpen(true),
+          onClose: () => setDrawerOpen(false),
+        }}
+      />
     </Box>
   );
 
