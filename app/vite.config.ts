@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/precompress';
 import { securityPolicy, simulatorUpdateSources } from './build/security_policy';
 import { offlineStart } from './build/offline_start';
+import { startFrames } from './build/start_frames';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -16,7 +17,13 @@ export default defineConfig(({ command, mode }) => {
   // The offline worker belongs to a build; tests and the development server go without.
   const pwa = command === 'build' ? [VitePWA(offlineStart)] : [];
   return {
-    plugins: [react(), securityPolicy(env.VITE_BACKEND_URL, updateSources), ...pwa, precompress()],
+    plugins: [
+      react(),
+      startFrames(),
+      securityPolicy(env.VITE_BACKEND_URL, updateSources),
+      ...pwa,
+      precompress(),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { backendOrigin, contentSecurityPolicy, simulatorUpdateSources } from './security_policy';
+import { createHash } from 'node:crypto';
+import type { IndexHtmlTransformHook } from 'vite';
+import {
+  backendOrigin,
+  contentSecurityPolicy,
+  securityPolicy,
+  simulatorUpdateSources,
+} from './security_policy';
 
 function directive(policy: string, name: string): string[] {
   const found = policy.split('; ').find((part) => part.startsWith(`${name} `));
@@ -47,5 +54,35 @@ describe("the simulator's update downloads", () => {
     expect(simulatorUpdateSources(env)).toEqual(sources);
     const policy = contentSecurityPolicy(undefined, simulatorUpdateSources(env));
     expect(directive(policy, 'connect-src')).toEqual(["'self'", ...sources]);
+  });
+});
+
+describe('the inline scripts the page may run', () => {
+  const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  const page = (body: string) =>
+    `<html><head><meta charset="UTF-8" /><script type="module" src="/assets/a.js"></script></head><body>${body}</body></html>`;
+
+  async function policyOf(html: string): Promise<string> {
+    const hook = securityPolicy(undefined).transformIndexHtml as {
+      handler: IndexHtmlTransformHook;
+    };
+    const built = (await hook.handler.call(undefined as never, html, {} as never)) as string;
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(built);
+    if (!meta?.[1]) throw new Error('no policy in the page');
+    return meta[1];
+  }
+
+  it.each([
+    ['none', '<div id="root"></div>', []],
+    ['one', '<script>go()</script><div id="root"></div>', ['go()']],
+    [
+      'two, one spanning lines',
+      '<script>a()</script><script>\n b();\n</script>',
+      ['a()', '\n b();\n'],
+    ],
+  ])('allows exactly each inline script by its hash: %s', async (_name, body, scripts) => {
+    const allowed = directive(await policyOf(page(body)), 'script-src');
+    expect(allowed).toEqual(["'self'", "'wasm-unsafe-eval'", ...scripts.map(sha)]);
+    expect(allowed).not.toContain("'unsafe-inline'");
   });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 /** The origin of the configured back-end, or undefined when the client's own origin serves it. */
@@ -20,12 +21,14 @@ export function backendOrigin(configured: string | undefined): string | undefine
 export function contentSecurityPolicy(
   backend: string | undefined,
   extraConnect: readonly string[] = [],
+  inlineScripts: readonly string[] = [],
 ): string {
   const remote = backend ? ` ${backend}` : '';
   const connect = extraConnect.map((source) => ` ${source}`).join('');
+  const scripts = inlineScripts.map((script) => ` '${scriptHash(script)}'`).join('');
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    `script-src 'self' 'wasm-unsafe-eval'${scripts}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${remote}`,
     `connect-src 'self'${remote}${connect}`,
@@ -35,6 +38,18 @@ export function contentSecurityPolicy(
     "base-uri 'self'",
     "form-action 'self'",
   ].join('; ');
+}
+
+/** The policy's source for one inline script: the hash of its exact text. */
+export function scriptHash(script: string): string {
+  return `sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}`;
+}
+
+/** The text of every script written into the page itself (those without a src). */
+export function inlineScriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attributes]) => !/\ssrc\s*=/i.test(attributes ?? ''))
+    .map(([, , text]) => text ?? '');
 }
 
 /**
@@ -51,26 +66,33 @@ export function simulatorUpdateSources(env: Record<string, string | undefined>):
   return ['https:', ...loopback];
 }
 
-/** Puts the policy and the referrer rule into the built index.html, the Android build's too. */
+/**
+ * Puts the policy and the referrer rule into the built index.html, the Android build's too.
+ * It runs last, so that it allows exactly the inline scripts the finished page holds.
+ */
 export function securityPolicy(
   configuredBackend: string | undefined,
   extraConnect: readonly string[] = [],
 ): Plugin {
-  const policy = contentSecurityPolicy(backendOrigin(configuredBackend), extraConnect);
+  const backend = backendOrigin(configuredBackend);
   return {
     name: 'security-policy',
     // The development server injects inline scripts of its own, which the policy would stop.
     apply: 'build',
-    transformIndexHtml(html) {
-      const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
-      if (!charset) throw new Error('index.html needs a <meta charset> before the policy');
-      const tags = [
-        `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-        '<meta name="referrer" content="no-referrer" />',
-      ];
-      // Right after the charset, so the policy is in force before any script or style.
-      const at = charset.index + charset[0].length;
-      return `${html.slice(0, at)}\n    ${tags.join('\n    ')}${html.slice(at)}`;
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const policy = contentSecurityPolicy(backend, extraConnect, inlineScriptsOf(html));
+        const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+        if (!charset) throw new Error('index.html needs a <meta charset> before the policy');
+        const tags = [
+          `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+          '<meta name="referrer" content="no-referrer" />',
+        ];
+        // Right after the charset, so the policy is in force before any script or style.
+        const at = charset.index + charset[0].length;
+        return `${html.slice(0, at)}\n    ${tags.join('\n    ')}${html.slice(at)}`;
+      },
     },
   };
 }

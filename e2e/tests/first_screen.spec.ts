@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '../support/fixtures';
+import { expect, signUp, test } from '../support/fixtures';
 import { text } from '../support/texts';
 
 test('a fresh installation opens on the login screen without console errors', async ({
@@ -23,7 +23,8 @@ test('an unknown address shows the not-found page', async ({ page }) => {
 test.describe('the login screen as it first paints', () => {
   /** What, on the heading or around it, hides or moves it: the list should be empty. */
   async function headingStyles(page: Page, property: string) {
-    const heading = page.getByRole('heading', { name: text.en('login.title') });
+    // The app's own heading; the one drawn into the page stands still by design.
+    const heading = page.locator('#root').getByRole('heading', { name: text.en('login.title') });
     await heading.waitFor();
     return heading.evaluate((element, name) => {
       const seen: string[] = [];
@@ -34,15 +35,109 @@ test.describe('the login screen as it first paints', () => {
     }, property);
   }
 
-  test('is opaque from its first frame', async ({ page }) => {
-    await page.goto('/');
-    // Read as soon as the heading exists, while the entrance still runs.
-    expect((await headingStyles(page, 'opacity')).filter((o) => o !== '1')).toEqual([]);
-  });
+  // The start address replaces a drawn login; the login's own address has its entrance.
+  for (const address of ['/', '/auth']) {
+    test(`is opaque from its first frame (${address})`, async ({ page }) => {
+      await page.goto(address);
+      // Read as soon as the heading exists, while the entrance still runs.
+      expect((await headingStyles(page, 'opacity')).filter((o) => o !== '1')).toEqual([]);
+    });
 
-  test('stays still when reduced motion is asked for', async ({ page }) => {
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto('/');
-    expect((await headingStyles(page, 'animation-name')).filter((a) => a !== 'none')).toEqual([]);
-  });
+    test(`stays still when reduced motion is asked for (${address})`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.goto(address);
+      expect((await headingStyles(page, 'animation-name')).filter((a) => a !== 'none')).toEqual([]);
+    });
+  }
+});
+
+test.describe('the first screen drawn into the page', () => {
+  // The offline worker would hand out the scripts itself, past the hold below.
+  test.use({ serviceWorkers: 'block' });
+
+  /** Holds back the requests to `pattern` until `release` is called. */
+  async function hold(page: Page, pattern = '**/assets/*.js') {
+    let release = () => {};
+    const released = new Promise<void>((done) => (release = done));
+    await page.route(pattern, async (route) => {
+      await released;
+      await route.continue();
+    });
+    return release;
+  }
+
+  /** Sums the page's layout shifts, as the browser counts them for its stability score. */
+  async function countShifts(page: Page) {
+    await page.addInitScript(() => {
+      const seen = window as unknown as { shifted: number };
+      seen.shifted = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as PerformanceEntry[] & { value: number }[]) {
+          seen.shifted += entry.value;
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    return () => page.evaluate(() => (window as unknown as { shifted: number }).shifted);
+  }
+
+  const frame = (page: Page) => page.locator('#start-frame');
+
+  for (const width of [390, 800]) {
+    test(`a new device shows the login before its code arrives, then the real one in place (${width} px)`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      const shifted = await countShifts(page);
+      const release = await hold(page);
+      await page.goto('/', { waitUntil: 'commit' });
+
+      const drawn = frame(page);
+      const heading = drawn.getByRole('heading', { name: text.en('login.title') });
+      await expect(heading).toBeVisible();
+      await expect(drawn.getByLabel(text.en('login.email'), { exact: true })).toBeVisible();
+      await expect(drawn.getByLabel(text.en('login.password'), { exact: true })).toBeVisible();
+      const before = await heading.boundingBox();
+
+      release();
+      await expect(drawn).toHaveCount(0);
+      const real = page.getByRole('heading', { name: text.en('login.title') });
+      expect(await real.boundingBox()).toEqual(before);
+      await expect(page.getByLabel(text.en('login.email'), { exact: true })).toBeEditable();
+      expect(await shifted()).toBe(0);
+    });
+  }
+
+  for (const width of [390, 800]) {
+    test(`a signed-in device shows the home, not the login, before its code arrives (${width} px)`, async ({
+      page,
+      context,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await signUp(page);
+      await page.waitForURL(/\/home$/);
+
+      const again = await context.newPage();
+      await again.setViewportSize({ width, height: 800 });
+      const shifted = await countShifts(again);
+      const release = await hold(again);
+      // The dashboard's answers would change the screen after the swap: that is not the swap.
+      const answer = await hold(again, '**/api/v1/**');
+      await again.goto('/', { waitUntil: 'commit' });
+
+      const drawn = frame(again);
+      // Drawn once per arrangement; the window's width shows one of them.
+      const greeting = drawn.getByText(text.en('home.welcome')).filter({ visible: true });
+      await expect(greeting).toBeVisible();
+      await expect(drawn.getByRole('navigation').filter({ visible: true })).toBeVisible();
+      await expect(drawn.getByLabel(text.en('login.email'), { exact: true })).toHaveCount(0);
+      const before = await greeting.boundingBox();
+
+      release();
+      await expect(drawn).toHaveCount(0);
+      await expect(again.getByTestId('dashboard')).toBeVisible();
+      expect(await again.getByText(text.en('home.welcome')).first().boundingBox()).toEqual(before);
+      expect(await shifted()).toBe(0);
+      answer();
+    });
+  }
 });

@@ -4,6 +4,7 @@ import { MemoryStore } from '../key_value_store';
 import { CONFIG_KEY } from '../shared_pref_service';
 import { AuthCacheServices } from './auth_cache_services';
 import { memoryPrefs } from '../../../testing/memory_prefs';
+import { SIGNED_IN_KEY, SignedInHint } from '../signed_in_hint';
 
 function setup() {
   const store = new MemoryStore();
@@ -62,5 +63,35 @@ describe('AuthCacheServices language of the record', () => {
     expect(ConfigModel.fromJson(await prefs.getObject()).language).toBe(expected);
     await cache.logout();
     expect(ConfigModel.fromJson(await prefs.getObject()).language).toBe(expected);
+  });
+});
+
+describe('the signed-in hint beside the record', () => {
+  function hinted() {
+    const store = new MemoryStore();
+    const hints = new MemoryStore();
+    const prefs = memoryPrefs(store);
+    return { store, prefs, hints, cache: new AuthCacheServices(prefs, () => 'en', new SignedInHint(hints)) };
+  }
+  const hint = (hints: MemoryStore) => hints.entries.get(SIGNED_IN_KEY);
+
+  it('follows sign-in and sign-out, and never holds a name or token', async () => {
+    const { cache, hints } = hinted();
+    await cache.updateLoginConfig('Ana', 'a.jpg', 'tok', 5, 'ana@fund.ao');
+    expect(hint(hints)).toBe('true');
+    await cache.logout();
+    expect(hint(hints)).toBe('false');
+    expect([...hints.entries.keys()]).toEqual([SIGNED_IN_KEY]);
+  });
+
+  it('is left unknown when the record could not be written', async () => {
+    const { cache, hints, prefs } = hinted();
+    await cache.updateLoginConfig('Ana', 'a.jpg', 'tok', 5, 'ana@fund.ao');
+    const refuse = () => Promise.reject(new Error('disk full'));
+    prefs.updateObject = refuse;
+    prefs.saveObject = refuse;
+    await expect(cache.logout()).resolves.toBe(false);
+    // The record still names Ana; a "false" left here would draw the login for her.
+    expect(hint(hints)).toBe('');
   });
 });

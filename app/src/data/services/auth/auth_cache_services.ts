@@ -1,6 +1,8 @@
 import { ConfigModel } from '../../../domain/models/configs/config_model';
 import type { JsonMap } from '../../../domain/models/json/json_reader';
+import { PreferencesStore } from '../key_value_store';
 import type { SharedPrefService } from '../shared_pref_service';
+import { SignedInHint } from '../signed_in_hint';
 
 /** What belongs to the device rather than to whoever is signed in. */
 interface DeviceSettings {
@@ -46,6 +48,7 @@ export class AuthCacheServices {
   constructor(
     private readonly sharedPrefService: SharedPrefService,
     private readonly interfaceLanguage: () => string = () => DEVICE_DEFAULTS.language,
+    private readonly hint: SignedInHint = new SignedInHint(new PreferencesStore()),
   ) {}
 
   /**
@@ -75,15 +78,10 @@ export class AuthCacheServices {
     // An entry that exists but cannot be read (say, its key is gone) makes the save refuse;
     // the other write is then the one that can succeed.
     const [first, second] = stored ? [update, save] : [save, update];
-    try {
-      return await first();
-    } catch {
-      try {
-        return await second();
-      } catch {
-        return false;
-      }
-    }
+    await this.hint.forget();
+    const written = await first().catch(() => second().catch(() => false));
+    if (written) await this.hint.record(userId > 0);
+    return written;
   }
 
   /** The signed-out record: nobody's name, photo, token or e-mail. */

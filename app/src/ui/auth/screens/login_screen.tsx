@@ -21,7 +21,13 @@ import { validateEmail, validatePassword } from '../view_models/auth_validation'
 import { authViewModelProvider } from '../view_models/auth_view_model';
 import { sessionNoticeProvider } from '../view_models/session_notice';
 import { AuthButton, AuthButtonType } from '../widgets/auth_button';
-import { AuthEntrance, headerGrowth, OrSeparator, useStillShown } from '../widgets/auth_layout';
+import {
+  AuthEntrance,
+  headerGrowth,
+  OrSeparator,
+  useReplacesStartFrame,
+  useStillShown,
+} from '../widgets/auth_layout';
 import { AuthTextField } from '../widgets/auth_text_field';
 
 const APP_ICON = 'assets/images/icons/app_icon.png';
@@ -35,6 +41,7 @@ export function LoginScreen() {
   const [sessionEnded] = useWatch(sessionNoticeProvider);
   const isLoading = authState.kind === 'loading';
   const shown = useStillShown();
+  const still = useReplacesStartFrame();
   const submitting = useRef(false);
 
   const [email, setEmail] = useState('');
@@ -91,7 +98,7 @@ export function LoginScreen() {
         <Box sx={{ width: '100%' }}>
           <AuthEntrance>
             <Stack spacing={1} sx={{ alignItems: 'center', textAlign: 'center', mb: 4 }}>
-              <Box sx={headerGrowth}>
+              <Box sx={still ? undefined : headerGrowth}>
                 <AppIcon />
               </Box>
               <Typography variant="headlineMedium" component="h1" sx={{ pt: 1 }}>

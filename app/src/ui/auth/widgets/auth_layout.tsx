@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { startFrameShown } from '../../core/start_frame/start_frame';
 import { FormDividerWidget } from '../../core/widgets/form_divider_widget';
 
 const ENTRANCE_MS = 1200;
@@ -21,15 +22,22 @@ export function AuthEntrance({
   children: ReactNode;
   durationMs?: number;
 }) {
-  return (
-    <Box sx={{ animation: `${slideUp} ${durationMs * 0.8}ms ease-out both`, ...calm }}>
-      {children}
-    </Box>
-  );
+  const still = useReplacesStartFrame();
+  const entrance = { animation: `${slideUp} ${durationMs * 0.8}ms ease-out both`, ...calm };
+  return <Box sx={still ? undefined : entrance}>{children}</Box>;
 }
 
 /** The login header's growth from 80 % to full size, alongside the entrance. */
 export const headerGrowth = { animation: `${grow} ${ENTRANCE_MS}ms ease-out both`, ...calm };
+
+/**
+ * True when the screen takes the place of the one drawn into the page, which stood still:
+ * an entrance then would only make the screen jump back to where it came from.
+ */
+export function useReplacesStartFrame(): boolean {
+  const [replaces] = useState(startFrameShown);
+  return replaces;
+}
 
 /** A rule, a word in lower case, a rule. */
 export function OrSeparator({ text, locale }: { text: string; locale: string }) {

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import { useEffect, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useStartFrameReplaced } from '../start_frame/start_frame';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { lazyPart } from './lazy_part';
 import { ShowErrorView } from '../widgets/show_error_view';
@@ -37,6 +38,9 @@ export function lazyScreen<M>(
         shown = false;
       };
     }, [Screen, failed]);
+
+    // A screen drawn into the page at build time stands in until this one is up.
+    useStartFrameReplaced(Screen !== undefined || failed);
 
     if (Screen) return <Screen />;
     if (!failed) return <LoadingWidget centered />;

@@ -8,6 +8,7 @@ import { errorText } from '../../../shared/exceptions/app_exception';
 import { configViewModelProvider } from '../../configs/view_models/config_view_model';
 import { prefetchAfterPaint } from '../../core/navigation/lazy_part';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { useStartFrameReplaced } from '../../core/start_frame/start_frame';
 import { AsyncValue } from '../../core/state/async_value';
 import { useWatch } from '../../core/state/react_bindings';
 import { LoadingWidget } from '../../core/widgets/loading_widget';
@@ -78,6 +79,7 @@ function decideStart(state: AsyncValue<ConfigModel>): Decision {
 }
 
 function StartError({ error }: { error: unknown }) {
+  useStartFrameReplaced(true);
   return (
     <Box sx={{ p: 3 }}>
       <ShowErrorView title="Error on Login" message={errorText(error)} />

@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 
 export const TABLET_MIN_WIDTH = 600;
 export const DESKTOP_MIN_WIDTH = 1024;
@@ -11,10 +18,16 @@ export function layoutFor(width: number): LayoutKind {
   return 'mobile';
 }
 
+/** The width to draw for where there is no window to measure (a screen drawn at build time). */
+export const AssumedWidth = createContext(0);
+
 /** The width the element is given, followed as it changes; the window's width until measured. */
 export function useAvailableWidth<E extends HTMLElement>(): [RefObject<E | null>, number] {
   const ref = useRef<E>(null);
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+  const assumed = useContext(AssumedWidth);
+  const [width, setWidth] = useState(() =>
+    typeof window === 'undefined' ? assumed : window.innerWidth,
+  );
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;

@@ -1,0 +1,147 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { routePaths } from '../src/config/route_names';
+import { PreferencesStore } from '../src/data/services/key_value_store';
+import { CONFIG_KEY } from '../src/data/services/shared_pref_service';
+import { SIGNED_IN_KEY } from '../src/data/services/signed_in_hint';
+import {
+  LOCALE_KEY,
+  resolveStartLocale,
+  SUPPORTED_LOCALES,
+} from '../src/ui/core/localization/localization';
+import { pickStartFrame, startFrameScript, type PickerWindow } from './start_frame_picker';
+import { startFrameSettings as settings } from './start_frames';
+
+type Entries = Record<string, string>;
+
+function browser(
+  entries: Entries,
+  { languages = ['en-GB'], path = '/', extra = {} as Partial<PickerWindow> } = {},
+): PickerWindow {
+  return {
+    localStorage: { getItem: (key) => entries[key] ?? null },
+    navigator: { languages, language: languages[0] },
+    location: { pathname: path },
+    ...extra,
+  };
+}
+
+const stored = (entries: Record<string, string>): Entries =>
+  Object.fromEntries(Object.entries(entries).map(([k, v]) => [settings.storagePrefix + k, v]));
+
+describe('choosing the drawn first screen', () => {
+  it.each<[string, Entries, Partial<Parameters<typeof browser>[1]>, unknown]>([
+    ['no record: the login', {}, {}, { screen: 'login', locale: 'en' }],
+    [
+      'a signed-in hint: the home',
+      { config: 'x', signed_in: 'true' },
+      {},
+      { screen: 'home', locale: 'en' },
+    ],
+    [
+      'a signed-out record: the login',
+      { config: 'x', signed_in: 'false' },
+      {},
+      { screen: 'login', locale: 'en' },
+    ],
+    ['a record from before the hint: none', { config: 'x' }, {}, undefined],
+    ['a hint emptied by an unfinished write: none', { config: 'x', signed_in: '' }, {}, undefined],
+    [
+      'a hint without a record: the login',
+      { signed_in: 'true' },
+      {},
+      { screen: 'login', locale: 'en' },
+    ],
+    [
+      'the saved locale over the device',
+      { locale: 'pt' },
+      { languages: ['en-US'] },
+      { screen: 'login', locale: 'pt' },
+    ],
+    [
+      'the device language without a saved one',
+      {},
+      { languages: ['pt-PT', 'en'] },
+      { screen: 'login', locale: 'pt' },
+    ],
+    [
+      'an unsupported device language',
+      {},
+      { languages: ['de-DE', 'pt'] },
+      { screen: 'login', locale: 'en' },
+    ],
+    ['the start gate address', {}, { path: '/init' }, { screen: 'login', locale: 'en' }],
+    ['another address: none', {}, { path: '/history' }, undefined],
+    ['the Android app: none', {}, { extra: { androidBridge: {} } }, undefined],
+    ['an iOS app: none', {}, { extra: { webkit: { messageHandlers: { bridge: {} } } } }, undefined],
+  ])('%s', (_name, entries, options, choice) => {
+    expect(pickStartFrame(browser(stored(entries), options), settings)).toEqual(choice);
+  });
+
+  it('shows none when the storage cannot be read', () => {
+    const blocked = browser({});
+    blocked.localStorage = {
+      getItem: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    };
+    expect(pickStartFrame(blocked, settings)).toBeUndefined();
+  });
+
+  it.each<[string | null, string[]]>([
+    [null, ['pt-BR']],
+    [null, ['PT_pt']],
+    [null, []],
+    ['', ['pt']],
+    ['de', ['pt']],
+    ['pt', ['en']],
+    ['  EN-us ', ['pt']],
+  ])('picks the locale the app starts in: saved %j, device %j', (saved, languages) => {
+    const entries = saved === null ? {} : stored({ locale: saved });
+    const win = browser(entries, { languages });
+    if (languages.length === 0) win.navigator = { languages: [], language: 'pt-PT' };
+    const device = languages.length ? languages : ['pt-PT'];
+    expect(pickStartFrame(win, settings)?.locale).toBe(resolveStartLocale(saved, device));
+  });
+
+  it("reads the very entries the app writes, where the app's store keeps them", async () => {
+    expect([settings.configKey, settings.signedInKey, settings.localeKey]).toEqual([
+      CONFIG_KEY,
+      SIGNED_IN_KEY,
+      LOCALE_KEY,
+    ]);
+    expect(settings.locales).toEqual(SUPPORTED_LOCALES);
+    expect(settings.startPaths).toContain(routePaths.init);
+    const store = new PreferencesStore();
+    await store.set(CONFIG_KEY, 'sealed');
+    await store.set(SIGNED_IN_KEY, 'true');
+    await store.set(LOCALE_KEY, 'pt');
+    const win = browser({}, { path: '/init' });
+    win.localStorage = window.localStorage;
+    expect(pickStartFrame(win, settings)).toEqual({ screen: 'home', locale: 'pt' });
+  });
+});
+
+describe('the page script', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '';
+    localStorage.clear();
+  });
+
+  it('runs on its own text and puts an inert copy of the chosen drawing on the page', () => {
+    document.body.innerHTML =
+      '<template id="start-frame-login-en"><h1>Sign in</h1></template>' +
+      '<template id="start-frame-home-en"><h1>Home</h1></template>';
+    new Function(startFrameScript(settings))();
+    const frame = document.getElementById(settings.frameId);
+    expect(frame?.textContent).toBe('Sign in');
+    expect(frame?.inert).toBe(true);
+  });
+
+  it('leaves the page alone when no drawing fits', () => {
+    localStorage.setItem(settings.storagePrefix + CONFIG_KEY, 'sealed');
+    document.body.innerHTML = '<template id="start-frame-login-en"><h1>Sign in</h1></template>';
+    new Function(startFrameScript(settings))();
+    expect(document.getElementById(settings.frameId)).toBeNull();
+  });
+});

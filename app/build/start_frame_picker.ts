@@ -1,0 +1,96 @@
+/**
+ * The page's one inline script: before the first paint it chooses which drawn screen (if any)
+ * the start will show, from what the browser already holds, and puts that drawing on screen.
+ * The choice must never show the wrong screen, so whatever is unknown shows none.
+ */
+
+export interface StartFrameSettings {
+  /** Where the key-value store keeps an entry in the browser: the prefix before its key. */
+  storagePrefix: string;
+  configKey: string;
+  signedInKey: string;
+  localeKey: string;
+  locales: readonly string[];
+  fallbackLocale: string;
+  /** The addresses that open the start gate; any other opens a screen of its own. */
+  startPaths: readonly string[];
+  frameId: string;
+}
+
+export interface StartFrameChoice {
+  screen: 'login' | 'home';
+  locale: string;
+}
+
+/** What the picker reads from the window; the page hands in its own. */
+export interface PickerWindow {
+  localStorage: Pick<Storage, 'getItem'>;
+  navigator: { languages?: readonly string[]; language?: string };
+  location: { pathname: string };
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * Self-contained (it is written into the page as its own text): no imports, no helpers.
+ * Login when the device holds no record; the home when the record's owner left the hint that
+ * someone is signed in; nothing on a device app, whose store the page cannot read at once.
+ */
+export function pickStartFrame(
+  win: PickerWindow,
+  settings: StartFrameSettings,
+): StartFrameChoice | undefined {
+  const match = (tag: string | null | undefined): string | undefined => {
+    if (!tag) return undefined;
+    const language = tag.trim().toLowerCase().split(/[-_]/)[0] ?? '';
+    return settings.locales.indexOf(language) >= 0 ? language : undefined;
+  };
+  if (settings.startPaths.indexOf(win.location.pathname) < 0) return undefined;
+  // The device app keeps its entries natively, out of the page's reach.
+  if (win.androidBridge || win.webkit?.messageHandlers?.bridge) return undefined;
+  let config: string | null;
+  let signedIn: string | null;
+  let saved: string | null;
+  try {
+    config = win.localStorage.getItem(settings.storagePrefix + settings.configKey);
+    signedIn = win.localStorage.getItem(settings.storagePrefix + settings.signedInKey);
+    saved = win.localStorage.getItem(settings.storagePrefix + settings.localeKey);
+  } catch {
+    return undefined;
+  }
+  let screen: StartFrameChoice['screen'];
+  if (config === null) screen = 'login';
+  else if (signedIn === 'true') screen = 'home';
+  else if (signedIn === 'false') screen = 'login';
+  else return undefined;
+  const languages = win.navigator.languages?.length
+    ? win.navigator.languages
+    : [win.navigator.language];
+  const locale = (saved ? match(saved) : match(languages[0])) ?? settings.fallbackLocale;
+  return { screen, locale };
+}
+
+/** Puts the chosen drawing on screen: a copy of its template, inert, above the app's root. */
+export function showStartFrame(
+  doc: Document,
+  choice: StartFrameChoice | undefined,
+  settings: StartFrameSettings,
+): void {
+  if (!choice) return;
+  const template = doc.getElementById(`${settings.frameId}-${choice.screen}-${choice.locale}`);
+  if (!(template instanceof HTMLTemplateElement)) return;
+  const frame = doc.createElement('div');
+  frame.id = settings.frameId;
+  // Nothing typed into a drawing could be kept: it takes no input at all.
+  frame.inert = true;
+  frame.appendChild(template.content.cloneNode(true));
+  doc.documentElement.lang = choice.locale;
+  doc.body.appendChild(frame);
+}
+
+/** The script's text, which the page's policy allows by its hash. */
+export function startFrameScript(settings: StartFrameSettings): string {
+  const show = showStartFrame.toString();
+  const pick = pickStartFrame.toString();
+  return `((s)=>(${show})(document,(${pick})(window,s),s))(${JSON.stringify(settings)});`;
+}

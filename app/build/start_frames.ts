@@ -1,0 +1,111 @@
+import { createServer, type Plugin } from 'vite';
+import type { StartFrame } from '../src/ui/core/start_frame/render_start_frames';
+import {
+  rangeQuery,
+  START_FRAME_ID,
+  startFrameTemplateId,
+  type WidthRange,
+} from '../src/ui/core/start_frame/start_frame_names';
+import { startFrameScript, type StartFrameSettings } from './start_frame_picker';
+
+const RENDERER = '/src/ui/core/start_frame/render_start_frames.tsx';
+
+export const startFrameSettings: StartFrameSettings = {
+  // The key-value store's browser side keeps each entry under this prefix.
+  storagePrefix: 'CapacitorStorage.',
+  configKey: 'config',
+  signedInKey: 'signed_in',
+  localeKey: 'locale',
+  locales: ['en', 'pt'],
+  fallbackLocale: 'en',
+  startPaths: ['/', '/init'],
+  frameId: START_FRAME_ID,
+};
+
+const rangeName = (range: WidthRange) => `${range.from}-${range.below ?? ''}`;
+
+/**
+ * The frame covers the page from the top until the app's root has the real screen, and keeps
+ * still: the real screen then appears exactly where the drawing was.
+ */
+function frameStyle(frames: StartFrame[]): string {
+  const id = `#${START_FRAME_ID}`;
+  const ranges = new Map<string, WidthRange>();
+  for (const frame of frames) {
+    for (const { range } of frame.drawings) ranges.set(rangeName(range), range);
+  }
+  const shown = [...ranges.entries()].map(
+    ([name, range]) =>
+      `@media ${rangeQuery(range)}{${id}>[data-range="${name}"]{display:contents}}`,
+  );
+  const styles = new Map<string, string>();
+  for (const frame of frames) {
+    for (const drawing of frame.drawings) {
+      for (const [name, rules] of drawing.styles) styles.set(name, rules);
+    }
+  }
+  return [
+    `${id}{position:absolute;top:0;left:0;width:100%;min-height:100%;z-index:99999;` +
+      'background-color:var(--mui-palette-background-default)}',
+    `${id} *,${id} *::before,${id} *::after{animation:none!important;transition:none!important}`,
+    `${id}>[data-range]{display:none}`,
+    ...shown,
+    ...styles.values(),
+  ].join('\n');
+}
+
+function templates(frames: StartFrame[]): string {
+  return frames
+    .map((frame) => {
+      const drawings = frame.drawings
+        .map(({ range, html }) => `<div data-range="${rangeName(range)}">${html}</div>`)
+        .join('');
+      return `<template id="${startFrameTemplateId(frame.screen, frame.locale)}">${drawings}</template>`;
+    })
+    .join('\n    ');
+}
+
+/** Draws the two first screens at build time with their own components, into the page. */
+export function startFrames(): Plugin {
+  let root = '';
+  let configFile: string | undefined;
+  let mode = 'production';
+  return {
+    name: 'start-frames',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      configFile = config.configFile;
+      mode = config.mode;
+    },
+    async transformIndexHtml(html) {
+      // The same configuration as the build's own, served to Node for the drawing only.
+      const server = await createServer({
+        root,
+        configFile,
+        mode,
+        logLevel: 'error',
+        appType: 'custom',
+        server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+      });
+      let frames: StartFrame[];
+      try {
+        const renderer = (await server.ssrLoadModule(RENDERER)) as {
+          renderStartFrames(): StartFrame[];
+        };
+        frames = renderer.renderStartFrames();
+      } finally {
+        await server.close();
+      }
+      const root_ = /<div id="root"><\/div>/.exec(html);
+      if (!root_) throw new Error('index.html needs an empty <div id="root"></div>');
+      const body = [
+        templates(frames),
+        `<script>${startFrameScript(startFrameSettings)}</script>`,
+        root_[0],
+      ].join('\n    ');
+      const page = html.slice(0, root_.index) + body + html.slice(root_.index + root_[0].length);
+      return page.replace('</head>', `  <style>${frameStyle(frames)}</style>\n  </head>`);
+    },
+  };
+}
