@@ -195,7 +195,7 @@ describe('the packaged app', () => {
       'a build without the policy',
       (files) => ({
         ...files,
-        viteConfig: files.viteConfig.replace(/securityPolicy\([^)]*\), /, ''),
+        viteConfig: files.viteConfig.replace(/securityPolicy\([^)]*\),\s*/, ''),
       }),
       /securityPolicy plugin/,
     ],
