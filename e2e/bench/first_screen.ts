@@ -1,7 +1,8 @@
 /*
  * The two first screens (login on a new device, the signed-in home) as a phone gets them from
- * the reference back-end: the JavaScript and CSS fetched before the screen is drawn (raw, gzip,
- * brotli), and Lighthouse's mobile run (simulated throttling) of each, paired in the same run
+ * the reference back-end: the JavaScript and CSS fetched before the first paint and before the
+ * app itself has drawn the screen (raw, gzip, brotli; a screen drawn into the page paints before
+ * any code, so the second is what the bundle costs), and Lighthouse's mobile run (simulated throttling) of each, paired in the same run
  * with a bare React page built by the same Vite and served the same way. Not a test: it prints
  * and never fails. Run with `npm run bench -w e2e` after `npm run build`;
  * LIGHTHOUSE_RUNS (default 3) sets the runs per page, of which the median is shown; 0 measures
@@ -45,8 +46,9 @@ const SCREENS: Screen[] = [
   { name: 'signed-in home', signedIn: true, heading: text.en('home.welcome') },
 ];
 
+// The app's own heading, not the one drawn into the page before the code arrived.
 const drawn = (page: Page, screen: Screen) =>
-  page.getByRole('heading', { name: screen.heading }).waitFor();
+  page.locator('#root').getByRole('heading', { name: screen.heading }).first().waitFor();
 
 async function buildBarePage(outDir: string): Promise<void> {
   await build({
@@ -81,8 +83,15 @@ function sizes(files: string[]): { js: Bytes; css: Bytes; names: string[] } {
   return { ...totals, names: files };
 }
 
-/** The app's script and style files the browser asked for until the screen was drawn. */
-async function filesBeforePaint(backend: Backend, screen: Screen): Promise<string[]> {
+interface FilesBefore {
+  /** Asked for before the first contentful paint (a screen drawn into the page needs none). */
+  paint: string[];
+  /** Asked for before the app itself had drawn the screen: what it takes to use it. */
+  interactive: string[];
+}
+
+/** The app's script and style files the browser asked for until each of the two moments. */
+async function filesBefore(backend: Backend, screen: Screen): Promise<FilesBefore> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [...BROWSER_ARGS],
@@ -91,6 +100,8 @@ async function filesBeforePaint(backend: Backend, screen: Screen): Promise<strin
     const context = await browser.newContext({
       baseURL: backend.url,
       viewport: { width: 412, height: 823 },
+      // The offline worker would hand out the second visit's files from its cache.
+      serviceWorkers: 'block',
     });
     if (screen.signedIn) {
       const setup = await context.newPage();
@@ -99,10 +110,10 @@ async function filesBeforePaint(backend: Backend, screen: Screen): Promise<strin
       await setup.close();
     }
     const page = await context.newPage();
-    // The moment the heading enters the page, on the page's own clock.
+    // The moment the app's own heading enters its root, on the page's own clock.
     await page.addInitScript((heading: string) => {
       const seen = new MutationObserver(() => {
-        const found = [...document.querySelectorAll('h1, h2')].some((element) =>
+        const found = [...document.querySelectorAll('#root h1, #root h2')].some((element) =>
           element.textContent?.includes(heading),
         );
         if (!found) return;
@@ -115,16 +126,21 @@ async function filesBeforePaint(backend: Backend, screen: Screen): Promise<strin
     await drawn(page, screen);
     // What was asked for until then; what follows (the other first screen, fetched after the
     // first paint) is not the first screen's.
-    const files = await page.evaluate(() => {
+    const { paint, interactive } = await page.evaluate(() => {
       const drawnAt = (window as unknown as { drawnAt: number }).drawnAt;
-      return performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime <= drawnAt)
-        .map((entry) => new URL(entry.name))
-        .filter((url) => url.origin === location.origin && /\.(js|css)$/.test(url.pathname))
-        .map((url) => url.pathname.slice(1));
+      const paintedAt =
+        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? drawnAt;
+      const files = (until: number) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= until)
+          .map((entry) => new URL(entry.name))
+          .filter((url) => url.origin === location.origin && /\.(js|css)$/.test(url.pathname))
+          .map((url) => url.pathname.slice(1));
+      return { paint: files(paintedAt), interactive: files(drawnAt) };
     });
-    return [...new Set(files)].sort();
+    const unique = (names: string[]) => [...new Set(names)].sort();
+    return { paint: unique(paint), interactive: unique(interactive) };
   } finally {
     await browser.close();
   }
@@ -161,6 +177,7 @@ interface Run {
   fcp: number;
   lcp: number;
   tbt: number;
+  cls: number;
   score: number;
   /** Requests to anything but the page's own origin before the largest paint. */
   foreign: number;
@@ -218,6 +235,7 @@ async function lighthouseRun(url: string, signedIn: boolean): Promise<Run> {
       fcp: numeric('first-contentful-paint'),
       lcp,
       tbt: numeric('total-blocking-time'),
+      cls: numeric('cumulative-layout-shift'),
       score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
       foreign: items.filter(
         (item) =>
@@ -242,6 +260,7 @@ function medianRun(runs: Run[]): Run {
     fcp: median(runs.map((r) => r.fcp)),
     lcp: median(runs.map((r) => r.lcp)),
     tbt: median(runs.map((r) => r.tbt)),
+    cls: median(runs.map((r) => r.cls)),
     score: median(runs.map((r) => r.score)),
     foreign: Math.max(...runs.map((r) => r.foreign)),
   };
@@ -260,17 +279,21 @@ async function main(): Promise<void> {
   const app = await Backend.start();
   const bare = await Backend.start('release', bareDir);
   try {
-    console.log('\nJavaScript and CSS fetched before the first screen is drawn');
-    console.log('screen            kind       raw        gzip       brotli     files');
+    console.log('\nJavaScript and CSS fetched before the first paint, and before the app drew');
+    console.log('screen            until        kind  raw        gzip       brotli     files');
     for (const screen of SCREENS) {
-      const measured = sizes(await filesBeforePaint(app, screen));
-      for (const kind of ['js', 'css'] as const) {
-        const b = measured[kind];
-        console.log(
-          `${screen.name.padEnd(17)} ${kind.padEnd(10)} ${kb(b.raw).padEnd(10)} ${kb(b.gzip).padEnd(10)} ${kb(b.brotli).padEnd(10)} ${kind === 'js' ? measured.names.filter((n) => n.endsWith('.js')).length : measured.names.filter((n) => n.endsWith('.css')).length}`,
-        );
+      const files = await filesBefore(app, screen);
+      for (const moment of ['paint', 'interactive'] as const) {
+        const measured = sizes(files[moment]);
+        for (const kind of ['js', 'css'] as const) {
+          const b = measured[kind];
+          const count = measured.names.filter((n) => n.endsWith(`.${kind}`)).length;
+          console.log(
+            `${screen.name.padEnd(17)} ${moment.padEnd(12)} ${kind.padEnd(5)} ${kb(b.raw).padEnd(10)} ${kb(b.gzip).padEnd(10)} ${kb(b.brotli).padEnd(10)} ${count}`,
+          );
+        }
       }
-      console.log(`  ${measured.names.join(', ')}`);
+      console.log(`  until interactive: ${files.interactive.join(', ')}`);
     }
 
     if (RUNS === 0) return;
@@ -289,12 +312,12 @@ async function main(): Promise<void> {
     const base = medianRun(runs.get('bare React page') ?? []);
     console.log(`\nLighthouse, mobile, simulated throttling: median of ${RUNS} run(s)`);
     console.log(
-      'page              FCP        LCP        TBT      score   FCP/bare  LCP/bare  foreign requests',
+      'page              FCP        LCP        TBT      CLS     score   FCP/bare  LCP/bare  foreign requests',
     );
     for (const target of targets) {
       const m = medianRun(runs.get(target.name) ?? []);
       console.log(
-        `${target.name.padEnd(17)} ${ms(m.fcp).padEnd(10)} ${ms(m.lcp).padEnd(10)} ${ms(m.tbt).padEnd(8)} ${String(m.score).padEnd(7)} ${ratio(m.fcp, base.fcp).padEnd(9)} ${ratio(m.lcp, base.lcp).padEnd(9)} ${m.foreign}`,
+        `${target.name.padEnd(17)} ${ms(m.fcp).padEnd(10)} ${ms(m.lcp).padEnd(10)} ${ms(m.tbt).padEnd(8)} ${m.cls.toFixed(3).padEnd(7)} ${String(m.score).padEnd(7)} ${ratio(m.fcp, base.fcp).padEnd(9)} ${ratio(m.lcp, base.lcp).padEnd(9)} ${m.foreign}`,
       );
     }
     console.log('Goals: LCP within 1.2x of the bare page, score 98 or more, no foreign request.');
