@@ -58,7 +58,9 @@ export function LoadedPart<P extends object>({
   onFailure,
   props,
 }: LoadedPartProps<P>) {
-  const Component = useSyncExternalStore(part.subscribe, () => part.loaded);
+  const loaded = () => part.loaded;
+  // Drawn at build time as well (the first screens), where nothing has been fetched yet.
+  const Component = useSyncExternalStore(part.subscribe, loaded, loaded);
   const report = useRef(onFailure);
   useEffect(() => {
     report.current = onFailure;
