@@ -4,6 +4,7 @@ import type { PersonInfo } from '../domain/models/person/person_info';
 import { AsyncValue, type Ref } from '../ui/core/state';
 import {
   SimpleLifeProofViewModel,
+  type LookupMiss,
   type SubmissionState,
 } from '../ui/life_proof/view_models/simple_life_proof_view_model';
 
@@ -13,6 +14,7 @@ export interface CaptureFields {
   photo: File | undefined;
   personInfo: PersonInfo | undefined;
   isSearching: boolean;
+  lookupMiss: LookupMiss | undefined;
   isFormValid: boolean;
   isUserAuthenticated: boolean;
   isSubmitting: boolean;
@@ -27,6 +29,9 @@ function spyOnEdits(
   vi.spyOn(vm, 'updateType').mockImplementation((type) => set({ type }));
   vi.spyOn(vm, 'updateCardNumber').mockImplementation((text) => set({ cardNumberText: text }));
   vi.spyOn(vm, 'updatePhoto').mockImplementation((photo) => set({ photo }));
+  vi.spyOn(vm, 'retryLookup').mockImplementation(() =>
+    set({ isSearching: true, lookupMiss: undefined }),
+  );
 }
 
 /**
@@ -41,6 +46,7 @@ export class FakeSimpleLifeProofViewModel extends SimpleLifeProofViewModel {
     photo: undefined,
     personInfo: undefined,
     isSearching: false,
+    lookupMiss: undefined,
     isFormValid: false,
     isUserAuthenticated: true,
     isSubmitting: false,
@@ -73,6 +79,9 @@ export class FakeSimpleLifeProofViewModel extends SimpleLifeProofViewModel {
   }
   override get isSearching(): boolean {
     return this.#fields.isSearching;
+  }
+  override get lookupMiss(): LookupMiss | undefined {
+    return this.#fields.lookupMiss;
   }
   override get isFormValid(): boolean {
     return this.#fields.isFormValid;

@@ -200,19 +200,26 @@ describe('lookups while typing', () => {
     [
       'no such card',
       () => Result.failure(new AppException('Número de cartão não encontrado', 404)),
+      'notFound',
     ],
-    ['no connection', () => Result.failure(new AppException('Network Error', 500))],
-  ])('a failed lookup (%s) leaves no person and ends the search', async (_case, failure) => {
-    const { vm } = await openScreen();
-    vm.updateCardNumber('A12');
-    vi.advanceTimersByTime(500);
-    await lookup.answer(failure());
-    expect([vm.personInfo, vm.isSearching, vm.state]).toEqual([
-      undefined,
-      false,
-      { kind: 'data', value: undefined },
-    ]);
-  });
+    ['no connection', () => Result.failure(new AppException('Network Error', 500)), 'failed'],
+    ['an unexpected failure', () => Result.failure(new Error('odd')), 'failed'],
+  ])(
+    'a failed lookup (%s) leaves no person, ends the search and says why',
+    async (_case, failure, miss) => {
+      const { vm } = await openScreen();
+      vm.updateCardNumber('A12');
+      vi.advanceTimersByTime(500);
+      expect(vm.lookupMiss).toBeUndefined();
+      await lookup.answer(failure());
+      expect([vm.personInfo, vm.isSearching, vm.lookupMiss, vm.state]).toEqual([
+        undefined,
+        false,
+        miss,
+        { kind: 'data', value: undefined },
+      ]);
+    },
+  );
 
   it('a lookup that throws ends the search too', async () => {
     const { vm } = await openScreen();
@@ -220,7 +227,34 @@ describe('lookups while typing', () => {
     vi.advanceTimersByTime(500);
     lookup.calls[0]?.answer.reject(new Error('boom'));
     await settle();
-    expect([vm.personInfo, vm.isSearching]).toEqual([undefined, false]);
+    expect([vm.personInfo, vm.isSearching, vm.lookupMiss]).toEqual([undefined, false, 'failed']);
+  });
+
+  it('a miss goes with an edit or a change of type; a retry asks for the same number again', async () => {
+    const { vm } = await openScreen();
+    vm.updateCardNumber('A12');
+    vi.advanceTimersByTime(500);
+    await lookup.answer(Result.failure(new AppException('Network Error', 500)));
+    vm.retryLookup();
+    expect([lookup.asked, vm.isSearching, vm.lookupMiss]).toEqual([
+      ['retiree:A12', 'retiree:A12'],
+      true,
+      undefined,
+    ]);
+    await lookup.answer(Result.failure(new AppException('not found', 404)));
+    expect(vm.lookupMiss).toBe('notFound');
+    vm.updateCardNumber('A123');
+    expect(vm.lookupMiss).toBeUndefined();
+    vi.advanceTimersByTime(500);
+    await lookup.answer(Result.failure(new AppException('not found', 404)));
+    vm.updateType('pensioner');
+    expect(vm.lookupMiss).toBeUndefined();
+    // A late miss for a number no longer typed is not said.
+    vm.updateCardNumber('B1');
+    vi.advanceTimersByTime(500);
+    vm.updateCardNumber('B12');
+    await lookup.answer(Result.failure(new AppException('not found', 404)));
+    expect(vm.lookupMiss).toBeUndefined();
   });
 
   it('tells the watchers of every change beside the state', async () => {

@@ -6,7 +6,11 @@ import { PersonLookupService } from '../../../data/services/person_lookup/person
 import { CreateLifeProofRequest } from '../../../domain/models/life_proof/create_life_proof_request';
 import type { LifeProofResponse } from '../../../domain/models/life_proof/life_proof_response';
 import type { PersonInfo } from '../../../domain/models/person/person_info';
-import { GeneralException, errorText } from '../../../shared/exceptions/app_exception';
+import {
+  AppException,
+  GeneralException,
+  errorText,
+} from '../../../shared/exceptions/app_exception';
 import { authViewModelProvider } from '../../auth/view_models/auth_view_model';
 import { AsyncValue } from '../../core/state/async_value';
 import { Notifier } from '../../core/state/notifier';
@@ -36,6 +40,13 @@ export function newIdempotencyKey(): string {
 
 export type SubmissionState = AsyncValue<LifeProofResponse | undefined>;
 
+/** A lookup that found nobody: no one has the number, or the lookup could not be made. */
+export type LookupMiss = 'notFound' | 'failed';
+
+function isNotFound(error: Error): boolean {
+  return error instanceof AppException && error.status === 404;
+}
+
 /**
  * What the capture screen has entered so far, the person found for it, and the outcome of the
  * submission as the state. The fields beside the state tell watchers when they change.
@@ -49,6 +60,7 @@ export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
   /** The card number personInfo was found for; it may lag behind an edit until the lookup. */
   #personCardNumber = '';
   #isSearching = false;
+  #lookupMiss: LookupMiss | undefined;
   #isSubmitting = false;
   #uploadProgress: number | undefined;
   #queued = false;
@@ -90,6 +102,17 @@ export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
     return this.#isSearching;
   }
 
+  /** Why the last lookup of the current card number found nobody; undefined otherwise. */
+  get lookupMiss(): LookupMiss | undefined {
+    return this.#lookupMiss;
+  }
+
+  /** Looks the current card number up again, after a lookup that could not be made. */
+  retryLookup(): void {
+    this.#cancelTimer();
+    void this._searchPerson(this.#cardNumber);
+  }
+
   /** True from the start of a submission to its end; a second one is refused meanwhile. */
   get isSubmitting(): boolean {
     return this.#isSubmitting;
@@ -117,6 +140,7 @@ export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
     this.#type = type;
     this.#personInfo = undefined;
     this.#isSearching = false;
+    this.#lookupMiss = undefined;
     this.#lookupRun += 1;
     if (this.#cardNumber !== '') this.#schedule(TYPE_DEBOUNCE_MS);
     this.notifyListeners();
@@ -126,6 +150,8 @@ export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
     this.#cardNumberText = text;
     this.#cardNumber = text.trim();
     this.#cancelTimer();
+    // A miss speaks of the number before the edit.
+    this.#lookupMiss = undefined;
     if (this.#cardNumber !== '') {
       // The person found so far stays until the next lookup starts.
       this.#schedule(CARD_NUMBER_DEBOUNCE_MS);
@@ -152,17 +178,21 @@ export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
     const run = ++this.#lookupRun;
     this.#isSearching = true;
     this.#personInfo = undefined;
+    this.#lookupMiss = undefined;
     this.notifyListeners();
 
     let found: PersonInfo | undefined;
+    // Only whether nobody has the number or the lookup could not be made: the reason's own
+    // text is the service's, not the interface's.
+    let miss: LookupMiss | undefined;
     try {
       const result = await this.services
         .get(PersonLookupService)
         .lookupByCardNumber(cardNumber, type);
-      // The reason of a failure is not shown: no person and a disabled submit say enough.
       if (result.ok) found = result.value;
+      else miss = isNotFound(result.error) ? 'notFound' : 'failed';
     } catch {
-      found = undefined;
+      miss = 'failed';
     }
 
     if (!this.ref.mounted || run !== this.#lookupRun) return;
@@ -170,6 +200,7 @@ export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
     if (cardNumber === this.#cardNumber && type === this.#type) {
       this.#personInfo = found;
       this.#personCardNumber = cardNumber;
+      this.#lookupMiss = miss;
     }
     this.notifyListeners();
   }

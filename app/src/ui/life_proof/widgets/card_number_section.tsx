@@ -4,6 +4,7 @@ import CreditCard from '@mui/icons-material/CreditCard';
 import LocationOn from '@mui/icons-material/LocationOn';
 import Person from '@mui/icons-material/Person';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
+import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,6 +17,7 @@ import type { PersonInfo } from '../../../domain/models/person/person_info';
 import { errorText } from '../../../shared/exceptions/app_exception';
 import { useMessageSnackBar } from '../../core/widgets/message_snack_bar';
 import type { BarcodeScannerProps } from '../../shared/widgets/barcode_scanner';
+import type { LookupMiss } from '../view_models/simple_life_proof_view_model';
 import { onDemand } from './on_demand';
 import { LoadingBackdrop, SectionCard } from './section_card';
 
@@ -128,6 +130,11 @@ export interface CardNumberSectionProps {
   error: string | undefined;
   personInfo: PersonInfo | undefined;
   isSearching: boolean;
+  /** The type the number was looked up for. */
+  type: string;
+  /** Why the last lookup found nobody, said under the field. */
+  lookupMiss: LookupMiss | undefined;
+  onRetryLookup: () => void;
   /** A typed edit or a scanned code, as it came. */
   onChange: (text: string, from: 'typed' | 'scanned') => void;
 }
@@ -138,6 +145,9 @@ export function CardNumberSection({
   error,
   personInfo,
   isSearching,
+  type,
+  lookupMiss,
+  onRetryLookup,
   onChange,
 }: CardNumberSectionProps) {
   const { t } = useTranslation();
@@ -165,6 +175,12 @@ export function CardNumberSection({
   };
 
   const close = () => setScanner({ kind: 'closed' });
+  const missText =
+    lookupMiss === 'notFound'
+      ? t(type === 'retiree' ? 'life_proof.retiree_not_found' : 'life_proof.pensioner_not_found')
+      : lookupMiss === 'failed'
+        ? t('life_proof.lookup_failed')
+        : undefined;
 
   return (
     <>
@@ -176,10 +192,12 @@ export function CardNumberSection({
             placeholder={t('life_proof.card_number_hint')}
             value={text}
             onChange={(event) => onChange(event.target.value, 'typed')}
-            error={error !== undefined}
-            helperText={error}
+            error={error !== undefined || missText !== undefined}
+            helperText={error ?? missText}
             sx={{ flex: '1 1 240px' }}
             slotProps={{
+              // Said as soon as it shows: the person's panel staying away says nothing by itself.
+              formHelperText: { role: error === undefined ? 'status' : undefined },
               htmlInput: {
                 autoCapitalize: 'characters',
                 autoComplete: 'off',
@@ -210,6 +228,15 @@ export function CardNumberSection({
             {t('life_proof.scan')}
           </Button>
         </Box>
+        {lookupMiss === 'failed' && (
+          <Button
+            startIcon={<Refresh />}
+            onClick={onRetryLookup}
+            sx={{ alignSelf: 'flex-start', minHeight: 48 }}
+          >
+            {t('common.retry')}
+          </Button>
+        )}
       </SectionCard>
       <LoadingBackdrop open={scanner.kind === 'loading'} />
       {scanner.kind === 'open' && (

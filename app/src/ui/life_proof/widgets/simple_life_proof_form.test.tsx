@@ -158,6 +158,23 @@ describe('SimpleLifeProofForm card number', () => {
   });
 
   it.each([
+    ['retiree', 'notFound', 'life_proof.retiree_not_found', false],
+    ['pensioner', 'notFound', 'life_proof.pensioner_not_found', false],
+    ['retiree', 'failed', 'life_proof.lookup_failed', true],
+  ] as const)(
+    'says under the field why no %s was found (%s), with a retry only for a failed lookup',
+    async (type, lookupMiss, key, retry) => {
+      const { vm } = await renderForm({ type, cardNumberText: '10019999', lookupMiss });
+      expect(screen.getByRole('status')).toHaveTextContent(t(key));
+      expect(screen.queryByRole('button', { name: t('common.retry') }) !== null).toBe(retry);
+      if (!retry) return;
+      await userEvent.click(button('common.retry'));
+      expect(vm.retryLookup).toHaveBeenCalledOnce();
+      expect(screen.queryByRole('status')).toBeNull();
+    },
+  );
+
+  it.each([
     ['empty', '', false],
     ['only blanks', '   ', false],
     ['a number', '10010003', true],

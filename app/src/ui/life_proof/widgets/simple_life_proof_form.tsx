@@ -75,6 +75,9 @@ export function SimpleLifeProofForm({ ref }: { ref?: Ref<SimpleLifeProofFormHand
         error={cardNumberError}
         personInfo={viewModel.personInfo}
         isSearching={viewModel.isSearching}
+        type={viewModel.type}
+        lookupMiss={viewModel.lookupMiss}
+        onRetryLookup={() => viewModel.retryLookup()}
         onChange={changeCardNumber}
       />
       <PhotoSection photo={viewModel.photo} onChange={(photo) => viewModel.updatePhoto(photo)} />
