@@ -18,6 +18,8 @@ const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const LONG_TASK_MS = 50;
 /** A fast fling: a screen's height (900 px) a frame. */
 const STEP_PX = Number(process.env.BENCH_STEP ?? 900);
+/** A file to write a Chromium trace of the scroll to, for a look at what each long task is made of. */
+const TRACE = process.env.BENCH_TRACE;
 
 interface Outcome {
   rows: number;
@@ -63,6 +65,20 @@ async function main(): Promise<void> {
 
     // tsx names the functions it compiles through a helper the page does not have.
     await page.evaluate('window.__name = (fn) => fn');
+    if (TRACE) {
+      await browser.startTracing(page, {
+        path: TRACE,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'toplevel',
+          'blink',
+          'v8',
+          'v8.execute',
+          'blink.user_timing',
+        ],
+      });
+    }
     const outcome = await page.evaluate(
       async ({ spinnerName, longTaskMs, step }): Promise<Outcome> => {
         const longTasks: number[] = [];
@@ -98,6 +114,8 @@ async function main(): Promise<void> {
       },
       { spinnerName: text.en('history.loading_more'), longTaskMs: LONG_TASK_MS, step: STEP_PX },
     );
+
+    if (TRACE) await browser.stopTracing();
 
     const pages = Math.ceil(PROOFS / PER_PAGE);
     const counts = Array.from({ length: pages }, (_, i) => requests.get(String(i + 1)) ?? 0);

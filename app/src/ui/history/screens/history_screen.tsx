@@ -58,7 +58,8 @@ export function HistoryScreen({ header }: HistoryScreenProps) {
   const { t } = useTranslation();
   const navigation = useAppNavigation();
   const container = useContainer();
-  const [, history] = useWatch(historyViewModelProvider);
+  // The instance only: the list and the header follow its state, the screen around them need not.
+  const history = useViewModel(historyViewModelProvider);
   const [filter, filters] = useWatch(historyFilterViewModelProvider);
   const search = useViewModel(historySearchViewModelProvider);
   const returnPoint = useViewModel(historyReturnProvider);

@@ -26,10 +26,12 @@ import { historyViewModelProvider } from '../view_models/history_view_model';
 import { historyErrorKey } from './history_error_message';
 import { formatRelativeDay } from './history_dates';
 import { HistoryItemCard, type CardTexts } from './history_item_card';
+import { RowSizes } from './row_sizes';
 
 /** Within this distance of the end of the list, the next page is asked for. */
 export const LOAD_MORE_THRESHOLD_PX = 200;
-const ESTIMATED_ROW_PX = 196;
+/** The spinner or retry row at the end of the list. */
+const TAIL_ROW_PX = 72;
 const ROW_GAP_PX = 12;
 
 export const rowKey = (item: LifeProofHistoryItem): string => `life_proof_${item.id}_${item.type}`;
@@ -192,18 +194,44 @@ function VirtualRows({
     };
   }, [t, minute]);
 
+  const [sizes] = useState(() => new RowSizes());
+  // Stable for one list of entries: a new key function makes the virtualizer place every row again.
+  const getItemKey = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item ? rowKey(item) : 'tail';
+    },
+    [items],
+  );
+  const estimateSize = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item ? sizes.estimate(item) : TAIL_ROW_PX;
+    },
+    [items, sizes],
+  );
+  const measureRow = useCallback(
+    (element: Element, entry: ResizeObserverEntry | undefined) => {
+      const px = Math.round(
+        entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height,
+      );
+      const item = items[Number(element.getAttribute('data-index'))];
+      if (item) sizes.learn(item, px);
+      return px;
+    },
+    [items, sizes],
+  );
+
   const virtualizer = useWindowVirtualizer({
     count,
-    estimateSize: () => ESTIMATED_ROW_PX,
+    estimateSize,
+    measureElement: measureRow,
     overscan: 2,
     // Scroll events are not rendered synchronously: React draws them with the next frame.
     useFlushSync: false,
     gap: ROW_GAP_PX,
     scrollMargin,
-    getItemKey: (index) => {
-      const item = items[index];
-      return item ? rowKey(item) : 'tail';
-    },
+    getItemKey,
     initialOffset: restore?.offset,
     initialMeasurementsCache: restore?.measurements as VirtualItem[] | undefined,
   });

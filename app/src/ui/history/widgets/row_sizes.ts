@@ -1,0 +1,36 @@
+import type { LifeProofHistoryItem } from '../../../domain/models/history/life_proof_history_item';
+
+/**
+ * What decides a card's height: the boxes it has. Everything else on a card stays on one line,
+ * so cards of one kind are equally tall; only the observations wrap (up to three lines).
+ */
+export function rowKind(item: LifeProofHistoryItem): string {
+  const notes = item.observations !== undefined && item.observations !== '';
+  return `${item.personStatus ? 'status' : 'plain'}${notes ? '+notes' : ''}`;
+}
+
+/** A first guess per kind, before any card of that kind has been measured. */
+const FIRST_GUESS_PX: Record<string, number> = {
+  plain: 146,
+  status: 190,
+  'plain+notes': 232,
+  'status+notes': 276,
+};
+const FALLBACK_PX = 196;
+
+/**
+ * The height of each kind of card, as last measured. A new card is placed at the height its kind
+ * was measured at, so measuring it changes nothing and the list is not laid out again.
+ */
+export class RowSizes {
+  readonly #byKind = new Map<string, number>();
+
+  estimate(item: LifeProofHistoryItem): number {
+    const kind = rowKind(item);
+    return this.#byKind.get(kind) ?? FIRST_GUESS_PX[kind] ?? FALLBACK_PX;
+  }
+
+  learn(item: LifeProofHistoryItem, px: number): void {
+    if (px > 0) this.#byKind.set(rowKind(item), px);
+  }
+}
