@@ -19,21 +19,24 @@ export interface CardTexts {
   ago: (date: Date | undefined) => string;
 }
 
-/** The person's photo in a circle, shown once loaded (lazily, when the row is on screen). */
+/**
+ * The person's photo in a circle over the person icon, which shows until the photo has loaded
+ * (lazily, when the row is on screen) and again if it fails. Nothing is redrawn on load.
+ */
 function Avatar({ photo }: { photo: string }) {
-  const [shown, setShown] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [failed, setFailed] = useState<string | undefined>(undefined);
   return (
     <div className="hic-avatar">
-      {shown !== 'loaded' && <CardIcon name="person" />}
-      {photo !== '' && shown !== 'failed' && (
+      <CardIcon name="person" />
+      {photo !== '' && failed !== photo && (
         <img
           src={photo}
           alt=""
           loading="lazy"
           decoding="async"
-          style={{ opacity: shown === 'loaded' ? 1 : 0 }}
-          onLoad={() => setShown('loaded')}
-          onError={() => setShown('failed')}
+          width={56}
+          height={56}
+          onError={() => setFailed(photo)}
         />
       )}
     </div>

@@ -258,19 +258,18 @@ function VirtualRows({
   useEffect(() => {
     nearEnd.current = onNearEnd;
   });
+  // The list's end from the virtualizer's own sums: reading the page's height here would lay
+  // out the rows just mounted in the middle of the scroll event.
   useEffect(() => {
     const check = () => {
-      const end = document.documentElement.scrollHeight;
+      const end = virtualizer.options.scrollMargin + virtualizer.getTotalSize();
       if (window.scrollY + window.innerHeight >= end - LOAD_MORE_THRESHOLD_PX) nearEnd.current();
     };
     window.addEventListener('scroll', check, { passive: true });
+    // A page that does not fill the screen leaves nothing to scroll: ask on.
+    check();
     return () => window.removeEventListener('scroll', check);
-  }, []);
-  // A page that does not fill the screen leaves nothing to scroll: ask on.
-  useEffect(() => {
-    const end = document.documentElement.scrollHeight;
-    if (window.scrollY + window.innerHeight >= end - LOAD_MORE_THRESHOLD_PX) nearEnd.current();
-  }, [count]);
+  }, [virtualizer, count]);
 
   const open = useCallback(
     (item: LifeProofHistoryItem) =>
