@@ -8,7 +8,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useWindowVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { useWindowVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import {
   useCallback,
   useEffect,
@@ -47,6 +47,16 @@ function useCurrentMinute(): number {
     return () => clearInterval(timer);
   }, []);
   return minute;
+}
+
+/**
+ * Within reach of the list's end, by the virtualizer's own numbers: reading the page's height or
+ * scroll position here would lay out the rows just mounted in the middle of a scroll event.
+ */
+function nearListEnd(virtualizer: Virtualizer<Window, Element>): boolean {
+  const end = virtualizer.options.scrollMargin + virtualizer.getTotalSize();
+  const seen = (virtualizer.scrollOffset ?? 0) + (virtualizer.scrollRect?.height ?? 0);
+  return seen >= end - LOAD_MORE_THRESHOLD_PX;
 }
 
 function Centred({ children }: { children: ReactNode }) {
@@ -222,6 +232,11 @@ function VirtualRows({
     [items, sizes],
   );
 
+  const nearEnd = useRef(onNearEnd);
+  useEffect(() => {
+    nearEnd.current = onNearEnd;
+  });
+
   const virtualizer = useWindowVirtualizer({
     count,
     estimateSize,
@@ -232,6 +247,9 @@ function VirtualRows({
     gap: ROW_GAP_PX,
     scrollMargin,
     getItemKey,
+    onChange: (instance) => {
+      if (nearListEnd(instance)) nearEnd.current();
+    },
     initialOffset: restore?.offset,
     initialMeasurementsCache: restore?.measurements as VirtualItem[] | undefined,
   });
@@ -254,21 +272,9 @@ function VirtualRows({
     if (restore) window.scrollTo(0, restore.offset);
   }, [restore]);
 
-  const nearEnd = useRef(onNearEnd);
+  // A page that does not fill the screen leaves nothing to scroll: ask on.
   useEffect(() => {
-    nearEnd.current = onNearEnd;
-  });
-  // The list's end from the virtualizer's own sums: reading the page's height here would lay
-  // out the rows just mounted in the middle of the scroll event.
-  useEffect(() => {
-    const check = () => {
-      const end = virtualizer.options.scrollMargin + virtualizer.getTotalSize();
-      if (window.scrollY + window.innerHeight >= end - LOAD_MORE_THRESHOLD_PX) nearEnd.current();
-    };
-    window.addEventListener('scroll', check, { passive: true });
-    // A page that does not fill the screen leaves nothing to scroll: ask on.
-    check();
-    return () => window.removeEventListener('scroll', check);
+    if (nearListEnd(virtualizer)) nearEnd.current();
   }, [virtualizer, count]);
 
   const open = useCallback(
