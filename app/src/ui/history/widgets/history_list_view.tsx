@@ -303,10 +303,9 @@ function VirtualRows({
             ref={virtualizer.measureElement}
             style={{
               position: 'absolute',
-              top: 0,
               left: 0,
               width: '100%',
-              transform: `translateY(${row.start - scrollMargin}px)`,
+              top: row.start - scrollMargin,
             }}
           >
             {item ? (
