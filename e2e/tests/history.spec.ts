@@ -195,6 +195,67 @@ test.describe('on a phone', () => {
     expect(seen[3]?.query.has('search')).toBe(false);
   });
 
+  test('cards of different heights sit one under the other, scrolling down and back up, photos shown', async ({
+    page,
+  }) => {
+    // Cards of every kind: with and without the person's standing, with observations of one to
+    // three lines (and more, cut to three).
+    const notes = [
+      'Em casa.',
+      'Prova recolhida ao domicílio. '.repeat(2),
+      'Observação longa. '.repeat(12),
+    ];
+    await page.route('**/api/v1/life-proofs?*', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: Array<Record<string, unknown>> };
+      body.data.forEach((entry, i) => {
+        if (i % 3 === 1) entry.person_status = null;
+        entry.observations = i % 4 === 0 ? null : notes[i % notes.length];
+      });
+      await route.fulfill({ response, json: body });
+    });
+    await signUp(page);
+    await openHistory(page);
+    await expect(rows(page).first()).toBeVisible();
+    const layout = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-key^="life_proof_"]')]
+          .map((row) => {
+            const box = row.getBoundingClientRect();
+            return {
+              index: Number(row.getAttribute('data-index')),
+              top: box.top,
+              bottom: box.bottom,
+              height: Math.round(box.height),
+            };
+          })
+          .sort((a, b) => a.index - b.index),
+      );
+    const heights = new Set<number>();
+    const steps = [...Array<number>(12).fill(700), ...Array<number>(12).fill(-700)];
+    for (const step of steps) {
+      await page.mouse.wheel(0, step);
+      // Once the rows just mounted are measured, each one starts a gap below the one before.
+      await expect
+        .poll(async () => {
+          const shown = await layout();
+          shown.forEach((row) => heights.add(row.height));
+          const gaps = shown
+            .slice(1)
+            .map((row, i) => Math.round(row.top - (shown[i]?.bottom ?? 0)));
+          return gaps.every((gap) => gap === 12) ? 'stacked' : `gaps ${gaps.join(', ')}`;
+        })
+        .toBe('stacked');
+    }
+    expect(heights.size).toBeGreaterThan(4);
+
+    const photo = rows(page).first().locator('img');
+    await expect(photo).toBeVisible();
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+  });
+
   test('a search that finds nothing offers to clear the filters, which empties the field', async ({
     page,
   }) => {

@@ -10,13 +10,13 @@ export function rowKind(item: LifeProofHistoryItem): string {
 }
 
 /** A first guess per kind, before any card of that kind has been measured. */
-const FIRST_GUESS_PX: Record<string, number> = {
-  plain: 146,
-  status: 190,
-  'plain+notes': 232,
-  'status+notes': 276,
+const FIRST_GUESS_PX: Readonly<Record<string, number>> = {
+  plain: 177,
+  status: 226,
+  'plain+notes': 256,
+  'status+notes': 305,
 };
-const FALLBACK_PX = 196;
+const DEFAULT_GUESS_PX = 226;
 
 /**
  * The height of each kind of card, as last measured. A new card is placed at the height its kind
@@ -27,7 +27,7 @@ export class RowSizes {
 
   estimate(item: LifeProofHistoryItem): number {
     const kind = rowKind(item);
-    return this.#byKind.get(kind) ?? FIRST_GUESS_PX[kind] ?? FALLBACK_PX;
+    return this.#byKind.get(kind) ?? FIRST_GUESS_PX[kind] ?? DEFAULT_GUESS_PX;
   }
 
   learn(item: LifeProofHistoryItem, px: number): void {
