@@ -1,5 +1,8 @@
 import type { Locator } from '@playwright/test';
 import { expect, signUp, test } from '../support/fixtures';
+import { text } from '../support/texts';
+
+const en = text.en;
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -45,5 +48,35 @@ for (const viewport of layouts) {
       const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
       expect(overlaps(shown, await boxOf(control)), `the message covers "${name}"`).toBe(false);
     }
+  });
+
+  test(`at ${viewport.width} px the welcome message rises above the user menu opened under it`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await signUp(page);
+    // By its kind, not its role: the open menu hides the rest of the page from the role tree.
+    const message = page.locator('[data-kind="success"]');
+    await expect(message).toBeVisible();
+    // On a desktop the user menu is in the side drawer.
+    if (viewport.width >= 1024) {
+      await page.getByRole('button', { name: en('navigation.menu') }).click();
+    }
+    await page
+      .getByRole('button', { name: en('home.user_menu') })
+      .first()
+      .click();
+    const controls = page
+      .getByRole('dialog', { name: en('home.user_menu') })
+      .getByRole('button')
+      .filter({ visible: true });
+    await expect(controls.first()).toBeVisible();
+    await expect(async () => {
+      const shown = await boxOf(message);
+      for (const control of await controls.all()) {
+        const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
+        expect(overlaps(shown, await boxOf(control)), `the message covers "${name}"`).toBe(false);
+      }
+    }).toPass({ timeout: 3_000 });
   });
 }

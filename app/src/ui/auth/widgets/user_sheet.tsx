@@ -4,12 +4,14 @@ import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ConfigModel } from '../../../domain/models/configs/config_model';
 import { useConfirmDialog } from '../../configs/widgets/confirm_dialog';
 import { LocalesWidget } from '../../configs/widgets/locales_widget';
 import { useAppNavigation } from '../../core/navigation/app_navigation';
 import { useViewModel } from '../../core/state/react_bindings';
+import { useMessagesAbove } from '../../core/widgets/message_snack_bar';
 import { outboxViewModelProvider } from '../../outbox/view_models/outbox_view_model';
 import { authViewModelProvider } from '../view_models/auth_view_model';
 import { UserPhoto } from './user_photo';
@@ -27,6 +29,23 @@ export function UserSheet({ open, onClose, config }: UserSheetProps) {
   const navigation = useAppNavigation();
   const outbox = useViewModel(outboxViewModelProvider);
   const { dialog, ask } = useConfirmDialog();
+  // Messages rise above the open sheet instead of covering its buttons. Measured while it
+  // slides in, the sheet would still stand low: it is measured again where it comes to rest.
+  const messagesAbove = useMessagesAbove();
+  const content = useRef<HTMLElement | null>(null);
+  const releaseMessages = useRef<(() => void) | undefined>(undefined);
+  const letMessagesDown = () => {
+    releaseMessages.current?.();
+    releaseMessages.current = undefined;
+  };
+  const keepMessagesAbove = useCallback(
+    (element: HTMLElement | null) => {
+      releaseMessages.current?.();
+      releaseMessages.current = element ? messagesAbove(element) : undefined;
+      content.current = element;
+    },
+    [messagesAbove],
+  );
 
   // Proofs still waiting stay on the device for the next sign-in: say so before leaving.
   const signOut = async () => {
@@ -49,6 +68,10 @@ export function UserSheet({ open, onClose, config }: UserSheetProps) {
         open={open}
         onClose={onClose}
         slotProps={{
+          transition: {
+            onEntered: () => keepMessagesAbove(content.current),
+            onExit: letMessagesDown,
+          },
           paper: {
             'aria-label': t('home.user_menu'),
             sx: { minHeight: 350, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
@@ -56,6 +79,7 @@ export function UserSheet({ open, onClose, config }: UserSheetProps) {
         }}
       >
         <Box
+          ref={keepMessagesAbove}
           sx={{
             height: '100%',
             display: 'flex',
