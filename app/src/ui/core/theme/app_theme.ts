@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { toneShades, type ToneName } from './status_tones';
 import { textTheme, type RoleStyle, type TypeRole } from './text_theme';
 
 /** Colours by Material 3 role. */
@@ -100,10 +101,12 @@ declare module '@mui/material/styles' {
   interface Palette {
     roles: SchemeRoles;
     tertiary: Palette['primary'];
+    tone: Record<ToneName, string>;
   }
   interface PaletteOptions {
     roles?: SchemeRoles;
     tertiary?: PaletteOptions['primary'];
+    tone?: Record<ToneName, string>;
   }
   interface TypographyVariants extends Record<TypeRole, RoleStyle> {}
   interface TypographyVariantsOptions extends Partial<Record<TypeRole, RoleStyle>> {}
@@ -114,9 +117,10 @@ declare module '@mui/material/Typography' {
 }
 /* eslint-enable @typescript-eslint/no-empty-object-type */
 
-function palette(roles: SchemeRoles) {
+function palette(roles: SchemeRoles, tone: Record<ToneName, string>) {
   return {
     roles,
+    tone,
     primary: { main: roles.primary, contrastText: roles.onPrimary },
     secondary: { main: roles.secondary, contrastText: roles.onSecondary },
     tertiary: { main: roles.tertiary, contrastText: roles.onTertiary },
@@ -132,8 +136,8 @@ export function createAppTheme(): Theme {
   return createTheme({
     cssVariables: { colorSchemeSelector: 'media' },
     colorSchemes: {
-      light: { palette: palette(lightScheme) },
-      dark: { palette: palette(darkScheme) },
+      light: { palette: palette(lightScheme, toneShades('light')) },
+      dark: { palette: palette(darkScheme, toneShades('dark')) },
     },
     shape: { borderRadius: 12 },
     typography: {

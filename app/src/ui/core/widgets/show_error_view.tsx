@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { toned, tones } from '../theme/status_tones';
 
 interface ShowErrorViewProps {
   message: string;
@@ -16,12 +17,10 @@ export function ShowErrorView({ message, title }: ShowErrorViewProps) {
       <Box sx={{ mt: 2, mb: 2, overflowY: 'auto', minHeight: 0, flex: '0 1 auto' }}>
         <Typography
           role="alert"
-          // Shades of orange that read on the light and on the dark surface.
-          sx={(theme) => ({
-            color: '#9A5700',
-            whiteSpace: 'pre-wrap',
-            ...theme.applyStyles('dark', { color: '#FFB74D' }),
-          })}
+          sx={[
+            { whiteSpace: 'pre-wrap' },
+            (theme) => toned(theme, tones.orange, (c) => ({ color: c })),
+          ]}
         >
           {message}
         </Typography>

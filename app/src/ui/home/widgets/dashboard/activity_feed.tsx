@@ -22,7 +22,7 @@ import type { RecentActivity } from '../../../../domain/models/dashboard/recent_
 import { useWatch } from '../../../core/state/react_bindings';
 import { activityFeedProvider } from '../../view_models/activity_feed_notifier';
 import { formatTimestamp } from './activity_timestamp';
-import { DashboardColors, toned } from './dashboard_colors';
+import { toned, tones } from '../../../core/theme/status_tones';
 import { useShownState } from './shown_state';
 
 /** The person's name, kind and number as the tile shows them, in the app's language. */
@@ -56,7 +56,7 @@ interface ActivityTileProps {
 function ActivityTile({ activity, now, divider, onOpen }: ActivityTileProps) {
   const { t } = useTranslation();
   const { name, kind, number } = activitySubject(activity, t);
-  const tone = activity.type === 'retiree' ? DashboardColors.green : DashboardColors.blue;
+  const tone = activity.type === 'retiree' ? tones.green : tones.blue;
   const content = (
     <>
       <ListItemAvatar>

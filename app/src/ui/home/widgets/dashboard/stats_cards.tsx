@@ -16,7 +16,7 @@ import { HapticFeedback } from '../../../core/widgets/haptic_feedback';
 import { useReducedMotion } from '../../../core/widgets/use_reduced_motion';
 import { dashboardStatsProvider } from '../../view_models/dashboard_stats_provider';
 import type { LayoutKind } from '../layout/use_available_width';
-import { DashboardColors, toned, type DashboardTone } from './dashboard_colors';
+import { toned, tones, type Tone } from '../../../core/theme/status_tones';
 import { useShownState } from './shown_state';
 import {
   counterTarget,
@@ -29,7 +29,7 @@ interface StatCardSpec {
   titleKey: string;
   counter: (stats: DashboardStats) => number;
   icon: ReactElement;
-  color: DashboardTone;
+  color: Tone;
 }
 
 /** The three cards, in order; the other counters are not shown. */
@@ -38,13 +38,13 @@ const statCards: readonly StatCardSpec[] = [
     titleKey: 'home.total_records',
     counter: (s) => s.totalLifeProofs,
     icon: <Folder />,
-    color: DashboardColors.blue,
+    color: tones.blue,
   },
   {
     titleKey: 'home.pending_reviews',
     counter: (s) => s.pendingVerifications,
     icon: <PendingActions />,
-    color: DashboardColors.orange,
+    color: tones.orange,
   },
   {
     // The back-end counts the approvals of the calendar year under this field; the card's
@@ -52,7 +52,7 @@ const statCards: readonly StatCardSpec[] = [
     titleKey: 'home.completed_month',
     counter: (s) => s.verifiedThisMonth,
     icon: <CheckCircle />,
-    color: DashboardColors.green,
+    color: tones.green,
   },
 ];
 
@@ -86,7 +86,7 @@ interface StatCardProps {
   title: string;
   value: string;
   icon: ReactElement;
-  color: DashboardTone;
+  color: Tone;
   aspectRatio?: number;
 }
 
