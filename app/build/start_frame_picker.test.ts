@@ -124,24 +124,31 @@ describe('choosing the drawn first screen', () => {
 
 describe('the page script', () => {
   beforeEach(() => {
+    document.head.innerHTML = '';
     document.body.innerHTML = '';
     localStorage.clear();
   });
 
-  it('runs on its own text and puts an inert copy of the chosen drawing on the page', () => {
+  it('runs on its own text and puts an inert copy of the chosen drawing on the page', async () => {
     document.body.innerHTML =
       '<template id="start-frame-login-en"><h1>Sign in</h1></template>' +
       '<template id="start-frame-home-en"><h1>Home</h1></template>';
-    new Function(startFrameScript(settings))();
+    new Function(startFrameScript(settings, '/assets/index-abc.js'))();
     const frame = document.getElementById(settings.frameId);
     expect(frame?.textContent).toBe('Sign in');
     expect(frame?.inert).toBe(true);
+    // The app's code starts once the drawing has painted.
+    expect(document.querySelector('script[src]')).toBeNull();
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10)));
+    const entry = document.querySelector<HTMLScriptElement>('script[src]');
+    expect([entry?.type, entry?.getAttribute('src')]).toEqual(['module', '/assets/index-abc.js']);
   });
 
-  it('leaves the page alone when no drawing fits', () => {
+  it('starts the code at once when no drawing fits', () => {
     localStorage.setItem(settings.storagePrefix + CONFIG_KEY, 'sealed');
     document.body.innerHTML = '<template id="start-frame-login-en"><h1>Sign in</h1></template>';
-    new Function(startFrameScript(settings))();
+    new Function(startFrameScript(settings, '/assets/index-abc.js'))();
     expect(document.getElementById(settings.frameId)).toBeNull();
+    expect(document.querySelector('script[src]')?.getAttribute('src')).toBe('/assets/index-abc.js');
   });
 });

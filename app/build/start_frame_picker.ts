@@ -70,15 +70,18 @@ export function pickStartFrame(
   return { screen, locale };
 }
 
-/** Puts the chosen drawing on screen: a copy of its template, inert, above the app's root. */
+/**
+ * Puts the chosen drawing on screen: a copy of its template, inert, above the app's root.
+ * True when a drawing is shown.
+ */
 export function showStartFrame(
   doc: Document,
   choice: StartFrameChoice | undefined,
   settings: StartFrameSettings,
-): void {
-  if (!choice) return;
+): boolean {
+  if (!choice) return false;
   const template = doc.getElementById(`${settings.frameId}-${choice.screen}-${choice.locale}`);
-  if (!(template instanceof HTMLTemplateElement)) return;
+  if (!(template instanceof HTMLTemplateElement)) return false;
   const frame = doc.createElement('div');
   frame.id = settings.frameId;
   // Nothing typed into a drawing could be kept: it takes no input at all.
@@ -86,11 +89,33 @@ export function showStartFrame(
   frame.appendChild(template.content.cloneNode(true));
   doc.documentElement.lang = choice.locale;
   doc.body.appendChild(frame);
+  return true;
 }
 
-/** The script's text, which the page's policy allows by its hash. */
-export function startFrameScript(settings: StartFrameSettings): string {
+/**
+ * Starts the app's code. Behind a drawing it starts once the drawing has painted: the code's
+ * first run is long, and a script that arrives early (from the cache) would otherwise run it
+ * before the first paint.
+ */
+export function loadEntry(doc: Document, src: string, afterPaint: boolean): void {
+  const load = () => {
+    const script = doc.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = src;
+    doc.head.appendChild(script);
+  };
+  if (afterPaint) requestAnimationFrame(() => setTimeout(load, 0));
+  else load();
+}
+
+/**
+ * The script's text, which the page's policy allows by its hash; it stands after the app's
+ * root, so the code it starts finds the root in place.
+ */
+export function startFrameScript(settings: StartFrameSettings, entry: string): string {
   const show = showStartFrame.toString();
   const pick = pickStartFrame.toString();
-  return `((s)=>(${show})(document,(${pick})(window,s),s))(${JSON.stringify(settings)});`;
+  const load = loadEntry.toString();
+  return `((s,e)=>(${load})(document,e,(${show})(document,(${pick})(window,s),s)))(${JSON.stringify(settings)},${JSON.stringify(entry)});`;
 }

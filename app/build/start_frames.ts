@@ -97,14 +97,18 @@ export function startFrames(): Plugin {
       } finally {
         await server.close();
       }
-      const root_ = /<div id="root"><\/div>/.exec(html);
+      // The page's script starts the app's code itself, after the drawing has painted.
+      const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+      if (!entry?.[1]) throw new Error('index.html has no module script to start');
+      let page = html.slice(0, entry.index) + html.slice(entry.index + entry[0].length);
+      const root_ = /<div id="root"><\/div>/.exec(page);
       if (!root_) throw new Error('index.html needs an empty <div id="root"></div>');
       const body = [
         templates(frames),
-        `<script>${startFrameScript(startFrameSettings)}</script>`,
         root_[0],
+        `<script>${startFrameScript(startFrameSettings, entry[1])}</script>`,
       ].join('\n    ');
-      const page = html.slice(0, root_.index) + body + html.slice(root_.index + root_[0].length);
+      page = page.slice(0, root_.index) + body + page.slice(root_.index + root_[0].length);
       return page.replace('</head>', `  <style>${frameStyle(frames)}</style>\n  </head>`);
     },
   };

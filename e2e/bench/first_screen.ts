@@ -130,14 +130,16 @@ async function filesBefore(backend: Backend, screen: Screen): Promise<FilesBefor
       const drawnAt = (window as unknown as { drawnAt: number }).drawnAt;
       const paintedAt =
         performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? drawnAt;
-      const files = (until: number) =>
+      // Inline callbacks only: a named helper here would need the bundler's naming helper.
+      const [paint, interactive] = [paintedAt, drawnAt].map((until) =>
         performance
           .getEntriesByType('resource')
           .filter((entry) => entry.startTime <= until)
           .map((entry) => new URL(entry.name))
           .filter((url) => url.origin === location.origin && /\.(js|css)$/.test(url.pathname))
-          .map((url) => url.pathname.slice(1));
-      return { paint: files(paintedAt), interactive: files(drawnAt) };
+          .map((url) => url.pathname.slice(1)),
+      );
+      return { paint: paint ?? [], interactive: interactive ?? [] };
     });
     const unique = (names: string[]) => [...new Set(names)].sort();
     return { paint: unique(paint), interactive: unique(interactive) };

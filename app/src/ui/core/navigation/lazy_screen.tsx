@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStartFrameReplaced } from '../start_frame/start_frame';
 import { LoadingWidget } from '../widgets/loading_widget';
@@ -31,7 +31,8 @@ export function lazyScreen<M>(
       if (Screen || failed) return;
       let shown = true;
       part.load().then(
-        (screen) => shown && setScreen(() => screen),
+        // A transition: a whole screen's first render yields to the browser as it goes.
+        (screen) => shown && startTransition(() => setScreen(() => screen)),
         () => shown && setFailed(true),
       );
       return () => {
