@@ -120,7 +120,7 @@ test.describe('the first screen drawn into the page', () => {
       await again.setViewportSize({ width, height: 800 });
       const shifted = await countShifts(again);
       const release = await hold(again);
-      // The dashboard's answers would change the screen after the swap: that is not the swap.
+      // The dashboard's answers come after the swap, so each step is seen on its own.
       const answer = await hold(again, '**/api/v1/**');
       await again.goto('/', { waitUntil: 'commit' });
 
@@ -137,7 +137,12 @@ test.describe('the first screen drawn into the page', () => {
       await expect(again.getByTestId('dashboard')).toBeVisible();
       expect(await again.getByText(text.en('home.welcome')).first().boundingBox()).toEqual(before);
       expect(await shifted()).toBe(0);
+
+      // Nor does anything move when the answers fill the placeholders in.
       answer();
+      await expect(again.getByTestId('stat-card').first()).toBeVisible();
+      await expect(again.getByTestId('activity-feed').getByRole('progressbar')).toHaveCount(0);
+      expect(await shifted()).toBe(0);
     });
   }
 });

@@ -192,7 +192,7 @@ const visuallyHidden = {
 } as const;
 
 function _buildStatCards(stats: DashboardStats, layout: LayoutKind, t: (key: string) => string) {
-  const aspectRatio = layout === 'mobile' ? 1.1 : layout === 'tablet' ? 1 : undefined;
+  const aspectRatio = cardAspectRatio(layout);
   return statCards.map((card) => (
     <StatCard
       key={card.titleKey}
@@ -203,6 +203,10 @@ function _buildStatCards(stats: DashboardStats, layout: LayoutKind, t: (key: str
       aspectRatio={aspectRatio}
     />
   ));
+}
+
+function cardAspectRatio(layout: LayoutKind): number | undefined {
+  return layout === 'mobile' ? 1.1 : layout === 'tablet' ? 1 : undefined;
 }
 
 const gridByLayout = {
@@ -240,8 +244,16 @@ export function StatsCards({ layout, heading }: { layout: LayoutKind; heading: '
         {t('home.overview')}
       </Typography>
       {shown.kind === 'loading' ? (
-        <Box sx={centredBox}>
-          <CircularProgress aria-label={t('common.loading')} />
+        // As tall as the cards to come, so that nothing below moves when they arrive.
+        <Box sx={{ position: 'relative' }}>
+          <Box sx={gridByLayout[layout]} aria-hidden="true">
+            {statCards.map((card) => (
+              <Box key={card.titleKey} sx={{ aspectRatio: cardAspectRatio(layout), minWidth: 0 }} />
+            ))}
+          </Box>
+          <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress aria-label={t('common.loading')} />
+          </Box>
         </Box>
       ) : shown.kind === 'error' ? (
         <Box sx={centredBox} role="alert">
