@@ -84,9 +84,9 @@ function sizes(files: string[]): { js: Bytes; css: Bytes; names: string[] } {
 }
 
 interface FilesBefore {
-  /** Asked for before the first contentful paint (a screen drawn into the page needs none). */
+  /** Arrived before the first contentful paint (a screen drawn into the page needs none). */
   paint: string[];
-  /** Asked for before the app itself had drawn the screen: what it takes to use it. */
+  /** Arrived before the app itself had drawn the screen: what it takes to use it. */
   interactive: string[];
 }
 
@@ -134,7 +134,9 @@ async function filesBefore(backend: Backend, screen: Screen): Promise<FilesBefor
       const [paint, interactive] = [paintedAt, drawnAt].map((until) =>
         performance
           .getEntriesByType('resource')
-          .filter((entry) => entry.startTime <= until)
+          // Arrived by then: what that moment could have used. (A script asked for right after
+          // the first paint may still start a hair before the paint's own timestamp.)
+          .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= until)
           .map((entry) => new URL(entry.name))
           .filter((url) => url.origin === location.origin && /\.(js|css)$/.test(url.pathname))
           .map((url) => url.pathname.slice(1)),
@@ -297,6 +299,11 @@ async function main(): Promise<void> {
       }
       console.log(`  until interactive: ${files.interactive.join(', ')}`);
     }
+    // The page itself carries the drawn screens and their styles.
+    const html = sizes(['index.html']).js;
+    console.log(
+      `page (index.html): ${kb(html.raw)} raw, ${kb(html.gzip)} gzip, ${kb(html.brotli)} brotli`,
+    );
 
     if (RUNS === 0) return;
     const runs = new Map<string, Run[]>();
