@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { createBrowserRouter, Navigate, useParams, type RouteObject } from 'react-router';
+import { Navigate, useLocation, useParams, useRoutes, type RouteObject } from 'react-router';
+import { ScreenErrorBoundary } from '../ui/core/widgets/screen_error_boundary';
 import { lazyScreen } from '../ui/core/navigation/lazy_screen';
 import { AppInit, HomeScreen, LoginScreen, SignedInGate } from '../ui/home/screens/app_init';
 import { ConfigScreen, HistoryScreen } from '../ui/home/screens/tab_screens';
@@ -86,7 +87,7 @@ const openRoutes: ReadonlySet<RouteName> = new Set([
   'life-proof-detail', // checks its id first, then gates itself
 ]);
 
-export function appRouteObjects(): RouteObject[] {
+function appRouteObjects(): RouteObject[] {
   return [
     { path: '/', element: <Navigate to={routePaths.init} replace /> },
     ...(Object.keys(routePaths) as RouteName[]).map((name) => ({
@@ -98,6 +99,11 @@ export function appRouteObjects(): RouteObject[] {
   ];
 }
 
-export function createAppRouter() {
-  return createBrowserRouter(appRouteObjects());
+const routeObjects = appRouteObjects();
+
+/** The screen for the current address. */
+export function AppRoutes() {
+  const routes = useRoutes(routeObjects);
+  const { pathname } = useLocation();
+  return <ScreenErrorBoundary resetKey={pathname}>{routes}</ScreenErrorBoundary>;
 }

@@ -1,20 +1,24 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
-import { RouterProvider } from 'react-router';
-import { createAppRouter } from '../config/app_routes';
+import { BrowserRouter } from 'react-router';
+import { AppRoutes } from '../config/app_routes';
 import { createAppTheme } from './core/theme/app_theme';
 import { MessageSnackBarProvider } from './core/widgets/message_snack_bar';
 
-/** The root view: title, themes, locale and the router. */
+/**
+ * The root view: title, themes, locale and the router. The routes need no loaders, so the
+ * plain router serves; the data router's code would weigh on every start.
+ */
 export function AppWidget() {
   const [theme] = useState(createAppTheme);
-  const [router] = useState(createAppRouter);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <MessageSnackBarProvider>
-        <RouterProvider router={router} />
+        <BrowserRouter>
+          <AppRoutes />
+        </BrowserRouter>
       </MessageSnackBarProvider>
     </ThemeProvider>
   );
