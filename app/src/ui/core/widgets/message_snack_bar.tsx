@@ -1,10 +1,15 @@
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import ErrorIcon from '@mui/icons-material/Error';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { LoadedPart, lazyPart, prefetchAfterPaint } from '../navigation/lazy_part';
+import type { Kind, Message } from './message_snack_bar_view';
 
 export interface MessageSnackBar {
   showSuccess(text: string): void;
@@ -13,17 +18,19 @@ export interface MessageSnackBar {
   showInfo(text: string): void;
 }
 
-type Kind = 'success' | 'error' | 'info';
+const AUTO_HIDE_MS = 4000;
 
-interface Message {
-  id: number;
-  kind: Kind;
-  text: string;
+// Drawn only once there is a message: its code comes then, or after the first paint.
+const messageView = lazyPart(
+  () => import('./message_snack_bar_view'),
+  (m) => m.MessageView,
+);
+
+/** Fetches the messages' code now rather than after the first paint. */
+export function loadMessageView(): Promise<unknown> {
+  return messageView.load();
 }
 
-const SUCCESS_GREEN = '#2E7D32';
-const INFO_GREY = '#323232';
-const AUTO_HIDE_MS = 4000;
 /** Room between a message and the bar it sits above, or the bottom edge. */
 const GAP_PX = 16;
 
@@ -70,6 +77,15 @@ export function useMessagesAbove(): (element: HTMLElement | null) => (() => void
 export function MessageSnackBarProvider({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | undefined>(undefined);
   const [open, setOpen] = useState(false);
+  // A message whose view could not be fetched (no network) is still shown, plainly.
+  const [unloaded, setUnloaded] = useState<Message | undefined>(undefined);
+  useEffect(() => prefetchAfterPaint([loadMessageView]), []);
+  const plain = message !== undefined && unloaded === message && open;
+  useEffect(() => {
+    if (!plain) return;
+    const timer = setTimeout(() => setOpen(false), AUTO_HIDE_MS);
+    return () => clearTimeout(timer);
+  }, [plain, message]);
   // The bars on screen now; a message moves when one comes or goes (a sign-in's welcome
   // appears on the login screen and stays on over the home screen's navigation).
   const [bars, setBars] = useState<ReadonlySet<HTMLElement>>(() => new Set());
@@ -104,53 +120,39 @@ export function MessageSnackBarProvider({ children }: { children: ReactNode }) {
     <MessageSnackBarContext.Provider value={api}>
       <BarsContext.Provider value={barsApi}>{children}</BarsContext.Provider>
       {message && (
-        <Snackbar
+        <LoadedPart
           key={message.id}
-          open={open}
-          autoHideDuration={AUTO_HIDE_MS}
-          onClose={(_event, reason) => {
-            // a tap elsewhere on a kiosk should not swallow the message unread
-            if (reason !== 'clickaway') setOpen(false);
-          }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          // Also past the breakpoint where the snack bar sets a bottom of its own.
-          sx={(theme) => ({
-            bottom,
-            [theme.breakpoints.up('sm')]: { bottom },
-          })}
-        >
-          <SnackbarContent
-            data-kind={message.kind}
-            sx={(theme) => ({
-              bgcolor:
-                message.kind === 'success'
-                  ? SUCCESS_GREEN
-                  : message.kind === 'info'
-                    ? INFO_GREY
-                    : (theme.vars?.palette.error.main ?? theme.palette.error.main),
-              color:
-                message.kind === 'error'
-                  ? (theme.vars?.palette.error.contrastText ?? theme.palette.error.contrastText)
-                  : '#FFFFFF',
-              borderRadius: 3,
-              flexWrap: 'nowrap',
-            })}
-            message={
-              <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                {message.kind === 'success' ? (
-                  <CheckCircle fontSize="small" />
-                ) : message.kind === 'info' ? (
-                  <InfoOutlined fontSize="small" />
-                ) : (
-                  <ErrorIcon fontSize="small" />
-                )}
-                <span>{message.text}</span>
-              </Box>
-            }
-          />
-        </Snackbar>
+          part={messageView}
+          wanted
+          onFailure={() => setUnloaded(message)}
+          props={{ message, open, bottom, autoHideMs: AUTO_HIDE_MS, onClose: () => setOpen(false) }}
+        />
       )}
+      {plain && <PlainMessage message={message} bottom={bottom} />}
     </MessageSnackBarContext.Provider>
+  );
+}
+
+/** The message without the snack bar's code, so that it is not lost when that cannot come. */
+function PlainMessage({ message, bottom }: { message: Message; bottom: number }) {
+  return (
+    <Box
+      role={message.kind === 'error' ? 'alert' : 'status'}
+      data-kind={message.kind}
+      sx={{
+        position: 'fixed',
+        left: 16,
+        right: 16,
+        bottom,
+        zIndex: 'snackbar',
+        p: 2,
+        borderRadius: 3,
+        bgcolor: '#323232', // the snack bar's own grey
+        color: '#FFFFFF',
+      }}
+    >
+      {message.text}
+    </Box>
   );
 }
 
