@@ -84,9 +84,9 @@ function sizes(files: string[]): { js: Bytes; css: Bytes; names: string[] } {
 }
 
 interface FilesBefore {
-  /** Arrived before the first contentful paint (a screen drawn into the page needs none). */
+  /** Asked for before the first contentful paint (a screen drawn into the page needs none). */
   paint: string[];
-  /** Arrived before the app itself had drawn the screen: what it takes to use it. */
+  /** Asked for before the app itself had drawn the screen: what it takes to use it. */
   interactive: string[];
 }
 
@@ -110,7 +110,14 @@ async function filesBefore(backend: Backend, screen: Screen): Promise<FilesBefor
       await setup.close();
     }
     const page = await context.newPage();
-    // The moment the app's own heading enters its root, on the page's own clock.
+    // The start of every frame, and the moment the app's own heading enters its root, on the
+    // page's own clock. The frame loop is plain text: the runner would name a function in it.
+    await page.addInitScript({
+      content:
+        'window.frameStarts = []; (function next(at) { if (at !== undefined) ' +
+        'window.frameStarts.push(at); if (window.drawnAt === undefined) ' +
+        'requestAnimationFrame(next); })();',
+    });
     await page.addInitScript((heading: string) => {
       const seen = new MutationObserver(() => {
         const found = [...document.querySelectorAll('#root h1, #root h2')].some((element) =>
@@ -127,16 +134,20 @@ async function filesBefore(backend: Backend, screen: Screen): Promise<FilesBefor
     // What was asked for until then; what follows (the other first screen, fetched after the
     // first paint) is not the first screen's.
     const { paint, interactive } = await page.evaluate(() => {
-      const drawnAt = (window as unknown as { drawnAt: number }).drawnAt;
-      const paintedAt =
-        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? drawnAt;
+      const timed = window as unknown as { drawnAt: number; frameStarts: number[] };
+      const drawnAt = timed.drawnAt;
+      // When the page produced its first contentful frame: the paint's own timestamp is when the
+      // frame reached the screen, by which time a request made right after it may be under way.
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0] as
+        (PerformanceEntry & { paintTime?: number }) | undefined;
+      const paintedAt = fcp?.paintTime ?? fcp?.startTime ?? drawnAt;
+      const paintFrame = Math.max(0, ...timed.frameStarts.filter((at) => at <= paintedAt));
+      if (timed.frameStarts.length === 0) throw new Error('The page counted no frames');
       // Inline callbacks only: a named helper here would need the bundler's naming helper.
-      const [paint, interactive] = [paintedAt, drawnAt].map((until) =>
+      const [paint, interactive] = [paintFrame, drawnAt].map((until) =>
         performance
           .getEntriesByType('resource')
-          // Arrived by then: what that moment could have used. (A script asked for right after
-          // the first paint may still start a hair before the paint's own timestamp.)
-          .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= until)
+          .filter((entry) => entry.startTime <= until)
           .map((entry) => new URL(entry.name))
           .filter((url) => url.origin === location.origin && /\.(js|css)$/.test(url.pathname))
           .map((url) => url.pathname.slice(1)),
