@@ -16,6 +16,15 @@ async function boxOf(locator: Locator): Promise<Box> {
   return box;
 }
 
+/** Fails naming the first of `controls` that the message stands over. */
+async function expectUncovered(message: Locator, controls: Locator): Promise<void> {
+  const shown = await boxOf(message);
+  for (const control of await controls.all()) {
+    const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
+    expect(overlaps(shown, await boxOf(control)), `the message covers "${name}"`).toBe(false);
+  }
+}
+
 // The phone with its bottom bar, the tablet with its rail, the desktop with its side panel.
 const layouts = [
   { width: 390, height: 844 },
@@ -43,11 +52,7 @@ for (const viewport of layouts) {
       visible: true,
     });
     await expect(controls.first()).toBeVisible();
-    const shown = await boxOf(message);
-    for (const control of await controls.all()) {
-      const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
-      expect(overlaps(shown, await boxOf(control)), `the message covers "${name}"`).toBe(false);
-    }
+    await expectUncovered(message, controls);
   });
 
   test(`at ${viewport.width} px the welcome message rises above the user menu opened under it`, async ({
@@ -71,12 +76,7 @@ for (const viewport of layouts) {
       .getByRole('button')
       .filter({ visible: true });
     await expect(controls.first()).toBeVisible();
-    await expect(async () => {
-      const shown = await boxOf(message);
-      for (const control of await controls.all()) {
-        const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
-        expect(overlaps(shown, await boxOf(control)), `the message covers "${name}"`).toBe(false);
-      }
-    }).toPass({ timeout: 3_000 });
+    // It moves up once the sheet has come to rest.
+    await expect(() => expectUncovered(message, controls)).toPass({ timeout: 3_000 });
   });
 }
