@@ -28,7 +28,8 @@ function fixedTexts(language: Language): string[] {
 /**
  * What does not fit on the screen as it is now: a page wider than the window, an interface
  * text cut by its box or standing outside the window, a hint wider than its field. A person's
- * name cut with an ellipsis is by design; the interface's own words never are.
+ * name cut with an ellipsis is by design; the interface's own words never are, nor a card
+ * number, which staff match on.
  */
 function misfits(page: Page, texts: readonly string[]): Promise<string[]> {
   return page.evaluate((fixed) => {
@@ -47,7 +48,7 @@ function misfits(page: Page, texts: readonly string[]): Promise<string[]> {
         .map((node) => node.textContent ?? '')
         .join('')
         .trim();
-      if (own !== '' && known.has(own)) {
+      if (own !== '' && (known.has(own) || /^\d{5,}$/.test(own))) {
         if (element.scrollWidth > element.clientWidth + 1 && style.overflowX !== 'visible') {
           found.push(`"${own}" is cut (${element.scrollWidth} px in ${element.clientWidth})`);
         }

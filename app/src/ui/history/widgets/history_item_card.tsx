@@ -141,7 +141,7 @@ export const HistoryItemCard = memo(function HistoryItemCard({
             <span className={`hic-chip ${retiree ? 'hic-tone-primary' : 'hic-tone-secondary'}`}>
               {retiree ? texts.retiree : texts.pensioner}
             </span>
-            <span className="hic-number hic-ellipsis">{item.personNumber}</span>
+            <span className="hic-number">{item.personNumber}</span>
           </div>
         </div>
         <CardStatusBadge status={item.status} unknown={texts.unknown} />

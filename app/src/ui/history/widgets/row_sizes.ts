@@ -1,15 +1,21 @@
 import type { LifeProofHistoryItem } from '../../../domain/models/history/life_proof_history_item';
 
 /**
- * What decides a card's height: the boxes it has. Everything else on a card stays on one line,
- * so cards of one kind are equally tall; only the observations wrap (up to three lines).
+ * What decides a card's height: the boxes it has, and its type, whose label and the card number
+ * share a line that a narrow column breaks in two. Everything else stays on one line, so cards
+ * of one kind are equally tall; only the observations wrap (up to three lines).
  */
 export function rowKind(item: LifeProofHistoryItem): string {
+  const type = item.type === 'retiree' ? 'retiree' : 'pensioner';
+  return `${type}:${boxesOf(item)}`;
+}
+
+function boxesOf(item: LifeProofHistoryItem): string {
   const notes = item.observations !== undefined && item.observations !== '';
   return `${item.personStatus ? 'status' : 'plain'}${notes ? '+notes' : ''}`;
 }
 
-/** A first guess per kind, before any card of that kind has been measured. */
+/** A first guess by boxes, before any card of that kind has been measured. */
 const FIRST_GUESS_PX: Readonly<Record<string, number>> = {
   plain: 177,
   status: 226,
@@ -27,7 +33,7 @@ export class RowSizes {
 
   estimate(item: LifeProofHistoryItem): number {
     const kind = rowKind(item);
-    return this.#byKind.get(kind) ?? FIRST_GUESS_PX[kind] ?? DEFAULT_GUESS_PX;
+    return this.#byKind.get(kind) ?? FIRST_GUESS_PX[boxesOf(item)] ?? DEFAULT_GUESS_PX;
   }
 
   learn(item: LifeProofHistoryItem, px: number): void {
