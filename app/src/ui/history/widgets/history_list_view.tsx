@@ -10,6 +10,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useWindowVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -34,7 +35,20 @@ export const LOAD_MORE_THRESHOLD_PX = 200;
 const TAIL_ROW_PX = 72;
 const ROW_GAP_PX = 12;
 
-export const rowKey = (item: LifeProofHistoryItem): string => `life_proof_${item.id}_${item.type}`;
+/**
+ * One key string per entry, kept: the virtualizer looks every row's key up again with each new
+ * page, and a string made afresh would be hashed afresh.
+ */
+const keys = new WeakMap<LifeProofHistoryItem, string>();
+
+export function rowKey(item: LifeProofHistoryItem): string {
+  let key = keys.get(item);
+  if (key === undefined) {
+    key = `life_proof_${item.id}_${item.type}`;
+    keys.set(item, key);
+  }
+  return key;
+}
 
 /**
  * The time the relative dates count from, moving on each minute: a number, so that rows whose
@@ -175,7 +189,11 @@ interface VirtualRowsProps extends HistoryListViewProps {
   loadMoreError: unknown;
 }
 
-function VirtualRows({
+/**
+ * The rows; drawn again only when what they show changes, not on every notice of the list's
+ * state (a further page setting out changes nothing here).
+ */
+const VirtualRows = memo(function VirtualRows({
   items,
   canLoadMore,
   loadMoreError,
@@ -340,4 +358,4 @@ function VirtualRows({
       })}
     </div>
   );
-}
+});
