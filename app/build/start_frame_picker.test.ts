@@ -10,7 +10,11 @@ import {
   SUPPORTED_LOCALES,
 } from '../src/ui/core/localization/localization';
 import { pickStartFrame, startFrameScript, type PickerWindow } from './start_frame_picker';
-import { startFrameSettings as settings } from './start_frames';
+import type { IndexHtmlTransformContext, Rollup } from 'vite';
+import { startFrameSettings as settings, startPreloads } from './start_frames';
+
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+type OutputChunk = Rollup.OutputChunk;
 
 type Entries = Record<string, string>;
 
@@ -150,5 +154,62 @@ describe('the page script', () => {
     new Function(startFrameScript(settings, '/assets/index-abc.js'))();
     expect(document.getElementById(settings.frameId)).toBeNull();
     expect(document.querySelector('script[src]')?.getAttribute('src')).toBe('/assets/index-abc.js');
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['the home', { config: 'sealed', signed_in: 'true' }, ['/home.js', '/http.js']],
+    ['the login', {}, ['/login.js']],
+    ['no drawing', { config: 'sealed' }, []],
+  ])('asks with the entry for the code %s goes on to need', async (_, entries, wanted) => {
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(settings.storagePrefix + key, value);
+    }
+    document.body.innerHTML =
+      '<template id="start-frame-login-en"><h1>Sign in</h1></template>' +
+      '<template id="start-frame-home-en"><h1>Home</h1></template>';
+    const preloads = { login: ['/login.js'], home: ['/home.js', '/http.js'] };
+    new Function(startFrameScript(settings, '/e.js', preloads))();
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10)));
+    const asked = [...document.head.children].map((element) => [
+      element.tagName,
+      element.getAttribute('rel') ?? element.getAttribute('type'),
+      element.getAttribute('href') ?? element.getAttribute('src'),
+    ]);
+    expect(asked).toEqual([
+      ...wanted.map((href) => ['LINK', 'modulepreload', href]),
+      ['SCRIPT', 'module', '/e.js'],
+    ]);
+  });
+});
+
+describe('the code a drawn screen is preloaded with', () => {
+  const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false) =>
+    ({ type: 'chunk', fileName, moduleIds, imports, isEntry }) as unknown as OutputChunk;
+  const bundle = (...chunks: OutputChunk[]) =>
+    Object.fromEntries(chunks.map((c) => [c.fileName, c])) as Bundle;
+  const app = '/repo/app/src';
+
+  it("follows each screen's imports through shared chunks, without the entry", () => {
+    const built = bundle(
+      chunk('assets/index.js', [`${app}/main.tsx`], ['assets/shared.js'], true),
+      chunk('assets/login.js', [`${app}/ui/auth/screens/login_screen.tsx`], ['assets/form.js']),
+      chunk('assets/form.js', [`${app}/ui/auth/widgets/form.tsx`], ['assets/shared.js']),
+      chunk('assets/shared.js', [`${app}/ui/core/shared.ts`], ['assets/index.js']),
+      chunk('assets/home.js', [`${app}/ui/home/screens/home_screen.tsx`], ['assets/shared.js']),
+      chunk('assets/axios.js', ['/repo/node_modules/axios/index.js']),
+      chunk('assets/about.js', [`${app}/ui/about_screen.tsx`], ['assets/shared.js']),
+    );
+    expect(startPreloads(built)).toEqual({
+      login: ['/assets/login.js', '/assets/form.js', '/assets/shared.js'],
+      home: ['/assets/home.js', '/assets/shared.js', '/assets/axios.js'],
+    });
+  });
+
+  it('fails the build when a screen is no longer in any chunk', () => {
+    const built = bundle(
+      chunk('assets/index.js', [`${app}/main.tsx`], [], true),
+      chunk('assets/home.js', [`${app}/ui/home/screens/home_screen.tsx`]),
+    );
+    expect(() => startPreloads(built)).toThrow(/login_screen/);
   });
 });

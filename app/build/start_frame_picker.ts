@@ -93,12 +93,26 @@ export function showStartFrame(
 }
 
 /**
- * Starts the app's code. Behind a drawing it starts once the drawing has painted: the code's
- * first run is long, and a script that arrives early (from the cache) would otherwise run it
- * before the first paint.
+ * Starts the app's code, and asks at the same time for the modules the chosen screen goes on to
+ * import one after another (each would otherwise wait for the one before it to run). Behind a
+ * drawing it starts once the drawing has painted: the code's first run is long, a script that
+ * arrives early (from the cache) would otherwise run it before the first paint, and downloads
+ * begun before that paint delay it on a slow link.
  */
-export function loadEntry(doc: Document, src: string, afterPaint: boolean): void {
+export function loadEntry(
+  doc: Document,
+  src: string,
+  afterPaint: boolean,
+  preloads: readonly string[],
+): void {
   const load = () => {
+    for (const href of preloads) {
+      const link = doc.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      doc.head.appendChild(link);
+    }
     const script = doc.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
@@ -109,13 +123,20 @@ export function loadEntry(doc: Document, src: string, afterPaint: boolean): void
   else load();
 }
 
+/** The code each drawn screen goes on to need, beyond the entry. */
+export type StartPreloads = Readonly<Record<StartFrameChoice['screen'], readonly string[]>>;
+
 /**
  * The script's text, which the page's policy allows by its hash; it stands after the app's
  * root, so the code it starts finds the root in place.
  */
-export function startFrameScript(settings: StartFrameSettings, entry: string): string {
+export function startFrameScript(
+  settings: StartFrameSettings,
+  entry: string,
+  preloads: StartPreloads = { login: [], home: [] },
+): string {
   const show = showStartFrame.toString();
   const pick = pickStartFrame.toString();
   const load = loadEntry.toString();
-  return `((s,e)=>(${load})(document,e,(${show})(document,(${pick})(window,s),s)))(${JSON.stringify(settings)},${JSON.stringify(entry)});`;
+  return `((s,e,p)=>{const c=(${pick})(window,s);(${load})(document,e,(${show})(document,c,s),c?p[c.screen]:[])})(${JSON.stringify(settings)},${JSON.stringify(entry)},${JSON.stringify(preloads)});`;
 }

@@ -1,4 +1,4 @@
-import { createServer, type Plugin } from 'vite';
+import { createServer, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { StartFrame } from '../src/ui/core/start_frame/render_start_frames';
 import {
   rangeQuery,
@@ -6,7 +6,11 @@ import {
   startFrameTemplateId,
   type WidthRange,
 } from '../src/ui/core/start_frame/start_frame_names';
-import { startFrameScript, type StartFrameSettings } from './start_frame_picker';
+import {
+  startFrameScript,
+  type StartFrameSettings,
+  type StartPreloads,
+} from './start_frame_picker';
 
 const RENDERER = '/src/ui/core/start_frame/render_start_frames.tsx';
 
@@ -21,6 +25,39 @@ export const startFrameSettings: StartFrameSettings = {
   startPaths: ['/', '/init'],
   frameId: START_FRAME_ID,
 };
+
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
+/** The screens' own modules, and the HTTP library the home asks for as soon as it is drawn. */
+const SCREEN_MODULES: Record<keyof StartPreloads, RegExp[]> = {
+  login: [/\/src\/ui\/auth\/screens\/login_screen\.tsx$/],
+  home: [/\/src\/ui\/home\/screens\/home_screen\.tsx$/, /\/node_modules\/axios\//],
+};
+
+/**
+ * For each drawn screen, the chunks holding its modules and every chunk they import in turn,
+ * the entry's own excepted: the files the start would otherwise discover one by one.
+ */
+export function startPreloads(bundle: Bundle, base = '/'): StartPreloads {
+  const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((c) => c.fileName));
+  const filesOf = (patterns: RegExp[]): string[] => {
+    const found = new Set<string>();
+    const visit = (name: string) => {
+      if (found.has(name) || entries.has(name)) return;
+      found.add(name);
+      for (const imported of byName.get(name)?.imports ?? []) visit(imported);
+    };
+    for (const pattern of patterns) {
+      const holder = chunks.find((chunk) => chunk.moduleIds.some((id) => pattern.test(id)));
+      if (!holder) throw new Error(`No chunk holds a module matching ${pattern}`);
+      visit(holder.fileName);
+    }
+    return [...found].map((name) => base + name);
+  };
+  return { login: filesOf(SCREEN_MODULES.login), home: filesOf(SCREEN_MODULES.home) };
+}
 
 const rangeName = (range: WidthRange) => `${range.from}-${range.below ?? ''}`;
 
@@ -78,7 +115,7 @@ export function startFrames(): Plugin {
       configFile = config.configFile;
       mode = config.mode;
     },
-    async transformIndexHtml(html) {
+    async transformIndexHtml(html, ctx) {
       // The same configuration as the build's own, served to Node for the drawing only.
       const server = await createServer({
         root,
@@ -106,7 +143,7 @@ export function startFrames(): Plugin {
       const body = [
         templates(frames),
         root_[0],
-        `<script>${startFrameScript(startFrameSettings, entry[1])}</script>`,
+        `<script>${startFrameScript(startFrameSettings, entry[1], ctx.bundle ? startPreloads(ctx.bundle) : undefined)}</script>`,
       ].join('\n    ');
       page = page.slice(0, root_.index) + body + page.slice(root_.index + root_[0].length);
       return page.replace('</head>', `  <style>${frameStyle(frames)}</style>\n  </head>`);
