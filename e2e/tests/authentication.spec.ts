@@ -138,14 +138,16 @@ test('after signing out with the back-end stopped, a reload shows the login scre
   backend,
 }) => {
   await page.setViewportSize({ width: 420, height: 860 });
-  // The login screen's code arrives a little after the home is up; without it, no login
-  // could show.
-  const loginCode = page.waitForResponse((response) =>
-    /\/login_screen-[\w-]+\.js$/.test(new URL(response.url()).pathname),
-  );
+  // The login screen's code and the user menu's arrive a little after the home is up, each on
+  // its own timer; without them, no sign-out or login could show.
+  const arrived = (chunk: string) =>
+    page.waitForResponse((response) =>
+      new RegExp(`/${chunk}-[\\w-]+\\.js$`).test(new URL(response.url()).pathname),
+    );
+  const codeNeeded = Promise.all([arrived('login_screen'), arrived('user_sheet')]);
   await signUp(page, newStaff());
   await expectHome(page);
-  await loginCode;
+  await codeNeeded;
   await backend.pause();
   await (await openUserMenu(page)).getByRole('button', { name: en('home.signout') }).click();
   await expect(page).toHaveURL(/\/auth$/);
