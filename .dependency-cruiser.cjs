@@ -1,4 +1,7 @@
-/** Layer directions: screens -> view models -> repositories -> services -> records. */
+/**
+ * The house's import rules: features meet only through each other's index.ts, nothing imports
+ * the composition root, screens reach data only through their feature's hooks and models.
+ */
 module.exports = {
   forbidden: [
     {
@@ -8,35 +11,55 @@ module.exports = {
       to: { circular: true },
     },
     {
-      name: 'domain-stays-pure',
-      comment: 'Records know nothing of data access or of the interface.',
+      name: 'nothing-imports-the-app',
+      comment: 'app/ is the composition root: it imports everything, nothing imports it.',
       severity: 'error',
-      from: { path: '^app/src/domain/' },
-      to: { path: '^app/src/(data|ui|config)/' },
+      from: { path: '^app/src/(features|shared)/' },
+      to: { path: '^app/src/app/' },
     },
     {
-      name: 'data-below-ui',
+      name: 'features-meet-at-their-index',
+      comment: 'Another feature is reached only through its index.ts.',
       severity: 'error',
-      from: { path: '^app/src/data/' },
-      to: { path: '^app/src/ui/' },
-    },
-    {
-      name: 'view-models-without-react',
-      comment: 'View models are plain classes: no React, no MUI, no widgets.',
-      severity: 'error',
-      from: { path: '^app/src/ui/.+/(view_models|providers)/' },
+      from: { path: '^app/src/features/([^/]+)/' },
       to: {
-        path: [
-          'node_modules/(react|react-dom|@mui|@emotion|react-router)/',
-          '^app/src/ui/.+/(screens|widgets)/',
-        ],
+        path: '^app/src/features/([^/]+)/.+',
+        pathNot: ['^app/src/features/$1/', '^app/src/features/[^/]+/index\\.ts$'],
       },
     },
     {
-      name: 'state-core-without-react',
+      name: 'app-meets-features-at-their-index',
       severity: 'error',
-      from: { path: '^app/src/ui/core/state/', pathNot: '\\.(tsx|test\\.ts)$|react_bindings' },
-      to: { path: 'node_modules/(react|react-dom)/' },
+      from: { path: '^app/src/(app|testing)/' },
+      to: {
+        path: '^app/src/features/[^/]+/.+',
+        pathNot: '^app/src/features/[^/]+/index\\.ts$',
+      },
+    },
+    {
+      name: 'shared-knows-no-feature',
+      severity: 'error',
+      from: { path: '^app/src/shared/' },
+      to: { path: '^app/src/features/' },
+    },
+    {
+      name: 'screens-without-data',
+      comment: 'Screens and widgets get data through their feature hooks, never a data module.',
+      severity: 'error',
+      from: { path: '^app/src/(features/[^/]+|app/shell)/(screens|widgets)/' },
+      to: { path: ['^app/src/features/[^/]+/data/', '^app/src/shared/(http|storage)/'] },
+    },
+    {
+      name: 'models-without-react',
+      comment: 'Models and data modules are plain TypeScript: no React, no MUI, no widgets.',
+      severity: 'error',
+      from: { path: '^app/src/features/[^/]+/(model|data)/', pathNot: '\\.test\\.tsx?$' },
+      to: {
+        path: [
+          'node_modules/(react|react-dom|@mui|@emotion|react-router|@tanstack/react-query)/',
+          '^app/src/features/[^/]+/(screens|widgets)/',
+        ],
+      },
     },
     {
       name: 'plugin-stands-alone',
@@ -45,11 +68,17 @@ module.exports = {
       to: { path: '^(app|server)/' },
     },
     {
+      name: 'contract-stands-alone',
+      severity: 'error',
+      from: { path: '^packages/contract/' },
+      to: { path: '^(app|server|packages/kiosk-plugin)/' },
+    },
+    {
       name: 'server-stands-alone',
-      comment: 'Only the contract tests read the client records.',
+      comment: 'The back-end shares only the contract with the client.',
       severity: 'error',
       from: { path: '^server/src/', pathNot: '\\.test\\.ts$' },
-      to: { path: '^(app|packages)/' },
+      to: { path: ['^app/', '^packages/kiosk-plugin/'] },
     },
   ],
   options: {

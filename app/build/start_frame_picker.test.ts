@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { routePaths } from '../src/config/route_names';
-import { PreferencesStore } from '../src/data/services/key_value_store';
-import { CONFIG_KEY } from '../src/data/services/shared_pref_service';
-import { SIGNED_IN_KEY } from '../src/data/services/signed_in_hint';
+import { routePaths } from '../src/shared/navigation/route_names';
+import { PreferencesStore } from '../src/shared/storage/key_value_store';
+import { CONFIG_KEY } from '../src/shared/storage/shared_pref_service';
+import { SIGNED_IN_KEY } from '../src/shared/storage/signed_in_hint';
 import {
   LOCALE_KEY,
   resolveStartLocale,
   SUPPORTED_LOCALES,
-} from '../src/ui/core/localization/localization';
+} from '../src/shared/localization/localization';
 import { pickStartFrame, startFrameScript, type PickerWindow } from './start_frame_picker';
 import type { IndexHtmlTransformContext, Rollup } from 'vite';
 import { startFrameSettings as settings, startPreloads } from './start_frames';

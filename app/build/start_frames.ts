@@ -1,18 +1,18 @@
 import { createServer, type IndexHtmlTransformContext, type Plugin } from 'vite';
-import type { StartFrame } from '../src/ui/core/start_frame/render_start_frames';
+import type { StartFrame } from '../src/app/start_frame/render_start_frames';
 import {
   rangeQuery,
   START_FRAME_ID,
   startFrameTemplateId,
   type WidthRange,
-} from '../src/ui/core/start_frame/start_frame_names';
+} from '../src/app/start_frame/start_frame_names';
 import {
   startFrameScript,
   type StartFrameSettings,
   type StartPreloads,
 } from './start_frame_picker';
 
-const RENDERER = '/src/ui/core/start_frame/render_start_frames.tsx';
+const RENDERER = '/src/app/start_frame/render_start_frames.tsx';
 
 export const startFrameSettings: StartFrameSettings = {
   // The key-value store's browser side keeps each entry under this prefix.

@@ -1,13 +1,13 @@
 // The client's own decoders read the server's real answers, so a key renamed
 // on either side breaks here rather than on a tablet.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AuthResponse } from '../../app/src/domain/models/api/auth_response';
-import { UserModel } from '../../app/src/domain/models/auth/user_model';
-import { ConfigModel } from '../../app/src/domain/models/configs/config_model';
-import { DashboardStats } from '../../app/src/domain/models/dashboard/dashboard_stats';
-import { readRecentActivityFeed } from '../../app/src/domain/models/dashboard/recent_activity_feed';
-import { LifeProofResponse } from '../../app/src/domain/models/life_proof/life_proof_response';
-import { findExactMatch } from '../../app/src/domain/models/lookup/person_search';
+import { AuthResponse } from '../../app/src/shared/records/auth/auth_response';
+import { UserModel } from '../../app/src/shared/records/auth/user_model';
+import { ConfigModel } from '../../app/src/features/configuration/model/config_model';
+import { DashboardStats } from '../../app/src/features/dashboard/model/dashboard_stats';
+import { readRecentActivityFeed } from '../../app/src/features/dashboard/model/recent_activity_feed';
+import { LifeProofResponse } from '../../app/src/shared/records/life_proof/life_proof_response';
+import { findExactMatch } from '../../app/src/shared/records/lookup/person_search';
 import { bearer, data, signUp, startApp, submitProof } from './helpers';
 import type { TestApp } from './helpers';
 

@@ -1,9 +1,9 @@
-import { routePaths } from '../config/route_names';
-import { AuthRepository } from '../data/repositories/auth/auth_repository';
+import { routePaths } from '../shared/navigation/route_names';
+import { AuthRepository } from '../features/auth/data/auth_repository';
 import { serviceOverride } from '../shared/service_registry';
-import { authViewModelProvider } from '../ui/auth/view_models/auth_view_model';
-import { LoginScreen } from '../ui/auth/screens/login_screen';
-import { SignupScreen } from '../ui/auth/screens/signup_screen';
+import { authViewModelProvider } from '../features/auth/view_models/auth_view_model';
+import { LoginScreen } from '../features/auth/screens/login_screen';
+import { SignupScreen } from '../features/auth/screens/signup_screen';
 import { FakeAuthRepository } from './fake_auth_repository';
 import { containerOver, liveRegistry } from './live_registry';
 import { Landing, loaded, renderRoutes } from './render_screen';

@@ -1,13 +1,13 @@
 import { vi } from 'vitest';
-import type { AuthRepository } from '../data/repositories/auth/auth_repository';
-import { AuthResponse } from '../domain/models/api/auth_response';
-import type { UserModel } from '../domain/models/auth/user_model';
-import type { JsonMap } from '../domain/models/json/json_reader';
+import type { AuthRepository } from '../features/auth/data/auth_repository';
+import { AuthResponse } from '../shared/records/auth/auth_response';
+import type { UserModel } from '../shared/records/auth/user_model';
+import type { JsonMap } from '../shared/records/json/json_reader';
 import type {
   LoginRequest,
   RegisterRequest,
   UpdatePasswordRequest,
-} from '../domain/models/requests/auth_requests';
+} from '../shared/records/auth/auth_requests';
 import { GeneralException } from '../shared/exceptions/app_exception';
 import { Result } from '../shared/result';
 

@@ -5,8 +5,8 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ApiClientService } from '../data/services/api_client_service';
-import { HttpClient } from '../data/services/http_client';
+import { ApiClientService } from '../shared/http/api_client_service';
+import { HttpClient } from '../shared/http/http_client';
 
 export interface RecordedRequest {
   method: string;

@@ -1,6 +1,6 @@
-import type { DashboardRepository } from '../data/repositories/dashboard/dashboard_repository';
-import { DashboardStats } from '../domain/models/dashboard/dashboard_stats';
-import type { RecentActivity } from '../domain/models/dashboard/recent_activity';
+import type { DashboardRepository } from '../features/dashboard/data/dashboard_repository';
+import { DashboardStats } from '../features/dashboard/model/dashboard_stats';
+import type { RecentActivity } from '../features/dashboard/model/recent_activity';
 import { GeneralException } from '../shared/exceptions/app_exception';
 import { Result } from '../shared/result';
 import { statsJson } from './dashboard_fixtures';

@@ -4,7 +4,7 @@ import {
   SilentUpdatePlugin,
   type ChannelTransport,
 } from '@life-proof/kiosk-plugin';
-import { KioskService } from '../data/services/kiosk/kiosk_service';
+import { KioskService } from '../features/configuration/data/kiosk_service';
 
 /**
  * A device whose answers each test scripts: every call succeeds with no value unless its

@@ -1,11 +1,11 @@
-import type { LifeProofRepository } from '../data/repositories/life_proof/life_proof_repository';
-import { HISTORY_PAGE_SIZE } from '../data/services/life_proof/life_proof_api_service';
-import { LifeProofHistoryItem } from '../domain/models/history/life_proof_history_item';
-import { PaginatedResponse, PaginationMeta } from '../domain/models/history/paginated_response';
-import type { LifeProof } from '../domain/models/life_proof/life_proof';
+import type { LifeProofRepository } from '../features/history/data/life_proof_repository';
+import { HISTORY_PAGE_SIZE } from '../features/history/data/life_proof_api_service';
+import { LifeProofHistoryItem } from '../shared/records/history/life_proof_history_item';
+import { PaginatedResponse, PaginationMeta } from '../shared/records/history/paginated_response';
+import type { LifeProof } from '../shared/records/life_proof/life_proof';
 import { GeneralException } from '../shared/exceptions/app_exception';
 import { Result } from '../shared/result';
-import { deferred, settle, type Deferred } from '../ui/core/state/test_fixtures';
+import { deferred, settle, type Deferred } from '../shared/state/test_fixtures';
 
 export type HistoryPage = PaginatedResponse<LifeProofHistoryItem>;
 

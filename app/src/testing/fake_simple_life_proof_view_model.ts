@@ -1,12 +1,12 @@
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
-import type { PersonInfo } from '../domain/models/person/person_info';
-import { AsyncValue, type Ref } from '../ui/core/state';
+import type { PersonInfo } from '../shared/records/person/person_info';
+import { AsyncValue, type Ref } from '../shared/state';
 import {
   SimpleLifeProofViewModel,
   type LookupMiss,
   type SubmissionState,
-} from '../ui/life_proof/view_models/simple_life_proof_view_model';
+} from '../features/capture/view_models/simple_life_proof_view_model';
 
 export interface CaptureFields {
   type: string;

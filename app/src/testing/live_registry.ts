@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
-import { liveAppStart, serviceRegistryProvider } from '../config/dependency';
-import { KioskService } from '../data/services/kiosk/kiosk_service';
-import { OutboxStore } from '../data/services/outbox/outbox_store';
-import { SharedPrefService } from '../data/services/shared_pref_service';
-import { ProviderContainer, type ProviderOverride } from '../ui/core/state';
+import { liveAppStart, serviceRegistryProvider } from '../app/dependency';
+import { KioskService } from '../features/configuration/data/kiosk_service';
+import { OutboxStore } from '../features/outbox/data/outbox_store';
+import { SharedPrefService } from '../shared/storage/shared_pref_service';
+import { ProviderContainer, type ProviderOverride } from '../shared/state';
 import { ServiceRegistry, serviceOverride, type ServiceOverride } from '../shared/service_registry';
 import type { FakeBackend } from './fake_backend';
 import { FakeDevice } from './fake_device';

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { OutboxStore } from '../data/services/outbox/outbox_store';
-import { IndexedDbKeySource } from '../data/services/secure/key_sources';
+import { OutboxStore } from '../features/outbox/data/outbox_store';
+import { IndexedDbKeySource } from '../shared/storage/secure/key_sources';
 
 /** The real encrypted outbox over an IndexedDB in memory, with a key store of its own. */
 export function memoryOutbox(factory = new IDBFactory()): {

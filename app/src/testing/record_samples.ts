@@ -1,39 +1,39 @@
 /** Every record of the client with a full JSON form of it, for the record tests. */
 import { statsJson } from './dashboard_fixtures';
-import { AuthResponse } from '../domain/models/api/auth_response';
-import { UserModel } from '../domain/models/auth/user_model';
-import { ConfigModel } from '../domain/models/configs/config_model';
-import type { JsonMap } from '../domain/models/json/json_reader';
-import type { DefinedRecord } from '../domain/models/json/record';
-import { CreateLifeProofRequest } from '../domain/models/life_proof/create_life_proof_request';
+import { AuthResponse } from '../shared/records/auth/auth_response';
+import { UserModel } from '../shared/records/auth/user_model';
+import { ConfigModel } from '../features/configuration/model/config_model';
+import type { JsonMap } from '../shared/records/json/json_reader';
+import type { DefinedRecord } from '../shared/records/json/record';
+import { CreateLifeProofRequest } from '../shared/records/life_proof/create_life_proof_request';
 import {
   LifeProofData,
   LifeProofDetails,
   LifeProofResponse,
-} from '../domain/models/life_proof/life_proof_response';
-import { DashboardStats } from '../domain/models/dashboard/dashboard_stats';
-import { RecentActivity } from '../domain/models/dashboard/recent_activity';
-import { MaritalStatus } from '../domain/models/lookup/marital_status';
-import { Relationship } from '../domain/models/lookup/relationship';
-import { RetirementType } from '../domain/models/lookup/retirement_type';
-import { Pensioner } from '../domain/models/pensioner/pensioner';
-import { HistoryFilter } from '../domain/models/history/history_filter';
+} from '../shared/records/life_proof/life_proof_response';
+import { DashboardStats } from '../features/dashboard/model/dashboard_stats';
+import { RecentActivity } from '../features/dashboard/model/recent_activity';
+import { MaritalStatus } from '../shared/records/lookup/marital_status';
+import { Relationship } from '../shared/records/lookup/relationship';
+import { RetirementType } from '../shared/records/lookup/retirement_type';
+import { Pensioner } from '../shared/records/pensioner/pensioner';
+import { HistoryFilter } from '../features/history/model/history_filter';
 import {
   LifeProofHistoryItem,
   PersonStatus,
-} from '../domain/models/history/life_proof_history_item';
-import { PaginationMeta } from '../domain/models/history/paginated_response';
-import { LifeProof } from '../domain/models/life_proof/life_proof';
-import { Reason } from '../domain/models/lookup/reason';
-import { Status } from '../domain/models/lookup/status';
-import { LifeProofReceipt, OutboxEntry } from '../domain/models/outbox/outbox_entry';
-import { PersonInfo } from '../domain/models/person/person_info';
-import { Retiree } from '../domain/models/retiree/retiree';
+} from '../shared/records/history/life_proof_history_item';
+import { PaginationMeta } from '../shared/records/history/paginated_response';
+import { LifeProof } from '../shared/records/life_proof/life_proof';
+import { Reason } from '../shared/records/lookup/reason';
+import { Status } from '../shared/records/lookup/status';
+import { LifeProofReceipt, OutboxEntry } from '../features/outbox/model/outbox_entry';
+import { PersonInfo } from '../shared/records/person/person_info';
+import { Retiree } from '../shared/records/retiree/retiree';
 import {
   LoginRequest,
   RegisterRequest,
   UpdatePasswordRequest,
-} from '../domain/models/requests/auth_requests';
+} from '../shared/records/auth/auth_requests';
 
 export interface Decodable {
   readonly recordName: string;

@@ -4,12 +4,12 @@ import type { ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { MemoryRouter, Route, Routes, useNavigationType } from 'react-router';
 import { onTestFinished, type Mock } from 'vitest';
-import { localization } from '../config/dependency';
-import type { AsyncValue, Observable, Provider, ProviderContainer } from '../ui/core/state';
-import { ProviderScope } from '../ui/core/state/react_bindings';
-import { deferred } from '../ui/core/state/test_fixtures';
-import { createAppTheme } from '../ui/core/theme/app_theme';
-import { MessageSnackBarProvider } from '../ui/core/widgets/message_snack_bar';
+import { localization } from '../app/dependency';
+import type { AsyncValue, Observable, Provider, ProviderContainer } from '../shared/state';
+import { ProviderScope } from '../shared/state/react_bindings';
+import { deferred } from '../shared/state/test_fixtures';
+import { createAppTheme } from '../shared/theme/app_theme';
+import { MessageSnackBarProvider } from '../shared/widgets/message_snack_bar';
 
 export const t = (key: string, values?: Record<string, string | number>): string =>
   localization.i18n.t(key, values);

@@ -1,0 +1,25 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useState } from 'react';
+import { BrowserRouter } from 'react-router';
+import { AppRoutes } from './app_routes';
+import { createAppTheme } from '../shared/theme/app_theme';
+import { MessageSnackBarProvider } from '../shared/widgets/message_snack_bar';
+
+/**
+ * The root view: title, themes, locale and the router. The routes need no loaders, so the
+ * plain router serves; the data router's code would weigh on every start.
+ */
+export function AppWidget() {
+  const [theme] = useState(createAppTheme);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <MessageSnackBarProvider>
+        <BrowserRouter>
+          <AppRoutes />
+        </BrowserRouter>
+      </MessageSnackBarProvider>
+    </ThemeProvider>
+  );
+}

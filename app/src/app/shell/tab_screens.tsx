@@ -1,0 +1,16 @@
+import { lazyScreen } from '../../shared/navigation/lazy_screen';
+import { LazyOutboxList } from '../../features/outbox/widgets/lazy_outbox_list';
+
+// The home tabs that are also screens of their own, declared once for both: a tab opened
+// first leaves its route's code loaded, and the other way round.
+export const HistoryScreen = lazyScreen(
+  () => import('../../features/history/screens/history_screen'),
+  (m) =>
+    function HistoryWithOutbox() {
+      return <m.HistoryScreen header={<LazyOutboxList />} />;
+    },
+);
+export const ConfigScreen = lazyScreen(
+  () => import('../../features/configuration/screens/config_screen'),
+  (m) => m.ConfigScreen,
+);

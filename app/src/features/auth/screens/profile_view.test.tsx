@@ -1,0 +1,193 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { routePaths } from '../../../shared/navigation/route_names';
+import { AuthRepository } from '../data/auth_repository';
+import { UserModel } from '../../../shared/records/auth/user_model';
+import { GeneralException } from '../../../shared/exceptions/app_exception';
+import { Result } from '../../../shared/result';
+import { serviceOverride } from '../../../shared/service_registry';
+import { FakeAuthRepository } from '../../../testing/fake_auth_repository';
+import { containerOver, liveRegistry } from '../../../testing/live_registry';
+import { Landing, loaded, renderRoutes, t } from '../../../testing/render_screen';
+import { authViewModelProvider } from '../view_models/auth_view_model';
+import { EditProfileScreen } from './edit_profile_screen';
+import { ProfileView } from './profile_view';
+
+const stamp = '2025-01-02T10:00:00Z';
+const account = {
+  id: 7,
+  name: 'Maria Albertina',
+  email: 'maria@fund.ao',
+  photo: 'users/7.jpg',
+  phone: '+244 923 456 789',
+  about: 'Balcão 3',
+  address: 'Rua das Flores 12, Luanda',
+  type: 'user',
+  created_at: stamp,
+  updated_at: stamp,
+};
+const userOf = (json: Record<string, unknown>) => UserModel.fromJson({ ...account, ...json });
+
+async function openProfile(profile: Result<UserModel>, at: string = routePaths['auth-profile']) {
+  const auth = new FakeAuthRepository();
+  auth.profile.mockResolvedValue(profile);
+  const registry = liveRegistry({ fakes: [serviceOverride(AuthRepository, auth)] });
+  const view = await renderRoutes(
+    {
+      [routePaths['auth-profile']]: <ProfileView />,
+      [routePaths['auth-profile-edit']]: <EditProfileScreen />,
+      [routePaths['auth-change-password']]: <Landing name="change password" />,
+      [routePaths['auth-id-files']]: <Landing name="id files" />,
+      [routePaths.home]: <Landing name="home" />,
+    },
+    [at],
+    containerOver(registry),
+  );
+  await loaded(view.providers, authViewModelProvider);
+  return { ...view, auth };
+}
+
+const main = () => screen.getByRole('main');
+
+describe('ProfileView', () => {
+  it('shows the account from the back-end: photo, name, e-mail, type and phone', async () => {
+    await openProfile(Result.success(userOf({})));
+    expect(await within(main()).findByRole('heading', { name: 'Maria Albertina' })).toBeVisible();
+    expect(within(main()).getByText('maria@fund.ao')).toBeVisible();
+    expect(within(main()).getByText(`${t('profile.type_user')} - +244 923 456 789`)).toBeVisible();
+    expect(main().querySelector('img')?.getAttribute('src')).toMatch(/\/storage\/users\/7\.jpg$/);
+  });
+
+  it.each([
+    ['a staff member', 'user', true],
+    ['an account of the type written "ghest"', 'ghest', false],
+    ['an account of the type "guest"', 'guest', true],
+  ])('%s sees the identity cards: %s', async (_case, type, cards) => {
+    await openProfile(Result.success(userOf({ type })));
+    await within(main()).findByRole('heading', { name: 'Maria Albertina' });
+    expect(within(main()).queryByText(t('profile.bank_account')) !== null).toBe(cards);
+  });
+
+  it.each([
+    ['absent', {}, undefined],
+    [
+      'sent by the back-end',
+      { life_proofs_count: 1234, pending_life_proofs_count: 3, approved_life_proofs_count: 1200 },
+      ['1,234', '3', '1,200'],
+    ],
+    // one figure missing shows none, rather than a made-up zero
+    ['partly sent', { life_proofs_count: 4, pending_life_proofs_count: 1 }, undefined],
+  ])('the proof counts %s', async (_case, counts, shown) => {
+    await openProfile(Result.success(userOf(counts)));
+    await within(main()).findByRole('heading', { name: 'Maria Albertina' });
+    const label = within(main()).queryByText(t('profile.proofs_recorded'));
+    if (shown === undefined) {
+      expect(label).toBeNull();
+      return;
+    }
+    const list = label?.closest('dl') as HTMLElement;
+    expect([...list.querySelectorAll('dd')].map((dd) => dd.textContent)).toEqual(shown);
+  });
+
+  it('a failed load shows why, and its retry loads again', async () => {
+    const { auth } = await openProfile(
+      Result.failure(new GeneralException('The server is busy; try again.')),
+    );
+    expect(await screen.findByText(t('profile.errorGetProfile'))).toBeVisible();
+    expect(screen.getByRole('alert')).toHaveTextContent('The server is busy; try again.');
+    auth.profile.mockResolvedValue(Result.success(userOf({})));
+    await userEvent.click(screen.getByRole('button', { name: t('common.retry') }));
+    expect(await within(main()).findByRole('heading', { name: 'Maria Albertina' })).toBeVisible();
+  });
+
+  it.each([
+    ['profile.changePassword', 'change password (PUSH)'],
+    ['profile.idFiles', 'id files (PUSH)'],
+  ])('%s opens its screen', async (button, landing) => {
+    await openProfile(Result.success(userOf({})));
+    await userEvent.click(await screen.findByRole('button', { name: t(button) }));
+    expect(screen.getByText(landing)).toBeInTheDocument();
+  });
+});
+
+describe('EditProfileScreen', () => {
+  const field = (key: string) => screen.getByLabelText(t(key));
+
+  async function openEdit() {
+    const view = await openProfile(Result.success(userOf({})));
+    await userEvent.click(await screen.findByRole('button', { name: t('profile.update') }));
+    return view;
+  }
+
+  it('starts with the stored values, the address included, and the phone without its code', async () => {
+    await openEdit();
+    expect(field('profile.full_name')).toHaveValue('Maria Albertina');
+    expect(field('profile.phone')).toHaveValue('923 456 789');
+    expect(field('profile.email')).toHaveValue('maria@fund.ao');
+    expect(field('profile.location')).toHaveValue('Rua das Flores 12, Luanda');
+    expect(field('profile.about')).toHaveValue('Balcão 3');
+  });
+
+  it('sends name, e-mail, about, address and phone as typed, then shows the saved profile', async () => {
+    const { auth } = await openEdit();
+    await userEvent.clear(field('profile.full_name'));
+    await userEvent.type(field('profile.full_name'), 'Maria A. Neto ');
+    await userEvent.clear(field('profile.phone'));
+    await userEvent.type(field('profile.phone'), '912 000 111');
+    auth.updateProfile.mockResolvedValue(
+      Result.success(userOf({ name: 'Maria A. Neto', phone: '+244 912 000 111' })),
+    );
+    await userEvent.click(screen.getByRole('button', { name: t('profile.edit') }));
+
+    expect(auth.updateProfile).toHaveBeenCalledWith({
+      name: 'Maria A. Neto',
+      email: 'maria@fund.ao',
+      about: 'Balcão 3',
+      address: 'Rua das Flores 12, Luanda',
+      phone: '+244 912 000 111',
+    });
+    expect(await screen.findByRole('alert')).toHaveTextContent(t('profile.edited'));
+    // closed: the router of this test has nothing below, so it lands at home
+    expect(screen.getByText('home (REPLACE)')).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'refused by the back-end',
+      () => Result.failure(new GeneralException('The address must have at most 500 characters.')),
+      () => 'The address must have at most 500 characters.',
+    ],
+    [
+      'unable to reach it',
+      () => Result.failure(new GeneralException('Network error: connection refused')),
+      () => t('auth.networkError'),
+    ],
+  ])('a save %s says why and keeps the entries', async (_case, answer, message) => {
+    const { auth } = await openEdit();
+    await userEvent.type(field('profile.location'), ', 2.º esq.');
+    auth.updateProfile.mockResolvedValue(answer());
+    await userEvent.click(screen.getByRole('button', { name: t('profile.edit') }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(message());
+    expect(screen.getByRole('alert')).toHaveAttribute('data-kind', 'error');
+    expect(field('profile.location')).toHaveValue('Rua das Flores 12, Luanda, 2.º esq.');
+  });
+
+  it('a phone that is not a number is pointed out and nothing is sent', async () => {
+    const { auth } = await openEdit();
+    await userEvent.clear(field('profile.phone'));
+    await userEvent.type(field('profile.phone'), '12 34');
+    await userEvent.click(screen.getByRole('button', { name: t('profile.edit') }));
+    expect(screen.getByText(t('validation.phoneInvalid'))).toBeVisible();
+    expect(auth.updateProfile).not.toHaveBeenCalled();
+  });
+
+  it('an empty name is refused without a request', async () => {
+    const { auth } = await openEdit();
+    await userEvent.clear(field('profile.full_name'));
+    await userEvent.click(screen.getByRole('button', { name: t('profile.edit') }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(t('validation.nameRequired'));
+    expect(auth.updateProfile).not.toHaveBeenCalled();
+    expect(field('profile.email')).toHaveValue('maria@fund.ao');
+  });
+});

@@ -1,0 +1,211 @@
+import Email from '@mui/icons-material/Email';
+import Lock from '@mui/icons-material/Lock';
+import Login from '@mui/icons-material/Login';
+import Person from '@mui/icons-material/Person';
+import PersonAdd from '@mui/icons-material/PersonAdd';
+import Phone from '@mui/icons-material/Phone';
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useAppNavigation } from '../../../shared/navigation/app_navigation';
+import { useWatch } from '../../../shared/state';
+import { useMessageSnackBar } from '../../../shared/widgets/message_snack_bar';
+import { TitledPage } from '../../../shared/widgets/titled_page';
+import {
+  validateConfirmPassword,
+  validateEmail,
+  validateName,
+  validateAccountPassword,
+  validatePhone,
+} from '../view_models/auth_validation';
+import { authViewModelProvider } from '../view_models/auth_view_model';
+import { AuthButton, AuthButtonType } from '../widgets/auth_button';
+import { AuthEntrance, OrSeparator, useStillShown } from '../widgets/auth_layout';
+import { AuthTextField } from '../widgets/auth_text_field';
+
+type Key = string | undefined;
+
+/** A new staff account: name, e-mail, phone and a password typed twice. */
+export function SignupScreen() {
+  const { t, i18n } = useTranslation();
+  const navigation = useAppNavigation();
+  const snackBar = useMessageSnackBar();
+  const [authState, authViewModel] = useWatch(authViewModelProvider);
+  const isLoading = authState.kind === 'loading';
+  const shown = useStillShown();
+  const submitting = useRef(false);
+
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  // Translation keys, so that a change of language also changes the errors on display.
+  const [nameError, setNameError] = useState<Key>();
+  const [emailError, setEmailError] = useState<Key>();
+  const [phoneError, setPhoneError] = useState<Key>();
+  const [passwordError, setPasswordError] = useState<Key>();
+  const [confirmPasswordError, setConfirmPasswordError] = useState<Key>();
+
+  const check = (rule: (text: string) => Key, set: (key: Key) => void) => (text: string) => {
+    const key = rule(text);
+    set(key);
+    return key;
+  };
+  const _validateName = check(validateName, setNameError);
+  const _validateEmail = check(validateEmail, setEmailError);
+  const _validatePhone = check(validatePhone, setPhoneError);
+  const _validateConfirmPassword = (text: string, against: string) => {
+    const key = validateConfirmPassword(text, against);
+    setConfirmPasswordError(key);
+    return key;
+  };
+  // A changed password re-checks a confirmation already typed.
+  const _validatePassword = (text: string) => {
+    const key = validateAccountPassword(text);
+    setPasswordError(key);
+    if (confirmation !== '') _validateConfirmPassword(confirmation, text);
+    return key;
+  };
+
+  const _handleSignup = async () => {
+    const errors = [
+      _validateName(name),
+      _validateEmail(email),
+      _validatePhone(phone),
+      _validatePassword(password),
+      _validateConfirmPassword(confirmation, password),
+    ];
+    const texts = [name, email, phone, password, confirmation];
+    const _isFormValid = errors.every((e) => e === undefined) && texts.every((s) => s !== '');
+    if (!_isFormValid || submitting.current) return;
+    submitting.current = true;
+    try {
+      const result = await authViewModel.register(name, email, password, confirmation, phone);
+      if (!shown.current) return;
+      if (result.success) {
+        snackBar.showSuccess(result.message);
+        navigation.go('home');
+      } else {
+        snackBar.showError(result.message);
+      }
+    } finally {
+      submitting.current = false;
+    }
+  };
+  const submit = () => void _handleSignup();
+
+  const field = (
+    value: string,
+    set: (text: string) => void,
+    validate: (text: string) => Key,
+    error: Key,
+  ) => ({
+    value,
+    errorText: error && t(error),
+    enabled: !isLoading,
+    onChanged: (text: string) => {
+      set(text);
+      validate(text);
+    },
+  });
+
+  return (
+    <TitledPage title={t('signup.title')}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', pb: 4 }}>
+        <Box sx={{ width: '100%', maxWidth: 480 }}>
+          <AuthEntrance>
+            <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', my: 3 }}>
+              <Box
+                sx={(theme) => ({
+                  width: 72,
+                  height: 72,
+                  borderRadius: '50%',
+                  display: 'grid',
+                  placeItems: 'center',
+                  bgcolor: theme.vars?.palette.roles?.primaryContainer,
+                  color: theme.vars?.palette.roles?.onPrimaryContainer,
+                })}
+              >
+                <PersonAdd sx={{ fontSize: 36 }} />
+              </Box>
+              <Typography variant="bodyLarge" sx={{ color: 'text.secondary' }}>
+                {t('signup.subtitle')}
+              </Typography>
+            </Stack>
+
+            <Paper
+              elevation={0}
+              variant="outlined"
+              sx={{ borderRadius: '24px', p: { xs: 2.5, sm: 3.5 } }}
+            >
+              <Stack spacing={2.5}>
+                <AuthTextField
+                  {...field(name, setName, _validateName, nameError)}
+                  label={t('signup.name')}
+                  hint="Ex: João Manuel da Silva"
+                  prefixIcon={<Person />}
+                  textCapitalization="words"
+                  autoComplete="name"
+                />
+                <AuthTextField
+                  {...field(email, setEmail, _validateEmail, emailError)}
+                  label={t('signup.email')}
+                  hint="Ex: joao.silva@email.com"
+                  prefixIcon={<Email />}
+                  keyboardType="email"
+                  autoComplete="email"
+                />
+                <AuthTextField
+                  {...field(phone, setPhone, _validatePhone, phoneError)}
+                  label={t('signup.phone')}
+                  hint="Ex: +244 123 456 789"
+                  prefixIcon={<Phone />}
+                  keyboardType="phone"
+                  autoComplete="tel"
+                />
+                <AuthTextField
+                  {...field(password, setPassword, _validatePassword, passwordError)}
+                  label={t('signup.password')}
+                  prefixIcon={<Lock />}
+                  isPassword
+                  autoComplete="new-password"
+                />
+                <AuthTextField
+                  {...field(
+                    confirmation,
+                    setConfirmation,
+                    (text) => _validateConfirmPassword(text, password),
+                    confirmPasswordError,
+                  )}
+                  label={t('signup.confirmPassword')}
+                  prefixIcon={<Lock />}
+                  isPassword
+                  autoComplete="new-password"
+                  onSubmitted={submit}
+                />
+                <AuthButton
+                  text={t('signup.btnSignUp')}
+                  icon={<PersonAdd />}
+                  type={AuthButtonType.primary}
+                  isLoading={isLoading}
+                  onPressed={submit}
+                />
+                <OrSeparator text={t('signup.or')} locale={i18n.language} />
+                <AuthButton
+                  text={t('signup.btnLogin')}
+                  icon={<Login />}
+                  type={AuthButtonType.secondary}
+                  onPressed={isLoading ? undefined : navigation.pop}
+                />
+              </Stack>
+            </Paper>
+          </AuthEntrance>
+        </Box>
+      </Box>
+    </TitledPage>
+  );
+}

@@ -1,0 +1,158 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { routePaths } from '../../../shared/navigation/route_names';
+import { UserModel } from '../../../shared/records/auth/user_model';
+import { PersonInfo } from '../../../shared/records/person/person_info';
+import { GeneralException } from '../../../shared/exceptions/app_exception';
+import { FakeSimpleLifeProofViewModel } from '../../../testing/fake_simple_life_proof_view_model';
+import { containerOver, liveRegistry } from '../../../testing/live_registry';
+import { loaded, renderRoutes, t } from '../../../testing/render_screen';
+import { AuthViewModel, authViewModelProvider } from '../../auth/view_models/auth_view_model';
+import { AsyncValue } from '../../../shared/state';
+import { simpleLifeProofViewModelProvider } from '../view_models/simple_life_proof_view_model';
+import { SimpleLifeProofScreen } from './simple_life_proof_screen';
+
+const signedIn = UserModel.empty.copyWith({
+  id: 7,
+  name: 'Ana Silva',
+  email: 'ana.silva@fund.example',
+});
+
+/** The signed-in user as the test shows it. */
+class ShownUser extends AuthViewModel {
+  protected override build(): Promise<UserModel> {
+    return Promise.resolve(signedIn);
+  }
+
+  show(state: AsyncValue<UserModel>): void {
+    this.state = state;
+  }
+}
+
+/** The capture screen opened on top of the home route, as the home shell opens it. */
+async function open() {
+  const fakes: { vm?: FakeSimpleLifeProofViewModel; auth?: ShownUser } = {};
+  const container = containerOver(liveRegistry(), [
+    simpleLifeProofViewModelProvider.overrideWith(
+      (ref) => (fakes.vm = new FakeSimpleLifeProofViewModel(ref)),
+    ),
+    authViewModelProvider.overrideWith((ref) => (fakes.auth = new ShownUser(ref))),
+  ]);
+  const view = await renderRoutes(
+    {
+      [routePaths['add-life-proof']]: <SimpleLifeProofScreen />,
+      [routePaths.home]: <p>home page</p>,
+    },
+    [routePaths.home, routePaths['add-life-proof']],
+    container,
+  );
+  await loaded(container, authViewModelProvider);
+  const { vm, auth } = fakes;
+  if (!vm || !auth) throw new Error('the screen did not watch its view models');
+  return { ...view, vm, auth };
+}
+const submitButton = () => screen.getByRole('button', { name: t('life_proof.submit') });
+const userCard = () => screen.getByTestId('user-card');
+const cardField = () => screen.getByRole('textbox', { name: t('life_proof.card_number_label') });
+const person = new PersonInfo({ id: 3, fullName: 'Rosa Neto Lopes', type: 'retiree' });
+
+function snackBar(kind: 'success' | 'error'): HTMLElement | null {
+  return document.querySelector(`[data-kind="${kind}"]`);
+}
+
+describe('SimpleLifeProofScreen user card', () => {
+  // Texts as keys: the tables load only once a test renders.
+  it.each([
+    ['loading', AsyncValue.loading<UserModel>(), 'life_proof.loading_user', false],
+    ['a signed-in user', AsyncValue.data(signedIn), 'Ana Silva (ana.silva@fund.example)', false],
+    ['a user with id 0', AsyncValue.data(UserModel.empty), 'life_proof.user_not_identified', true],
+    [
+      'an error',
+      AsyncValue.error<UserModel>(new Error('offline')),
+      'life_proof.user_not_identified',
+      true,
+    ],
+  ])('with %s', async (_case, state, line, warned) => {
+    const { auth } = await open();
+    act(() => auth.show(state));
+    expect(within(userCard()).getByText(t(line))).toBeInTheDocument();
+    expect(within(userCard()).queryByText(t('life_proof.auth_required')) !== null).toBe(warned);
+  });
+});
+
+describe('SimpleLifeProofScreen submit button', () => {
+  it("opens on the view model's type and stays disabled until the form is valid", async () => {
+    const { vm } = await open();
+    expect(screen.getByRole('radio', { name: t('common.retiree') })).toBeChecked();
+    act(() => vm.set({ type: 'pensioner' }));
+    expect(screen.getByRole('radio', { name: t('common.pensioner') })).toBeChecked();
+    expect(submitButton()).toBeDisabled();
+
+    act(() => vm.set({ isFormValid: true }));
+    expect(submitButton()).toBeEnabled();
+    act(() => vm.set({ isFormValid: false }));
+    expect(submitButton()).toBeDisabled();
+  });
+
+  it('is disabled while a submission runs and shows its progress, then reports success and closes', async () => {
+    const { vm } = await open();
+    act(() => vm.set({ isFormValid: true, personInfo: person }));
+    await userEvent.type(cardField(), '10010003');
+    const finish = vm.holdSubmission();
+
+    await userEvent.click(submitButton());
+    const running = screen.getByRole('button', { name: new RegExp(t('life_proof.submitting')) });
+    expect(running).toBeDisabled();
+    act(() => vm.set({ uploadProgress: 0.42 }));
+    expect(running).toHaveTextContent(/42\s?%/);
+    fireEvent.click(running);
+    expect(vm.submissions).toHaveBeenCalledTimes(1);
+
+    await finish(true);
+    expect(snackBar('success')).toHaveTextContent(t('life_proof.success'));
+    expect(screen.getByText('home page')).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'the error of the view model',
+      new GeneralException('Sem ligação ao servidor'),
+      'Exception: Sem ligação ao servidor',
+    ],
+    ['no error at all', undefined, 'life_proof.unknown_error'],
+  ])('a failure with %s shows it in red and keeps every entry', async (_case, error, reason) => {
+    const { vm } = await open();
+    await userEvent.click(screen.getByRole('radio', { name: t('common.pensioner') }));
+    await userEvent.type(cardField(), '20010002');
+    act(() => vm.set({ isFormValid: true, personInfo: person }));
+    const finish = vm.holdSubmission();
+
+    await userEvent.click(submitButton());
+    await finish(false, error);
+
+    expect(snackBar('error')).toHaveTextContent(t('life_proof.submit_error', { 0: t(reason) }));
+    expect(snackBar('success')).toBeNull();
+    expect(screen.getByRole('heading', { name: t('life_proof.new_proof') })).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: t('common.pensioner') })).toBeChecked();
+    expect(cardField()).toHaveValue('20010002');
+    expect(screen.getByTestId('person-panel')).toHaveTextContent('Rosa Neto Lopes');
+    expect(submitButton()).toBeEnabled();
+  });
+
+  it('runs the card number check first and does not submit a blank number', async () => {
+    const { vm } = await open();
+    // The view model may think otherwise for a moment; the field's rule still holds.
+    act(() => vm.set({ isFormValid: true }));
+    await userEvent.click(submitButton());
+    expect(screen.getByText(t('life_proof.card_number_required'))).toBeInTheDocument();
+    expect(vm.submissions).not.toHaveBeenCalled();
+  });
+
+  it('Cancel closes the screen without submitting', async () => {
+    const { vm } = await open();
+    await userEvent.click(screen.getByRole('button', { name: t('btn.cancel') }));
+    expect(screen.getByText('home page')).toBeInTheDocument();
+    expect(vm.submissions).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,223 @@
+import AccountCircle from '@mui/icons-material/AccountCircle';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Send from '@mui/icons-material/Send';
+import Warning from '@mui/icons-material/Warning';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { TFunction } from 'i18next';
+import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { UserModel } from '../../../shared/records/auth/user_model';
+import { errorText } from '../../../shared/exceptions/app_exception';
+import { authViewModelProvider } from '../../auth/view_models/auth_view_model';
+import { useAppNavigation } from '../../../shared/navigation/app_navigation';
+import type { AsyncValue } from '../../../shared/state/async_value';
+import { useContainer, useWatch } from '../../../shared/state/react_bindings';
+import { useMessageSnackBar, useMessagesAbove } from '../../../shared/widgets/message_snack_bar';
+import { historyViewModelProvider } from '../../history/view_models/history_view_model';
+import { simpleLifeProofViewModelProvider } from '../view_models/simple_life_proof_view_model';
+import {
+  SimpleLifeProofForm,
+  type SimpleLifeProofFormHandle,
+} from '../widgets/simple_life_proof_form';
+
+function percent(fraction: number): string {
+  const locale = typeof navigator === 'undefined' ? undefined : navigator.language;
+  return new Intl.NumberFormat(locale, { style: 'percent', maximumFractionDigits: 0 }).format(
+    Math.min(1, Math.max(0, fraction)),
+  );
+}
+
+/** Who submits: the signed-in staff member, or a warning that nobody is. */
+function _buildUserInfoCard(auth: AsyncValue<UserModel>, t: TFunction) {
+  const user = auth.kind === 'data' ? auth.value : undefined;
+  const identified = user !== undefined && user.id >= 1;
+  const line =
+    auth.kind === 'loading'
+      ? t('life_proof.loading_user')
+      : identified
+        ? `${user.name} (${user.email})`
+        : t('life_proof.user_not_identified');
+  return (
+    <Card variant="outlined" sx={{ borderRadius: 4 }} data-testid="user-card">
+      <CardContent
+        sx={{ display: 'flex', alignItems: 'center', gap: 2, '&:last-child': { pb: 2 } }}
+      >
+        <AccountCircle color="primary" sx={{ fontSize: 40 }} aria-hidden />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="labelMedium" color="text.secondary" component="p">
+            {t('life_proof.submitting_as')}
+          </Typography>
+          <Typography variant="titleMedium" component="p" sx={{ overflowWrap: 'anywhere' }}>
+            {line}
+          </Typography>
+        </Box>
+        {auth.kind !== 'loading' && !identified && (
+          <Chip
+            icon={<Warning />}
+            label={t('life_proof.auth_required')}
+            sx={(theme) => ({
+              bgcolor: theme.vars?.palette.roles.errorContainer,
+              color: theme.vars?.palette.roles.onErrorContainer,
+              '& .MuiChip-icon': { color: 'inherit' },
+            })}
+          />
+        )}
+      </CardContent>
+    </Card>
+  );
+}
+
+/** The page on which a staff member records that a person is alive. */
+export function SimpleLifeProofScreen() {
+  const { t } = useTranslation();
+  const navigation = useAppNavigation();
+  const messagesAbove = useMessagesAbove();
+  const snackBar = useMessageSnackBar();
+  const container = useContainer();
+  const [state, viewModel] = useWatch(simpleLifeProofViewModelProvider);
+  const [auth] = useWatch(authViewModelProvider);
+  const form = useRef<SimpleLifeProofFormHandle>(null);
+  const shown = useRef(false);
+  // A second press before the button has re-rendered disabled must not send twice.
+  const submitting = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _submitLifeProof = async () => {
+    if (submitting.current || viewModel.isSubmitting) return;
+    if (!form.current?.validate()) return;
+    submitting.current = true;
+    let accepted: boolean;
+    try {
+      accepted = await viewModel.submitLifeProof();
+    } finally {
+      submitting.current = false;
+    }
+    if (!shown.current) return;
+    if (accepted) {
+      snackBar.showSuccess(t('life_proof.success'));
+      // The history starts afresh next time, with the new proof at its top.
+      container.invalidate(historyViewModelProvider);
+      navigation.pop();
+      return;
+    }
+    if (viewModel.queued) {
+      // Kept on the device: the outbox sends it once the link is back.
+      snackBar.showSuccess(t('life_proof.queued'));
+      navigation.pop();
+      return;
+    }
+    const outcome = viewModel.state;
+    const reason =
+      outcome.kind === 'error' ? errorText(outcome.error) : t('life_proof.unknown_error');
+    snackBar.showError(t('life_proof.submit_error', { 0: reason }));
+  };
+
+  const isSubmitting = state.kind === 'loading' || viewModel.isSubmitting;
+  const progress = viewModel.uploadProgress;
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" color="primary" elevation={0}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={t('btn.back')}
+            onClick={navigation.pop}
+          >
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="titleLarge" component="h1" sx={{ ml: 1 }}>
+            {t('life_proof.new_proof')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box
+          sx={{
+            maxWidth: 840,
+            mx: 'auto',
+            p: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+          }}
+        >
+          {_buildUserInfoCard(auth, t)}
+          <SimpleLifeProofForm ref={form} />
+        </Box>
+      </Box>
+
+      <Box
+        ref={messagesAbove}
+        component="footer"
+        sx={(theme) => ({
+          borderTop: '1px solid',
+          borderColor: 'divider',
+          bgcolor: theme.vars?.palette.background.paper,
+        })}
+      >
+        {isSubmitting && (
+          <LinearProgress
+            variant={progress === undefined ? 'indeterminate' : 'determinate'}
+            value={progress === undefined ? undefined : progress * 100}
+            aria-label={t('life_proof.submitting')}
+          />
+        )}
+        <Box sx={{ maxWidth: 840, mx: 'auto', p: 2, display: 'flex', gap: 2 }}>
+          <Button
+            variant="outlined"
+            size="large"
+            onClick={navigation.pop}
+            sx={{ flex: 1, minHeight: 56 }}
+          >
+            {t('btn.cancel')}
+          </Button>
+          <Button
+            variant="contained"
+            size="large"
+            disabled={!viewModel.isFormValid || isSubmitting}
+            onClick={() => void _submitLifeProof()}
+            startIcon={
+              isSubmitting ? (
+                // The button's own text says it is submitting.
+                <CircularProgress size={20} sx={{ color: '#fff' }} aria-hidden />
+              ) : (
+                <Send />
+              )
+            }
+            sx={{
+              flex: 2,
+              minHeight: 56,
+              // the white circle needs the filled colour also while the button is disabled
+              '&.Mui-disabled': isSubmitting
+                ? { bgcolor: 'primary.main', color: 'primary.contrastText', opacity: 0.85 }
+                : {},
+            }}
+          >
+            {isSubmitting
+              ? `${t('life_proof.submitting')}${progress === undefined ? '' : ` ${percent(progress)}`}`
+              : t('life_proof.submit')}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

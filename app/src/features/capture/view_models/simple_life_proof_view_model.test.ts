@@ -1,0 +1,554 @@
+import type { ServerResponse } from 'node:http';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AuthRepository as AuthRepositoryType } from '../../auth/data/auth_repository';
+import { AuthRepository } from '../../auth/data/auth_repository';
+import {
+  ConfigRepository,
+  type ConfigRepository as ConfigRepositoryType,
+} from '../../configuration/data/config_repository';
+import { OutboxStore } from '../../outbox/data/outbox_store';
+import { PersonLookupService } from '../data/person_lookup_service';
+import { UserModel } from '../../../shared/records/auth/user_model';
+import { ConfigModel } from '../../configuration/model/config_model';
+import { PersonInfo } from '../../../shared/records/person/person_info';
+import { AppException, GeneralException } from '../../../shared/exceptions/app_exception';
+import { Result } from '../../../shared/result';
+import { FakeBackend } from '../../../testing/fake_backend';
+import { containerOver, liveRegistry } from '../../../testing/live_registry';
+import { serviceOverride, type ServiceRegistry } from '../../../shared/service_registry';
+import { authViewModelProvider } from '../../auth/view_models/auth_view_model';
+import { deferred, settle, type Deferred } from '../../../shared/state/test_fixtures';
+import {
+  NOT_AUTHENTICATED_MESSAGE,
+  simpleLifeProofViewModelProvider,
+  type SimpleLifeProofViewModel,
+} from './simple_life_proof_view_model';
+
+/** A lookup whose every answer the test gives by hand. */
+class ScriptedLookup implements PersonLookupService {
+  readonly calls: Array<{
+    cardNumber: string;
+    type: string;
+    answer: Deferred<Result<PersonInfo>>;
+  }> = [];
+
+  lookupByCardNumber(cardNumber: string, type: string): Promise<Result<PersonInfo>> {
+    const answer = deferred<Result<PersonInfo>>();
+    this.calls.push({ cardNumber, type, answer });
+    return answer.promise;
+  }
+
+  get asked(): string[] {
+    return this.calls.map((c) => `${c.type}:${c.cardNumber}`);
+  }
+
+  /** Answers the newest lookup. */
+  async answer(result: Result<PersonInfo>, index = this.calls.length - 1): Promise<void> {
+    const call = this.calls[index];
+    if (!call) throw new Error(`no lookup ${index}`);
+    call.answer.resolve(result);
+    await settle();
+  }
+}
+
+const person = (fields: Partial<ConstructorParameters<typeof PersonInfo>[0]> = {}) =>
+  new PersonInfo({
+    id: 7,
+    fullName: 'Ana Maria Lopes',
+    cardNumber: 'A12',
+    type: 'pensioner',
+    ...fields,
+  });
+
+const photo = new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], 'IMG_0001.jpg');
+
+const accepted = {
+  status: true,
+  message: 'Life proof submitted.',
+  data: {
+    status: true,
+    message: 'Life proof submitted.',
+    data: { lifeProof: { id: 31, pensioner_id: 7, submitted_at: '2025-06-15T12:00:00.000Z' } },
+  },
+};
+
+const backend = new FakeBackend();
+let lookup: ScriptedLookup;
+
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  backend.requests.length = 0;
+  backend.answer(accepted, 201);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The services of a device where user `userId` is signed in (0: nobody). */
+function services(userId: number): ServiceRegistry {
+  const record = ConfigModel.empty.copyWith({ id: 1, userId, token: userId > 0 ? 'token' : '' });
+  const user = UserModel.empty.copyWith({ id: userId, name: 'Staff', email: 'staff@fund.ao' });
+  lookup = new ScriptedLookup();
+  return liveRegistry({
+    backend,
+    fakes: [
+      serviceOverride(ConfigRepository, {
+        getConfig: () => Promise.resolve(Result.success(record)),
+      } as unknown as ConfigRepositoryType),
+      serviceOverride(AuthRepository, {
+        profile: () => Promise.resolve(Result.success(user)),
+      } as unknown as AuthRepositoryType),
+      serviceOverride(PersonLookupService, lookup),
+    ],
+  });
+}
+
+/** The capture screen opened: the view model watched, the signed-in user loaded. */
+async function openScreen({ userId = 3 }: { userId?: number } = {}) {
+  const container = containerOver(services(userId));
+  container.listen(authViewModelProvider, () => {});
+  for (let i = 0; i < 10 && container.read(authViewModelProvider).state.kind === 'loading'; i++) {
+    await settle();
+  }
+  let notified = 0;
+  const close = container.subscribe(simpleLifeProofViewModelProvider, () => (notified += 1));
+  const vm: SimpleLifeProofViewModel = container.read(simpleLifeProofViewModelProvider);
+  return {
+    container,
+    vm,
+    get notified() {
+      return notified;
+    },
+    /** Leaves the screen: nothing watches the view model any more. */
+    close() {
+      close();
+      vi.advanceTimersByTime(0);
+    },
+  };
+}
+
+/** A card number typed, its person found and a photo taken. */
+async function fill(vm: SimpleLifeProofViewModel, found = person()): Promise<void> {
+  vm.updateType('pensioner');
+  vm.updateCardNumber(found.cardNumber ?? 'A12');
+  vi.advanceTimersByTime(500);
+  await lookup.answer(Result.success(found));
+  vm.updatePhoto(photo);
+}
+
+describe('lookups while typing', () => {
+  it('runs one lookup per pause in typing, for the last text', async () => {
+    const { vm } = await openScreen();
+    for (const text of ['1', '12', '123']) {
+      vm.updateCardNumber(text);
+      vi.advanceTimersByTime(499);
+    }
+    expect(lookup.asked).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(lookup.asked).toEqual(['retiree:123']);
+    expect(vm.isSearching).toBe(true);
+    vi.advanceTimersByTime(5000);
+    expect(lookup.asked).toHaveLength(1);
+  });
+
+  it('trims the text, and a blank only clears the person without a lookup', async () => {
+    const { vm } = await openScreen();
+    vm.updateCardNumber('  A12 ');
+    // The field goes on showing what was typed, blanks and all.
+    expect([vm.cardNumber, vm.cardNumberText]).toEqual(['A12', '  A12 ']);
+    vi.advanceTimersByTime(500);
+    expect(lookup.asked).toEqual(['retiree:A12']);
+    await lookup.answer(Result.success(person({ type: 'retiree' })));
+    vm.updateCardNumber('   ');
+    expect([vm.cardNumber, vm.personInfo, vm.isSearching]).toEqual(['', undefined, false]);
+    vi.advanceTimersByTime(1000);
+    expect(lookup.asked).toHaveLength(1);
+  });
+
+  it('keeps the person found until the next lookup starts', async () => {
+    const { vm } = await openScreen();
+    await fill(vm);
+    vm.updateCardNumber('A123');
+    expect(vm.personInfo).toEqual(person());
+    vi.advanceTimersByTime(500);
+    expect([vm.personInfo, vm.isSearching]).toEqual([undefined, true]);
+  });
+
+  it('a change of type clears the person at once and looks up 300 ms later', async () => {
+    const { vm } = await openScreen();
+    vm.updateCardNumber('A12');
+    vi.advanceTimersByTime(500);
+    await lookup.answer(Result.success(person({ type: 'retiree' })));
+    vm.updateType('pensioner');
+    expect([vm.personInfo, vm.isSearching]).toEqual([undefined, false]);
+    vi.advanceTimersByTime(299);
+    expect(lookup.asked).toEqual(['retiree:A12']);
+    vi.advanceTimersByTime(1);
+    expect(lookup.asked).toEqual(['retiree:A12', 'pensioner:A12']);
+  });
+
+  it('a change of type without a card number looks nothing up', async () => {
+    const { vm } = await openScreen();
+    vm.updateType('pensioner');
+    vi.advanceTimersByTime(1000);
+    expect([vm.type, lookup.asked]).toEqual(['pensioner', []]);
+  });
+
+  it.each([
+    [
+      'no such card',
+      () => Result.failure(new AppException('Número de cartão não encontrado', 404)),
+      'notFound',
+    ],
+    ['no connection', () => Result.failure(new AppException('Network Error', 500)), 'failed'],
+    ['an unexpected failure', () => Result.failure(new Error('odd')), 'failed'],
+  ])(
+    'a failed lookup (%s) leaves no person, ends the search and says why',
+    async (_case, failure, miss) => {
+      const { vm } = await openScreen();
+      vm.updateCardNumber('A12');
+      vi.advanceTimersByTime(500);
+      expect(vm.lookupMiss).toBeUndefined();
+      await lookup.answer(failure());
+      expect([vm.personInfo, vm.isSearching, vm.lookupMiss, vm.state]).toEqual([
+        undefined,
+        false,
+        miss,
+        { kind: 'data', value: undefined },
+      ]);
+    },
+  );
+
+  it('a lookup that throws ends the search too', async () => {
+    const { vm } = await openScreen();
+    vm.updateCardNumber('A12');
+    vi.advanceTimersByTime(500);
+    lookup.calls[0]?.answer.reject(new Error('boom'));
+    await settle();
+    expect([vm.personInfo, vm.isSearching, vm.lookupMiss]).toEqual([undefined, false, 'failed']);
+  });
+
+  it('a miss goes with an edit or a change of type; a retry asks for the same number again', async () => {
+    const { vm } = await openScreen();
+    vm.updateCardNumber('A12');
+    vi.advanceTimersByTime(500);
+    await lookup.answer(Result.failure(new AppException('Network Error', 500)));
+    vm.retryLookup();
+    expect([lookup.asked, vm.isSearching, vm.lookupMiss]).toEqual([
+      ['retiree:A12', 'retiree:A12'],
+      true,
+      undefined,
+    ]);
+    await lookup.answer(Result.failure(new AppException('not found', 404)));
+    expect(vm.lookupMiss).toBe('notFound');
+    vm.updateCardNumber('A123');
+    expect(vm.lookupMiss).toBeUndefined();
+    vi.advanceTimersByTime(500);
+    await lookup.answer(Result.failure(new AppException('not found', 404)));
+    vm.updateType('pensioner');
+    expect(vm.lookupMiss).toBeUndefined();
+    // A late miss for a number no longer typed is not said.
+    vm.updateCardNumber('B1');
+    vi.advanceTimersByTime(500);
+    vm.updateCardNumber('B12');
+    await lookup.answer(Result.failure(new AppException('not found', 404)));
+    expect(vm.lookupMiss).toBeUndefined();
+  });
+
+  it('tells the watchers of every change beside the state', async () => {
+    const screen = await openScreen();
+    const before = screen.notified;
+    screen.vm.updateCardNumber('A');
+    screen.vm.updateType('pensioner');
+    screen.vm.updatePhoto(photo);
+    expect(screen.notified - before).toBe(3);
+  });
+});
+
+describe('late lookup answers', () => {
+  it('an answer for an earlier card number is dropped', async () => {
+    const { vm } = await openScreen();
+    vm.updateCardNumber('12');
+    vi.advanceTimersByTime(500);
+    vm.updateCardNumber('123');
+    vi.advanceTimersByTime(500);
+    await lookup.answer(Result.success(person({ cardNumber: '123', fullName: 'Current' })), 1);
+    await lookup.answer(Result.success(person({ cardNumber: '12', fullName: 'Earlier' })), 0);
+    expect([vm.personInfo?.fullName, vm.isSearching]).toEqual(['Current', false]);
+  });
+
+  it('an answer that arrives while the next lookup waits for its pause is dropped', async () => {
+    const { vm } = await openScreen();
+    vm.updateCardNumber('12');
+    vi.advanceTimersByTime(500);
+    vm.updateCardNumber('123');
+    await lookup.answer(Result.success(person({ cardNumber: '12' })));
+    expect(vm.personInfo).toBeUndefined();
+    vi.advanceTimersByTime(500);
+    expect(lookup.asked).toEqual(['retiree:12', 'retiree:123']);
+  });
+
+  it('an answer for the type chosen before is dropped', async () => {
+    const { vm } = await openScreen();
+    vm.updateCardNumber('A12');
+    vi.advanceTimersByTime(500);
+    vm.updateType('pensioner');
+    await lookup.answer(Result.success(person({ type: 'retiree', fullName: 'Retiree' })), 0);
+    expect([vm.personInfo, vm.isSearching]).toEqual([undefined, false]);
+    vi.advanceTimersByTime(300);
+    await lookup.answer(Result.success(person({ type: 'pensioner' })), 1);
+    expect(vm.personInfo?.type).toBe('pensioner');
+  });
+
+  it('an earlier answer leaves the search of the newest lookup running', async () => {
+    const { vm } = await openScreen();
+    vm.updateCardNumber('A12');
+    vi.advanceTimersByTime(500);
+    vm.updateType('pensioner');
+    vm.updateType('retiree');
+    vi.advanceTimersByTime(300);
+    expect(lookup.asked).toEqual(['retiree:A12', 'retiree:A12']);
+    await lookup.answer(Result.success(person({ type: 'retiree', fullName: 'Earlier' })), 0);
+    expect([vm.personInfo, vm.isSearching]).toEqual([undefined, true]);
+    await lookup.answer(Result.success(person({ type: 'retiree', fullName: 'Newest' })), 1);
+    expect([vm.personInfo?.fullName, vm.isSearching]).toEqual(['Newest', false]);
+  });
+
+  it('an answer after the card number was emptied is dropped', async () => {
+    const { vm } = await openScreen();
+    vm.updateCardNumber('A12');
+    vi.advanceTimersByTime(500);
+    vm.updateCardNumber('');
+    await lookup.answer(Result.success(person()));
+    expect([vm.personInfo, vm.isSearching]).toEqual([undefined, false]);
+  });
+});
+
+describe('after the screen closed', () => {
+  it('a pending lookup timer touches nothing', async () => {
+    const screen = await openScreen();
+    screen.vm.updateCardNumber('A12');
+    screen.close();
+    const notified = screen.notified;
+    vi.advanceTimersByTime(1000);
+    expect(lookup.asked).toEqual([]);
+    expect([screen.vm.isSearching, screen.notified]).toEqual([false, notified]);
+  });
+
+  it('an answer arriving after closing is dropped', async () => {
+    const screen = await openScreen();
+    screen.vm.updateCardNumber('A12');
+    vi.advanceTimersByTime(500);
+    screen.close();
+    await lookup.answer(Result.success(person()));
+    expect(screen.vm.personInfo).toBeUndefined();
+  });
+});
+
+describe('isFormValid', () => {
+  interface FormCase {
+    /** The lookup's person; null when it finds nobody. */
+    found?: PersonInfo | null;
+    photo?: boolean;
+    userId?: number;
+    emptied?: boolean;
+    /** A new card number typed after the person was found, its lookup still pending. */
+    retyped?: boolean;
+  }
+  const cases: Array<[string, FormCase, boolean]> = [
+    ['everything filled in', {}, true],
+    ['no photo', { photo: false }, false],
+    ['no person found', { found: null }, false],
+    ['a person with a blank name', { found: person({ fullName: '  ' }) }, false],
+    ['a person without an id', { found: person({ id: undefined }) }, false],
+    ['nobody signed in', { userId: 0 }, false],
+    ['the card number emptied', { emptied: true }, false],
+    ['another card number typed, its lookup pending', { retyped: true }, false],
+  ];
+  it.each(cases)('%s', async (_case, setup, expected) => {
+    const { vm } = await openScreen({ userId: setup.userId ?? 3 });
+    vm.updateType('pensioner');
+    vm.updateCardNumber('A12');
+    vi.advanceTimersByTime(500);
+    const found = setup.found === undefined ? person() : setup.found;
+    await lookup.answer(
+      found === null
+        ? Result.failure(new AppException('Número de cartão não encontrado', 404))
+        : Result.success(found),
+    );
+    if (setup.photo !== false) vm.updatePhoto(photo);
+    if (setup.emptied) vm.updateCardNumber('');
+    if (setup.retyped) vm.updateCardNumber('A123');
+    expect(vm.isFormValid).toBe(expected);
+  });
+
+  it('turns false again when the photo is removed', async () => {
+    const { vm } = await openScreen();
+    await fill(vm);
+    expect(vm.isFormValid).toBe(true);
+    vm.updatePhoto(undefined);
+    expect(vm.isFormValid).toBe(false);
+  });
+});
+
+describe('submitLifeProof', () => {
+  it('posts the photo to the person’s path and holds the response', async () => {
+    const { vm } = await openScreen();
+    await fill(vm);
+    await expect(vm.submitLifeProof()).resolves.toBe(true);
+    const sent = backend.lastRequest;
+    expect([sent.method, sent.url]).toEqual(['POST', '/api/v1/pensioners/7/life-proofs']);
+    const form = await new Response(new Uint8Array(sent.body), {
+      headers: { 'content-type': String(sent.headers['content-type']) },
+    }).formData();
+    const part = form.get('photo') as File;
+    expect([[...form.keys()], part.name, part.type]).toEqual([
+      ['photo'],
+      'IMG_0001.jpg',
+      'image/jpeg',
+    ]);
+    expect(vm.state.kind === 'data' && vm.state.value?.data?.lifeProof.id).toBe(31);
+    expect([vm.isSubmitting, vm.uploadProgress]).toEqual([false, undefined]);
+  });
+
+  it('a refusal is the error state with the back-end’s message', async () => {
+    const { vm } = await openScreen();
+    await fill(vm);
+    backend.answer({
+      status: false,
+      message: 'Person not found: there is no pensioner with id 7.',
+    });
+    await expect(vm.submitLifeProof()).resolves.toBe(false);
+    expect(vm.state.kind).toBe('error');
+    expect(String(vm.state.kind === 'error' && vm.state.error)).toBe(
+      'Exception: Person not found: there is no pensioner with id 7.',
+    );
+  });
+
+  it('without a signed-in user it sets the error state and sends nothing', async () => {
+    const { vm } = await openScreen({ userId: 0 });
+    await fill(vm);
+    await expect(vm.submitLifeProof()).resolves.toBe(false);
+    const state = vm.state;
+    expect(state.kind === 'error' && state.error).toBeInstanceOf(GeneralException);
+    expect(String(state.kind === 'error' && state.error)).toBe(
+      `Exception: ${NOT_AUTHENTICATED_MESSAGE}`,
+    );
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it('without a photo it changes nothing and sends nothing', async () => {
+    const { vm } = await openScreen();
+    await fill(vm);
+    vm.updatePhoto(undefined);
+    const before = vm.state;
+    await expect(vm.submitLifeProof()).resolves.toBe(false);
+    expect(vm.state).toBe(before);
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it('a second press while one runs sends nothing', async () => {
+    const screen = await openScreen();
+    const { vm } = screen;
+    await fill(vm);
+    const held: ServerResponse[] = [];
+    const arrived = deferred<true>();
+    backend.handle((_req, res) => {
+      held.push(res);
+      arrived.resolve(true);
+    });
+    const first = vm.submitLifeProof();
+    expect([vm.isSubmitting, vm.state]).toEqual([true, { kind: 'loading' }]);
+    await arrived.promise;
+    await expect(vm.submitLifeProof()).resolves.toBe(false);
+    expect(backend.requests).toHaveLength(1);
+    expect(vm.state.kind).toBe('loading');
+
+    for (const res of held) FakeBackend.json(res, 201, accepted);
+    await expect(first).resolves.toBe(true);
+    expect(backend.requests).toHaveLength(1);
+    expect(vm.isSubmitting).toBe(false);
+  });
+
+  it('reports the upload to the watchers while it runs', async () => {
+    const screen = await openScreen();
+    const { vm, container } = screen;
+    await fill(vm);
+    vm.updatePhoto(new File([new Uint8Array(256 * 1024)], 'IMG_0002.jpg'));
+    const seen: Array<number | undefined> = [];
+    container.subscribe(simpleLifeProofViewModelProvider, () => seen.push(vm.uploadProgress));
+    await vm.submitLifeProof();
+    expect(seen).toContain(1);
+    expect(seen.at(-1)).toBeUndefined();
+  });
+});
+
+describe('a submission the link could not carry', () => {
+  const drop = (_req: unknown, res: ServerResponse) => res.socket?.destroy();
+  const cases: [string, (req: unknown, res: ServerResponse) => void, boolean][] = [
+    ['a dropped connection', drop, true],
+    ['a 503', (_req, res) => FakeBackend.json(res, 503, { status: false, message: 'busy' }), true],
+    ['a 502 without a body', (_req, res) => res.writeHead(502).end(), true],
+    ['a 422', (_req, res) => FakeBackend.json(res, 422, { status: false, message: 'bad' }), false],
+    ['a 401', (_req, res) => FakeBackend.json(res, 401, { status: false, message: 'no' }), false],
+    [
+      'a refusal',
+      (_req, res) => FakeBackend.json(res, 200, { status: false, message: 'no' }),
+      false,
+    ],
+  ];
+
+  it.each(cases)('%s: queued %s', async (_case, handler, queued) => {
+    const registry = services(3);
+    const container = containerOver(registry);
+    container.listen(authViewModelProvider, () => {});
+    for (let i = 0; i < 10 && container.read(authViewModelProvider).state.kind === 'loading'; i++) {
+      await settle();
+    }
+    container.subscribe(simpleLifeProofViewModelProvider, () => {});
+    const vm = container.read(simpleLifeProofViewModelProvider);
+    await fill(vm);
+    backend.handle(handler);
+    await expect(vm.submitLifeProof()).resolves.toBe(false);
+    expect(vm.queued).toBe(queued);
+
+    const kept = await registry.get(OutboxStore).list(3);
+    expect(kept.map((e) => [e.id, e.type, e.personId, e.personName, e.cardNumber])).toEqual(
+      queued ? [[vm.idempotencyKey, 'pensioner', 7, 'Ana Maria Lopes', 'A12']] : [],
+    );
+    if (queued) {
+      const stored = await registry.get(OutboxStore).photo(3, vm.idempotencyKey);
+      expect(new Uint8Array(await stored!.arrayBuffer())).toEqual(
+        new Uint8Array(await photo.arrayBuffer()),
+      );
+    }
+    container.dispose();
+  });
+});
+
+describe('the idempotency key', () => {
+  it('is the same on a retry from the same screen, and new for the next opening', async () => {
+    const first = await openScreen();
+    await fill(first.vm);
+    // A refusal leaves the screen open for another try (a failed link would queue the proof).
+    backend.answer({ status: false, message: 'busy' });
+    await expect(first.vm.submitLifeProof()).resolves.toBe(false);
+    backend.answer(accepted, 201);
+    await expect(first.vm.submitLifeProof()).resolves.toBe(true);
+    first.close();
+
+    const second = await openScreen();
+    await fill(second.vm);
+    await second.vm.submitLifeProof();
+
+    const keys = backend.requests.map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+});

@@ -1,0 +1,86 @@
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useImperativeHandle, useState, type Ref } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
+import { useWatch } from '../../../shared/state/react_bindings';
+import { simpleLifeProofViewModelProvider } from '../view_models/simple_life_proof_view_model';
+import { CardNumberSection } from './card_number_section';
+import { PersonTypeSection } from './person_type_section';
+import { PhotoSection } from './photo_section';
+
+/** What the screen can ask of the form. */
+export interface SimpleLifeProofFormHandle {
+  /** Runs the field checks, showing their errors; true when all pass. */
+  validate(): boolean;
+}
+
+/** The card number's rule: something other than blanks. The error text, or undefined. */
+function checkCardNumber(text: string, t: TFunction): string | undefined {
+  return text.trim() === '' ? t('life_proof.card_number_required') : undefined;
+}
+
+/**
+ * The capture form: the type of person, the card number (typed or scanned) with the person
+ * found for it, and the photo. What is entered lives in the capture view model; the form
+ * keeps only the card number's shown error.
+ */
+export function SimpleLifeProofForm({ ref }: { ref?: Ref<SimpleLifeProofFormHandle> }) {
+  const { t } = useTranslation();
+  const [, viewModel] = useWatch(simpleLifeProofViewModelProvider);
+  const [cardNumberError, setCardNumberError] = useState<string | undefined>(undefined);
+  const cardNumber = viewModel.cardNumberText;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      validate: () => {
+        const error = checkCardNumber(cardNumber, t);
+        setCardNumberError(error);
+        return error === undefined;
+      },
+    }),
+    [cardNumber, t],
+  );
+
+  const changeCardNumber = (text: string, from: 'typed' | 'scanned') => {
+    // Once shown, the error goes as soon as the entry is good; automatic checks stay off.
+    // A scanned code clears it.
+    if (from === 'scanned') setCardNumberError(undefined);
+    else if (cardNumberError !== undefined) setCardNumberError(checkCardNumber(text, t));
+    viewModel.updateCardNumber(text);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        role="note"
+        sx={(theme) => ({
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: 1.5,
+          p: 2,
+          borderRadius: 4,
+          bgcolor: theme.vars?.palette.roles.primaryContainer,
+          color: theme.vars?.palette.roles.onPrimaryContainer,
+        })}
+      >
+        <InfoOutlined aria-hidden />
+        <Typography variant="bodyMedium">{t('life_proof.info_text')}</Typography>
+      </Box>
+      <PersonTypeSection type={viewModel.type} onChange={(type) => viewModel.updateType(type)} />
+      <CardNumberSection
+        text={cardNumber}
+        error={cardNumberError}
+        personInfo={viewModel.personInfo}
+        isSearching={viewModel.isSearching}
+        type={viewModel.type}
+        lookupMiss={viewModel.lookupMiss}
+        onRetryLookup={() => viewModel.retryLookup()}
+        onChange={changeCardNumber}
+      />
+      <PhotoSection photo={viewModel.photo} onChange={(photo) => viewModel.updatePhoto(photo)} />
+    </Box>
+  );
+}

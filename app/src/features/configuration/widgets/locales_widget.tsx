@@ -1,0 +1,74 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTranslation } from 'react-i18next';
+import { localization } from '../../../app/dependency';
+import type { SupportedLocale } from '../../../shared/localization/localization';
+import { useWatch } from '../../../shared/state/react_bindings';
+import { LoadingWidget } from '../../../shared/widgets/loading_widget';
+import { useMessageSnackBar } from '../../../shared/widgets/message_snack_bar';
+import { configViewModelProvider } from '../view_models/config_view_model';
+
+const flags: readonly { locale: SupportedLocale; asset: string; label: string }[] = [
+  { locale: 'en', asset: '/assets/images/flags/flag_en_us.png', label: 'English' },
+  { locale: 'pt', asset: '/assets/images/flags/flag_pt_pt.png', label: 'Português' },
+];
+
+/** The language switcher: two flags. */
+export function LocalesWidget() {
+  const { t, i18n } = useTranslation();
+  const [state, viewModel] = useWatch(configViewModelProvider);
+  const snackBar = useMessageSnackBar();
+
+  if (state.kind === 'loading') {
+    return (
+      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 48 }}>
+        <LoadingWidget />
+      </Box>
+    );
+  }
+
+  // Only its own failure: a refused kiosk toggle on the same record is not a language problem.
+  const choose = async (locale: SupportedLocale) => {
+    try {
+      await localization.setLocale(locale);
+    } catch {
+      // Its table could not be fetched: the interface keeps its language, and the record too.
+      snackBar.showError(t('config.localeUnavailable'));
+      return;
+    }
+    await viewModel.updateLocale(locale);
+    if (viewModel.state.kind === 'error') snackBar.showError(t('config.localeError'));
+  };
+
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+      {flags.map((flag) => {
+        const current = i18n.language === flag.locale;
+        return (
+          <ButtonBase
+            key={flag.locale}
+            onClick={() => void choose(flag.locale)}
+            aria-label={flag.label}
+            aria-pressed={current}
+            sx={{ width: 48, height: 48, borderRadius: '50%' }}
+          >
+            <Box
+              component="img"
+              src={flag.asset}
+              alt=""
+              sx={{
+                width: 30,
+                height: 30,
+                borderRadius: '50%',
+                objectFit: 'cover',
+                outline: current ? '2px solid' : 'none',
+                outlineColor: 'primary.main',
+                outlineOffset: 2,
+              }}
+            />
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,86 @@
+import Box from '@mui/material/Box';
+import { useTranslation } from 'react-i18next';
+import type { RecentActivity } from '../model/recent_activity';
+import { useAppNavigation } from '../../../shared/navigation/app_navigation';
+import { useViewModel, useWatch } from '../../../shared/state/react_bindings';
+import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
+import { HomeEntry, homeNavigationProvider } from '../../../app/shell/home_navigation_provider';
+import { activityFeedProvider } from '../view_models/activity_feed_notifier';
+import { dashboardStatsProvider } from '../view_models/dashboard_stats_provider';
+import { layoutFor, useAvailableWidth } from '../../../shared/layout/use_available_width';
+import { ActivityFeed } from './activity_feed';
+import { DashboardHeader } from './dashboard_header';
+import { StatsCards } from './stats_cards';
+
+/** The home tab: a greeting, the fund's counters and the latest proofs recorded. */
+export function DashboardView() {
+  const [ref, width] = useAvailableWidth<HTMLDivElement>();
+  const layout = layoutFor(width);
+  const [stats, statsNotifier] = useWatch(dashboardStatsProvider);
+  const [feed, feedNotifier] = useWatch(activityFeedProvider);
+  const homeNavigation = useViewModel(homeNavigationProvider);
+  const navigation = useAppNavigation();
+  const { t } = useTranslation();
+
+  // Every type but "retiree" is a pensioner's proof, as the tile says.
+  const openProof = (activity: RecentActivity) =>
+    navigation.push('life-proof-detail', {
+      params: { id: activity.id, type: activity.type === 'retiree' ? 'retiree' : 'pensioner' },
+    });
+  const refresh = () => {
+    void statsNotifier.refresh();
+    void feedNotifier.refresh();
+  };
+
+  // On a phone the shell's top bar holds the page's title; from tablet width on, the greeting does.
+  const titled = layout !== 'mobile';
+  const section = titled ? 'h2' : 'h3';
+  const header = (
+    <DashboardHeader
+      heading={titled ? 'h1' : 'h2'}
+      onRefresh={refresh}
+      busy={stats.kind === 'loading' || feed.kind === 'loading'}
+    />
+  );
+  const feedArea = (
+    <ActivityFeed
+      heading={section}
+      onViewAll={() => homeNavigation.setIndex(HomeEntry.history)}
+      onOpen={openProof}
+    />
+  );
+
+  let content;
+  if (layout === 'desktop') {
+    content = (
+      <Box sx={{ m: 3 }}>
+        {header}
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', mt: 3, gap: 3 }}>
+          <Box sx={{ flex: 2, minWidth: 0, pt: 2 }}>
+            <StatsCards layout={layout} heading={section} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>{feedArea}</Box>
+        </Box>
+      </Box>
+    );
+  } else {
+    const gap = layout === 'tablet' ? 2 : 1;
+    content = (
+      <Box sx={{ p: 2, pb: layout === 'mobile' ? 10 : 2 }}>
+        {header}
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3, mt: gap }}>
+          <StatsCards layout={layout} heading={section} />
+          {feedArea}
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box ref={ref} data-testid="dashboard" data-layout={layout} sx={{ width: '100%' }}>
+      <PullToRefresh onRefresh={refresh} label={t('common.loading')}>
+        {content}
+      </PullToRefresh>
+    </Box>
+  );
+}

@@ -1,0 +1,205 @@
+import Refresh from '@mui/icons-material/Refresh';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { LifeProofHistoryItem } from '../../../shared/records/history/life_proof_history_item';
+import { useAppNavigation } from '../../../shared/navigation/app_navigation';
+import { useContainer, useViewModel, useWatch } from '../../../shared/state/react_bindings';
+import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
+import { homeNavigationProvider } from '../../../app/shell/home_navigation_provider';
+import { ResponsiveLayout } from '../../../shared/layout/responsive_layout';
+import { historyFilterViewModelProvider } from '../view_models/history_filter_view_model';
+import { historyReturnProvider, type ListSnapshot } from '../view_models/history_return';
+import { historySearchViewModelProvider } from '../view_models/history_search_view_model';
+import { historyViewModelProvider } from '../view_models/history_view_model';
+import { TopTypeFilter } from '../widgets/filters/top_type_filter';
+import { HistoryListView } from '../widgets/history_list_view';
+import { HistorySearchBar } from '../widgets/search/history_search_bar';
+
+/** What a proof's detail keeps alive over the list, so that back finds it as it was. */
+const heldForReturn = [
+  historyViewModelProvider,
+  historyFilterViewModelProvider,
+  historySearchViewModelProvider,
+  homeNavigationProvider,
+] as const;
+
+/** The tablet header's text: loading, the total over all pages, or the failure. */
+function StatusText() {
+  const { t } = useTranslation();
+  const [state] = useWatch(historyViewModelProvider);
+  const [text, color] =
+    state.kind === 'loading'
+      ? [t('history.loading'), undefined]
+      : state.kind === 'error'
+        ? [t('history.error'), 'error']
+        : [t('history.results_count', { count: String(state.value.meta.total) }), undefined];
+  return (
+    <Typography variant="titleSmall" component="p" color={color} data-testid="history-status">
+      {text}
+    </Typography>
+  );
+}
+
+interface HistoryScreenProps {
+  /** Shown above the entries (waiting proofs, for one). */
+  header?: ReactNode;
+}
+
+/** Every recorded proof: searched, filtered by type, page after page while scrolling. */
+export function HistoryScreen({ header }: HistoryScreenProps) {
+  const { t } = useTranslation();
+  const navigation = useAppNavigation();
+  const container = useContainer();
+  // The instance only: the list and the header follow its state, the screen around them need not.
+  const history = useViewModel(historyViewModelProvider);
+  const [filter, filters] = useWatch(historyFilterViewModelProvider);
+  const search = useViewModel(historySearchViewModelProvider);
+  const returnPoint = useViewModel(historyReturnProvider);
+  // Read once: back from a proof, the list is still loaded and only needs its place again.
+  const [restore] = useState(() => returnPoint.snapshot);
+
+  useEffect(() => {
+    if (restore) returnPoint.restored();
+    // The instance alive now: the one rendered may have gone before effects ran.
+    else void container.read(historyViewModelProvider).loadLifeProofs();
+    // Once, when the screen is first on display.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const applyFilters = () => {
+    void history.loadLifeProofs({ filter: container.read(historyFilterViewModelProvider).state });
+  };
+  const onRefresh = () => history.refresh(container.read(historyFilterViewModelProvider).state);
+
+  const onSearchChanged = (text: string) => {
+    const query = text === '' ? undefined : text;
+    // The same search again (the search key, then its timer) asks for nothing new.
+    if (query === container.read(historyFilterViewModelProvider).state.searchQuery) return;
+    filters.updateSearchQuery(query);
+    applyFilters();
+  };
+
+  const open = (item: LifeProofHistoryItem, snapshot: ListSnapshot) => {
+    const holds = heldForReturn.map((p) => container.subscribe(p, () => {}));
+    returnPoint.hold(() => holds.forEach((stop) => stop()), snapshot);
+    // The person goes along for the proof's receipt: the detail answer does not name them.
+    navigation.push('life-proof-detail', {
+      params: { id: item.id, type: item.type },
+      extra: { personName: item.personName, cardNumber: item.personNumber },
+    });
+  };
+
+  const refreshButton = (
+    <Tooltip title={t('common.refresh')}>
+      <IconButton aria-label={t('common.refresh')} onClick={() => void onRefresh()}>
+        <Refresh />
+      </IconButton>
+    </Tooltip>
+  );
+
+  const list = (
+    <PullToRefresh label={t('common.refresh')} onRefresh={onRefresh}>
+      <HistoryListView
+        header={header}
+        hasFilters={filter.hasFilters}
+        restore={restore}
+        onOpen={open}
+        onRetry={applyFilters}
+        onNearEnd={() => {
+          if (history.canLoadMore)
+            void history.loadMore(container.read(historyFilterViewModelProvider).state);
+        }}
+        onRetryMore={() =>
+          void history.retryLoadMore(container.read(historyFilterViewModelProvider).state)
+        }
+        onClearFilters={() => {
+          filters.clearAllFilters();
+          search.clearSearch();
+          void history.refresh();
+        }}
+      />
+    </PullToRefresh>
+  );
+
+  const searchBar = <HistorySearchBar onSearchChanged={onSearchChanged} />;
+  const typeFilter = <TopTypeFilter onFilterChanged={applyFilters} />;
+
+  const mobile = (
+    <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" color="inherit" elevation={0}>
+        <Toolbar>
+          <Typography variant="titleLarge" component="h1" sx={{ flex: 1 }}>
+            {t('history.title')}
+          </Typography>
+          {refreshButton}
+        </Toolbar>
+      </AppBar>
+      <Stack spacing={1.5} sx={{ px: 2, pb: 1.5 }}>
+        {typeFilter}
+        {searchBar}
+      </Stack>
+      {list}
+    </Box>
+  );
+
+  const tablet = (
+    <Box sx={{ width: '100%', display: 'flex', alignItems: 'flex-start' }}>
+      <Box
+        component="aside"
+        sx={{
+          width: 320,
+          flexShrink: 0,
+          position: 'sticky',
+          top: 0,
+          height: '100dvh',
+          overflowY: 'auto',
+          borderRight: 1,
+          borderColor: 'divider',
+          p: 3,
+        }}
+      >
+        <Typography variant="headlineSmall" component="h1" sx={{ fontWeight: 700 }}>
+          {t('history.title')}
+        </Typography>
+        <Typography variant="bodyMedium" color="text.secondary" sx={{ mb: 3 }}>
+          {t('history.subtitle')}
+        </Typography>
+        {searchBar}
+        <Typography variant="labelLarge" component="p" sx={{ mt: 3, mb: 1 }}>
+          {t('history.filter_by_type')}
+        </Typography>
+        {typeFilter}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box
+          sx={{
+            position: 'sticky',
+            top: 0,
+            zIndex: 1,
+            height: 64,
+            px: 2,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            bgcolor: 'background.default',
+          }}
+        >
+          <StatusText />
+          {refreshButton}
+        </Box>
+        <Divider />
+        <Box sx={{ pt: 2 }}>{list}</Box>
+      </Box>
+    </Box>
+  );
+
+  return <ResponsiveLayout mobile={mobile} tablet={tablet} desktop={tablet} />;
+}

@@ -1,0 +1,361 @@
+import ErrorOutline from '@mui/icons-material/ErrorOutlined';
+import History from '@mui/icons-material/History';
+import Clear from '@mui/icons-material/Clear';
+import Refresh from '@mui/icons-material/Refresh';
+import SearchOff from '@mui/icons-material/SearchOff';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useWindowVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useTranslation } from 'react-i18next';
+import type { LifeProofHistoryItem } from '../../../shared/records/history/life_proof_history_item';
+import { useWatch } from '../../../shared/state/react_bindings';
+import type { ListSnapshot } from '../view_models/history_return';
+import { historyViewModelProvider } from '../view_models/history_view_model';
+import { historyErrorKey } from './history_error_message';
+import { formatRelativeDay } from './history_dates';
+import { HistoryItemCard, type CardTexts } from './history_item_card';
+import { RowSizes } from './row_sizes';
+
+/** Within this distance of the end of the list, the next page is asked for. */
+export const LOAD_MORE_THRESHOLD_PX = 200;
+/** The spinner or retry row at the end of the list. */
+const TAIL_ROW_PX = 72;
+const ROW_GAP_PX = 12;
+
+/**
+ * One key string per entry, kept: the virtualizer looks every row's key up again with each new
+ * page, and a string made afresh would be hashed afresh.
+ */
+const keys = new WeakMap<LifeProofHistoryItem, string>();
+
+export function rowKey(item: LifeProofHistoryItem): string {
+  let key = keys.get(item);
+  if (key === undefined) {
+    key = `life_proof_${item.id}_${item.type}`;
+    keys.set(item, key);
+  }
+  return key;
+}
+
+/**
+ * The time the relative dates count from, moving on each minute: a number, so that rows whose
+ * entry did not change are not drawn again while scrolling.
+ */
+function useCurrentMinute(): number {
+  const [minute, setMinute] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setMinute(Date.now()), 60_000);
+    return () => clearInterval(timer);
+  }, []);
+  return minute;
+}
+
+/**
+ * Within reach of the list's end, by the virtualizer's own numbers: reading the page's height or
+ * scroll position here would lay out the rows just mounted in the middle of a scroll event.
+ */
+function nearListEnd(virtualizer: Virtualizer<Window, Element>): boolean {
+  const end = virtualizer.options.scrollMargin + virtualizer.getTotalSize();
+  const seen = (virtualizer.scrollOffset ?? 0) + (virtualizer.scrollRect?.height ?? 0);
+  return seen >= end - LOAD_MORE_THRESHOLD_PX;
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Stack
+      spacing={2}
+      sx={{ alignItems: 'center', justifyContent: 'center', textAlign: 'center', py: 8, px: 3 }}
+    >
+      {children}
+    </Stack>
+  );
+}
+
+interface HistoryListViewProps {
+  /** Opens a proof; the snapshot says where the list stood, to come back to it. */
+  onOpen: (item: LifeProofHistoryItem, snapshot: ListSnapshot) => void;
+  /** Loads page 1 again with the current filter, through the loading view. */
+  onRetry: () => void;
+  /** Asks for the next page with the current filter, when there is one. */
+  onNearEnd: () => void;
+  onRetryMore: () => void;
+  /** Clears search and type and loads again. */
+  onClearFilters: () => void;
+  hasFilters: boolean;
+  /** Where to come back to, when returning from a proof's detail. */
+  restore?: ListSnapshot | undefined;
+  /** Shown above the entries, scrolling with them. */
+  header?: ReactNode;
+}
+
+/** The history's entries, only those near the screen in the page; or the loading, empty or error view. */
+export function HistoryListView(props: HistoryListViewProps) {
+  const { t } = useTranslation();
+  const [state, viewModel] = useWatch(historyViewModelProvider);
+
+  let body: ReactNode;
+  if (state.kind === 'loading') {
+    body = (
+      <Centred>
+        <CircularProgress aria-label={t('history.loading')} />
+        <Typography variant="bodyLarge">{t('history.loading')}</Typography>
+      </Centred>
+    );
+  } else if (state.kind === 'error') {
+    body = (
+      <Centred>
+        <ErrorOutline color="error" sx={{ fontSize: 64 }} />
+        <Typography variant="titleLarge" component="h2">
+          {t('history.error_title')}
+        </Typography>
+        <Typography variant="bodyLarge" color="text.secondary">
+          {t(historyErrorKey(state.error))}
+        </Typography>
+        <Button
+          variant="contained"
+          startIcon={<Refresh />}
+          onClick={props.onRetry}
+          sx={{ minHeight: 48 }}
+        >
+          {t('common.retry')}
+        </Button>
+      </Centred>
+    );
+  } else if (state.value.data.length === 0) {
+    body = props.hasFilters ? (
+      <Centred>
+        <SearchOff sx={{ fontSize: 64, color: 'text.secondary' }} />
+        <Typography variant="titleLarge" component="h2">
+          {t('history.no_results_title')}
+        </Typography>
+        <Typography variant="bodyLarge" color="text.secondary">
+          {t('history.no_results_subtitle')}
+        </Typography>
+        <Button
+          variant="outlined"
+          startIcon={<Clear />}
+          onClick={props.onClearFilters}
+          sx={{ minHeight: 48 }}
+        >
+          {t('history.clear_filters')}
+        </Button>
+      </Centred>
+    ) : (
+      <Centred>
+        <History sx={{ fontSize: 64, color: 'text.secondary' }} />
+        <Typography variant="titleLarge" component="h2">
+          {t('history.empty_title')}
+        </Typography>
+        <Typography variant="bodyLarge" color="text.secondary">
+          {t('history.empty_subtitle')}
+        </Typography>
+      </Centred>
+    );
+  } else {
+    body = (
+      <VirtualRows
+        items={state.value.data}
+        canLoadMore={viewModel.canLoadMore}
+        loadMoreError={viewModel.loadMoreError}
+        {...props}
+      />
+    );
+  }
+
+  return (
+    <Box sx={{ px: 2, pb: 2 }}>
+      {props.header}
+      {body}
+    </Box>
+  );
+}
+
+interface VirtualRowsProps extends HistoryListViewProps {
+  items: readonly LifeProofHistoryItem[];
+  canLoadMore: boolean;
+  loadMoreError: unknown;
+}
+
+/**
+ * The rows; drawn again only when what they show changes, not on every notice of the list's
+ * state (a further page setting out changes nothing here).
+ */
+const VirtualRows = memo(function VirtualRows({
+  items,
+  canLoadMore,
+  loadMoreError,
+  onOpen,
+  onNearEnd,
+  onRetryMore,
+  restore,
+}: VirtualRowsProps) {
+  const { t } = useTranslation();
+  const list = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(restore?.scrollMargin ?? 0);
+  const tail = loadMoreError !== undefined || canLoadMore;
+  const count = items.length + (tail ? 1 : 0);
+  const minute = useCurrentMinute();
+  const texts = useMemo<CardTexts>(() => {
+    const now = new Date(minute);
+    return {
+      retiree: t('common.retiree'),
+      pensioner: t('common.pensioner'),
+      unknown: t('common.unknown'),
+      submitted: t('history.submitted'),
+      verified: t('history.verified'),
+      personStatus: t('history.person_status'),
+      observations: t('history.observations'),
+      ago: (date) => formatRelativeDay(date, now, t),
+    };
+  }, [t, minute]);
+
+  const [sizes] = useState(() => new RowSizes());
+  // Stable for one list of entries: a new key function makes the virtualizer place every row again.
+  const getItemKey = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item ? rowKey(item) : 'tail';
+    },
+    [items],
+  );
+  const estimateSize = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item ? sizes.estimate(item) : TAIL_ROW_PX;
+    },
+    [items, sizes],
+  );
+  const measureRow = useCallback(
+    (element: Element, entry: ResizeObserverEntry | undefined) => {
+      const px = Math.round(
+        entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height,
+      );
+      const item = items[Number(element.getAttribute('data-index'))];
+      if (item) sizes.learn(item, px);
+      return px;
+    },
+    [items, sizes],
+  );
+
+  const nearEnd = useRef(onNearEnd);
+  useEffect(() => {
+    nearEnd.current = onNearEnd;
+  });
+
+  const virtualizer = useWindowVirtualizer({
+    count,
+    estimateSize,
+    measureElement: measureRow,
+    overscan: 2,
+    // Scroll events are not rendered synchronously: React draws them with the next frame.
+    useFlushSync: false,
+    gap: ROW_GAP_PX,
+    scrollMargin,
+    getItemKey,
+    onChange: (instance) => {
+      if (nearListEnd(instance)) nearEnd.current();
+    },
+    initialOffset: restore?.offset,
+    initialMeasurementsCache: restore?.measurements as VirtualItem[] | undefined,
+  });
+
+  // The list's place in the page, which whatever is above it decides.
+  useLayoutEffect(() => {
+    const element = list.current;
+    const around = element?.parentElement;
+    if (!element || !around) return undefined;
+    const measure = () =>
+      setScrollMargin(Math.round(element.getBoundingClientRect().top + window.scrollY));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(around);
+    return () => observer.disconnect();
+  }, []);
+
+  // Back from a proof: the page where it was.
+  useLayoutEffect(() => {
+    if (restore) window.scrollTo(0, restore.offset);
+  }, [restore]);
+
+  // A page that does not fill the screen leaves nothing to scroll: ask on.
+  useEffect(() => {
+    if (nearListEnd(virtualizer)) nearEnd.current();
+  }, [virtualizer, count]);
+
+  const open = useCallback(
+    (item: LifeProofHistoryItem) =>
+      onOpen(item, {
+        offset: window.scrollY,
+        scrollMargin,
+        measurements: virtualizer.measurementsCache,
+      }),
+    [onOpen, virtualizer, scrollMargin],
+  );
+
+  return (
+    <div
+      ref={list}
+      data-testid="history-list"
+      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = items[row.index];
+        return (
+          <div
+            key={row.key}
+            data-key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              left: 0,
+              width: '100%',
+              top: row.start - scrollMargin,
+            }}
+          >
+            {item ? (
+              <HistoryItemCard item={item} texts={texts} onOpen={open} />
+            ) : loadMoreError !== undefined ? (
+              <Stack
+                role="alert"
+                direction="row"
+                spacing={2}
+                sx={{ alignItems: 'center', justifyContent: 'center', py: 2, flexWrap: 'wrap' }}
+              >
+                <ErrorOutline color="error" />
+                <Typography variant="bodyMedium" color="error">
+                  {t(historyErrorKey(loadMoreError))}
+                </Typography>
+                <Button
+                  variant="outlined"
+                  startIcon={<Refresh />}
+                  onClick={onRetryMore}
+                  sx={{ minHeight: 48 }}
+                >
+                  {t('common.retry')}
+                </Button>
+              </Stack>
+            ) : (
+              <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+                <CircularProgress size={20} aria-label={t('history.loading_more')} />
+              </Box>
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+});

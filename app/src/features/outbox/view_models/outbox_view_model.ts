@@ -1,0 +1,145 @@
+import { serviceRegistryProvider } from '../../../app/dependency';
+import { OutboxRepository, type QueuedProof } from '../data/outbox_repository';
+import { OutboxSender, browserClock, type SenderClock } from '../data/outbox_sender';
+import type { LifeProofReceipt, OutboxEntry } from '../model/outbox_entry';
+import type { Result } from '../../../shared/result';
+import { Notifier } from '../../../shared/state/notifier';
+import { provider, type Ref } from '../../../shared/state/provider';
+
+export interface OutboxState {
+  /** Whose entries these are; undefined while nobody is signed in. */
+  readonly owner: number | undefined;
+  /** Waiting and refused entries, oldest first. */
+  readonly entries: readonly OutboxEntry[];
+  readonly loading: boolean;
+  /** Why the stored entries could not be read. */
+  readonly loadError: Error | undefined;
+  /** The entry on its way and the fraction of its photo sent. */
+  readonly sending: { readonly id: string; readonly progress: number | undefined } | undefined;
+  /** Proofs accepted since the app started, newest first. */
+  readonly receipts: readonly LifeProofReceipt[];
+  /** The back-end ended the session: sending waits for a new sign-in. */
+  readonly paused: boolean;
+}
+
+const initial: OutboxState = {
+  owner: undefined,
+  entries: [],
+  loading: false,
+  loadError: undefined,
+  sending: undefined,
+  receipts: [],
+  paused: false,
+};
+
+/** How long an accepted proof's receipt stays offered. */
+const MAX_RECEIPTS = 20;
+
+/**
+ * The signed-in staff member's outbox: what waits, what is being sent, and the receipts of
+ * what was accepted. Lives as long as the app, so sending goes on whatever screen is shown.
+ */
+export class OutboxViewModel extends Notifier<OutboxState> {
+  private readonly repository = this.ref.read(serviceRegistryProvider).get(OutboxRepository);
+  private readonly sender: OutboxSender;
+  private loadRun = 0;
+
+  constructor(ref: Ref, clock: SenderClock = browserClock) {
+    super(ref, initial);
+    this.sender = new OutboxSender(
+      this.repository,
+      {
+        sending: (id, progress) =>
+          this.patch({ sending: id === undefined ? undefined : { id, progress } }),
+        accepted: (_id, receipt) => {
+          if (receipt) this.addReceipt(receipt);
+        },
+        changed: () => void this.refresh(),
+        unauthorized: () => this.patch({ paused: true }),
+      },
+      clock,
+    );
+    const stopListening = this.repository.onChange(() => void this.refresh());
+    ref.onDispose(() => {
+      stopListening();
+      this.sender.stop();
+    });
+  }
+
+  private patch(changes: Partial<OutboxState>): void {
+    this.state = { ...this.state, ...changes };
+  }
+
+  get count(): number {
+    return this.state.entries.length;
+  }
+
+  /** The staff member whose entries are shown and sent; 0 or undefined for nobody. */
+  setOwner(owner: number | undefined): void {
+    const next = owner !== undefined && owner > 0 ? owner : undefined;
+    if (next === this.state.owner) {
+      if (next !== undefined && this.state.paused) {
+        this.patch({ paused: false });
+        this.sender.kick();
+      }
+      return;
+    }
+    this.state = { ...initial, owner: next, loading: next !== undefined };
+    this.sender.setOwner(next);
+    void this.refresh();
+  }
+
+  /** Reads the stored entries again. */
+  async refresh(): Promise<void> {
+    const owner = this.state.owner;
+    if (owner === undefined || !this.ref.mounted) return;
+    const run = ++this.loadRun;
+    const result: Result<OutboxEntry[]> = await this.repository.entries(owner);
+    if (!this.ref.mounted || run !== this.loadRun || owner !== this.state.owner) return;
+    this.patch(
+      result.ok
+        ? { entries: result.value, loading: false, loadError: undefined }
+        : { loading: false, loadError: result.error },
+    );
+  }
+
+  /** Keeps a proof the link could not carry, and tries to send it soon. */
+  async enqueue(proof: QueuedProof, reason?: string): Promise<Result<OutboxEntry>> {
+    const result = await this.repository.enqueue(proof, reason);
+    if (result.ok && this.ref.mounted && this.state.owner === undefined) {
+      this.setOwner(proof.owner);
+    } else if (result.ok && this.ref.mounted && proof.owner === this.state.owner) {
+      await this.refresh();
+      this.sender.kick();
+    }
+    return result;
+  }
+
+  /** Tries the waiting entries now, without waiting for the next round. */
+  retry(): void {
+    if (this.state.paused) this.patch({ paused: false });
+    this.sender.kick();
+  }
+
+  async discard(id: string): Promise<boolean> {
+    const owner = this.state.owner;
+    if (owner === undefined) return false;
+    const result = await this.repository.discard(owner, id);
+    await this.refresh();
+    return result.ok;
+  }
+
+  addReceipt(receipt: LifeProofReceipt): void {
+    const others = this.state.receipts.filter((r) => r.reference !== receipt.reference);
+    this.patch({ receipts: [receipt, ...others].slice(0, MAX_RECEIPTS) });
+  }
+
+  dismissReceipt(reference: string): void {
+    this.patch({ receipts: this.state.receipts.filter((r) => r.reference !== reference) });
+  }
+}
+
+export const outboxViewModelProvider = provider((ref) => new OutboxViewModel(ref), {
+  name: 'outboxViewModelProvider',
+  keepAlive: true,
+});

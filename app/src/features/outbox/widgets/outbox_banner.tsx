@@ -1,0 +1,108 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import CloudUpload from '@mui/icons-material/CloudUpload';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { configViewModelProvider } from '../../configuration/view_models/config_view_model';
+import { AsyncValue } from '../../../shared/state/async_value';
+import { useWatch } from '../../../shared/state/react_bindings';
+import { HomeEntry, homeNavigationProvider } from '../../../app/shell/home_navigation_provider';
+import { outboxViewModelProvider } from '../view_models/outbox_view_model';
+import { ReceiptDialog } from './lazy_receipt';
+
+/** Hands the outbox the signed-in staff member, so it shows and sends theirs alone. */
+export function useOutboxOwner(): void {
+  const [config] = useWatch(configViewModelProvider);
+  const [, outbox] = useWatch(outboxViewModelProvider);
+  const record = AsyncValue.valueOf(config);
+  const owner = record && record.id > 0 && record.token !== '' ? record.userId : undefined;
+  useEffect(() => {
+    if (config.kind !== 'loading') outbox.setOwner(owner);
+  }, [config.kind, owner, outbox]);
+}
+
+function Strip({ icon, text, action }: { icon: ReactNode; text: string; action: ReactNode }) {
+  return (
+    <Box
+      sx={(theme) => ({
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1,
+        bgcolor: theme.vars?.palette.roles.secondaryContainer,
+        color: theme.vars?.palette.roles.onSecondaryContainer,
+      })}
+    >
+      <Box aria-hidden sx={{ display: 'flex' }}>
+        {icon}
+      </Box>
+      <Typography variant="bodyMedium" component="p" sx={{ flex: 1, minWidth: 0 }}>
+        {text}
+      </Typography>
+      {action}
+    </Box>
+  );
+}
+
+/** How many proofs wait on this device, and the receipt of the latest accepted one. */
+export function OutboxBanner() {
+  const { t } = useTranslation();
+  const [, homeNavigation] = useWatch(homeNavigationProvider);
+  const [outbox, viewModel] = useWatch(outboxViewModelProvider);
+  const [receiptOpen, setReceiptOpen] = useState(false);
+  const latest = outbox.receipts[0];
+  const count = outbox.entries.length;
+  if (count === 0 && !latest) return null;
+
+  return (
+    <Box role="status" data-testid="outbox-banner">
+      {count > 0 && (
+        <Strip
+          icon={<CloudUpload fontSize="small" />}
+          text={
+            outbox.sending
+              ? `${t('outbox.banner', { count })} · ${t('outbox.banner_sending')}`
+              : t('outbox.banner', { count })
+          }
+          action={
+            <Button
+              color="inherit"
+              onClick={() => homeNavigation.setIndex(HomeEntry.history)}
+              sx={{ minHeight: 48 }}
+            >
+              {t('outbox.show')}
+            </Button>
+          }
+        />
+      )}
+      {latest && (
+        <Strip
+          icon={<CheckCircle fontSize="small" />}
+          text={t('outbox.accepted_item', { reference: latest.reference })}
+          action={
+            <>
+              <Button
+                color="inherit"
+                onClick={() => viewModel.dismissReceipt(latest.reference)}
+                sx={{ minHeight: 48 }}
+              >
+                {t('outbox.dismiss')}
+              </Button>
+              <Button color="inherit" onClick={() => setReceiptOpen(true)} sx={{ minHeight: 48 }}>
+                {t('outbox.receipt')}
+              </Button>
+            </>
+          }
+        />
+      )}
+      {receiptOpen && latest && (
+        <Suspense fallback={null}>
+          <ReceiptDialog receipt={latest} onClose={() => setReceiptOpen(false)} />
+        </Suspense>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,235 @@
+import Block from '@mui/icons-material/Block';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import CloudOff from '@mui/icons-material/CloudOff';
+import CloudUpload from '@mui/icons-material/CloudUpload';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { Suspense, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { LifeProofReceipt, OutboxEntry } from '../model/outbox_entry';
+import { errorText } from '../../../shared/exceptions/app_exception';
+import { historyErrorKey } from '../../history/widgets/history_error_message';
+import { useConfirmDialog } from '../../configuration/widgets/confirm_dialog';
+import { useWatch } from '../../../shared/state/react_bindings';
+import { LoadingWidget } from '../../../shared/widgets/loading_widget';
+import { outboxViewModelProvider, type OutboxState } from '../view_models/outbox_view_model';
+import { formatDateTime } from './date_time';
+import { ReceiptDialog } from './lazy_receipt';
+
+function percent(fraction: number): string {
+  const locale = typeof navigator === 'undefined' ? undefined : navigator.language;
+  return new Intl.NumberFormat(locale, { style: 'percent', maximumFractionDigits: 0 }).format(
+    Math.min(1, Math.max(0, fraction)),
+  );
+}
+
+type EntryState = 'sending' | 'refused' | 'paused' | 'failed' | 'waiting';
+
+function stateOf(entry: OutboxEntry, outbox: OutboxState): EntryState {
+  if (outbox.sending?.id === entry.id) return 'sending';
+  if (entry.isRefused) return 'refused';
+  if (outbox.paused) return 'paused';
+  return entry.reason ? 'failed' : 'waiting';
+}
+
+function EntryCard({
+  entry,
+  outbox,
+  onRetry,
+  onDiscard,
+}: {
+  entry: OutboxEntry;
+  outbox: OutboxState;
+  onRetry: () => void;
+  onDiscard: () => void;
+}) {
+  const { t } = useTranslation();
+  const state = stateOf(entry, outbox);
+  const progress = outbox.sending?.id === entry.id ? outbox.sending.progress : undefined;
+  const line =
+    state === 'sending'
+      ? t('outbox.state_sending', { progress: percent(progress ?? 0) })
+      : state === 'refused'
+        ? t('outbox.state_refused', { error: entry.reason ?? '' })
+        : state === 'paused'
+          ? t('outbox.state_paused')
+          : state === 'failed'
+            ? t('outbox.state_failed', { error: t(historyErrorKey(entry.reason)) })
+            : t('outbox.state_waiting');
+  const icon =
+    state === 'refused' ? (
+      <Block color="error" />
+    ) : state === 'sending' ? (
+      <CloudUpload color="primary" />
+    ) : (
+      <CloudOff color="action" />
+    );
+  return (
+    <Card variant="outlined" sx={{ borderRadius: 3 }} data-testid="outbox-entry" data-state={state}>
+      <CardContent
+        sx={{ display: 'flex', flexDirection: 'column', gap: 1, '&:last-child': { pb: 2 } }}
+      >
+        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+          <Box sx={{ pt: 0.25 }} aria-hidden>
+            {icon}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="titleMedium" component="p" sx={{ overflowWrap: 'anywhere' }}>
+              {entry.personName}
+            </Typography>
+            <Typography variant="bodyMedium" color="text.secondary" component="p">
+              {t(entry.type === 'retiree' ? 'common.retiree' : 'common.pensioner')} ·{' '}
+              {entry.cardNumber} ·{' '}
+              {t('outbox.recorded_at', { time: formatDateTime(entry.createdAt) })}
+            </Typography>
+            <Typography
+              variant="bodyMedium"
+              component="p"
+              color={state === 'refused' ? 'error' : 'text.primary'}
+              sx={{ overflowWrap: 'anywhere', mt: 0.5 }}
+              data-testid="outbox-entry-state"
+            >
+              {line}
+            </Typography>
+          </Box>
+        </Box>
+        {state === 'sending' && (
+          <LinearProgress
+            variant={progress === undefined ? 'indeterminate' : 'determinate'}
+            value={progress === undefined ? undefined : progress * 100}
+            aria-label={line}
+          />
+        )}
+        {(state === 'failed' || state === 'waiting' || state === 'paused') && (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <Button variant="outlined" onClick={onRetry} sx={{ minHeight: 48 }}>
+              {t('outbox.retry')}
+            </Button>
+          </Box>
+        )}
+        {state === 'refused' && (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <Button variant="outlined" color="error" onClick={onDiscard} sx={{ minHeight: 48 }}>
+              {t('outbox.discard')}
+            </Button>
+          </Box>
+        )}
+      </CardContent>
+    </Card>
+  );
+}
+
+function ReceiptRow({
+  receipt,
+  onOpen,
+  onDismiss,
+}: {
+  receipt: LifeProofReceipt;
+  onOpen: () => void;
+  onDismiss: () => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <Card variant="outlined" sx={{ borderRadius: 3 }} data-testid="outbox-receipt">
+      <CardContent
+        sx={{
+          display: 'flex',
+          gap: 1.5,
+          alignItems: 'center',
+          flexWrap: 'wrap',
+          '&:last-child': { pb: 2 },
+        }}
+      >
+        <CheckCircle sx={{ color: '#2E7D32' }} aria-hidden />
+        <Box sx={{ flex: 1, minWidth: 160 }}>
+          <Typography variant="titleMedium" component="p">
+            {t('outbox.accepted_item', { reference: receipt.reference })}
+          </Typography>
+          <Typography variant="bodyMedium" color="text.secondary" component="p">
+            {receipt.personName} · {receipt.cardNumber}
+          </Typography>
+        </Box>
+        <Button onClick={onDismiss} sx={{ minHeight: 48 }}>
+          {t('outbox.dismiss')}
+        </Button>
+        <Button variant="contained" onClick={onOpen} sx={{ minHeight: 48 }}>
+          {t('outbox.receipt')}
+        </Button>
+      </CardContent>
+    </Card>
+  );
+}
+
+/**
+ * The proofs kept on this device and the receipts of those accepted since the app started.
+ * Self-contained: it can stand above any list of sent proofs.
+ */
+export function OutboxList({ showEmpty = false }: { showEmpty?: boolean }) {
+  const { t } = useTranslation();
+  const [outbox, viewModel] = useWatch(outboxViewModelProvider);
+  const { dialog, ask } = useConfirmDialog();
+  const [receipt, setReceipt] = useState<LifeProofReceipt | undefined>(undefined);
+
+  const discard = async (entry: OutboxEntry) => {
+    const answer = await ask(t('outbox.discard_confirm', { name: entry.personName }), {
+      danger: true,
+    });
+    if (answer === true) await viewModel.discard(entry.id);
+  };
+
+  const nothing = outbox.entries.length === 0 && outbox.receipts.length === 0;
+  if (nothing && !showEmpty && !outbox.loadError) return null;
+
+  return (
+    <Box
+      component="section"
+      aria-label={t('outbox.title')}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      data-testid="outbox-list"
+    >
+      {outbox.loading && outbox.entries.length === 0 && <LoadingWidget />}
+      {outbox.loadError && (
+        <Typography color="error" role="alert">
+          {t('outbox.load_error', { error: errorText(outbox.loadError) })}
+        </Typography>
+      )}
+      {nothing && !outbox.loading && !outbox.loadError && (
+        <Typography color="text.secondary" sx={{ py: 2, textAlign: 'center' }}>
+          {t('outbox.empty')}
+        </Typography>
+      )}
+      {outbox.entries.map((entry) => (
+        <EntryCard
+          key={entry.id}
+          entry={entry}
+          outbox={outbox}
+          onRetry={() => viewModel.retry()}
+          onDiscard={() => void discard(entry)}
+        />
+      ))}
+      {outbox.receipts.length > 0 && (
+        <Typography variant="titleSmall" component="h2" sx={{ mt: 1 }}>
+          {t('outbox.accepted_title')}
+        </Typography>
+      )}
+      {outbox.receipts.map((r) => (
+        <ReceiptRow
+          key={r.reference}
+          receipt={r}
+          onOpen={() => setReceipt(r)}
+          onDismiss={() => viewModel.dismissReceipt(r.reference)}
+        />
+      ))}
+      {receipt && (
+        <Suspense fallback={null}>
+          <ReceiptDialog receipt={receipt} onClose={() => setReceipt(undefined)} />
+        </Suspense>
+      )}
+      {dialog}
+    </Box>
+  );
+}

@@ -1,0 +1,99 @@
+import Share from '@mui/icons-material/Share';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { useTranslation } from 'react-i18next';
+import type { LifeProofReceipt } from '../model/outbox_entry';
+import { errorText } from '../../../shared/exceptions/app_exception';
+import { useMessageSnackBar } from '../../../shared/widgets/message_snack_bar';
+import { formatDateTime } from './date_time';
+import { QrCodeView } from './qr_code';
+import { shareReceiptText } from './receipt_share';
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', py: 0.5 }}>
+      <Typography variant="labelMedium" color="text.secondary" component="dt">
+        {label}
+      </Typography>
+      <Typography
+        variant="bodyLarge"
+        component="dd"
+        sx={{ m: 0, overflowWrap: 'anywhere' }}
+        data-testid={`receipt-${label}`}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The receipt of an accepted proof: its reference as text and as a QR code, and share. */
+export function ReceiptDialog({
+  receipt,
+  onClose,
+}: {
+  receipt: LifeProofReceipt;
+  onClose: () => void;
+}) {
+  const { t } = useTranslation();
+  const snackBar = useMessageSnackBar();
+  const time = formatDateTime(receipt.submittedAt);
+  const type = t(receipt.type === 'retiree' ? 'common.retiree' : 'common.pensioner');
+
+  const share = async () => {
+    const text = t('receipt.share_text', {
+      reference: receipt.reference,
+      name: receipt.personName || '—',
+      card: receipt.cardNumber || '—',
+      time,
+    });
+    try {
+      const outcome = await shareReceiptText(t('receipt.title'), text);
+      if (outcome === 'copied') snackBar.showSuccess(t('receipt.copied'));
+    } catch (error) {
+      snackBar.showError(t('receipt.share_error', { error: errorText(error) }));
+    }
+  };
+
+  return (
+    <Dialog open onClose={onClose} aria-labelledby="receipt-title" fullWidth maxWidth="xs">
+      <DialogTitle id="receipt-title">{t('receipt.title')}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+          <QrCodeView
+            text={receipt.reference}
+            label={t('receipt.qr_alt', { reference: receipt.reference })}
+            size={180}
+          />
+        </Box>
+        <Box component="dl" sx={{ m: 0 }} data-testid="receipt">
+          <Row label={t('receipt.reference')} value={receipt.reference} />
+          <Row label={t('receipt.type')} value={type} />
+          {receipt.personName && <Row label={t('receipt.person')} value={receipt.personName} />}
+          {receipt.cardNumber && (
+            <Row label={t('receipt.card_number')} value={receipt.cardNumber} />
+          )}
+          <Row label={t('receipt.time')} value={time} />
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+        <Button onClick={onClose} sx={{ minHeight: 48 }}>
+          {t('btn.close')}
+        </Button>
+        <Button
+          variant="contained"
+          startIcon={<Share />}
+          onClick={() => void share()}
+          sx={{ minHeight: 48 }}
+        >
+          {t('receipt.share')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
