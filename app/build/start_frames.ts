@@ -30,8 +30,8 @@ type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
 /** The screens' own modules, and the HTTP library the home asks for as soon as it is drawn. */
 const SCREEN_MODULES: Record<keyof StartPreloads, RegExp[]> = {
-  login: [/\/src\/ui\/auth\/screens\/login_screen\.tsx$/],
-  home: [/\/src\/ui\/home\/screens\/home_screen\.tsx$/, /\/node_modules\/axios\//],
+  login: [/\/src\/features\/auth\/screens\/login_screen\.tsx$/],
+  home: [/\/src\/app\/shell\/home_screen\.tsx$/, /\/node_modules\/axios\//],
 };
 
 /**

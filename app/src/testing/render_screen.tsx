@@ -5,7 +5,15 @@ import { I18nextProvider } from 'react-i18next';
 import { MemoryRouter, Route, Routes, useNavigationType } from 'react-router';
 import { onTestFinished, type Mock } from 'vitest';
 import { localization } from '../app/dependency';
-import type { AsyncValue, Observable, Provider, ProviderContainer } from '../shared/state';
+import type { Services } from '../shared/services/services';
+import { ServicesScope } from '../shared/services/services_scope';
+import {
+  ProviderContainer,
+  type AsyncValue,
+  type Observable,
+  type Provider,
+} from '../shared/state';
+import { containerOver, registryOver, servicesOfContainer } from './live_registry';
 import { ProviderScope } from '../shared/state/react_bindings';
 import { deferred } from '../shared/state/test_fixtures';
 import { createAppTheme } from '../shared/theme/app_theme';
@@ -19,19 +27,26 @@ export const t = (key: string, values?: Record<string, string | number>): string
  * (made with the test's overrides, see `containerOver`; handed back as `providers`), which is
  * disposed after the test.
  */
-export async function renderScreen(ui: ReactNode, container: ProviderContainer) {
+export async function renderScreen(ui: ReactNode, scope: ProviderContainer | Services) {
   if (!localization.i18n.isInitialized) await localization.init(['en-GB']);
-  onTestFinished(() => container.dispose());
+  const container = scope instanceof ProviderContainer ? scope : containerOver(registryOver(scope));
+  const services = scope instanceof ProviderContainer ? servicesOfContainer(scope) : scope;
+  onTestFinished(() => {
+    container.dispose();
+    services.queryClient.clear();
+  });
   const view = render(
-    <ProviderScope container={container}>
-      <I18nextProvider i18n={localization.i18n}>
-        <ThemeProvider theme={createAppTheme()}>
-          <MessageSnackBarProvider>{ui}</MessageSnackBarProvider>
-        </ThemeProvider>
-      </I18nextProvider>
-    </ProviderScope>,
+    <ServicesScope services={services}>
+      <ProviderScope container={container}>
+        <I18nextProvider i18n={localization.i18n}>
+          <ThemeProvider theme={createAppTheme()}>
+            <MessageSnackBarProvider>{ui}</MessageSnackBarProvider>
+          </ThemeProvider>
+        </I18nextProvider>
+      </ProviderScope>
+    </ServicesScope>,
   );
-  return { ...view, providers: container };
+  return { ...view, providers: container, services };
 }
 
 /** A stand-in page for a route a screen leads to: its name and how it was reached. */
@@ -43,7 +58,7 @@ export function Landing({ name }: { name: string }): ReactNode {
 export function renderRoutes(
   routes: Readonly<Record<string, ReactNode>>,
   entries: readonly string[],
-  container: ProviderContainer,
+  container: ProviderContainer | Services,
 ) {
   return renderScreen(
     <MemoryRouter initialEntries={[...entries]} initialIndex={entries.length - 1}>

@@ -30,6 +30,9 @@ import type { Ref } from '../../shared/state/provider';
 import { ProviderScope } from '../../shared/state/react_bindings';
 import { createAppTheme } from '../../shared/theme/app_theme';
 import { MessageSnackBarProvider } from '../../shared/widgets/message_snack_bar';
+import { createQueryClient } from '../../shared/query/query_client';
+import type { Services } from '../../shared/services/services';
+import { ServicesScope } from '../../shared/services/services_scope';
 import {
   START_FRAME_SCREENS,
   startFrameRanges,
@@ -47,6 +50,14 @@ const silent: unknown = new Proxy(() => undefined, {
   set: () => true,
   apply: () => silent,
 });
+
+/** Every service silent, but a real query cache: each query shows its loading state. */
+function silentServices(): Services {
+  const queryClient = createQueryClient();
+  return new Proxy({} as Services, {
+    get: (_target, property) => (property === 'queryClient' ? queryClient : silent),
+  });
+}
 
 class SilentRegistry extends ServiceRegistry {
   override get<T>(_key: ServiceKey<T>): T {
@@ -87,28 +98,31 @@ export interface Drawing {
 
 function render(screen: ReactNode, locale: SupportedLocale, width: number): Drawing {
   const registry = new SilentRegistry();
+  const services = silentServices();
   const cache = createCache({ key: 'css' });
   // Collected rather than written inline beside each element, so that the frames share them.
   cache.compat = true;
   const html = renderToString(
     <CacheProvider value={cache}>
-      <ProviderScope
-        overrides={[
-          serviceRegistryProvider.overrideWith(() => registry),
-          authViewModelProvider.overrideWith((ref) => new NobodySignedIn(ref)),
-        ]}
-      >
-        <I18nextProvider i18n={translations(locale)}>
-          <ThemeProvider theme={createAppTheme()}>
-            <CssBaseline />
-            <MessageSnackBarProvider>
-              <MemoryRouter>
-                <AssumedWidth.Provider value={width}>{screen}</AssumedWidth.Provider>
-              </MemoryRouter>
-            </MessageSnackBarProvider>
-          </ThemeProvider>
-        </I18nextProvider>
-      </ProviderScope>
+      <ServicesScope services={services}>
+        <ProviderScope
+          overrides={[
+            serviceRegistryProvider.overrideWith(() => registry),
+            authViewModelProvider.overrideWith((ref) => new NobodySignedIn(ref)),
+          ]}
+        >
+          <I18nextProvider i18n={translations(locale)}>
+            <ThemeProvider theme={createAppTheme()}>
+              <CssBaseline />
+              <MessageSnackBarProvider>
+                <MemoryRouter>
+                  <AssumedWidth.Provider value={width}>{screen}</AssumedWidth.Provider>
+                </MemoryRouter>
+              </MessageSnackBarProvider>
+            </ThemeProvider>
+          </I18nextProvider>
+        </ProviderScope>
+      </ServicesScope>
     </CacheProvider>,
   );
   const styles = new Map<string, string>();

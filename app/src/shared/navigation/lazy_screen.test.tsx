@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderScreen, t } from '../../testing/render_screen';
-import { ProviderContainer } from '../state';
+import { testServices } from '../../testing/test_services';
 import { lazyScreen } from './lazy_screen';
 
 function screenModule(mounts: string[]) {
@@ -28,11 +28,11 @@ describe('a screen loaded on demand', () => {
       },
       (m) => m.Screen,
     );
-    const view = await renderScreen(<Lazy />, new ProviderContainer());
+    const view = await renderScreen(<Lazy />, testServices());
     expect(screen.getByLabelText(t('app.loading'))).toBeInTheDocument();
     expect(await screen.findByRole('heading', { name: 'the screen' })).toBeInTheDocument();
     view.unmount();
-    await renderScreen(<Lazy />, new ProviderContainer());
+    await renderScreen(<Lazy />, testServices());
     // Already there: no spinner, no second fetch.
     expect(screen.getByRole('heading', { name: 'the screen' })).toBeInTheDocument();
     expect(fetches).toBe(1);
@@ -49,7 +49,7 @@ describe('a screen loaded on demand', () => {
       },
       (m) => m.Screen,
     );
-    await renderScreen(<Lazy />, new ProviderContainer());
+    await renderScreen(<Lazy />, testServices());
     expect(await screen.findByText(t('common.screen_unavailable'))).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: t('common.retry') }));
     expect(await screen.findByRole('heading', { name: 'the screen' })).toBeInTheDocument();

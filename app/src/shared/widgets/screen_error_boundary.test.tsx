@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderScreen, t } from '../../testing/render_screen';
-import { ProviderContainer } from '../state';
+import { testServices } from '../../testing/test_services';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 
 function Broken({ fail }: { fail: boolean }) {
@@ -27,7 +27,7 @@ function Addresses() {
 describe('ScreenErrorBoundary', () => {
   it('shows why a screen failed to draw, and draws afresh at the next address', async () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await renderScreen(<Addresses />, new ProviderContainer());
+    await renderScreen(<Addresses />, testServices());
     expect(screen.getByRole('heading', { name: t('common.generic_error') })).toBeInTheDocument();
     expect(screen.getByRole('alert')).toHaveTextContent('the record has no name');
 

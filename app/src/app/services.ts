@@ -1,0 +1,112 @@
+import {
+  createKioskTransport,
+  KioskModePlugin,
+  SilentUpdatePlugin,
+} from '@life-proof/kiosk-plugin';
+import { AuthApiServices } from '../features/auth/data/auth_api_services';
+import { AuthCacheServices } from '../features/auth/data/auth_cache_services';
+import { AuthRepositoryRemote } from '../features/auth/data/auth_repository_remote';
+import { PersonLookupServiceImpl } from '../features/capture/data/person_lookup_service_impl';
+import { ConfigCacheServices } from '../features/configuration/data/config_cache_services';
+import { ConfigRepositoryLocal } from '../features/configuration/data/config_repository';
+import { KioskService } from '../features/configuration/data/kiosk_service';
+import { DashboardApiService } from '../features/dashboard/data/dashboard_api_service';
+import { DashboardRepositoryImpl } from '../features/dashboard/data/dashboard_repository_impl';
+import { LifeProofApiService } from '../features/history/data/life_proof_api_service';
+import { LifeProofRepositoryImpl } from '../features/history/data/life_proof_repository_impl';
+import { platformChangeSignal, platformSendLock } from '../features/outbox/data/outbox_signals';
+import { OutboxRepository } from '../features/outbox/data/outbox_repository';
+import { OutboxStore } from '../features/outbox/data/outbox_store';
+import { ApiClientService } from '../shared/http/api_client_service';
+import { HttpClient } from '../shared/http/http_client';
+import type { Localization } from '../shared/localization/localization';
+import { createQueryClient } from '../shared/query/query_client';
+import type { Services } from '../shared/services/services';
+import { CONFIG_KEY, SharedPrefService } from '../shared/storage/shared_pref_service';
+
+export interface ServicesSetup {
+  /** Instances that stand in for the ones built here (a test's fakes, the drawing's silence). */
+  readonly overrides?: Partial<Services>;
+  /** Where the back-end lives: `<url>/api/v1`. */
+  readonly apiUrl: string;
+  /** The device simulator's setting for the kiosk plug-in's web layer. */
+  readonly kioskSimulator: boolean;
+  readonly versionName: string;
+  readonly localization: Localization;
+}
+
+/**
+ * Builds every service once, bottom-up, each from the ones below it; an override stands in
+ * for one entry, and whatever is built on it gets the override. Synchronous: no network or
+ * storage access happens here.
+ */
+export function createServices(setup: ServicesSetup): Services {
+  const o = setup.overrides ?? {};
+  const queryClient = o.queryClient ?? createQueryClient();
+  const httpClient = o.httpClient ?? new HttpClient();
+  const apiClient =
+    o.apiClient ??
+    (() => {
+      const client = new ApiClientService(httpClient);
+      client._setupInterceptors(setup.apiUrl);
+      return client;
+    })();
+  const prefs = o.prefs ?? new SharedPrefService();
+
+  const authApi = o.authApi ?? new AuthApiServices(apiClient);
+  const authCache = o.authCache ?? new AuthCacheServices(prefs, () => setup.localization.locale);
+  const lifeProofApi = o.lifeProofApi ?? new LifeProofApiService(apiClient);
+  const dashboardApi = o.dashboardApi ?? new DashboardApiService(apiClient);
+  const configCache = o.configCache ?? new ConfigCacheServices(prefs, CONFIG_KEY);
+
+  const kioskService =
+    o.kioskService ??
+    (() => {
+      const transport = createKioskTransport({
+        simulator: setup.kioskSimulator,
+        versionName: setup.versionName,
+      });
+      return new KioskService(new KioskModePlugin(transport), new SilentUpdatePlugin(transport));
+    })();
+
+  // The lookup sends on the shared client itself, which the API client has set up.
+  const personLookup = o.personLookup ?? new PersonLookupServiceImpl(httpClient);
+  const authRepository =
+    o.authRepository ?? new AuthRepositoryRemote(authApi, authCache, apiClient);
+  const configRepository =
+    o.configRepository ?? new ConfigRepositoryLocal(configCache, kioskService);
+  const lifeProofRepository = o.lifeProofRepository ?? new LifeProofRepositoryImpl(lifeProofApi);
+  const dashboardRepository = o.dashboardRepository ?? new DashboardRepositoryImpl(dashboardApi);
+
+  // Encrypted with the configuration record's protected key (the same key store entry).
+  const outboxStore = o.outboxStore ?? new OutboxStore();
+  const outboxRepository =
+    o.outboxRepository ??
+    new OutboxRepository(
+      outboxStore,
+      lifeProofRepository,
+      platformSendLock(),
+      platformChangeSignal(),
+    );
+
+  return {
+    queryClient,
+    httpClient,
+    apiClient,
+    prefs,
+    localization: setup.localization,
+    authApi,
+    authCache,
+    authRepository,
+    configCache,
+    configRepository,
+    kioskService,
+    lifeProofApi,
+    lifeProofRepository,
+    dashboardApi,
+    dashboardRepository,
+    personLookup,
+    outboxStore,
+    outboxRepository,
+  };
+}
