@@ -100,3 +100,10 @@ export async function loaded(
     }
   });
 }
+
+/** The wrapper `renderHook` needs to run a feature hook over `services`. */
+export function servicesWrapper(services: Services) {
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return <ServicesScope services={services}>{children}</ServicesScope>;
+  };
+}
