@@ -9,8 +9,8 @@ import { ConfigRepository } from '../features/configuration/data/config_reposito
 import { KioskService } from '../features/configuration/data/kiosk_service';
 import { DashboardApiService } from '../features/dashboard/data/dashboard_api_service';
 import { DashboardRepository } from '../features/dashboard/data/dashboard_repository';
-import { LifeProofApiService } from '../features/history/data/life_proof_api_service';
-import { LifeProofRepository } from '../features/history/data/life_proof_repository';
+import { LifeProofApiService } from '../features/proofs/data/life_proof_api_service';
+import { LifeProofRepository } from '../features/proofs/data/life_proof_repository';
 import { OutboxRepository } from '../features/outbox/data/outbox_repository';
 import { OutboxStore } from '../features/outbox/data/outbox_store';
 import { ApiClientService } from '../shared/http/api_client_service';

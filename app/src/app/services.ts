@@ -12,8 +12,8 @@ import { ConfigRepositoryLocal } from '../features/configuration/data/config_rep
 import { KioskService } from '../features/configuration/data/kiosk_service';
 import { DashboardApiService } from '../features/dashboard/data/dashboard_api_service';
 import { DashboardRepositoryImpl } from '../features/dashboard/data/dashboard_repository_impl';
-import { LifeProofApiService } from '../features/history/data/life_proof_api_service';
-import { LifeProofRepositoryImpl } from '../features/history/data/life_proof_repository_impl';
+import { LifeProofApiService } from '../features/proofs/data/life_proof_api_service';
+import { LifeProofRepositoryImpl } from '../features/proofs/data/life_proof_repository_impl';
 import { platformChangeSignal, platformSendLock } from '../features/outbox/data/outbox_signals';
 import { OutboxRepository } from '../features/outbox/data/outbox_repository';
 import { OutboxStore } from '../features/outbox/data/outbox_store';

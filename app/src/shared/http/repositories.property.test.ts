@@ -19,11 +19,11 @@ import { ConfigCacheServices } from '../../features/configuration/data/config_ca
 import { DashboardApiService } from '../../features/dashboard/data/dashboard_api_service';
 import { MemoryStore } from '../storage/key_value_store';
 import type { KioskService } from '../../features/configuration/data/kiosk_service';
-import { LifeProofApiService } from '../../features/history/data/life_proof_api_service';
+import { LifeProofApiService } from '../../features/proofs/data/life_proof_api_service';
 import { AuthRepositoryRemote } from '../../features/auth/data/auth_repository_remote';
 import { ConfigRepositoryLocal } from '../../features/configuration/data/config_repository';
 import { DashboardRepositoryImpl } from '../../features/dashboard/data/dashboard_repository_impl';
-import { LifeProofRepositoryImpl } from '../../features/history/data/life_proof_repository_impl';
+import { LifeProofRepositoryImpl } from '../../features/proofs/data/life_proof_repository_impl';
 
 /** What one call to the back-end does: answer a body, or throw. */
 type Outcome = { answer: unknown } | { raise: () => unknown };

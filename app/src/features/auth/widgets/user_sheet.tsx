@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ConfigModel } from '../../configuration/model/config_model';
-import { useConfirmDialog } from '../../configuration/widgets/confirm_dialog';
+import { useConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { LocalesWidget } from '../../configuration/widgets/locales_widget';
 import { useAppNavigation } from '../../../shared/navigation/app_navigation';
 import { useViewModel } from '../../../shared/state/react_bindings';

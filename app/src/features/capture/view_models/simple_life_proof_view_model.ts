@@ -1,5 +1,5 @@
 import { serviceRegistryProvider } from '../../../app/dependency';
-import { LifeProofRepository } from '../../history/data/life_proof_repository';
+import { LifeProofRepository } from '../../proofs/data/life_proof_repository';
 import { receiptOf } from '../../outbox/data/outbox_repository';
 import { submitFailureKind } from '../../outbox/data/submit_failure';
 import { PersonLookupService } from '../data/person_lookup_service';

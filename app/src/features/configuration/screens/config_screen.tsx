@@ -25,7 +25,7 @@ import { LoadingWidget } from '../../../shared/widgets/loading_widget';
 import { useMessageSnackBar } from '../../../shared/widgets/message_snack_bar';
 import { TitledPage } from '../../../shared/widgets/titled_page';
 import { configViewModelProvider } from '../view_models/config_view_model';
-import { useConfirmDialog } from '../widgets/confirm_dialog';
+import { useConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { DevicePinSection } from '../widgets/device_pin_section';
 import { LocalesWidget } from '../widgets/locales_widget';
 import { SectionHeader } from '../widgets/section_header';

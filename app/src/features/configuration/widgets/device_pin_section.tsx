@@ -10,7 +10,7 @@ import { errorText } from '../../../shared/exceptions/app_exception';
 import { useViewModel } from '../../../shared/state/react_bindings';
 import { useMessageSnackBar } from '../../../shared/widgets/message_snack_bar';
 import { configViewModelProvider } from '../view_models/config_view_model';
-import type { ConfirmAnswer } from './confirm_dialog';
+import type { ConfirmAnswer } from '../../../shared/widgets/confirm_dialog';
 import { PinDialog, type PinDialogMode } from './pin_dialog';
 
 /** What the stored PIN says now: none, usable, locked out until a time, or unreadable. */

@@ -22,7 +22,7 @@ import { useTranslation } from 'react-i18next';
 import { useLocation, useParams } from 'react-router';
 import { serviceRegistryProvider } from '../../../app/dependency';
 import { parseDecimalId, parseProofType } from '../../../shared/navigation/route_names';
-import { LifeProofRepository } from '../data/life_proof_repository';
+import { LifeProofRepository } from '../../proofs/data/life_proof_repository';
 import type { LifeProof } from '../../../shared/records/life_proof/life_proof';
 import { LifeProofReceipt } from '../../outbox/model/outbox_entry';
 import { ReceiptDialog } from '../../outbox/widgets/lazy_receipt';

@@ -1,5 +1,5 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { LifeProofRepository } from '../data/life_proof_repository';
+import { LifeProofRepository } from '../../proofs/data/life_proof_repository';
 import { HistoryFilter } from '../model/history_filter';
 import { GeneralException } from '../../../shared/exceptions/app_exception';
 import { serviceOverride } from '../../../shared/service_registry';

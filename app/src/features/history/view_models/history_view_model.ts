@@ -1,5 +1,5 @@
 import { serviceRegistryProvider } from '../../../app/dependency';
-import { LifeProofRepository } from '../data/life_proof_repository';
+import { LifeProofRepository } from '../../proofs/data/life_proof_repository';
 import type { HistoryFilter } from '../model/history_filter';
 import { LifeProofHistoryItem } from '../../../shared/records/history/life_proof_history_item';
 import { PaginatedResponse } from '../../../shared/records/history/paginated_response';

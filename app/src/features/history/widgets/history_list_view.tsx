@@ -24,7 +24,7 @@ import type { LifeProofHistoryItem } from '../../../shared/records/history/life_
 import { useWatch } from '../../../shared/state/react_bindings';
 import type { ListSnapshot } from '../view_models/history_return';
 import { historyViewModelProvider } from '../view_models/history_view_model';
-import { historyErrorKey } from './history_error_message';
+import { historyErrorKey } from '../../../shared/widgets/history_error_message';
 import { formatRelativeDay } from './history_dates';
 import { HistoryItemCard, type CardTexts } from './history_item_card';
 import { RowSizes } from './row_sizes';

@@ -5,7 +5,7 @@ import { GeneralException } from '../../../shared/exceptions/app_exception';
 import { Localization } from '../../../shared/localization/localization';
 import { MemoryStore } from '../../../shared/storage/key_value_store';
 import { formatDateTime, formatDay, formatRelativeDay } from './history_dates';
-import { historyErrorKey } from './history_error_message';
+import { historyErrorKey } from '../../../shared/widgets/history_error_message';
 import { lifeProofShareText, shareText } from './share_life_proof';
 import { statusKind } from './status_kind';
 

@@ -1,4 +1,4 @@
-import { errorText } from '../../../shared/exceptions/app_exception';
+import { errorText } from '../exceptions/app_exception';
 
 /** The translation key that names a failed load, by key words of the error's text. */
 export function historyErrorKey(error: unknown): string {
