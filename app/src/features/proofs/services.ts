@@ -1,5 +1,5 @@
-import type { LifeProofApiService } from '../proofs/data/life_proof_api_service';
-import type { LifeProofRepository } from '../proofs/data/life_proof_repository';
+import type { LifeProofApiService } from './data/life_proof_api_service';
+import type { LifeProofRepository } from './data/life_proof_repository';
 
 declare module '../../shared/services/services' {
   interface Services {
