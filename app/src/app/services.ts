@@ -20,6 +20,7 @@ import { OutboxStore } from '../features/outbox/data/outbox_store';
 import { ApiClientService } from '../shared/http/api_client_service';
 import { HttpClient } from '../shared/http/http_client';
 import type { Localization } from '../shared/localization/localization';
+import { HomeNavigation } from '../shared/navigation/home_navigation';
 import { createQueryClient } from '../shared/query/query_client';
 import type { Services } from '../shared/services/services';
 import { CONFIG_KEY, SharedPrefService } from '../shared/storage/shared_pref_service';
@@ -108,5 +109,6 @@ export function createServices(setup: ServicesSetup): Services {
     personLookup,
     outboxStore,
     outboxRepository,
+    homeNavigation: o.homeNavigation ?? new HomeNavigation(),
   };
 }

@@ -9,10 +9,9 @@ import { useTranslation } from 'react-i18next';
 import { userSheet, UserAvatarWidget } from '../../features/auth/widgets/user_avatar';
 import { useAppNavigation } from '../../shared/navigation/app_navigation';
 import { LoadedPart, lazyPart, prefetchAfterPaint } from '../../shared/navigation/lazy_part';
-import { useListen, useWatch } from '../../shared/state/react_bindings';
 import { useMessageSnackBar } from '../../shared/widgets/message_snack_bar';
 import { OutboxBanner, useOutboxOwner } from '../../features/outbox/widgets/outbox_banner';
-import { HomeEntry, homeNavigationProvider } from './home_navigation_provider';
+import { HomeEntry, useHomeNavigation } from '../../shared/navigation/home_navigation';
 import { DashboardView } from '../../features/dashboard/widgets/dashboard_view';
 import { ConfigScreen, HistoryScreen } from './tab_screens';
 import { ResponsiveLayout } from '../../shared/layout/responsive_layout';
@@ -45,7 +44,7 @@ function TabContent({ index }: { index: number }) {
 export function HomeShellScreen() {
   const { t } = useTranslation();
   const navigation = useAppNavigation();
-  const [index, homeNavigation] = useWatch(homeNavigationProvider);
+  const [index, homeNavigation] = useHomeNavigation();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const snackBar = useMessageSnackBar();
   useOutboxOwner();
@@ -55,12 +54,18 @@ export function HomeShellScreen() {
 
   // The side drawer is modal: a choice made in it closes it, or it would hide what was chosen.
   // "New life proof" is an action: open its screen and fall back to the home tab.
-  useListen(homeNavigationProvider, (next) => {
-    setDrawerOpen(false);
-    if (next !== HomeEntry.newLifeProof) return;
-    navigation.push('add-life-proof');
-    queueMicrotask(() => homeNavigation.setIndex(HomeEntry.home));
-  });
+  useEffect(
+    () =>
+      homeNavigation.subscribe(() => {
+        setDrawerOpen(false);
+        if (homeNavigation.state !== HomeEntry.newLifeProof) return;
+        navigation.push('add-life-proof');
+        queueMicrotask(() => homeNavigation.setIndex(HomeEntry.home));
+      }),
+    [homeNavigation, navigation],
+  );
+  // Held while the shell is up: once it is left for good, the next one starts at home.
+  useEffect(() => homeNavigation.hold(), [homeNavigation]);
 
   const mobile = (
     <Box

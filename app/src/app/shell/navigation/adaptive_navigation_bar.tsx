@@ -7,8 +7,7 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useWatch } from '../../../shared/state/react_bindings';
-import { HomeEntry, homeNavigationProvider } from '../home_navigation_provider';
+import { HomeEntry, useHomeNavigation } from '../../../shared/navigation/home_navigation';
 import { layoutFor, useAvailableWidth } from '../../../shared/layout/use_available_width';
 import { navigationTabs, type NavigationTab } from './navigation_entries';
 import { useMessagesAbove } from '../../../shared/widgets/message_snack_bar';
@@ -27,7 +26,7 @@ const formByLayout = { mobile: 'bottomBar', tablet: 'rail', desktop: 'sidePanel'
 /** The home shell's navigation: a bottom bar, a rail or a side panel. */
 export function AdaptiveNavigationBar({ form, account }: AdaptiveNavigationBarProps) {
   const [ref, width] = useAvailableWidth<HTMLDivElement>();
-  const [index, navigation] = useWatch(homeNavigationProvider);
+  const [index, navigation] = useHomeNavigation();
   const chosen = form ?? formByLayout[layoutFor(width)];
   const select = (next: number) => navigation.setIndex(next);
   const props = { index, select, account };

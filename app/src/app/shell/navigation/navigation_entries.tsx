@@ -5,7 +5,7 @@ import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import Settings from '@mui/icons-material/Settings';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import type { ReactElement } from 'react';
-import { HomeEntry } from '../home_navigation_provider';
+import { HomeEntry } from '../../../shared/navigation/home_navigation';
 
 export interface NavigationTab {
   index: number;

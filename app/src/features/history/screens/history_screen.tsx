@@ -13,7 +13,7 @@ import type { LifeProofHistoryItem } from '../../../shared/records/history/life_
 import { useAppNavigation } from '../../../shared/navigation/app_navigation';
 import { useContainer, useViewModel, useWatch } from '../../../shared/state/react_bindings';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
-import { homeNavigationProvider } from '../../../app/shell/home_navigation_provider';
+import { useHomeNavigation } from '../../../shared/navigation/home_navigation';
 import { ResponsiveLayout } from '../../../shared/layout/responsive_layout';
 import { historyFilterViewModelProvider } from '../view_models/history_filter_view_model';
 import { historyReturnProvider, type ListSnapshot } from '../view_models/history_return';
@@ -28,7 +28,6 @@ const heldForReturn = [
   historyViewModelProvider,
   historyFilterViewModelProvider,
   historySearchViewModelProvider,
-  homeNavigationProvider,
 ] as const;
 
 /** The tablet header's text: loading, the total over all pages, or the failure. */
@@ -63,6 +62,7 @@ export function HistoryScreen({ header }: HistoryScreenProps) {
   const [filter, filters] = useWatch(historyFilterViewModelProvider);
   const search = useViewModel(historySearchViewModelProvider);
   const returnPoint = useViewModel(historyReturnProvider);
+  const [, homeNavigation] = useHomeNavigation();
   // Read once: back from a proof, the list is still loaded and only needs its place again.
   const [restore] = useState(() => returnPoint.snapshot);
 
@@ -88,7 +88,10 @@ export function HistoryScreen({ header }: HistoryScreenProps) {
   };
 
   const open = (item: LifeProofHistoryItem, snapshot: ListSnapshot) => {
-    const holds = heldForReturn.map((p) => container.subscribe(p, () => {}));
+    const holds = [
+      ...heldForReturn.map((p) => container.subscribe(p, () => {})),
+      homeNavigation.hold(),
+    ];
     returnPoint.hold(() => holds.forEach((stop) => stop()), snapshot);
     // The person goes along for the proof's receipt: the detail answer does not name them.
     navigation.push('life-proof-detail', {
