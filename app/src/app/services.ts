@@ -7,9 +7,12 @@ import { AuthApiServices } from '../features/auth/data/auth_api_services';
 import { AuthCacheServices } from '../features/auth/data/auth_cache_services';
 import { AuthRepositoryRemote } from '../features/auth/data/auth_repository_remote';
 import { PersonLookupServiceImpl } from '../features/capture/data/person_lookup_service_impl';
-import { ConfigCacheServices } from '../features/configuration/data/config_cache_services';
-import { ConfigRepositoryLocal } from '../features/configuration/data/config_repository';
-import { KioskService } from '../features/configuration/data/kiosk_service';
+import {
+  ConfigCacheServices,
+  ConfigRepositoryLocal,
+  ConfigViewModel,
+  KioskService,
+} from '../features/configuration';
 import { DashboardApiService } from '../features/dashboard/data/dashboard_api_service';
 import { DashboardRepositoryImpl } from '../features/dashboard/data/dashboard_repository_impl';
 import { LifeProofApiService } from '../features/proofs/data/life_proof_api_service';
@@ -76,6 +79,8 @@ export function createServices(setup: ServicesSetup): Services {
     o.authRepository ?? new AuthRepositoryRemote(authApi, authCache, apiClient);
   const configRepository =
     o.configRepository ?? new ConfigRepositoryLocal(configCache, kioskService);
+  const configViewModel =
+    o.configViewModel ?? new ConfigViewModel(configRepository, kioskService, apiClient);
   const lifeProofRepository = o.lifeProofRepository ?? new LifeProofRepositoryImpl(lifeProofApi);
   const dashboardRepository = o.dashboardRepository ?? new DashboardRepositoryImpl(dashboardApi);
 
@@ -102,6 +107,7 @@ export function createServices(setup: ServicesSetup): Services {
     configCache,
     configRepository,
     kioskService,
+    configViewModel,
     lifeProofApi,
     lifeProofRepository,
     dashboardApi,

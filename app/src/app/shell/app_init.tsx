@@ -3,14 +3,12 @@ import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { Navigate } from 'react-router';
 import { localization } from '../dependency';
 import { locationOf } from '../../shared/navigation/route_names';
-import type { ConfigModel } from '../../features/configuration/model/config_model';
+import { useConfig, type ConfigModel } from '../../features/configuration';
 import { errorText } from '../../shared/exceptions/app_exception';
-import { configViewModelProvider } from '../../features/configuration/view_models/config_view_model';
 import { prefetchAfterPaint } from '../../shared/navigation/lazy_part';
 import { lazyScreen } from '../../shared/navigation/lazy_screen';
 import { useStartFrameReplaced } from '../start_frame/start_frame';
 import { AsyncValue } from '../../shared/state/async_value';
-import { useWatch } from '../../shared/state/react_bindings';
 import { LoadingWidget } from '../../shared/widgets/loading_widget';
 import { ShowErrorView } from '../../shared/widgets/show_error_view';
 
@@ -55,7 +53,7 @@ type Decision =
  * becomes the interface's.
  */
 function useStartDecision(): Decision {
-  const [state] = useWatch(configViewModelProvider);
+  const state = useConfig();
   const config = AsyncValue.valueOf(state);
   const language = config && config.id > 0 ? config.language : '';
 

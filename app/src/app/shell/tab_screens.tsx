@@ -1,4 +1,5 @@
 import { lazyScreen } from '../../shared/navigation/lazy_screen';
+import { loadConfigScreen } from '../../features/configuration';
 import { LazyOutboxList } from '../../features/outbox/widgets/lazy_outbox_list';
 
 // The home tabs that are also screens of their own, declared once for both: a tab opened
@@ -10,7 +11,4 @@ export const HistoryScreen = lazyScreen(
       return <m.HistoryScreen header={<LazyOutboxList />} />;
     },
 );
-export const ConfigScreen = lazyScreen(
-  () => import('../../features/configuration/screens/config_screen'),
-  (m) => m.ConfigScreen,
-);
+export const ConfigScreen = lazyScreen(loadConfigScreen, (m) => m.ConfigScreen);

@@ -1,10 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { configViewModelProvider } from '../../configuration/view_models/config_view_model';
+import { useConfig } from '../../configuration';
 import { LoadedPart, lazyPart } from '../../../shared/navigation/lazy_part';
 import { AsyncValue } from '../../../shared/state/async_value';
-import { useWatch } from '../../../shared/state/react_bindings';
 import { useMessageSnackBar } from '../../../shared/widgets/message_snack_bar';
 import { UserPhoto } from './user_photo';
 
@@ -17,7 +16,7 @@ export const userSheet = lazyPart(
 /** The signed-in user's photo; opens the user menu (profile, language, sign-out). */
 export function UserAvatarWidget() {
   const { t } = useTranslation();
-  const [state] = useWatch(configViewModelProvider);
+  const state = useConfig();
   const snackBar = useMessageSnackBar();
   const [open, setOpen] = useState(false);
   const config = AsyncValue.valueOf(state);

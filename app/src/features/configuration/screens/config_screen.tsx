@@ -15,16 +15,15 @@ import { useTranslation } from 'react-i18next';
 import { useMatch } from 'react-router';
 import { allowLoopbackHttpUpdate } from '../../../shared/constants';
 import { routePaths } from '../../../shared/navigation/route_names';
-import type { KioskService } from '../data/kiosk_service';
 import type { ConfigModel } from '../model/config_model';
 import { updateUrlProblem } from '../model/update_url';
 import { errorText } from '../../../shared/exceptions/app_exception';
 import { AsyncValue } from '../../../shared/state/async_value';
-import { useListen, useWatch } from '../../../shared/state/react_bindings';
 import { LoadingWidget } from '../../../shared/widgets/loading_widget';
 import { useMessageSnackBar } from '../../../shared/widgets/message_snack_bar';
 import { TitledPage } from '../../../shared/widgets/titled_page';
-import { configViewModelProvider } from '../view_models/config_view_model';
+import type { DeviceController } from '../view_models/device_controller';
+import { useConfig, useConfigViewModel } from '../view_models/use_config';
 import { useConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { DevicePinSection } from '../widgets/device_pin_section';
 import { LocalesWidget } from '../widgets/locales_widget';
@@ -37,13 +36,7 @@ import {
   installEnabled,
   type DeviceAccess,
 } from './config_screen_rules';
-import {
-  useDeviceOwner,
-  useKioskService,
-  useLastUpdateStatus,
-  useMountedRef,
-  useVersionName,
-} from './device_hooks';
+import { useDeviceController, useMountedRef } from './device_hooks';
 import { emptyUpdateUrlField, updateUrlFieldReducer } from './update_url_field';
 
 interface Section {
@@ -84,23 +77,23 @@ const appActions: readonly {
   labelKey: string;
   confirmKey: string;
   danger?: boolean;
-  run: (kiosk: KioskService, packageName: string) => Promise<unknown>;
+  run: (device: DeviceController, packageName: string) => Promise<unknown>;
 }[] = [
   {
     labelKey: 'configs.uninstall_app',
     confirmKey: 'configs.uninstall_confirm',
     danger: true,
-    run: (kiosk, name) => kiosk.uninstallApp(name),
+    run: (device, name) => device.uninstallApp(name),
   },
   {
     labelKey: 'configs.hide_app',
     confirmKey: 'configs.hide_confirm',
-    run: (kiosk, name) => kiosk.setAppHidden(name, true),
+    run: (device, name) => device.setAppHidden(name, true),
   },
   {
     labelKey: 'configs.show_app',
     confirmKey: 'configs.show_confirm',
-    run: (kiosk, name) => kiosk.setAppHidden(name, false),
+    run: (device, name) => device.setAppHidden(name, false),
   },
 ];
 
@@ -120,13 +113,11 @@ function ButtonRow({ children }: { children: ReactNode }) {
 export function ConfigScreen() {
   const { t } = useTranslation();
   const ownRoute = useMatch(routePaths.configs) !== null;
-  const [state, viewModel] = useWatch(configViewModelProvider);
+  const state = useConfig();
+  const viewModel = useConfigViewModel();
   const snackBar = useMessageSnackBar();
   const mounted = useMountedRef();
-  const kiosk = useKioskService();
-  const { owner, recheck } = useDeviceOwner(kiosk);
-  const versionName = useVersionName(kiosk);
-  const status = useLastUpdateStatus(kiosk);
+  const [{ owner, versionName, update: status }, device] = useDeviceController();
   const { dialog, ask } = useConfirmDialog();
 
   const [urlField, dispatchUrl] = useReducer(updateUrlFieldReducer, emptyUpdateUrlField);
@@ -147,12 +138,18 @@ export function ConfigScreen() {
   if (record && !urlField.settled) dispatchUrl({ kind: 'record', savedUrl: record.updateUrl });
 
   // A failed change keeps the list with the previous values; the reason goes in a message.
-  useListen(configViewModelProvider, (next, prev) => {
-    const failedChange = next.kind === 'error' && 'previous' in next;
-    if (failedChange && (prev.kind !== 'error' || prev.error !== next.error)) {
-      snackBar.showError(errorText(next.error));
-    }
-  });
+  const showError = snackBar.showError;
+  useEffect(() => {
+    let prev = viewModel.state;
+    return viewModel.subscribe(() => {
+      const next = viewModel.state;
+      const failedChange = next.kind === 'error' && 'previous' in next;
+      if (failedChange && (prev.kind !== 'error' || prev.error !== next.error)) {
+        showError(errorText(next.error));
+      }
+      prev = next;
+    });
+  }, [viewModel, showError]);
 
   const access: DeviceAccess = {
     owner,
@@ -294,9 +291,7 @@ export function ConfigScreen() {
             variant="outlined"
             startIcon={<RestartAlt />}
             disabled={!enabled}
-            onClick={() =>
-              void confirmAction(t('configs.reboot_confirm'), () => kiosk().rebootDevice())
-            }
+            onClick={() => void confirmAction(t('configs.reboot_confirm'), () => device.reboot())}
             sx={{ minHeight: 48 }}
           >
             {t('configs.reboot')}
@@ -307,7 +302,7 @@ export function ConfigScreen() {
             startIcon={<PowerSettingsNew />}
             disabled={!enabled}
             onClick={() =>
-              void confirmAction(t('configs.shutdown_confirm'), () => kiosk().shutdownDevice())
+              void confirmAction(t('configs.shutdown_confirm'), () => device.shutdown())
             }
             sx={{ minHeight: 48 }}
           >
@@ -337,7 +332,7 @@ export function ConfigScreen() {
                 variant="outlined"
                 color={action.danger ? 'error' : 'primary'}
                 disabled={!enabled}
-                onClick={manageApp(action.confirmKey, (name) => action.run(kiosk(), name))}
+                onClick={manageApp(action.confirmKey, (name) => action.run(device, name))}
                 sx={{ minHeight: 48 }}
               >
                 {t(action.labelKey)}
@@ -361,7 +356,7 @@ export function ConfigScreen() {
             void doubleConfirmAction(
               t('configs.factory_reset_confirm1'),
               t('configs.factory_reset_confirm2'),
-              () => kiosk().wipeData(),
+              () => device.factoryReset(),
             )
           }
           sx={{ minHeight: 48 }}
@@ -379,10 +374,7 @@ export function ConfigScreen() {
           color="error"
           disabled={!enabled}
           onClick={() =>
-            void confirmAction(t('configs.remove_owner_confirm'), async () => {
-              await kiosk().clearDeviceOwner();
-              await recheck();
-            })
+            void confirmAction(t('configs.remove_owner_confirm'), () => device.clearDeviceOwner())
           }
           sx={{ minHeight: 48 }}
         >

@@ -1,18 +1,14 @@
-import { AuthRepository } from '../../auth/data/auth_repository';
-import { ConfigRepository } from '../data/config_repository';
-import { ApiClientService } from '../../../shared/http/api_client_service';
-import { KioskService } from '../data/kiosk_service';
+import type { ApiClientService } from '../../../shared/http/api_client_service';
 import { allowLoopbackHttpUpdate } from '../../../shared/constants';
-import { serviceRegistryProvider } from '../../../app/dependency';
+import type { Result } from '../../../shared/result';
+import { AsyncValue } from '../../../shared/state/async_value';
+import { Store } from '../../../shared/state/store';
+import type { ConfigRepository } from '../data/config_repository';
+import type { KioskService } from '../data/kiosk_service';
 import { ConfigModel } from '../model/config_model';
 import { StoredPin } from '../model/device_pin';
+import { hashNewPin, pinMatches } from '../model/pin_hash';
 import { canInstallFrom } from '../model/update_url';
-import { hashNewPin, pinMatches } from '../../../shared/storage/secure/pin_hash';
-import type { Result } from '../../../shared/result';
-import { sessionNoticeProvider } from '../../auth/view_models/session_notice';
-import { AsyncValue } from '../../../shared/state/async_value';
-import { AsyncNotifier } from '../../../shared/state/notifier';
-import { provider } from '../../../shared/state/provider';
 
 /** The outcome of a PIN typed to unlock the device controls. */
 export type PinCheck =
@@ -22,55 +18,61 @@ export type PinCheck =
   | { kind: 'failed'; error: unknown };
 
 /**
- * The device's configuration record. Loading it is also when the stored token reaches the HTTP
- * service and when kiosk mode is turned on again after a restart.
+ * The device's configuration record, kept for the run. Loading it is also when the stored token
+ * reaches the HTTP service and when kiosk mode is turned on again after a restart.
+ *
+ * A load's outcome is the state once it settles: whatever a change set meanwhile was interim.
+ * Only the newest load settles; an older one still running is dropped.
  */
-export class ConfigViewModel extends AsyncNotifier<ConfigModel> {
-  private readonly services = this.ref.read(serviceRegistryProvider);
-  #sessionEnded = false;
+export class ConfigViewModel extends Store<AsyncValue<ConfigModel>> {
+  #loads = 0;
 
-  private get repository(): ConfigRepository {
-    return this.services.get(ConfigRepository);
+  constructor(
+    private readonly repository: ConfigRepository,
+    private readonly kiosk: KioskService,
+    private readonly apiClient: ApiClientService,
+  ) {
+    super(AsyncValue.loading());
   }
 
-  protected build(): Promise<ConfigModel> {
-    const stopListening = this.services
-      .get(ApiClientService)
-      .onUnauthorized(() => void this.endSession());
-    this.ref.onDispose(stopListening);
-    return this._loadConfig();
+  /** Runs the first load, once: its first watcher calls it, and so may anyone else. */
+  ensureLoaded(): Promise<void> {
+    return this.#loads === 0 ? this.#load() : Promise.resolve();
   }
 
   /**
-   * A 401 means the token was revoked elsewhere or has expired: the device signs out here
-   * (the kiosk and language settings stay) and shows the login screen. Only a failure to reach
-   * the back-end keeps the stored user, for offline use.
+   * Reads the record again (after a sign-in, a sign-out or the end of a session), showing the
+   * value held so far as `previous` until the new one is there.
    */
-  private async endSession(): Promise<void> {
-    if (this.#sessionEnded) return;
-    this.#sessionEnded = true;
-    await this.services.get(AuthRepository).endSession();
-    if (!this.ref.mounted) return;
-    this.ref.read(sessionNoticeProvider).show();
-    const current = AsyncValue.valueOf(this.state) ?? ConfigModel.empty;
-    this.state = AsyncValue.data(
-      current.copyWith({ userId: 0, token: '', name: '', email: '', photo: '' }),
-    );
+  reload(): Promise<void> {
+    if (this.#loads > 0) this.state = AsyncValue.loadingFrom(this.state);
+    return this.#load();
+  }
+
+  async #load(): Promise<void> {
+    const run = ++this.#loads;
+    let next: AsyncValue<ConfigModel>;
+    try {
+      next = AsyncValue.data(await this.#read(run));
+    } catch (error) {
+      next = AsyncValue.errorFrom(this.state, error);
+    }
+    if (run === this.#loads) this.state = next;
   }
 
   /** A record that is JSON but not a valid configuration rejects, ending the load in error. */
-  private async _loadConfig(): Promise<ConfigModel> {
+  async #read(run: number): Promise<ConfigModel> {
     const result = await this.repository.getConfig();
     if (!result.ok) {
       // Nothing readable is stored: say so, then settle on "nobody signed in".
-      this.state = AsyncValue.error(result.error);
+      if (run === this.#loads) this.state = AsyncValue.error(result.error);
       return ConfigModel.empty;
     }
     const config = result.value;
-    this.services.get(ApiClientService).token = config.token;
+    this.apiClient.token = config.token;
     if (config.kioskModeEnabled) {
       try {
-        await this.services.get(KioskService).enableKioskMode();
+        await this.kiosk.enableKioskMode();
       } catch {
         // The device refused; the setting stays on and the next start tries again.
       }
@@ -79,15 +81,15 @@ export class ConfigViewModel extends AsyncNotifier<ConfigModel> {
   }
 
   toggleKioskMode(enabled: boolean): Promise<void> {
-    return this.apply(this.repository.updateKioskMode(enabled));
+    return this.#apply(this.repository.updateKioskMode(enabled));
   }
 
   toggleAutoStart(enabled: boolean): Promise<void> {
-    return this.apply(this.repository.updateAutoStart(enabled));
+    return this.#apply(this.repository.updateAutoStart(enabled));
   }
 
   saveUpdateUrl(url: string): Promise<void> {
-    return this.apply(this.repository.updateUpdateUrl(url));
+    return this.#apply(this.repository.updateUpdateUrl(url));
   }
 
   /** Starts a silent update from the stored address; progress arrives on the update events. */
@@ -96,7 +98,7 @@ export class ConfigViewModel extends AsyncNotifier<ConfigModel> {
     // An address saved before the https rule existed is not installed from either.
     if (!canInstallFrom(url, allowLoopbackHttpUpdate())) return;
     try {
-      await this.services.get(KioskService).installFromUrl(url);
+      await this.kiosk.installFromUrl(url);
     } catch {
       // The screen follows the outcome on the update events.
     }
@@ -105,11 +107,11 @@ export class ConfigViewModel extends AsyncNotifier<ConfigModel> {
   /** Sets (or replaces) the device PIN; the caller has checked it is 4 to 8 digits. */
   async setDevicePin(pin: string): Promise<void> {
     const stored = await hashNewPin(pin);
-    await this.apply(this.repository.updateDevicePin(stored.toText()));
+    await this.#apply(this.repository.updateDevicePin(stored.toText()));
   }
 
   removeDevicePin(): Promise<void> {
-    return this.apply(this.repository.updateDevicePin(''));
+    return this.#apply(this.repository.updateDevicePin(''));
   }
 
   /**
@@ -133,7 +135,7 @@ export class ConfigViewModel extends AsyncNotifier<ConfigModel> {
     if (next.toText() !== stored.toText()) {
       const written = await this.repository.updateDevicePin(next.toText());
       if (!written.ok) return { kind: 'failed', error: written.error };
-      if (this.ref.mounted) this.state = AsyncValue.data(written.value);
+      this.state = AsyncValue.data(written.value);
     }
     if (right) return { kind: 'accepted' };
     return next.isLockedAt(now)
@@ -143,27 +145,20 @@ export class ConfigViewModel extends AsyncNotifier<ConfigModel> {
 
   /** Records the language the interface was just switched to. */
   async updateLocale(languageCode: string): Promise<void> {
-    const repository = this.repository;
-    const result = await repository.getConfig();
-    if (!this.ref.mounted) return;
+    const result = await this.repository.getConfig();
     if (!result.ok) {
       this.state = AsyncValue.errorFrom(this.state, result.error);
       return;
     }
     const next = result.value.copyWith({ language: languageCode });
-    await repository.updateConfig(next);
-    if (this.ref.mounted) this.state = AsyncValue.data(next);
+    await this.repository.updateConfig(next);
+    this.state = AsyncValue.data(next);
   }
 
-  private async apply(pending: Promise<Result<ConfigModel>>): Promise<void> {
+  async #apply(pending: Promise<Result<ConfigModel>>): Promise<void> {
     const result = await pending;
-    if (!this.ref.mounted) return;
     this.state = result.ok
       ? AsyncValue.data(result.value)
       : AsyncValue.errorFrom(this.state, result.error);
   }
 }
-
-export const configViewModelProvider = provider((ref) => new ConfigViewModel(ref), {
-  name: 'configViewModelProvider',
-});

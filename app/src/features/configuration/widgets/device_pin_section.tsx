@@ -7,9 +7,8 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StoredPin } from '../model/device_pin';
 import { errorText } from '../../../shared/exceptions/app_exception';
-import { useViewModel } from '../../../shared/state/react_bindings';
 import { useMessageSnackBar } from '../../../shared/widgets/message_snack_bar';
-import { configViewModelProvider } from '../view_models/config_view_model';
+import { useConfigViewModel } from '../view_models/use_config';
 import type { ConfirmAnswer } from '../../../shared/widgets/confirm_dialog';
 import { PinDialog, type PinDialogMode } from './pin_dialog';
 
@@ -60,7 +59,7 @@ export function DevicePinSection({
   ask,
 }: DevicePinSectionProps) {
   const { t } = useTranslation();
-  const viewModel = useViewModel(configViewModelProvider);
+  const viewModel = useConfigViewModel();
   const snackBar = useMessageSnackBar();
   const [dialog, setDialog] = useState<PinDialogMode | undefined>(undefined);
   const status = pinStatusOf(storedPin);

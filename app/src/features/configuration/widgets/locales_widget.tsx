@@ -1,12 +1,11 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTranslation } from 'react-i18next';
-import { localization } from '../../../app/dependency';
 import type { SupportedLocale } from '../../../shared/localization/localization';
-import { useWatch } from '../../../shared/state/react_bindings';
+import { useServices } from '../../../shared/services/services';
 import { LoadingWidget } from '../../../shared/widgets/loading_widget';
 import { useMessageSnackBar } from '../../../shared/widgets/message_snack_bar';
-import { configViewModelProvider } from '../view_models/config_view_model';
+import { useConfig, useConfigViewModel } from '../view_models/use_config';
 
 const flags: readonly { locale: SupportedLocale; asset: string; label: string }[] = [
   { locale: 'en', asset: '/assets/images/flags/flag_en_us.png', label: 'English' },
@@ -16,7 +15,9 @@ const flags: readonly { locale: SupportedLocale; asset: string; label: string }[
 /** The language switcher: two flags. */
 export function LocalesWidget() {
   const { t, i18n } = useTranslation();
-  const [state, viewModel] = useWatch(configViewModelProvider);
+  const { localization } = useServices();
+  const state = useConfig();
+  const viewModel = useConfigViewModel();
   const snackBar = useMessageSnackBar();
 
   if (state.kind === 'loading') {

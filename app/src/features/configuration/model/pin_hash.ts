@@ -1,5 +1,5 @@
-import { PIN_HASH_ITERATIONS, StoredPin } from '../../../features/configuration/model/device_pin';
-import { fromBase64, toBase64 } from './base64';
+import { PIN_HASH_ITERATIONS, StoredPin } from './device_pin';
+import { fromBase64, toBase64 } from '../../../shared/storage/secure/base64';
 
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
