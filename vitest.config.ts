@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     projects: [
       'packages/kiosk-plugin',
+      'packages/contract',
       'server',
       {
         // The browser tests' own helpers that decide things, such as how to find Chromium.

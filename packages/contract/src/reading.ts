@@ -1,0 +1,268 @@
+/*
+ * The client's reading rules, written once as small schema helpers: a missing key or a null
+ * is absent, defaulted or refused by the field's helper; numbers are JSON numbers; dates are
+ * ISO 8601 texts within what a Date holds. Every refusal names the record and the key.
+ */
+import { z } from 'zod';
+
+/** A decoded JSON object: text keys to unknown values. */
+export type JsonMap = Record<string, unknown>;
+
+/** Raised when a payload does not have the shape a record needs. */
+export class JsonFormatError extends Error {
+  override readonly name = 'JsonFormatError';
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const ISO_DATE_TIME =
+  /^([+-]\d{6}|\d{4})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?([Zz]|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysIn(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : (DAYS_IN_MONTH[month - 1] ?? 0);
+}
+
+/** The offset of "Z", "+hh", "+hhmm" or "+hh:mm" in minutes east of UTC; none when out of range. */
+function offsetMinutes(zone: string): number | undefined {
+  if (zone === 'Z' || zone === 'z') return 0;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = Number(digits.slice(2) || '0');
+  if (hours > 23 || minutes > 59) return undefined;
+  return (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
+}
+
+/**
+ * An ISO 8601 date or date-time ("1950-03-15", "2025-06-15T12:00:00.000Z", "2025-06-15 12:00",
+ * "+02:00" offsets), else undefined. Stricter than `new Date(text)`, which reads "01/02/1950"
+ * as 2 January and "12345" as a year. A text without an offset is local time, so a date of
+ * birth shows the same day in every time zone. A point beyond what a Date can hold is none.
+ */
+export function parseIsoDateTime(text: string): Date | undefined {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const ms = Number(fraction.slice(0, 3).padEnd(3, '0'));
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const date = new Date(0);
+  if (zone === undefined) {
+    // setFullYear, not the constructor, which maps the years 0 to 99 onto the 1900s.
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+  } else {
+    const offset = offsetMinutes(zone);
+    if (offset === undefined) return undefined;
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, ms);
+    date.setTime(date.getTime() - offset * 60_000);
+  }
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/**
+ * A card number as the back-end stored it: a text, or a JSON number taken as its decimal text,
+ * so a number matches the digits a user types. Any other value is none.
+ */
+export function cardNumberText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    return Number.isInteger(value) ? BigInt(value).toString() : String(value);
+  }
+  return undefined;
+}
+
+// -0 is no different amount, and would print and compare apart from 0.
+const unsigned = (value: number): number => (value === 0 ? 0 : value);
+
+export const text = () => z.string({ error: 'a text' });
+
+export const bool = () => z.boolean({ error: 'a boolean' });
+
+export const real = () => z.number({ error: 'a number' }).transform(unsigned);
+
+/** Any JSON number, truncated towards zero; beyond the exactly representable range it fails. */
+export const int = () =>
+  z
+    .number({ error: 'a number' })
+    .transform((value) => unsigned(Math.trunc(value)))
+    .pipe(z.number().refine(Number.isSafeInteger, 'a whole number within ±(2^53 - 1)'));
+
+/** A JSON number without a fraction, never truncated. */
+export const whole = () => z.int({ error: 'an integer' });
+
+/** An ISO 8601 date-time text, read as a Date. */
+export const isoDate = () =>
+  z.string({ error: 'an ISO date-time' }).transform((value, ctx) => {
+    const date = parseIsoDateTime(value);
+    if (date !== undefined) return date;
+    ctx.issues.push({ code: 'custom', message: 'an ISO date-time', input: value });
+    return z.NEVER;
+  });
+
+/** A text, or a number read as its decimal text. */
+export const cardNumber = () =>
+  z.unknown().transform((value, ctx) => {
+    const card = cardNumberText(value);
+    if (card !== undefined) return card;
+    ctx.issues.push({ code: 'custom', message: 'a text or a number', input: value });
+    return z.NEVER;
+  });
+
+/** Absent when the key is missing or null. */
+export const optional = <S extends z.ZodType>(schema: S) =>
+  schema.nullish().transform((value): z.output<S> | undefined => value ?? undefined);
+
+/** Takes `fallback` when the key is missing or null; another kind of value still fails. */
+export const withDefault = <S extends z.ZodType>(schema: S, fallback: z.output<S>) =>
+  schema.nullish().transform((value): z.output<S> => value ?? fallback);
+
+/** A list kept in order; a null item fails the list. */
+export const list = <S extends z.ZodType>(item: S) =>
+  z
+    .array(z.unknown(), { error: 'a list' })
+    .refine((items) => !items.some((v) => v === null || v === undefined), 'a list without nulls')
+    .pipe(z.array(item) as unknown as z.ZodType<z.output<S>[], unknown[]>)
+    .transform((items): readonly z.output<S>[] => Object.freeze(items));
+
+const recordNames = z.registry<{ recordName: string }>();
+
+/** A record's JSON key for each of its fields that is not read under its own name. */
+export type KeyNames<F extends z.ZodRawShape> = { readonly [K in keyof F]?: string };
+
+/** What the client keeps of a record: each field under its own name. */
+export type Fields<F extends z.ZodRawShape> = { readonly [P in keyof F]: z.output<F[P]> };
+
+/** A record read from a JSON object into its fields. */
+export type RecordSchema<F extends z.ZodRawShape> = z.ZodType<Fields<F>, unknown>;
+
+export interface RecordSchemaInfo {
+  readonly recordName: string;
+  /** Field name to JSON key, in field order. */
+  readonly keys: ReadonlyMap<string, string>;
+  readonly fields: z.ZodRawShape;
+}
+
+const recordInfos = new WeakMap<z.ZodType, RecordSchemaInfo>();
+
+/**
+ * A record read from a JSON object: `fields` by the record's own names, `keys` for those read
+ * under another JSON key. Refusals inside it name `recordName`.
+ */
+export function record<F extends z.ZodRawShape>(
+  recordName: string,
+  fields: F,
+  keys: KeyNames<F> = {},
+): RecordSchema<F> {
+  const names = new Map<string, string>(
+    Object.keys(fields).map((name) => [name, keys[name] ?? name]),
+  );
+  const shape = Object.fromEntries(
+    [...names].map(([name, key]) => [key, fields[name] as z.ZodType]),
+  );
+  const json = z.object(shape, { error: 'a JSON object' }).register(recordNames, { recordName });
+  const schema = json.transform(
+    (read) =>
+      Object.fromEntries(
+        [...names].map(([name, key]) => [name, (read as JsonMap)[key]]),
+      ) as Fields<F>,
+  );
+  recordNames.add(schema, { recordName });
+  recordInfos.set(schema, { recordName, keys: names, fields });
+  return schema as unknown as RecordSchema<F>;
+}
+
+/** The name, keys and field schemas of a schema made by `record`. */
+export function recordInfo(schema: z.ZodType): RecordSchemaInfo | undefined {
+  return recordInfos.get(schema);
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+/** The schema one step down `segment`, through the wrappers the helpers put around it. */
+function childOf(schema: z.core.$ZodType, segment: PropertyKey): z.core.$ZodType | undefined {
+  const def = schema._zod.def;
+  if (def.type === 'object') {
+    const shape = (def as z.core.$ZodObjectDef).shape;
+    return typeof segment === 'string' && Object.hasOwn(shape, segment)
+      ? shape[segment]
+      : undefined;
+  }
+  if (def.type === 'array') return (def as z.core.$ZodArrayDef).element;
+  if (def.type === 'pipe') {
+    const pipe = def as z.core.$ZodPipeDef;
+    return childOf(pipe.out, segment) ?? childOf(pipe.in, segment);
+  }
+  if (def.type === 'optional' || def.type === 'nullable' || def.type === 'default') {
+    return childOf((def as z.core.$ZodOptionalDef).innerType, segment);
+  }
+  return undefined;
+}
+
+/** The text of one refusal: the record holding the key, the key, what was expected. */
+function refusal(root: z.ZodType, rootName: string, issue: z.core.$ZodIssue): string {
+  let owner = recordNames.get(root)?.recordName ?? rootName;
+  let key: string | undefined;
+  let at: z.core.$ZodType | undefined = root;
+  for (const segment of issue.path) {
+    if (typeof segment === 'string') {
+      const holder = at && nameOf(at);
+      if (holder !== undefined) owner = holder;
+      key = segment;
+    }
+    at = at && childOf(at, segment);
+  }
+  const input: unknown = issue.input;
+  if (key === undefined) return `${owner} must be ${issue.message}, got ${describe(input)}`;
+  if (issue.code === 'invalid_type' && (input === undefined || input === null)) {
+    return `${owner}: "${key}" is required`;
+  }
+  return `${owner}: "${key}" must be ${issue.message}, got ${describe(input)}`;
+}
+
+/** The record a value of `schema` is, seen through optional and defaulted wrappers. */
+function nameOf(schema: z.core.$ZodType): string | undefined {
+  const named = recordNames.get(schema as z.ZodType);
+  if (named) return named.recordName;
+  const def = schema._zod.def;
+  if (def.type === 'pipe') {
+    const pipe = def as z.core.$ZodPipeDef;
+    return (
+      nameOf(pipe.in) ?? (pipe.out._zod.def.type === 'transform' ? undefined : nameOf(pipe.out))
+    );
+  }
+  if (def.type === 'optional' || def.type === 'nullable' || def.type === 'default') {
+    return nameOf((def as z.core.$ZodOptionalDef).innerType);
+  }
+  return undefined;
+}
+
+/**
+ * Reads `json` by `schema`, or throws a JsonFormatError naming the record and the key of the
+ * first refusal. `name` stands for a schema that is no record.
+ */
+export function readAs<S extends z.ZodType>(
+  schema: S,
+  json: unknown,
+  name = 'answer',
+): z.output<S> {
+  const result = schema.safeParse(json, { reportInput: true });
+  if (result.success) return result.data;
+  const [first] = result.error.issues;
+  throw new JsonFormatError(first ? refusal(schema, name, first) : `${name} could not be read`);
+}

@@ -1,0 +1,33 @@
+import { z } from 'zod';
+import { dashboardStatsWire, recentActivityFeedWire } from '../dashboard';
+import { historyPageWire, lifeProofResponseWire, proofDetailWire } from '../life_proofs';
+import { pensionerSearchListWire, retireeSearchWire } from '../people';
+import { authResponseWire, profileWire } from '../users';
+import { answerEnvelope, successEnvelope } from './envelope';
+
+/*
+ * The answers of the endpoints, each a 200 (or the 201 of a new proof), from the records'
+ * wire forms. Only the answers that may refuse in words admit a refusal.
+ */
+
+export const signInAnswer = answerEnvelope(authResponseWire);
+
+export const accountAnswer = answerEnvelope(profileWire);
+
+/** Sign-out and password change: nothing but the message. */
+export const doneAnswer = answerEnvelope(z.null());
+
+export const retireeSearchAnswer = successEnvelope(retireeSearchWire);
+
+export const pensionerSearchAnswer = successEnvelope(pensionerSearchListWire);
+
+export const historyPageAnswer = historyPageWire;
+
+export const proofDetailAnswer = successEnvelope(proofDetailWire);
+
+/** A submission's data repeats the envelope around the stored proof. */
+export const submissionAnswer = answerEnvelope(lifeProofResponseWire);
+
+export const dashboardStatsAnswer = successEnvelope(dashboardStatsWire);
+
+export const recentActivityAnswer = successEnvelope(recentActivityFeedWire);
