@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import { authenticate } from './auth/authenticate';
 import { LoginThrottle } from './auth/login_throttle';
 import { hashPassword } from './auth/passwords';
@@ -124,6 +125,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     const orphans = await photos.removeOrphans('life-proofs', (file) => known.has(file));
     if (orphans > 0) app.log.warn(`removed ${orphans} photo files left by an interrupted upload`);
 
+    // Requests are checked and answers written by the contract's schemas.
+    app.setValidatorCompiler(validatorCompiler);
+    app.setSerializerCompiler(serializerCompiler);
     installErrorHandling(app);
     acceptEmptyJsonBodies(app);
     app.addHook('onSend', async (request, reply) => {

@@ -1,16 +1,22 @@
 /** The one answer shape of the API: { status, data, message }. */
-export interface Envelope<T> {
-  status: boolean;
+export interface Success<T> {
+  status: true;
   data: T;
   message: string;
 }
 
-export function success<T>(data: T, message: string): Envelope<T> {
+export interface Refusal {
+  status: false;
+  data: null;
+  message: string;
+}
+
+export function success<T>(data: T, message: string): Success<T> {
   return { status: true, data, message };
 }
 
 /** A refusal the client shows as text: HTTP 200 with status false. */
-export function refusal(message: string): Envelope<null> {
+export function refusal(message: string): Refusal {
   return { status: false, data: null, message };
 }
 

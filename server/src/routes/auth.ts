@@ -1,4 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import {
+  accountAnswer,
+  doneAnswer,
+  loginBody,
+  passwordBody,
+  profileBody,
+  registerBody,
+  signInAnswer,
+} from '@life-proof/contract';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { requireAuth } from '../auth/authenticate';
 import { isValidEmail, normalizeEmail } from '../auth/email';
 import { tooManyAttemptsMessage } from '../auth/login_throttle';
@@ -11,33 +20,12 @@ import {
 } from '../auth/passwords';
 import { generateToken, hashToken } from '../auth/tokens';
 import { HttpError, refusal, success } from '../http/envelope';
-import { object, string } from '../http/schema';
 import { controlCharacterProblem } from '../http/text_rules';
-import type { Static } from '../http/schema';
+import { answers } from '../http/responses';
 import { accountJson } from '../presenters/json';
 import { isUniqueViolation } from '../repositories/users';
 import type { UserRow } from '../repositories/users';
 import type { Services } from '../services';
-
-// Generous caps: real checks answer with a readable refusal, these only stop abuse.
-const text = () => string({ maxLength: 10_000 });
-
-const loginBody = object({ email: text(), password: text() }, ['email', 'password']);
-const registerBody = object(
-  { name: text(), email: text(), password: text(), passwordConfirmation: text(), phone: text() },
-  ['name', 'email', 'password', 'passwordConfirmation'],
-);
-const profileBody = object({
-  name: text(),
-  email: text(),
-  phone: text(),
-  about: text(),
-  address: text(),
-});
-const passwordBody = object(
-  { current_password: text(), new_password: text(), new_password_confirmation: text() },
-  ['current_password', 'new_password', 'new_password_confirmation'],
-);
 
 // The client picks its translated text by key words: "unauthorized" for a
 // wrong sign-in and "email" for an address already taken. Other refusals
@@ -95,13 +83,13 @@ export function publicAuthRoutes(services: Services) {
     const token = generateToken();
     tokens.create(user, hashToken(token), now().toISOString());
     const account = accountJson(user, lifeProofs.countsByUser(user.id));
-    return { user: account, access_token: token, token_type: 'Bearer' };
+    return { user: account, access_token: token, token_type: 'Bearer' as const };
   };
 
-  return async (app: FastifyInstance): Promise<void> => {
-    app.post<{ Body: Static<typeof loginBody> }>(
+  const plugin: FastifyPluginAsyncZod = async (app) => {
+    app.post(
       '/login',
-      { schema: { body: loginBody } },
+      { schema: { body: loginBody, response: answers({ 200: signInAnswer }) } },
       async (request) => {
         const email = normalizeEmail(request.body.email);
         // Counted before the hash is computed, so parallel guesses cannot pass the limit.
@@ -126,9 +114,9 @@ export function publicAuthRoutes(services: Services) {
       },
     );
 
-    app.post<{ Body: Static<typeof registerBody> }>(
+    app.post(
       '/register',
-      { schema: { body: registerBody } },
+      { schema: { body: registerBody, response: answers({ 200: signInAnswer }) } },
       async (request) => {
         if (signup === 'closed') return refusal(MESSAGES.signupClosed);
         const { name, password, passwordConfirmation } = request.body;
@@ -166,6 +154,7 @@ export function publicAuthRoutes(services: Services) {
       },
     );
   };
+  return plugin;
 }
 
 /** The signed-in account: sign-out, profile, password. Mounted behind the token check. */
@@ -175,19 +164,25 @@ export function accountRoutes(services: Services) {
     user: accountJson(user, lifeProofs.countsByUser(user.id)),
   });
 
-  return async (secured: FastifyInstance): Promise<void> => {
-    secured.post('/logout', async (request) => {
-      tokens.revoke(requireAuth(request).tokenId, now().toISOString());
-      return success(null, 'Signed out.');
-    });
-
-    secured.get('/profile', async (request) =>
-      success(ownAccount(requireAuth(request).user), 'Profile loaded.'),
+  const plugin: FastifyPluginAsyncZod = async (secured) => {
+    secured.post(
+      '/logout',
+      { schema: { response: answers({ 200: doneAnswer }) } },
+      async (request) => {
+        tokens.revoke(requireAuth(request).tokenId, now().toISOString());
+        return success(null, 'Signed out.');
+      },
     );
 
-    secured.put<{ Body: Static<typeof profileBody> }>(
+    secured.get(
       '/profile',
-      { schema: { body: profileBody } },
+      { schema: { response: answers({ 200: accountAnswer }) } },
+      async (request) => success(ownAccount(requireAuth(request).user), 'Profile loaded.'),
+    );
+
+    secured.put(
+      '/profile',
+      { schema: { body: profileBody, response: answers({ 200: accountAnswer }) } },
       async (request) => {
         const { user } = requireAuth(request);
         const name = request.body.name?.trim();
@@ -226,9 +221,9 @@ export function accountRoutes(services: Services) {
       },
     );
 
-    secured.post<{ Body: Static<typeof passwordBody> }>(
+    secured.post(
       '/updatepassword',
-      { schema: { body: passwordBody } },
+      { schema: { body: passwordBody, response: answers({ 200: doneAnswer }) } },
       async (request) => {
         const { user, tokenId } = requireAuth(request);
         const current = request.body.current_password;
@@ -257,4 +252,5 @@ export function accountRoutes(services: Services) {
       },
     );
   };
+  return plugin;
 }

@@ -1,5 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import { dashboardStatsAnswer, recentActivityAnswer } from '@life-proof/contract';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { success } from '../http/envelope';
+import { answers } from '../http/responses';
 import { pensionerJson, recentActivityJson, retireeJson, userJson } from '../presenters/json';
 import type { Services } from '../services';
 
@@ -7,57 +9,68 @@ export const RECENT_ACTIVITY_SIZE = 10;
 const WEEK = 7 * 24 * 60 * 60 * 1000;
 
 export function dashboardRoutes({ people, lifeProofs, lookups, users, now }: Services) {
-  return async (app: FastifyInstance): Promise<void> => {
-    app.get('/dashboard/stats', async () => {
-      const at = now();
-      // Calendar periods in UTC, the zone every stored time is written in.
-      const yearStart = new Date(Date.UTC(at.getUTCFullYear(), 0, 1)).toISOString();
-      const monthStart = new Date(Date.UTC(at.getUTCFullYear(), at.getUTCMonth(), 1)).toISOString();
-      const persons = people.counts();
-      const counts = lifeProofs.counts({
-        approved: yearStart,
-        rejected: monthStart,
-        submitted: new Date(at.getTime() - WEEK).toISOString(),
-      });
-      return success(
-        {
-          totalRetirees: persons.retirees,
-          totalPensioners: persons.pensioners,
-          pendingLifeProofs: counts.pending,
-          completedLifeProofsThisYear: counts.approvedSince,
-          totalLifeProofs: counts.total,
-          rejectedThisMonth: counts.rejectedSince,
-          recentSubmissions: counts.submittedSince,
-        },
-        'Dashboard counters.',
-      );
-    });
-
-    app.get('/dashboard/recent-activity', async () => {
-      const all = lookups.load();
-      const recentActivity = lifeProofs.recent(RECENT_ACTIVITY_SIZE).map((proof) => {
-        const user = users.byId(proof.user_id);
-        let retiree = null;
-        let pensioner = null;
-        if (proof.retiree_id !== null) {
-          const row = people.retiree(proof.retiree_id);
-          retiree = row === undefined ? null : retireeJson(row, all);
-        }
-        if (proof.pensioner_id !== null) {
-          const row = people.pensioner(proof.pensioner_id);
-          const ofRetiree = row === undefined ? undefined : people.retiree(row.retiree_id);
-          pensioner =
-            row === undefined || ofRetiree === undefined
-              ? null
-              : pensionerJson(row, ofRetiree, all);
-        }
-        return recentActivityJson(proof, {
-          retiree,
-          pensioner,
-          user: user === undefined ? null : userJson(user),
+  const plugin: FastifyPluginAsyncZod = async (app) => {
+    app.get(
+      '/dashboard/stats',
+      { schema: { response: answers({ 200: dashboardStatsAnswer }) } },
+      async () => {
+        const at = now();
+        // Calendar periods in UTC, the zone every stored time is written in.
+        const yearStart = new Date(Date.UTC(at.getUTCFullYear(), 0, 1)).toISOString();
+        const monthStart = new Date(
+          Date.UTC(at.getUTCFullYear(), at.getUTCMonth(), 1),
+        ).toISOString();
+        const persons = people.counts();
+        const counts = lifeProofs.counts({
+          approved: yearStart,
+          rejected: monthStart,
+          submitted: new Date(at.getTime() - WEEK).toISOString(),
         });
-      });
-      return success({ recentActivity }, 'Recent activity.');
-    });
+        return success(
+          {
+            totalRetirees: persons.retirees,
+            totalPensioners: persons.pensioners,
+            pendingLifeProofs: counts.pending,
+            completedLifeProofsThisYear: counts.approvedSince,
+            totalLifeProofs: counts.total,
+            rejectedThisMonth: counts.rejectedSince,
+            recentSubmissions: counts.submittedSince,
+          },
+          'Dashboard counters.',
+        );
+      },
+    );
+
+    app.get(
+      '/dashboard/recent-activity',
+      { schema: { response: answers({ 200: recentActivityAnswer }) } },
+      async () => {
+        const all = lookups.load();
+        const recentActivity = lifeProofs.recent(RECENT_ACTIVITY_SIZE).map((proof) => {
+          const user = users.byId(proof.user_id);
+          let retiree = null;
+          let pensioner = null;
+          if (proof.retiree_id !== null) {
+            const row = people.retiree(proof.retiree_id);
+            retiree = row === undefined ? null : retireeJson(row, all);
+          }
+          if (proof.pensioner_id !== null) {
+            const row = people.pensioner(proof.pensioner_id);
+            const ofRetiree = row === undefined ? undefined : people.retiree(row.retiree_id);
+            pensioner =
+              row === undefined || ofRetiree === undefined
+                ? null
+                : pensionerJson(row, ofRetiree, all);
+          }
+          return recentActivityJson(proof, {
+            retiree,
+            pensioner,
+            user: user === undefined ? null : userJson(user),
+          });
+        });
+        return success({ recentActivity }, 'Recent activity.');
+      },
+    );
   };
+  return plugin;
 }

@@ -1,8 +1,17 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  historyPageAnswer,
+  historyListQuery,
+  proofDetailAnswer,
+  submitParams,
+  proofPathParams,
+  submissionAnswer,
+  submitHeaders,
+} from '@life-proof/contract';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { requireAuth } from '../auth/authenticate';
 import { HttpError, refusal, success } from '../http/envelope';
-import { integer, literals, object, string } from '../http/schema';
-import type { Static } from '../http/schema';
+import { answers } from '../http/responses';
 import { historyItemJson, lifeProofDetailJson, lifeProofDetailsJson } from '../presenters/json';
 import type { LifeProofRow } from '../repositories/life_proofs';
 import type { PersonType } from '../repositories/people';
@@ -13,26 +22,6 @@ import { detectImageType } from '../storage/image_type';
 const DAY = 24 * 60 * 60 * 1000;
 // A device's outbox may send again a proof whose answer it lost, after days offline.
 const REPLAY_WINDOW = 30 * DAY;
-export const DEFAULT_PER_PAGE = 20;
-export const MAX_PER_PAGE = 100;
-
-const listQuery = object({
-  page: integer({ minimum: 1, maximum: 1_000_000, default: 1 }),
-  per_page: integer({ minimum: 1, maximum: MAX_PER_PAGE, default: DEFAULT_PER_PAGE }),
-  search: string({ maxLength: 100 }),
-  // The client leaves an empty type out; an empty one is taken as none all the same.
-  type: literals(['retiree', 'pensioner', '']),
-});
-const detailParams = object(
-  { id: integer({ minimum: 1 }), type: literals(['retiree', 'pensioner']) },
-  ['id', 'type'],
-);
-const personParams = object({ id: integer({ minimum: 1 }) }, ['id']);
-const submitHeaders = object({
-  // Printable ASCII, as the usual generators (UUIDs, random text) produce.
-  'idempotency-key': string({ minLength: 1, maxLength: 255, pattern: '^[\\x21-\\x7e]+$' }),
-});
-
 export const SUBMIT_MESSAGES = {
   created: 'Life proof submitted.',
   replayed: 'Life proof already submitted with this Idempotency-Key.',
@@ -51,8 +40,11 @@ export function lifeProofRoutes(services: Services) {
   const baseUrl = (request: FastifyRequest) =>
     services.publicUrl ?? `${request.protocol}://${request.host}`;
 
-  const submissionAnswer = (proof: LifeProofRow, message: string) =>
-    success({ status: true, message, data: { lifeProof: lifeProofDetailsJson(proof) } }, message);
+  const submitted = (proof: LifeProofRow, message: string) =>
+    success(
+      { status: true as const, message, data: { lifeProof: lifeProofDetailsJson(proof) } },
+      message,
+    );
 
   /** Reads the multipart body: one image file "photo" and an optional "observations" text. */
   async function readSubmission(request: FastifyRequest) {
@@ -96,15 +88,12 @@ export function lifeProofRoutes(services: Services) {
 
   async function submit(
     type: PersonType,
-    request: FastifyRequest<{
-      Params: Static<typeof personParams>;
-      Headers: Static<typeof submitHeaders>;
-    }>,
+    personId: number,
+    key: string | undefined,
+    request: FastifyRequest,
     reply: FastifyReply,
   ) {
     const { user } = requireAuth(request);
-    const personId = request.params.id;
-    const key = request.headers['idempotency-key'];
     const upload = await readSubmission(request);
     if (!people.exists(type, personId))
       return refusal(SUBMIT_MESSAGES.personNotFound(type, personId));
@@ -115,8 +104,7 @@ export function lifeProofRoutes(services: Services) {
     if (key !== undefined) {
       const earlier = lifeProofs.findReplay(user.id, key, since, target);
       if (earlier?.kind === 'conflict') throw new HttpError(409, SUBMIT_MESSAGES.keyReused);
-      if (earlier?.kind === 'replayed')
-        return submissionAnswer(earlier.proof, SUBMIT_MESSAGES.replayed);
+      if (earlier?.kind === 'replayed') return submitted(earlier.proof, SUBMIT_MESSAGES.replayed);
     }
 
     const photo = await photos.save(upload.photo, upload.imageType);
@@ -143,19 +131,18 @@ export function lifeProofRoutes(services: Services) {
     // Another request with the same key won the race while the file was written.
     if (outcome.kind !== 'created') await photos.remove(photo);
     if (outcome.kind === 'conflict') throw new HttpError(409, SUBMIT_MESSAGES.keyReused);
-    if (outcome.kind === 'replayed')
-      return submissionAnswer(outcome.proof, SUBMIT_MESSAGES.replayed);
+    if (outcome.kind === 'replayed') return submitted(outcome.proof, SUBMIT_MESSAGES.replayed);
     void reply.code(201);
-    return submissionAnswer(outcome.proof, SUBMIT_MESSAGES.created);
+    return submitted(outcome.proof, SUBMIT_MESSAGES.created);
   }
 
-  return async (app: FastifyInstance): Promise<void> => {
-    app.get<{ Querystring: Static<typeof listQuery> }>(
+  const plugin: FastifyPluginAsyncZod = async (app) => {
+    app.get(
       '/life-proofs',
-      { schema: { querystring: listQuery } },
+      { schema: { querystring: historyListQuery, response: answers({ 200: historyPageAnswer }) } },
       async (request) => {
-        const page = request.query.page ?? 1;
-        const perPage = request.query.per_page ?? DEFAULT_PER_PAGE;
+        const page = request.query.page;
+        const perPage = request.query.per_page;
         const search = request.query.search?.trim();
         const type = request.query.type === '' ? undefined : request.query.type;
         const { rows, total } = lifeProofs.history({
@@ -168,7 +155,7 @@ export function lifeProofRoutes(services: Services) {
         const base = baseUrl(request);
         const from = (page - 1) * perPage + 1;
         return {
-          status: true,
+          status: true as const,
           data: rows.map((row) => historyItemJson(row, all, base)),
           meta: {
             current_page: page,
@@ -183,9 +170,9 @@ export function lifeProofRoutes(services: Services) {
       },
     );
 
-    app.get<{ Params: Static<typeof detailParams> }>(
+    app.get(
       '/life-proofs/:id/:type',
-      { schema: { params: detailParams } },
+      { schema: { params: proofPathParams, response: answers({ 200: proofDetailAnswer }) } },
       async (request) => {
         const proof = lifeProofs.byId(request.params.id);
         if (proof === undefined || proof.type !== request.params.type) {
@@ -201,16 +188,19 @@ export function lifeProofRoutes(services: Services) {
       },
     );
 
-    const submitSchema = { schema: { params: personParams, headers: submitHeaders } };
-    app.post<{ Params: Static<typeof personParams>; Headers: Static<typeof submitHeaders> }>(
-      '/retirees/:id/life-proofs',
-      submitSchema,
-      (request, reply) => submit('retiree', request, reply),
+    const submitSchema = {
+      schema: {
+        params: submitParams,
+        headers: submitHeaders,
+        response: answers({ 200: submissionAnswer, 201: submissionAnswer }),
+      },
+    };
+    app.post('/retirees/:id/life-proofs', submitSchema, (request, reply) =>
+      submit('retiree', request.params.id, request.headers['idempotency-key'], request, reply),
     );
-    app.post<{ Params: Static<typeof personParams>; Headers: Static<typeof submitHeaders> }>(
-      '/pensioners/:id/life-proofs',
-      submitSchema,
-      (request, reply) => submit('pensioner', request, reply),
+    app.post('/pensioners/:id/life-proofs', submitSchema, (request, reply) =>
+      submit('pensioner', request.params.id, request.headers['idempotency-key'], request, reply),
     );
   };
+  return plugin;
 }

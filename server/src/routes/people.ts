@@ -1,18 +1,22 @@
-import type { FastifyInstance } from 'fastify';
+import {
+  pensionerSearchAnswer,
+  peopleSearchQuery,
+  retireeSearchAnswer,
+} from '@life-proof/contract';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { success } from '../http/envelope';
-import { object, string } from '../http/schema';
-import type { Static } from '../http/schema';
+import { answers } from '../http/responses';
 import { pensionerSearchJson, retireeJson } from '../presenters/json';
 import type { Services } from '../services';
 
-const searchQuery = object({ search: string({ maxLength: 100 }) });
-
 /** Person search: partial matches on name, card and enrollment number, exact card first. */
 export function peopleRoutes({ people, lookups }: Services) {
-  return async (app: FastifyInstance): Promise<void> => {
-    app.get<{ Querystring: Static<typeof searchQuery> }>(
+  const plugin: FastifyPluginAsyncZod = async (app) => {
+    app.get(
       '/retirees',
-      { schema: { querystring: searchQuery } },
+      {
+        schema: { querystring: peopleSearchQuery, response: answers({ 200: retireeSearchAnswer }) },
+      },
       async (request) => {
         const all = lookups.load();
         const rows = people.searchRetirees(request.query.search?.trim());
@@ -20,9 +24,14 @@ export function peopleRoutes({ people, lookups }: Services) {
       },
     );
 
-    app.get<{ Querystring: Static<typeof searchQuery> }>(
+    app.get(
       '/pensioners',
-      { schema: { querystring: searchQuery } },
+      {
+        schema: {
+          querystring: peopleSearchQuery,
+          response: answers({ 200: pensionerSearchAnswer }),
+        },
+      },
       async (request) => {
         const all = lookups.load();
         const rows = people.searchPensioners(request.query.search?.trim());
@@ -33,4 +42,5 @@ export function peopleRoutes({ people, lookups }: Services) {
       },
     );
   };
+  return plugin;
 }
