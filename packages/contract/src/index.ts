@@ -5,3 +5,4 @@ export * from './users';
 export * from './life_proofs';
 export * from './people';
 export * from './dashboard';
+export * from './server/index';
