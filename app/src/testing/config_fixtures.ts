@@ -1,4 +1,4 @@
-import { ConfigModel } from '../features/configuration/model/config_model';
+import { ConfigModel } from '../features/configuration';
 
 /** A kiosk an administrator has set up, with someone signed in; no sign-in or out may undo it. */
 export const administeredKiosk = ConfigModel.empty.copyWith({

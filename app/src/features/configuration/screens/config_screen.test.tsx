@@ -1,78 +1,32 @@
-import {
-  KioskModePlugin,
-  PlatformError,
-  SilentUpdatePlugin,
-  UPDATE_EVENTS_CHANNEL,
-  type ChannelTransport,
-} from '@life-proof/kiosk-plugin';
+import { PlatformError } from '@life-proof/kiosk-plugin';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
-import { KioskService } from '../data/kiosk_service';
-import { SharedPrefService } from '../../../shared/storage/shared_pref_service';
-import { ConfigModel } from '../model/config_model';
-import { serviceOverride } from '../../../shared/service_registry';
-import { administeredKiosk } from '../../../testing/config_fixtures';
-import { containerOver, liveRegistry } from '../../../testing/live_registry';
-import { memoryPrefs } from '../../../testing/memory_prefs';
-import { loaded, renderScreen, t } from '../../../testing/render_screen';
-import { deferred } from '../../../shared/state/test_fixtures';
-import { configViewModelProvider } from '../view_models/config_view_model';
-import { ConfigScreen } from './config_screen';
 import { MemoryRouter } from 'react-router';
-
-/** A device owner whose answers and update events the test decides; it records every call. */
-class OwnedDevice implements ChannelTransport {
-  owner: Promise<boolean> = Promise.resolve(true);
-  readonly failures = new Map<string, unknown>();
-  readonly methods: string[] = [];
-  readonly listeners = new Set<(event: unknown) => void>();
-
-  invoke(_channel: string, method: string): Promise<unknown> {
-    this.methods.push(method);
-    if (method === 'isDeviceOwner') return this.owner;
-    if (method === 'getVersionInfo') return Promise.resolve({ versionName: '2.4.1' });
-    if (this.failures.has(method)) return Promise.reject(this.failures.get(method));
-    return Promise.resolve(null);
-  }
-
-  listen(channel: string, onEvent: (event: unknown) => void): () => void {
-    if (channel === UPDATE_EVENTS_CHANNEL) this.listeners.add(onEvent);
-    return () => {
-      this.listeners.delete(onEvent);
-    };
-  }
-
-  emit(event: Record<string, unknown>) {
-    act(() => {
-      for (const listener of this.listeners) listener({ sessionId: 1, ...event });
-    });
-  }
-
-  kioskService(): KioskService {
-    return new KioskService(new KioskModePlugin(this), new SilentUpdatePlugin(this));
-  }
-}
+import { describe, expect, it } from 'vitest';
+import { deferred } from '../../../shared/state/test_fixtures';
+import { administeredKiosk } from '../../../testing/config_fixtures';
+import { OwnedDevice } from '../../../testing/fake_device';
+import { memoryPrefs } from '../../../testing/memory_prefs';
+import { renderScreen, t } from '../../../testing/render_screen';
+import { testServices } from '../../../testing/test_services';
+import { ConfigModel } from '../model/config_model';
+import { ConfigScreen } from './config_screen';
 
 const record = administeredKiosk.copyWith({ kioskModeEnabled: false, devicePin: '' });
 
 async function openScreen(device = new OwnedDevice(), stored: ConfigModel = record) {
   const prefs = memoryPrefs();
   await prefs.saveObject(stored.toJson());
-  const registry = liveRegistry({
-    fakes: [
-      serviceOverride(SharedPrefService, prefs),
-      serviceOverride(KioskService, device.kioskService()),
-    ],
-  });
+  const services = testServices({ overrides: { prefs, kioskService: device.kioskService() } });
   const view = await renderScreen(
     <MemoryRouter>
       <ConfigScreen />
     </MemoryRouter>,
-    containerOver(registry),
+    services,
   );
-  await loaded(view.providers, configViewModelProvider);
-  return { ...view, device, prefs };
+  await act(() => services.configViewModel.ensureLoaded());
+  const emit = (event: Record<string, unknown>) => act(() => device.emit(event));
+  return { ...view, device, prefs, emit };
 }
 
 const kioskSwitch = () => screen.getByRole('switch', { name: t('configs.kiosk_mode') });
@@ -158,12 +112,12 @@ describe('ConfigScreen settings', () => {
 
 describe('ConfigScreen update panel', () => {
   it('shows a download under way, then its outcome, and ends its subscription on close', async () => {
-    const { device, unmount } = await openScreen();
+    const { device, emit, unmount } = await openScreen();
     await waitFor(() => expect(button('configs.install_update')).toBeEnabled());
     await userEvent.click(button('configs.install_update'));
     expect(device.methods).toContain('installFromUrl');
 
-    device.emit({ state: 'downloading', progress: 0.5 });
+    emit({ state: 'downloading', progress: 0.5 });
     const status = within(screen.getByTestId('update-status'));
     expect(status.getByRole('status')).toHaveTextContent(
       t('configs.update_downloading', { progress: '50%' }),
@@ -171,7 +125,7 @@ describe('ConfigScreen update panel', () => {
     expect(status.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '50');
     expect(button('configs.install_update')).toBeDisabled();
 
-    device.emit({ state: 'success', progress: 1 });
+    emit({ state: 'success', progress: 1 });
     expect(status.getByRole('status')).toHaveTextContent(t('configs.update_success'));
     expect(status.getByRole('progressbar')).not.toHaveAttribute('aria-valuenow');
     expect(button('configs.install_update')).toBeEnabled();

@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClientService } from '../../../shared/http/api_client_service';
-import { KioskService } from '../data/kiosk_service';
-import { SharedPrefService } from '../../../shared/storage/shared_pref_service';
-import { ConfigModel } from '../model/config_model';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ApiClientService } from '../../../shared/http/api_client_service';
+import { Result } from '../../../shared/result';
 import type { AsyncValue } from '../../../shared/state/async_value';
-import type { ProviderContainer } from '../../../shared/state/container';
-import { configViewModelProvider } from './config_view_model';
-import { memoryPrefs } from '../../../testing/memory_prefs';
-import { containerOver, liveRegistry } from '../../../testing/live_registry';
+import { deferred } from '../../../shared/state/test_fixtures';
+import type { SharedPrefService } from '../../../shared/storage/shared_pref_service';
 import { FakeDevice } from '../../../testing/fake_device';
-import { serviceOverride } from '../../../shared/service_registry';
+import { memoryPrefs } from '../../../testing/memory_prefs';
+import { testServices } from '../../../testing/test_services';
+import type { ConfigRepository } from '../data/config_repository';
+import { ConfigModel } from '../model/config_model';
+import type { ConfigViewModel } from './config_view_model';
 
 const stored = ConfigModel.empty.copyWith({
   id: 1,
@@ -25,34 +25,31 @@ const stored = ConfigModel.empty.copyWith({
 let prefs: SharedPrefService;
 let device: FakeDevice;
 let api: ApiClientService;
-let container: ProviderContainer;
+let viewModel: ConfigViewModel;
 /** Every state the view model passed through, in order. */
 let seen: AsyncValue<ConfigModel>['kind'][];
+
+/** The store as start-up builds it over `prefs` and `device`, with its states recorded. */
+function build(overrides: { configRepository?: ConfigRepository } = {}): ConfigViewModel {
+  const services = testServices({
+    overrides: { prefs, kioskService: device.kioskService(), ...overrides },
+  });
+  api = services.apiClient;
+  viewModel = services.configViewModel;
+  seen = [];
+  viewModel.subscribe(() => seen.push(viewModel.state.kind));
+  return viewModel;
+}
 
 beforeEach(() => {
   prefs = memoryPrefs();
   device = new FakeDevice();
-  const registry = liveRegistry({
-    fakes: [
-      serviceOverride(SharedPrefService, prefs),
-      serviceOverride(KioskService, device.kioskService()),
-    ],
-  });
-  api = registry.get(ApiClientService);
-  container = containerOver(registry);
-  seen = [];
+  build();
 });
 
-afterEach(() => {
-  container.dispose();
-});
-
-/** Watches the view model until its initial load has settled. */
-async function loaded() {
-  const viewModel = container.read(configViewModelProvider);
-  container.listen(configViewModelProvider, (next) => seen.push(next.kind));
-  await expect.poll(() => viewModel.state.kind !== 'loading' || seen.length > 0).toBe(true);
-  await expect.poll(() => viewModel.state.kind).not.toBe('loading');
+/** The store once its first load has settled. */
+async function loaded(): Promise<ConfigViewModel> {
+  await viewModel.ensureLoaded();
   return viewModel;
 }
 
@@ -63,7 +60,7 @@ async function storedRecord(): Promise<ConfigModel> {
 describe('ConfigViewModel initial load', () => {
   it('puts the stored token into the HTTP service', async () => {
     await prefs.saveObject(stored.toJson());
-    const viewModel = await loaded();
+    await loaded();
     expect(viewModel.state).toEqual({ kind: 'data', value: stored });
     expect(api.token).toBe('tok-7');
     expect(device.methods).toEqual([]);
@@ -72,14 +69,13 @@ describe('ConfigViewModel initial load', () => {
   it('asks the device to enter kiosk mode before the state is data', async () => {
     await prefs.saveObject(stored.copyWith({ kioskModeEnabled: true }).toJson());
     let kindWhenAsked: string | undefined;
-    const viewModel = container.read(configViewModelProvider);
     const original = device.invoke.bind(device);
     device.invoke = (channel, method, argument) => {
       kindWhenAsked = viewModel.state.kind;
       return original(channel, method, argument);
     };
-    container.listen(configViewModelProvider, () => undefined);
-    await expect.poll(() => viewModel.state.kind).toBe('data');
+    await loaded();
+    expect(viewModel.state.kind).toBe('data');
     expect(device.methods).toEqual(['enableKioskMode']);
     expect(kindWhenAsked).toBe('loading');
   });
@@ -87,19 +83,19 @@ describe('ConfigViewModel initial load', () => {
   it('still loads when the device refuses kiosk mode at start', async () => {
     device.refuse.add('enableKioskMode');
     await prefs.saveObject(stored.copyWith({ kioskModeEnabled: true }).toJson());
-    const viewModel = await loaded();
+    await loaded();
     expect(viewModel.state.kind).toBe('data');
   });
 
   it('settles on the empty record on a fresh install, after reporting the error', async () => {
-    const viewModel = await loaded();
-    await expect.poll(() => viewModel.state.kind).toBe('data');
+    await loaded();
     expect(viewModel.state).toEqual({ kind: 'data', value: ConfigModel.empty });
+    expect(seen).toEqual(['error', 'data']);
   });
 
   it('ends in error for a record without "token"', async () => {
     await prefs.saveObject({ id: 1, userId: 7 });
-    const viewModel = await loaded();
+    await loaded();
     expect(viewModel.state.kind).toBe('error');
   });
 
@@ -108,6 +104,57 @@ describe('ConfigViewModel initial load', () => {
     await prefs.saveObject({ id: 1, token: '', userId: 0, name: '', photo: '' });
     await loaded();
     expect(api.token).toBe('');
+  });
+
+  it('loads once however many watchers ask', async () => {
+    await prefs.saveObject(stored.copyWith({ kioskModeEnabled: true }).toJson());
+    await Promise.all([viewModel.ensureLoaded(), viewModel.ensureLoaded()]);
+    await viewModel.ensureLoaded();
+    expect(device.methods).toEqual(['enableKioskMode']);
+  });
+});
+
+describe('ConfigViewModel reload', () => {
+  it('shows the record held so far while it reads the new one', async () => {
+    await prefs.saveObject(stored.toJson());
+    await loaded();
+    const signedOut = stored.copyWith({ userId: 0, token: '', name: '' });
+    await prefs.updateObject(signedOut.toJson());
+    seen.length = 0;
+
+    const reloading = viewModel.reload();
+    expect(viewModel.state).toEqual({ kind: 'loading', previous: stored });
+    await reloading;
+    expect(viewModel.state).toEqual({ kind: 'data', value: signedOut });
+    expect(seen).toEqual(['loading', 'data']);
+    expect(api.token).toBe('');
+  });
+
+  it('before any load it is the first load', async () => {
+    await prefs.saveObject(stored.toJson());
+    await viewModel.reload();
+    expect(viewModel.state).toEqual({ kind: 'data', value: stored });
+    await viewModel.ensureLoaded();
+    expect(seen).toEqual(['data']);
+  });
+
+  it('a load overtaken by a newer one never lands', async () => {
+    await prefs.saveObject(stored.toJson());
+    const repository = testServices({ overrides: { prefs } }).configRepository;
+    const held = deferred<Result<ConfigModel>>();
+    let reads = 0;
+    // The first read waits for the test; every other one reads the store.
+    const slowFirst = Object.assign(Object.create(repository) as ConfigRepository, {
+      getConfig: () => (++reads === 1 ? held.promise : repository.getConfig()),
+    });
+    build({ configRepository: slowFirst });
+
+    const first = viewModel.ensureLoaded();
+    await viewModel.reload();
+    expect(viewModel.state).toEqual({ kind: 'data', value: stored });
+    held.resolve(Result.success(stored.copyWith({ name: 'Stale' })));
+    await first;
+    expect(viewModel.state).toEqual({ kind: 'data', value: stored });
   });
 });
 
@@ -124,7 +171,7 @@ describe('ConfigViewModel changes', () => {
   ] as const)(
     '%s(%s) stores the flag, then tells the device',
     async (op, enabled, method, fields) => {
-      const viewModel = await loaded();
+      await loaded();
       seen.length = 0;
       await viewModel[op](enabled);
       expect(device.methods).toEqual([method]);
@@ -136,7 +183,7 @@ describe('ConfigViewModel changes', () => {
 
   it('keeps the stored flag when the device refuses, and shows the error', async () => {
     device.refuse.add('enableKioskMode');
-    const viewModel = await loaded();
+    await loaded();
     await viewModel.toggleKioskMode(true);
     expect(viewModel.state.kind).toBe('error');
     expect(viewModel.state.kind === 'error' && String(viewModel.state.error)).toContain(
@@ -146,7 +193,7 @@ describe('ConfigViewModel changes', () => {
   });
 
   it('an empty update address is stored and makes triggerUpdate do nothing', async () => {
-    const viewModel = await loaded();
+    await loaded();
     await viewModel.saveUpdateUrl('');
     expect((await storedRecord()).updateUrl).toBe('');
     await viewModel.triggerUpdate();
@@ -157,13 +204,13 @@ describe('ConfigViewModel changes', () => {
     await prefs.updateObject(
       stored.copyWith({ updateUrl: 'http://updates.example/app.apk' }).toJson(),
     );
-    const viewModel = await loaded();
+    await loaded();
     await viewModel.triggerUpdate();
     expect(device.methods).toEqual([]);
   });
 
   it('triggerUpdate installs from the stored address with no headers', async () => {
-    const viewModel = await loaded();
+    await loaded();
     await viewModel.triggerUpdate();
     expect(device.calls).toEqual([
       { method: 'installFromUrl', argument: { url: stored.updateUrl, headers: null } },
@@ -171,7 +218,7 @@ describe('ConfigViewModel changes', () => {
   });
 
   it('updateLocale changes only the language', async () => {
-    const viewModel = await loaded();
+    await loaded();
     await viewModel.updateLocale('en');
     expect((await storedRecord()).equals(stored.copyWith({ language: 'en' }))).toBe(true);
     expect(viewModel.state).toEqual({ kind: 'data', value: stored.copyWith({ language: 'en' }) });
@@ -180,11 +227,11 @@ describe('ConfigViewModel changes', () => {
 
 describe('ConfigViewModel without a stored record', () => {
   it.each([
-    ['toggleKioskMode', (vm: Awaited<ReturnType<typeof loaded>>) => vm.toggleKioskMode(true)],
-    ['saveUpdateUrl', (vm: Awaited<ReturnType<typeof loaded>>) => vm.saveUpdateUrl('x')],
-    ['updateLocale', (vm: Awaited<ReturnType<typeof loaded>>) => vm.updateLocale('pt')],
+    ['toggleKioskMode', (vm: ConfigViewModel) => vm.toggleKioskMode(true)],
+    ['saveUpdateUrl', (vm: ConfigViewModel) => vm.saveUpdateUrl('x')],
+    ['updateLocale', (vm: ConfigViewModel) => vm.updateLocale('pt')],
   ])('%s reports "Config not found" and touches nothing', async (_name, act) => {
-    const viewModel = await loaded();
+    await loaded();
     await act(viewModel);
     expect(viewModel.state.kind).toBe('error');
     expect(viewModel.state.kind === 'error' && String(viewModel.state.error)).toBe(

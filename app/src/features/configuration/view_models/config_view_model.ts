@@ -26,6 +26,7 @@ export type PinCheck =
  */
 export class ConfigViewModel extends Store<AsyncValue<ConfigModel>> {
   #loads = 0;
+  #firstLoad: Promise<void> | undefined;
 
   constructor(
     private readonly repository: ConfigRepository,
@@ -35,9 +36,13 @@ export class ConfigViewModel extends Store<AsyncValue<ConfigModel>> {
     super(AsyncValue.loading());
   }
 
-  /** Runs the first load, once: its first watcher calls it, and so may anyone else. */
+  /**
+   * Starts the first load unless one has started: its first watcher calls it, and so may
+   * anyone else. Resolves once that load has settled.
+   */
   ensureLoaded(): Promise<void> {
-    return this.#loads === 0 ? this.#load() : Promise.resolve();
+    this.#firstLoad ??= this.#load();
+    return this.#firstLoad;
   }
 
   /**
@@ -45,7 +50,8 @@ export class ConfigViewModel extends Store<AsyncValue<ConfigModel>> {
    * value held so far as `previous` until the new one is there.
    */
   reload(): Promise<void> {
-    if (this.#loads > 0) this.state = AsyncValue.loadingFrom(this.state);
+    if (this.#firstLoad === undefined) return this.ensureLoaded();
+    this.state = AsyncValue.loadingFrom(this.state);
     return this.#load();
   }
 

@@ -1,39 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SharedPrefService } from '../../../shared/storage/shared_pref_service';
+import type { SharedPrefService } from '../../../shared/storage/shared_pref_service';
+import { administeredKiosk } from '../../../testing/config_fixtures';
+import { memoryPrefs } from '../../../testing/memory_prefs';
+import { testServices } from '../../../testing/test_services';
 import { ConfigModel } from '../model/config_model';
 import { PIN_LOCKOUT_MS } from '../model/device_pin';
-import { serviceOverride } from '../../../shared/service_registry';
-import { administeredKiosk } from '../../../testing/config_fixtures';
-import { containerOver, liveRegistry } from '../../../testing/live_registry';
-import { memoryPrefs } from '../../../testing/memory_prefs';
-import type { ProviderContainer } from '../../../shared/state/container';
-import { configViewModelProvider } from './config_view_model';
 
 let prefs: SharedPrefService;
-let containers: ProviderContainer[];
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-12-20T10:00:00Z'));
   prefs = memoryPrefs();
   await prefs.saveObject(administeredKiosk.copyWith({ devicePin: '' }).toJson());
-  containers = [];
 });
 
 afterEach(() => {
-  for (const container of containers) container.dispose();
   vi.useRealTimers();
 });
 
 /** The view model as a freshly started app has it, once its first load is done. */
 async function started() {
-  const container = containerOver(
-    liveRegistry({ fakes: [serviceOverride(SharedPrefService, prefs)] }),
-  );
-  containers.push(container);
-  const viewModel = container.read(configViewModelProvider);
-  container.listen(configViewModelProvider, () => undefined);
-  await vi.waitFor(() => expect(viewModel.state.kind).toBe('data'));
+  const viewModel = testServices({ overrides: { prefs } }).configViewModel;
+  await viewModel.ensureLoaded();
+  expect(viewModel.state.kind).toBe('data');
   return viewModel;
 }
 
