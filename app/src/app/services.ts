@@ -17,9 +17,13 @@ import { DashboardApiService } from '../features/dashboard/data/dashboard_api_se
 import { DashboardRepositoryImpl } from '../features/dashboard/data/dashboard_repository_impl';
 import { LifeProofApiService } from '../features/proofs/data/life_proof_api_service';
 import { LifeProofRepositoryImpl } from '../features/proofs/data/life_proof_repository_impl';
-import { platformChangeSignal, platformSendLock } from '../features/outbox/data/outbox_signals';
-import { OutboxRepository } from '../features/outbox/data/outbox_repository';
-import { OutboxStore } from '../features/outbox/data/outbox_store';
+import {
+  OutboxRepository,
+  OutboxStore,
+  OutboxViewModel,
+  platformChangeSignal,
+  platformSendLock,
+} from '../features/outbox';
 import { ApiClientService } from '../shared/http/api_client_service';
 import { HttpClient } from '../shared/http/http_client';
 import type { Localization } from '../shared/localization/localization';
@@ -115,6 +119,7 @@ export function createServices(setup: ServicesSetup): Services {
     personLookup,
     outboxStore,
     outboxRepository,
+    outbox: o.outbox ?? new OutboxViewModel(outboxRepository),
     homeNavigation: o.homeNavigation ?? new HomeNavigation(),
   };
 }

@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { OutboxStore } from '../features/outbox/data/outbox_store';
+import { OutboxStore } from '../features/outbox';
 import { IndexedDbKeySource } from '../shared/storage/secure/key_sources';
 
 /** The real encrypted outbox over an IndexedDB in memory, with a key store of its own. */

@@ -5,7 +5,7 @@ import { GeneralException, errorText } from '../../../shared/exceptions/app_exce
 import { Result } from '../../../shared/result';
 import type { ChangeSignal, SendLock } from './outbox_signals';
 import type { OutboxStore } from './outbox_store';
-import type { LifeProofRepository } from '../../proofs/data/life_proof_repository';
+import type { LifeProofRepository } from '../../proofs';
 import { submitFailureKind } from './submit_failure';
 
 /** What one attempt to send an entry came to. */

@@ -1,10 +1,8 @@
-import { serviceRegistryProvider } from '../../../app/dependency';
-import { OutboxRepository, type QueuedProof } from '../data/outbox_repository';
+import type { OutboxRepository, QueuedProof } from '../data/outbox_repository';
 import { OutboxSender, browserClock, type SenderClock } from '../data/outbox_sender';
 import type { LifeProofReceipt, OutboxEntry } from '../model/outbox_entry';
 import type { Result } from '../../../shared/result';
-import { Notifier } from '../../../shared/state/notifier';
-import { provider, type Ref } from '../../../shared/state/provider';
+import { Store } from '../../../shared/state/store';
 
 export interface OutboxState {
   /** Whose entries these are; undefined while nobody is signed in. */
@@ -35,35 +33,42 @@ const initial: OutboxState = {
 /** How long an accepted proof's receipt stays offered. */
 const MAX_RECEIPTS = 20;
 
+export interface OutboxOptions {
+  /** The timers and link events the sender runs on. */
+  readonly clock?: SenderClock;
+  /** Told of every proof the sender got accepted, so lists of sent proofs can follow. */
+  readonly onAccepted?: () => void;
+}
+
 /**
  * The signed-in staff member's outbox: what waits, what is being sent, and the receipts of
  * what was accepted. Lives as long as the app, so sending goes on whatever screen is shown.
  */
-export class OutboxViewModel extends Notifier<OutboxState> {
-  private readonly repository = this.ref.read(serviceRegistryProvider).get(OutboxRepository);
+export class OutboxViewModel extends Store<OutboxState> {
   private readonly sender: OutboxSender;
   private loadRun = 0;
+  /** Listening to other tabs only while someone's entries are shown. */
+  private stopListening: (() => void) | undefined;
 
-  constructor(ref: Ref, clock: SenderClock = browserClock) {
-    super(ref, initial);
+  constructor(
+    private readonly repository: OutboxRepository,
+    private readonly options: OutboxOptions = {},
+  ) {
+    super(initial);
     this.sender = new OutboxSender(
-      this.repository,
+      repository,
       {
         sending: (id, progress) =>
           this.patch({ sending: id === undefined ? undefined : { id, progress } }),
         accepted: (_id, receipt) => {
           if (receipt) this.addReceipt(receipt);
+          this.options.onAccepted?.();
         },
         changed: () => void this.refresh(),
         unauthorized: () => this.patch({ paused: true }),
       },
-      clock,
+      options.clock ?? browserClock,
     );
-    const stopListening = this.repository.onChange(() => void this.refresh());
-    ref.onDispose(() => {
-      stopListening();
-      this.sender.stop();
-    });
   }
 
   private patch(changes: Partial<OutboxState>): void {
@@ -85,6 +90,12 @@ export class OutboxViewModel extends Notifier<OutboxState> {
       return;
     }
     this.state = { ...initial, owner: next, loading: next !== undefined };
+    if (next === undefined) {
+      this.stopListening?.();
+      this.stopListening = undefined;
+    } else {
+      this.stopListening ??= this.repository.onChange(() => void this.refresh());
+    }
     this.sender.setOwner(next);
     void this.refresh();
   }
@@ -92,10 +103,10 @@ export class OutboxViewModel extends Notifier<OutboxState> {
   /** Reads the stored entries again. */
   async refresh(): Promise<void> {
     const owner = this.state.owner;
-    if (owner === undefined || !this.ref.mounted) return;
+    if (owner === undefined) return;
     const run = ++this.loadRun;
     const result: Result<OutboxEntry[]> = await this.repository.entries(owner);
-    if (!this.ref.mounted || run !== this.loadRun || owner !== this.state.owner) return;
+    if (run !== this.loadRun || owner !== this.state.owner) return;
     this.patch(
       result.ok
         ? { entries: result.value, loading: false, loadError: undefined }
@@ -106,9 +117,9 @@ export class OutboxViewModel extends Notifier<OutboxState> {
   /** Keeps a proof the link could not carry, and tries to send it soon. */
   async enqueue(proof: QueuedProof, reason?: string): Promise<Result<OutboxEntry>> {
     const result = await this.repository.enqueue(proof, reason);
-    if (result.ok && this.ref.mounted && this.state.owner === undefined) {
+    if (result.ok && this.state.owner === undefined) {
       this.setOwner(proof.owner);
-    } else if (result.ok && this.ref.mounted && proof.owner === this.state.owner) {
+    } else if (result.ok && proof.owner === this.state.owner) {
       await this.refresh();
       this.sender.kick();
     }
@@ -137,9 +148,9 @@ export class OutboxViewModel extends Notifier<OutboxState> {
   dismissReceipt(reference: string): void {
     this.patch({ receipts: this.state.receipts.filter((r) => r.reference !== reference) });
   }
-}
 
-export const outboxViewModelProvider = provider((ref) => new OutboxViewModel(ref), {
-  name: 'outboxViewModelProvider',
-  keepAlive: true,
-});
+  /** Stops sending and listening: the end of the run (or of a test). */
+  dispose(): void {
+    this.setOwner(undefined);
+  }
+}

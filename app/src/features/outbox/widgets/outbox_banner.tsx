@@ -5,17 +5,16 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { configViewModelProvider } from '../../configuration/view_models/config_view_model';
+import { useConfig } from '../../configuration';
 import { AsyncValue } from '../../../shared/state/async_value';
-import { useWatch } from '../../../shared/state/react_bindings';
-import { HomeEntry, homeNavigationProvider } from '../../../app/shell/home_navigation_provider';
-import { outboxViewModelProvider } from '../view_models/outbox_view_model';
+import { HomeEntry, useHomeNavigation } from '../../../shared/navigation/home_navigation';
+import { useOutbox, useOutboxViewModel } from '../view_models/use_outbox';
 import { ReceiptDialog } from './lazy_receipt';
 
 /** Hands the outbox the signed-in staff member, so it shows and sends theirs alone. */
 export function useOutboxOwner(): void {
-  const [config] = useWatch(configViewModelProvider);
-  const [, outbox] = useWatch(outboxViewModelProvider);
+  const config = useConfig();
+  const outbox = useOutboxViewModel();
   const record = AsyncValue.valueOf(config);
   const owner = record && record.id > 0 && record.token !== '' ? record.userId : undefined;
   useEffect(() => {
@@ -50,8 +49,8 @@ function Strip({ icon, text, action }: { icon: ReactNode; text: string; action: 
 /** How many proofs wait on this device, and the receipt of the latest accepted one. */
 export function OutboxBanner() {
   const { t } = useTranslation();
-  const [, homeNavigation] = useWatch(homeNavigationProvider);
-  const [outbox, viewModel] = useWatch(outboxViewModelProvider);
+  const [, homeNavigation] = useHomeNavigation();
+  const [outbox, viewModel] = useOutbox();
   const [receiptOpen, setReceiptOpen] = useState(false);
   const latest = outbox.receipts[0];
   const count = outbox.entries.length;

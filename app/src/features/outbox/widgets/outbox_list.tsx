@@ -14,9 +14,9 @@ import type { LifeProofReceipt, OutboxEntry } from '../model/outbox_entry';
 import { errorText } from '../../../shared/exceptions/app_exception';
 import { historyErrorKey } from '../../../shared/widgets/history_error_message';
 import { useConfirmDialog } from '../../../shared/widgets/confirm_dialog';
-import { useWatch } from '../../../shared/state/react_bindings';
 import { LoadingWidget } from '../../../shared/widgets/loading_widget';
-import { outboxViewModelProvider, type OutboxState } from '../view_models/outbox_view_model';
+import type { OutboxState } from '../view_models/outbox_view_model';
+import { useOutbox } from '../view_models/use_outbox';
 import { formatDateTime } from './date_time';
 import { ReceiptDialog } from './lazy_receipt';
 
@@ -170,7 +170,7 @@ function ReceiptRow({
  */
 export function OutboxList({ showEmpty = false }: { showEmpty?: boolean }) {
   const { t } = useTranslation();
-  const [outbox, viewModel] = useWatch(outboxViewModelProvider);
+  const [outbox, viewModel] = useOutbox();
   const { dialog, ask } = useConfirmDialog();
   const [receipt, setReceipt] = useState<LifeProofReceipt | undefined>(undefined);
 
