@@ -2,7 +2,7 @@
 import { statsJson } from './dashboard_fixtures';
 import { AuthResponse } from '../shared/records/auth/auth_response';
 import { UserModel } from '../shared/records/auth/user_model';
-import { ConfigModel } from '../features/configuration/model/config_model';
+import { ConfigModel } from '../features/configuration';
 import type { JsonMap } from '../shared/records/json/json_reader';
 import type { DefinedRecord } from '../shared/records/json/record';
 import { CreateLifeProofRequest } from '../shared/records/life_proof/create_life_proof_request';
