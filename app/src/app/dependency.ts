@@ -7,8 +7,6 @@ import { PersonLookupService } from '../features/capture/data/person_lookup_serv
 import { ConfigCacheServices } from '../features/configuration/data/config_cache_services';
 import { ConfigRepository } from '../features/configuration/data/config_repository';
 import { KioskService } from '../features/configuration/data/kiosk_service';
-import { DashboardApiService } from '../features/dashboard/data/dashboard_api_service';
-import { DashboardRepository } from '../features/dashboard/data/dashboard_repository';
 import { LifeProofApiService } from '../features/proofs/data/life_proof_api_service';
 import { LifeProofRepository } from '../features/proofs/data/life_proof_repository';
 import { OutboxRepository } from '../features/outbox/data/outbox_repository';
@@ -40,14 +38,12 @@ export const registryEntries: ReadonlyArray<readonly [ServiceKey<unknown>, keyof
   [AuthApiServices, 'authApi'],
   [AuthCacheServices, 'authCache'],
   [LifeProofApiService, 'lifeProofApi'],
-  [DashboardApiService, 'dashboardApi'],
   [ConfigCacheServices, 'configCache'],
   [KioskService, 'kioskService'],
   [PersonLookupService, 'personLookup'],
   [AuthRepository, 'authRepository'],
   [ConfigRepository, 'configRepository'],
   [LifeProofRepository, 'lifeProofRepository'],
-  [DashboardRepository, 'dashboardRepository'],
   [OutboxStore, 'outboxStore'],
   [OutboxRepository, 'outboxRepository'],
 ];

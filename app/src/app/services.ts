@@ -13,8 +13,7 @@ import {
   ConfigViewModel,
   KioskService,
 } from '../features/configuration';
-import { DashboardApiService } from '../features/dashboard/data/dashboard_api_service';
-import { DashboardRepositoryImpl } from '../features/dashboard/data/dashboard_repository_impl';
+import { DashboardApiService, DashboardRepositoryImpl } from '../features/dashboard';
 import { LifeProofApiService } from '../features/proofs/data/life_proof_api_service';
 import { LifeProofRepositoryImpl } from '../features/proofs/data/life_proof_repository_impl';
 import {

@@ -1,6 +1,8 @@
-import type { DashboardRepository } from '../features/dashboard/data/dashboard_repository';
-import { DashboardStats } from '../features/dashboard/model/dashboard_stats';
-import type { RecentActivity } from '../features/dashboard/model/recent_activity';
+import {
+  DashboardStats,
+  type DashboardRepository,
+  type RecentActivity,
+} from '../features/dashboard';
 import { GeneralException } from '../shared/exceptions/app_exception';
 import { Result } from '../shared/result';
 import { statsJson } from './dashboard_fixtures';

@@ -12,7 +12,7 @@ import { LoadedPart, lazyPart, prefetchAfterPaint } from '../../shared/navigatio
 import { useMessageSnackBar } from '../../shared/widgets/message_snack_bar';
 import { OutboxBanner, useOutboxOwner } from '../../features/outbox/widgets/outbox_banner';
 import { HomeEntry, useHomeNavigation } from '../../shared/navigation/home_navigation';
-import { DashboardView } from '../../features/dashboard/widgets/dashboard_view';
+import { DashboardView } from '../../features/dashboard';
 import { ConfigScreen, HistoryScreen } from './tab_screens';
 import { ResponsiveLayout } from '../../shared/layout/responsive_layout';
 import { AdaptiveNavigationBar } from './navigation/adaptive_navigation_bar';

@@ -1,12 +1,9 @@
 import type { DashboardStats } from '../model/dashboard_stats';
 import type { RecentActivity } from '../model/recent_activity';
 import type { Result } from '../../../shared/result';
-import { InterfaceToken } from '../../../shared/service_registry';
 
 /** The dashboard's counters and recent activity; never throws. */
 export interface DashboardRepository {
   getStats(): Promise<Result<DashboardStats>>;
   getRecentActivity(): Promise<Result<RecentActivity[]>>;
 }
-
-export const DashboardRepository = new InterfaceToken<DashboardRepository>('DashboardRepository');

@@ -19,8 +19,7 @@ import type { TFunction } from 'i18next';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { RecentActivity } from '../model/recent_activity';
-import { useWatch } from '../../../shared/state/react_bindings';
-import { activityFeedProvider } from '../view_models/activity_feed_notifier';
+import { useActivityFeed } from '../view_models/dashboard_queries';
 import { formatTimestamp } from './activity_timestamp';
 import { toned, tones } from '../../../shared/theme/status_tones';
 import { useShownState } from './shown_state';
@@ -148,11 +147,11 @@ interface ActivityFeedProps {
 /** The most recent proofs, newest first, with the way to the whole history. */
 export function ActivityFeed({ heading, onViewAll, onOpen }: ActivityFeedProps) {
   const { t } = useTranslation();
-  const [state, notifier] = useWatch(activityFeedProvider);
+  const { state, refresh } = useActivityFeed();
   const shown = useShownState(state);
   let body: ReactNode;
   if (shown.kind === 'loading') body = <LoadingState />;
-  else if (shown.kind === 'error') body = <ErrorState onRetry={() => void notifier.refresh()} />;
+  else if (shown.kind === 'error') body = <ErrorState onRetry={() => void refresh()} />;
   else if (shown.value.length === 0) body = <EmptyState />;
   else {
     const now = new Date();

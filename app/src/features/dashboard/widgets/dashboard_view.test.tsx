@@ -2,23 +2,19 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useParams } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localization } from '../../../app/dependency';
+import { HomeEntry } from '../../../shared/navigation/home_navigation';
 import { routePaths } from '../../../shared/navigation/route_names';
-import { DashboardRepository } from '../data/dashboard_repository';
-import type { DashboardStats } from '../model/dashboard_stats';
-import { RecentActivity } from '../model/recent_activity';
+import { RecentActivity, type DashboardStats } from '../index';
 import { Result } from '../../../shared/result';
-import { serviceOverride } from '../../../shared/service_registry';
+import type { Services } from '../../../shared/services/services';
 import { activityJson, pensionerJson, retireeJson } from '../../../testing/dashboard_fixtures';
 import {
   failed,
   FakeDashboardRepository,
   someStats,
 } from '../../../testing/fake_dashboard_repository';
-import { containerOver, liveRegistry } from '../../../testing/live_registry';
 import { renderRoutes, t } from '../../../testing/render_screen';
-import type { ProviderContainer } from '../../../shared/state';
-import { HomeEntry, homeNavigationProvider } from '../../../app/shell/home_navigation_provider';
+import { testServices } from '../../../testing/test_services';
 import { DashboardView } from './dashboard_view';
 
 function OpenedProof() {
@@ -27,7 +23,8 @@ function OpenedProof() {
 }
 
 let repository: FakeDashboardRepository;
-let providers: ProviderContainer;
+let services: Services;
+const { localization } = testServices();
 afterEach(async () => {
   vi.useRealTimers();
   await act(() => localization.setLocale('en'));
@@ -35,16 +32,15 @@ afterEach(async () => {
 
 async function renderDashboard() {
   repository = new FakeDashboardRepository();
-  const view = await renderRoutes(
+  services = testServices({ overrides: { dashboardRepository: repository } });
+  return renderRoutes(
     {
       [routePaths.home]: <DashboardView />,
       [routePaths['life-proof-detail']]: <OpenedProof />,
     },
     [routePaths.home],
-    containerOver(liveRegistry({ fakes: [serviceOverride(DashboardRepository, repository)] })),
+    services,
   );
-  providers = view.providers;
-  return view;
 }
 
 const activities = (...json: unknown[]) =>
@@ -52,12 +48,19 @@ const activities = (...json: unknown[]) =>
 const entry = (id: number, people: Parameters<typeof activityJson>[2] = {}) =>
   activityJson(id, '2026-12-20T09:00:00.000Z', people);
 
-async function answer(stats: Result<DashboardStats>, feed: Result<RecentActivity[]>) {
-  await act(async () => {
-    repository.stats.answer(stats);
-    repository.activity.answer(feed);
-    await Promise.resolve();
+/** Lets the answers given reach the screen: the query cache tells its watchers on a later tick. */
+const settled = () =>
+  act(async () => {
+    for (let i = 0; i < 3; i += 1) {
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+      else await new Promise((r) => setTimeout(r, 0));
+    }
   });
+
+async function answer(stats: Result<DashboardStats>, feed: Result<RecentActivity[]>) {
+  repository.stats.answer(stats);
+  repository.activity.answer(feed);
+  await settled();
 }
 
 const statsArea = () => screen.getByTestId('stats-cards');
@@ -126,7 +129,8 @@ describe('DashboardView counters', () => {
     expect([repository.stats.count, repository.activity.count]).toEqual([2, 1]);
     // The error view stays until the new answer, rather than a spinner.
     expect(within(statsArea()).getByRole('alert')).toBeInTheDocument();
-    await act(async () => repository.stats.answer(someStats({ totalLifeProofs: 8 })));
+    repository.stats.answer(someStats({ totalLifeProofs: 8 }));
+    await settled();
     expect(within(statsArea()).queryByRole('alert')).not.toBeInTheDocument();
     expect(within(statsArea()).getAllByRole('group')).toHaveLength(3);
   });
@@ -166,7 +170,8 @@ describe('DashboardView activity feed', () => {
   });
 
   it('tells the time since each proof by the device clock, a proof from its future as 0 minutes', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+    // The clock and the timer the query cache tells the screen with: faked together.
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
     vi.setSystemTime(new Date('2026-12-20T10:00:00.000Z'));
     await renderDashboard();
     await answer(
@@ -194,7 +199,8 @@ describe('DashboardView activity feed', () => {
     expect(within(feedArea()).getByRole('alert')).toHaveTextContent(t('home.activity_load_error'));
     await userEvent.click(within(feedArea()).getByRole('button', { name: t('common.retry') }));
     expect([repository.stats.count, repository.activity.count]).toEqual([1, 2]);
-    await act(async () => repository.activity.answer(activities(entry(1))));
+    repository.activity.answer(activities(entry(1)));
+    await settled();
     expect(tiles()).toHaveLength(1);
   });
 
@@ -205,7 +211,7 @@ describe('DashboardView activity feed', () => {
       activities(entry(7, { type: 'pensioner', pensioner: pensionerJson })),
     );
     await userEvent.click(within(feedArea()).getByRole('button', { name: t('home.view_all') }));
-    expect(providers.read(homeNavigationProvider).state).toBe(HomeEntry.history);
+    expect(services.homeNavigation.state).toBe(HomeEntry.history);
 
     await userEvent.click(within(tiles()[0]!).getByRole('button'));
     expect(screen.getByText('detail of pensioner proof 7')).toBeInTheDocument();

@@ -2,11 +2,10 @@ import Box from '@mui/material/Box';
 import { useTranslation } from 'react-i18next';
 import type { RecentActivity } from '../model/recent_activity';
 import { useAppNavigation } from '../../../shared/navigation/app_navigation';
-import { useViewModel, useWatch } from '../../../shared/state/react_bindings';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
-import { HomeEntry, homeNavigationProvider } from '../../../app/shell/home_navigation_provider';
-import { activityFeedProvider } from '../view_models/activity_feed_notifier';
-import { dashboardStatsProvider } from '../view_models/dashboard_stats_provider';
+import { HomeEntry } from '../../../shared/navigation/home_navigation';
+import { useServices } from '../../../shared/services/services';
+import { useActivityFeed, useDashboardStats } from '../view_models/dashboard_queries';
 import { layoutFor, useAvailableWidth } from '../../../shared/layout/use_available_width';
 import { ActivityFeed } from './activity_feed';
 import { DashboardHeader } from './dashboard_header';
@@ -16,9 +15,9 @@ import { StatsCards } from './stats_cards';
 export function DashboardView() {
   const [ref, width] = useAvailableWidth<HTMLDivElement>();
   const layout = layoutFor(width);
-  const [stats, statsNotifier] = useWatch(dashboardStatsProvider);
-  const [feed, feedNotifier] = useWatch(activityFeedProvider);
-  const homeNavigation = useViewModel(homeNavigationProvider);
+  const stats = useDashboardStats();
+  const feed = useActivityFeed();
+  const { homeNavigation } = useServices();
   const navigation = useAppNavigation();
   const { t } = useTranslation();
 
@@ -28,8 +27,8 @@ export function DashboardView() {
       params: { id: activity.id, type: activity.type === 'retiree' ? 'retiree' : 'pensioner' },
     });
   const refresh = () => {
-    void statsNotifier.refresh();
-    void feedNotifier.refresh();
+    void stats.refresh();
+    void feed.refresh();
   };
 
   // On a phone the shell's top bar holds the page's title; from tablet width on, the greeting does.
@@ -39,7 +38,7 @@ export function DashboardView() {
     <DashboardHeader
       heading={titled ? 'h1' : 'h2'}
       onRefresh={refresh}
-      busy={stats.kind === 'loading' || feed.kind === 'loading'}
+      busy={stats.state.kind === 'loading' || feed.state.kind === 'loading'}
     />
   );
   const feedArea = (

@@ -11,10 +11,9 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DashboardStats } from '../model/dashboard_stats';
-import { useWatch } from '../../../shared/state/react_bindings';
 import { HapticFeedback } from '../../../shared/widgets/haptic_feedback';
 import { useReducedMotion } from '../../../shared/widgets/use_reduced_motion';
-import { dashboardStatsProvider } from '../view_models/dashboard_stats_provider';
+import { useDashboardStats } from '../view_models/dashboard_queries';
 import type { LayoutKind } from '../../../shared/layout/use_available_width';
 import { toned, tones, type Tone } from '../../../shared/theme/status_tones';
 import { useShownState } from './shown_state';
@@ -231,7 +230,7 @@ const centredBox = {
 /** The counters' heading and cards, or their loading or error view. */
 export function StatsCards({ layout, heading }: { layout: LayoutKind; heading: 'h2' | 'h3' }) {
   const { t } = useTranslation();
-  const [state, notifier] = useWatch(dashboardStatsProvider);
+  const { state, refresh } = useDashboardStats();
   const shown = useShownState(state);
   return (
     <Box component="section" aria-labelledby="dashboard-overview" data-testid="stats-cards">
@@ -259,7 +258,7 @@ export function StatsCards({ layout, heading }: { layout: LayoutKind; heading: '
         <Box sx={centredBox} role="alert">
           <ErrorOutline color="error" sx={{ fontSize: 32 }} />
           <Typography>{t('home.stats_error')}</Typography>
-          <Button startIcon={<Refresh />} onClick={() => void notifier.refresh()}>
+          <Button startIcon={<Refresh />} onClick={() => void refresh()}>
             {t('common.retry')}
           </Button>
         </Box>
