@@ -1,7 +1,7 @@
 // The device's configuration record and its controls: the one door other features and the
 // composition root use.
 export { ConfigCacheServices } from './data/config_cache_services';
-export { ConfigRepository, ConfigRepositoryLocal } from './data/config_repository';
+export { ConfigRepositoryLocal, type ConfigRepository } from './data/config_repository';
 export { KioskService } from './data/kiosk_service';
 export { ConfigModel, type ConfigModelFields } from './model/config_model';
 export { ConfigViewModel, type PinCheck } from './view_models/config_view_model';
