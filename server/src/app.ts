@@ -19,6 +19,7 @@ import {
   installErrorHandling,
   pathOf,
   SECURITY_HEADERS,
+  validationMessage,
 } from './http/errors';
 import { LifeProofRepository } from './repositories/life_proofs';
 import { LookupRepository } from './repositories/lookups';
@@ -79,6 +80,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     trustProxy: false,
     frameworkErrors,
     clientErrorHandler,
+    schemaErrorFormatter: validationMessage,
     // A client that stops sending (a stalled body, a half-sent header) loses its connection
     // instead of holding it open; a whole request, photo included, has a few minutes at most.
     connectionTimeout: options.idleTimeoutMs ?? 30_000,

@@ -1,6 +1,12 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaValidationError,
+} from 'fastify';
 import { HttpError, refusal } from './envelope';
 
 /** Headers every answer carries, errors of the framework and the connection included. */
@@ -56,6 +62,17 @@ export function installErrorHandling(app: FastifyInstance): void {
     request.log.error({ ...context, err: error }, 'request failed');
     void reply.code(500).send(refusal('Internal server error.'));
   });
+}
+
+/**
+ * The first thing wrong with a request, named by where it is ("body/password", "params/id").
+ * One is enough to mend it, and it keeps the message short.
+ */
+export function validationMessage(errors: FastifySchemaValidationError[], part: string): Error {
+  const first = errors[0];
+  if (first === undefined) return new Error(`${part} is not valid`);
+  const at = first.instancePath === '/' ? '' : first.instancePath;
+  return new Error(`${part}${at} ${first.message ?? 'is not valid'}`);
 }
 
 // Framework messages for client errors are short and safe, with a few made plainer.
