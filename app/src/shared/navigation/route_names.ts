@@ -16,12 +16,35 @@ export const routePaths = {
 } as const;
 
 export type RouteName = keyof typeof routePaths;
-export type RouteParams = Record<string, string | number>;
+
+/** The parameter names of a location pattern: "/a/:id/:type" gives "id" | "type". */
+export type PathParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | PathParamNames<`/${Rest}`>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+/** The parameters a named route takes, each one required. */
+export type RouteParams<N extends RouteName> = {
+  readonly [K in PathParamNames<(typeof routePaths)[N]>]: string | number;
+};
+
+/** Whether a named route takes parameters, so that a call must give them. */
+export type TakesParams<N extends RouteName> = [PathParamNames<(typeof routePaths)[N]>] extends [
+  never,
+]
+  ? false
+  : true;
 
 /** The location of a named route with its path parameters filled in, each URL-encoded. */
-export function locationOf(name: RouteName, params: RouteParams = {}): string {
+export function locationOf<N extends RouteName>(
+  name: N,
+  ...params: TakesParams<N> extends true ? [params: RouteParams<N>] : []
+): string {
+  const given: Readonly<Record<string, string | number | undefined>> = params[0] ?? {};
   return routePaths[name].replace(/:([A-Za-z]+)/g, (_match, key: string) => {
-    const value = params[key];
+    const value = given[key];
+    // Only an untyped caller gets here without one.
     if (value === undefined) throw new Error(`Route "${name}" needs the parameter "${key}"`);
     return encodeURIComponent(String(value));
   });
