@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Navigate, useLocation, useParams, useRoutes, type RouteObject } from 'react-router';
+import { loadSimpleLifeProofScreen } from '../features/capture';
 import { ScreenErrorBoundary } from '../shared/widgets/screen_error_boundary';
 import { lazyScreen } from '../shared/navigation/lazy_screen';
 import { AppInit, HomeScreen, LoginScreen, SignedInGate } from './shell/app_init';
@@ -46,10 +47,7 @@ const IdFilesScreen = lazyScreen(
   () => import('../features/auth/screens/id_files_screen'),
   (m) => m.IdFilesScreen,
 );
-const SimpleLifeProofScreen = lazyScreen(
-  () => import('../features/capture/screens/simple_life_proof_screen'),
-  (m) => m.SimpleLifeProofScreen,
-);
+const SimpleLifeProofScreen = lazyScreen(loadSimpleLifeProofScreen, (m) => m.SimpleLifeProofScreen);
 
 /**
  * The detail screen takes only a decimal id and one of the two types: the address bar is

@@ -6,7 +6,7 @@ import {
 import { AuthApiServices } from '../features/auth/data/auth_api_services';
 import { AuthCacheServices } from '../features/auth/data/auth_cache_services';
 import { AuthRepositoryRemote } from '../features/auth/data/auth_repository_remote';
-import { PersonLookupServiceImpl } from '../features/capture/data/person_lookup_service_impl';
+import { PersonLookupServiceImpl } from '../features/capture';
 import {
   ConfigCacheServices,
   ConfigRepositoryLocal,

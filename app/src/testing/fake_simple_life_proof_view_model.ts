@@ -1,31 +1,27 @@
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
-import type { PersonInfo } from '../shared/records/person/person_info';
-import { AsyncValue, type Ref } from '../shared/state';
 import {
   SimpleLifeProofViewModel,
-  type LookupMiss,
+  type CaptureState,
   type SubmissionState,
-} from '../features/capture/view_models/simple_life_proof_view_model';
+} from '../features/capture';
+import { AsyncValue } from '../shared/state/async_value';
+import { Result } from '../shared/result';
+import { GeneralException } from '../shared/exceptions/app_exception';
 
-export interface CaptureFields {
-  type: string;
-  cardNumberText: string;
-  photo: File | undefined;
-  personInfo: PersonInfo | undefined;
-  isSearching: boolean;
-  lookupMiss: LookupMiss | undefined;
+/** What the test decides beside the entered state: the checks the real one derives. */
+export interface CaptureChecks {
   isFormValid: boolean;
   isUserAuthenticated: boolean;
   isSubmitting: boolean;
-  uploadProgress: number | undefined;
 }
 
+export type CaptureFields = Partial<CaptureState> & Partial<CaptureChecks>;
+
+const unused = () => Promise.resolve(Result.failure(new GeneralException('not in this test')));
+
 /** Each edit of `vm` becomes a spy that only sets the field it edits. */
-function spyOnEdits(
-  vm: SimpleLifeProofViewModel,
-  set: (fields: Partial<CaptureFields>) => void,
-): void {
+function spyOnEdits(vm: SimpleLifeProofViewModel, set: (fields: CaptureFields) => void): void {
   vi.spyOn(vm, 'updateType').mockImplementation((type) => set({ type }));
   vi.spyOn(vm, 'updateCardNumber').mockImplementation((text) => set({ cardNumberText: text }));
   vi.spyOn(vm, 'updatePhoto').mockImplementation((photo) => set({ photo }));
@@ -37,73 +33,56 @@ function spyOnEdits(
 /**
  * The capture view model with every field set by the test (`set`) and every operation a spy:
  * the edits change the fields as the real ones do, a submission answers what the test says.
- * Hand it in with `simpleLifeProofViewModelProvider.overrideWith((ref) => new Fake...(ref))`.
+ * Hand it to the page or the form that takes a view model.
  */
 export class FakeSimpleLifeProofViewModel extends SimpleLifeProofViewModel {
-  readonly #fields: CaptureFields = {
-    type: 'retiree',
-    cardNumberText: '',
-    photo: undefined,
-    personInfo: undefined,
-    isSearching: false,
-    lookupMiss: undefined,
+  readonly #checks: CaptureChecks = {
     isFormValid: false,
     isUserAuthenticated: true,
     isSubmitting: false,
-    uploadProgress: undefined,
   };
 
   readonly submissions = vi
     .spyOn(this as SimpleLifeProofViewModel, 'submitLifeProof')
     .mockResolvedValue(false);
 
-  constructor(ref: Ref) {
-    super(ref);
+  constructor() {
+    super({
+      personLookup: { lookupByCardNumber: unused },
+      lifeProofRepository: {
+        submitLifeProof: unused,
+        getAllLifeProofs: unused,
+        getLifeProof: unused,
+      },
+      outbox: { enqueue: unused, addReceipt: () => {} },
+      signedInUser: () => AsyncValue.loading(),
+    });
     spyOnEdits(this, (fields) => this.set(fields));
   }
 
-  override get type(): string {
-    return this.#fields.type;
-  }
-  override get cardNumber(): string {
-    return this.#fields.cardNumberText.trim();
-  }
-  override get cardNumberText(): string {
-    return this.#fields.cardNumberText;
-  }
-  override get photo(): File | undefined {
-    return this.#fields.photo;
-  }
-  override get personInfo(): PersonInfo | undefined {
-    return this.#fields.personInfo;
-  }
-  override get isSearching(): boolean {
-    return this.#fields.isSearching;
-  }
-  override get lookupMiss(): LookupMiss | undefined {
-    return this.#fields.lookupMiss;
-  }
   override get isFormValid(): boolean {
-    return this.#fields.isFormValid;
+    return this.#checks.isFormValid;
   }
   override get isUserAuthenticated(): boolean {
-    return this.#fields.isUserAuthenticated;
+    return this.#checks.isUserAuthenticated;
   }
   override get isSubmitting(): boolean {
-    return this.#fields.isSubmitting;
-  }
-  override get uploadProgress(): number | undefined {
-    return this.#fields.uploadProgress;
+    return this.#checks.isSubmitting;
   }
 
   /** Changes fields and tells the watchers, as the real one does. */
-  set(fields: Partial<CaptureFields>): void {
-    Object.assign(this.#fields, fields);
-    this.notifyListeners();
+  set({ isFormValid, isUserAuthenticated, isSubmitting, ...state }: CaptureFields): void {
+    if (isFormValid !== undefined) this.#checks.isFormValid = isFormValid;
+    if (isUserAuthenticated !== undefined) this.#checks.isUserAuthenticated = isUserAuthenticated;
+    if (isSubmitting !== undefined) this.#checks.isSubmitting = isSubmitting;
+    const cardNumber =
+      state.cardNumberText === undefined ? {} : { cardNumber: state.cardNumberText.trim() };
+    // A new value even for a change of the checks alone, so that watchers render again.
+    this.state = { ...this.state, ...cardNumber, ...state };
   }
 
-  setState(state: SubmissionState): void {
-    this.state = state;
+  setSubmission(submission: SubmissionState): void {
+    this.set({ submission });
   }
 
   /**
@@ -116,15 +95,16 @@ export class FakeSimpleLifeProofViewModel extends SimpleLifeProofViewModel {
       answer = resolve;
     });
     this.submissions.mockImplementationOnce(() => {
-      this.#fields.isSubmitting = true;
-      this.state = AsyncValue.loading();
+      this.set({ isSubmitting: true, submission: AsyncValue.loading() });
       return pending;
     });
     return async (accepted, error) => {
       await act(async () => {
-        this.#fields.isSubmitting = false;
-        this.state =
-          !accepted && error !== undefined ? AsyncValue.error(error) : AsyncValue.data(undefined);
+        this.set({
+          isSubmitting: false,
+          submission:
+            !accepted && error !== undefined ? AsyncValue.error(error) : AsyncValue.data(undefined),
+        });
         answer(accepted);
         await pending;
       });

@@ -26,7 +26,7 @@ import { PaginationMeta } from '../shared/records/history/paginated_response';
 import { LifeProof } from '../shared/records/life_proof/life_proof';
 import { Reason } from '../shared/records/lookup/reason';
 import { Status } from '../shared/records/lookup/status';
-import { LifeProofReceipt, OutboxEntry } from '../features/outbox/model/outbox_entry';
+import { LifeProofReceipt, OutboxEntry } from '../features/outbox';
 import { PersonInfo } from '../shared/records/person/person_info';
 import { Retiree } from '../shared/records/retiree/retiree';
 import {

@@ -10,7 +10,7 @@ import { userSheet, UserAvatarWidget } from '../../features/auth/widgets/user_av
 import { useAppNavigation } from '../../shared/navigation/app_navigation';
 import { LoadedPart, lazyPart, prefetchAfterPaint } from '../../shared/navigation/lazy_part';
 import { useMessageSnackBar } from '../../shared/widgets/message_snack_bar';
-import { OutboxBanner, useOutboxOwner } from '../../features/outbox/widgets/outbox_banner';
+import { OutboxBanner, useOutboxOwner } from '../../features/outbox';
 import { HomeEntry, useHomeNavigation } from '../../shared/navigation/home_navigation';
 import { DashboardView } from '../../features/dashboard';
 import { ConfigScreen, HistoryScreen } from './tab_screens';

@@ -1,6 +1,6 @@
 import { lazyScreen } from '../../shared/navigation/lazy_screen';
 import { loadConfigScreen } from '../../features/configuration';
-import { LazyOutboxList } from '../../features/outbox/widgets/lazy_outbox_list';
+import { LazyOutboxList } from '../../features/outbox';
 
 // The home tabs that are also screens of their own, declared once for both: a tab opened
 // first leaves its route's code loaded, and the other way round.

@@ -1,17 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useAppNavigation } from '../../../shared/navigation/app_navigation';
 import { routePaths } from '../../../shared/navigation/route_names';
 import { UserModel } from '../../../shared/records/auth/user_model';
 import { PersonInfo } from '../../../shared/records/person/person_info';
 import { GeneralException } from '../../../shared/exceptions/app_exception';
+import { Result } from '../../../shared/result';
+import { AsyncValue } from '../../../shared/state/async_value';
 import { FakeSimpleLifeProofViewModel } from '../../../testing/fake_simple_life_proof_view_model';
-import { containerOver, liveRegistry } from '../../../testing/live_registry';
-import { loaded, renderRoutes, t } from '../../../testing/render_screen';
-import { AuthViewModel, authViewModelProvider } from '../../auth/view_models/auth_view_model';
-import { AsyncValue } from '../../../shared/state';
-import { simpleLifeProofViewModelProvider } from '../view_models/simple_life_proof_view_model';
-import { SimpleLifeProofScreen } from './simple_life_proof_screen';
+import { renderRoutes, t } from '../../../testing/render_screen';
+import { testServices } from '../../../testing/test_services';
+import { AuthViewModel } from '../../auth';
+import { SimpleLifeProofPage, SimpleLifeProofScreen } from './simple_life_proof_screen';
 
 const signedIn = UserModel.empty.copyWith({
   id: 7,
@@ -21,8 +22,12 @@ const signedIn = UserModel.empty.copyWith({
 
 /** The signed-in user as the test shows it. */
 class ShownUser extends AuthViewModel {
-  protected override build(): Promise<UserModel> {
-    return Promise.resolve(signedIn);
+  constructor() {
+    super(testServices(), AsyncValue.data(signedIn));
+  }
+
+  override ensureLoaded(): Promise<void> {
+    return Promise.resolve();
   }
 
   show(state: AsyncValue<UserModel>): void {
@@ -30,26 +35,18 @@ class ShownUser extends AuthViewModel {
   }
 }
 
-/** The capture screen opened on top of the home route, as the home shell opens it. */
+/** The capture page over a form the test sets, on top of the home route as the shell opens it. */
 async function open() {
-  const fakes: { vm?: FakeSimpleLifeProofViewModel; auth?: ShownUser } = {};
-  const container = containerOver(liveRegistry(), [
-    simpleLifeProofViewModelProvider.overrideWith(
-      (ref) => (fakes.vm = new FakeSimpleLifeProofViewModel(ref)),
-    ),
-    authViewModelProvider.overrideWith((ref) => (fakes.auth = new ShownUser(ref))),
-  ]);
+  const vm = new FakeSimpleLifeProofViewModel();
+  const auth = new ShownUser();
   const view = await renderRoutes(
     {
-      [routePaths['add-life-proof']]: <SimpleLifeProofScreen />,
+      [routePaths['add-life-proof']]: <SimpleLifeProofPage viewModel={vm} />,
       [routePaths.home]: <p>home page</p>,
     },
     [routePaths.home, routePaths['add-life-proof']],
-    container,
+    testServices({ overrides: { authViewModel: auth } }),
   );
-  await loaded(container, authViewModelProvider);
-  const { vm, auth } = fakes;
-  if (!vm || !auth) throw new Error('the screen did not watch its view models');
   return { ...view, vm, auth };
 }
 const submitButton = () => screen.getByRole('button', { name: t('life_proof.submit') });
@@ -154,5 +151,44 @@ describe('SimpleLifeProofScreen submit button', () => {
     await userEvent.click(screen.getByRole('button', { name: t('btn.cancel') }));
     expect(screen.getByText('home page')).toBeInTheDocument();
     expect(vm.submissions).not.toHaveBeenCalled();
+  });
+});
+
+describe('SimpleLifeProofScreen lifetime', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function Home() {
+    const navigation = useAppNavigation();
+    return <button onClick={() => navigation.push('add-life-proof')}>new proof</button>;
+  }
+
+  it('forgets everything entered when left, and a lookup still pending never runs', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const lookupByCardNumber = vi.fn(() =>
+      Promise.resolve(Result.success(new PersonInfo({ id: 3, fullName: 'Rosa', type: 'retiree' }))),
+    );
+    await renderRoutes(
+      {
+        [routePaths['add-life-proof']]: <SimpleLifeProofScreen />,
+        [routePaths.home]: <Home />,
+      },
+      [routePaths.home, routePaths['add-life-proof']],
+      testServices({
+        overrides: { authViewModel: new ShownUser(), personLookup: { lookupByCardNumber } },
+      }),
+    );
+    fireEvent.click(screen.getByRole('radio', { name: t('common.pensioner') }));
+    fireEvent.change(cardField(), { target: { value: '20010002' } });
+    fireEvent.click(screen.getByRole('button', { name: t('btn.cancel') }));
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(lookupByCardNumber).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: 'new proof' }));
+    expect(screen.getByRole('radio', { name: t('common.retiree') })).toBeChecked();
+    expect(cardField()).toHaveValue('');
+    expect(screen.queryByTestId('person-panel')).toBeNull();
+    expect(submitButton()).toBeDisabled();
   });
 });

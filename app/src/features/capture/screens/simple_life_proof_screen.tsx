@@ -14,17 +14,18 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { TFunction } from 'i18next';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { UserModel } from '../../../shared/records/auth/user_model';
 import { errorText } from '../../../shared/exceptions/app_exception';
-import { authViewModelProvider } from '../../auth/view_models/auth_view_model';
 import { useAppNavigation } from '../../../shared/navigation/app_navigation';
+import { useServices } from '../../../shared/services/services';
 import type { AsyncValue } from '../../../shared/state/async_value';
-import { useContainer, useWatch } from '../../../shared/state/react_bindings';
+import { useStore } from '../../../shared/state/use_store';
 import { useMessageSnackBar, useMessagesAbove } from '../../../shared/widgets/message_snack_bar';
-import { historyViewModelProvider } from '../../history/view_models/history_view_model';
-import { simpleLifeProofViewModelProvider } from '../view_models/simple_life_proof_view_model';
+import { useAuth } from '../../auth';
+import { invalidateHistory } from '../../history';
+import { SimpleLifeProofViewModel } from '../view_models/simple_life_proof_view_model';
 import {
   SimpleLifeProofForm,
   type SimpleLifeProofFormHandle,
@@ -77,15 +78,35 @@ function _buildUserInfoCard(auth: AsyncValue<UserModel>, t: TFunction) {
   );
 }
 
-/** The page on which a staff member records that a person is alive. */
+/**
+ * The page on which a staff member records that a person is alive. What is entered lives as
+ * long as the page: every opening starts from an empty form.
+ */
 export function SimpleLifeProofScreen() {
+  const services = useServices();
+  const { authViewModel } = services;
+  const [viewModel] = useState(
+    () =>
+      new SimpleLifeProofViewModel({
+        personLookup: services.personLookup,
+        lifeProofRepository: services.lifeProofRepository,
+        outbox: services.outbox,
+        signedInUser: () => authViewModel.state,
+      }),
+  );
+  useEffect(() => viewModel.attach(), [viewModel]);
+  return <SimpleLifeProofPage viewModel={viewModel} />;
+}
+
+/** The capture page over a form's state, wherever that state comes from. */
+export function SimpleLifeProofPage({ viewModel }: { viewModel: SimpleLifeProofViewModel }) {
   const { t } = useTranslation();
   const navigation = useAppNavigation();
   const messagesAbove = useMessagesAbove();
   const snackBar = useMessageSnackBar();
-  const container = useContainer();
-  const [state, viewModel] = useWatch(simpleLifeProofViewModelProvider);
-  const [auth] = useWatch(authViewModelProvider);
+  const { queryClient } = useServices();
+  const state = useStore(viewModel);
+  const [auth] = useAuth();
   const form = useRef<SimpleLifeProofFormHandle>(null);
   const shown = useRef(false);
   // A second press before the button has re-rendered disabled must not send twice.
@@ -112,24 +133,24 @@ export function SimpleLifeProofScreen() {
     if (accepted) {
       snackBar.showSuccess(t('life_proof.success'));
       // The history starts afresh next time, with the new proof at its top.
-      container.invalidate(historyViewModelProvider);
+      void invalidateHistory(queryClient);
       navigation.pop();
       return;
     }
-    if (viewModel.queued) {
+    if (viewModel.state.queued) {
       // Kept on the device: the outbox sends it once the link is back.
       snackBar.showSuccess(t('life_proof.queued'));
       navigation.pop();
       return;
     }
-    const outcome = viewModel.state;
+    const outcome = viewModel.state.submission;
     const reason =
       outcome.kind === 'error' ? errorText(outcome.error) : t('life_proof.unknown_error');
     snackBar.showError(t('life_proof.submit_error', { 0: reason }));
   };
 
-  const isSubmitting = state.kind === 'loading' || viewModel.isSubmitting;
-  const progress = viewModel.uploadProgress;
+  const isSubmitting = state.submission.kind === 'loading' || viewModel.isSubmitting;
+  const progress = state.uploadProgress;
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -161,7 +182,7 @@ export function SimpleLifeProofScreen() {
           }}
         >
           {_buildUserInfoCard(auth, t)}
-          <SimpleLifeProofForm ref={form} />
+          <SimpleLifeProofForm ref={form} viewModel={viewModel} />
         </Box>
       </Box>
 

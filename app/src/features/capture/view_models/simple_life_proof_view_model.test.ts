@@ -1,27 +1,18 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AuthRepository as AuthRepositoryType } from '../../auth/data/auth_repository';
-import { AuthRepository } from '../../auth/data/auth_repository';
-import {
-  ConfigRepository,
-  type ConfigRepository as ConfigRepositoryType,
-} from '../../configuration/data/config_repository';
-import { OutboxStore } from '../../outbox/data/outbox_store';
-import { PersonLookupService } from '../data/person_lookup_service';
+import type { PersonLookupService } from '../data/person_lookup_service';
 import { UserModel } from '../../../shared/records/auth/user_model';
-import { ConfigModel } from '../../configuration/model/config_model';
 import { PersonInfo } from '../../../shared/records/person/person_info';
 import { AppException, GeneralException } from '../../../shared/exceptions/app_exception';
 import { Result } from '../../../shared/result';
+import type { Services } from '../../../shared/services/services';
+import { AsyncValue } from '../../../shared/state/async_value';
 import { FakeBackend } from '../../../testing/fake_backend';
-import { containerOver, liveRegistry } from '../../../testing/live_registry';
-import { serviceOverride, type ServiceRegistry } from '../../../shared/service_registry';
-import { authViewModelProvider } from '../../auth/view_models/auth_view_model';
+import { testServices } from '../../../testing/test_services';
 import { deferred, settle, type Deferred } from '../../../shared/state/test_fixtures';
 import {
   NOT_AUTHENTICATED_MESSAGE,
-  simpleLifeProofViewModelProvider,
-  type SimpleLifeProofViewModel,
+  SimpleLifeProofViewModel,
 } from './simple_life_proof_view_model';
 
 /** A lookup whose every answer the test gives by hand. */
@@ -86,46 +77,35 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The services of a device where user `userId` is signed in (0: nobody). */
-function services(userId: number): ServiceRegistry {
-  const record = ConfigModel.empty.copyWith({ id: 1, userId, token: userId > 0 ? 'token' : '' });
+let opened: Services[] = [];
+afterEach(() => {
+  for (const services of opened) services.outbox.dispose();
+  opened = [];
+});
+
+/** The capture screen opened on a device where user `userId` is signed in (0: nobody). */
+function openScreen({ userId = 3 }: { userId?: number } = {}) {
   const user = UserModel.empty.copyWith({ id: userId, name: 'Staff', email: 'staff@fund.ao' });
   lookup = new ScriptedLookup();
-  return liveRegistry({
-    backend,
-    fakes: [
-      serviceOverride(ConfigRepository, {
-        getConfig: () => Promise.resolve(Result.success(record)),
-      } as unknown as ConfigRepositoryType),
-      serviceOverride(AuthRepository, {
-        profile: () => Promise.resolve(Result.success(user)),
-      } as unknown as AuthRepositoryType),
-      serviceOverride(PersonLookupService, lookup),
-    ],
+  const services = testServices({ backend, overrides: { personLookup: lookup } });
+  opened.push(services);
+  const vm = new SimpleLifeProofViewModel({
+    personLookup: services.personLookup,
+    lifeProofRepository: services.lifeProofRepository,
+    outbox: services.outbox,
+    signedInUser: () => AsyncValue.data(user),
   });
-}
-
-/** The capture screen opened: the view model watched, the signed-in user loaded. */
-async function openScreen({ userId = 3 }: { userId?: number } = {}) {
-  const container = containerOver(services(userId));
-  container.listen(authViewModelProvider, () => {});
-  for (let i = 0; i < 10 && container.read(authViewModelProvider).state.kind === 'loading'; i++) {
-    await settle();
-  }
+  const leave = vm.attach();
   let notified = 0;
-  const close = container.subscribe(simpleLifeProofViewModelProvider, () => (notified += 1));
-  const vm: SimpleLifeProofViewModel = container.read(simpleLifeProofViewModelProvider);
+  vm.subscribe(() => (notified += 1));
   return {
-    container,
+    services,
     vm,
     get notified() {
       return notified;
     },
-    /** Leaves the screen: nothing watches the view model any more. */
-    close() {
-      close();
-      vi.advanceTimersByTime(0);
-    },
+    /** Leaves the screen, as its unmount does. */
+    close: leave,
   };
 }
 
@@ -148,7 +128,7 @@ describe('lookups while typing', () => {
     expect(lookup.asked).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(lookup.asked).toEqual(['retiree:123']);
-    expect(vm.isSearching).toBe(true);
+    expect(vm.state.isSearching).toBe(true);
     vi.advanceTimersByTime(5000);
     expect(lookup.asked).toHaveLength(1);
   });
@@ -157,12 +137,16 @@ describe('lookups while typing', () => {
     const { vm } = await openScreen();
     vm.updateCardNumber('  A12 ');
     // The field goes on showing what was typed, blanks and all.
-    expect([vm.cardNumber, vm.cardNumberText]).toEqual(['A12', '  A12 ']);
+    expect([vm.state.cardNumber, vm.state.cardNumberText]).toEqual(['A12', '  A12 ']);
     vi.advanceTimersByTime(500);
     expect(lookup.asked).toEqual(['retiree:A12']);
     await lookup.answer(Result.success(person({ type: 'retiree' })));
     vm.updateCardNumber('   ');
-    expect([vm.cardNumber, vm.personInfo, vm.isSearching]).toEqual(['', undefined, false]);
+    expect([vm.state.cardNumber, vm.state.personInfo, vm.state.isSearching]).toEqual([
+      '',
+      undefined,
+      false,
+    ]);
     vi.advanceTimersByTime(1000);
     expect(lookup.asked).toHaveLength(1);
   });
@@ -171,9 +155,9 @@ describe('lookups while typing', () => {
     const { vm } = await openScreen();
     await fill(vm);
     vm.updateCardNumber('A123');
-    expect(vm.personInfo).toEqual(person());
+    expect(vm.state.personInfo).toEqual(person());
     vi.advanceTimersByTime(500);
-    expect([vm.personInfo, vm.isSearching]).toEqual([undefined, true]);
+    expect([vm.state.personInfo, vm.state.isSearching]).toEqual([undefined, true]);
   });
 
   it('a change of type clears the person at once and looks up 300 ms later', async () => {
@@ -182,7 +166,7 @@ describe('lookups while typing', () => {
     vi.advanceTimersByTime(500);
     await lookup.answer(Result.success(person({ type: 'retiree' })));
     vm.updateType('pensioner');
-    expect([vm.personInfo, vm.isSearching]).toEqual([undefined, false]);
+    expect([vm.state.personInfo, vm.state.isSearching]).toEqual([undefined, false]);
     vi.advanceTimersByTime(299);
     expect(lookup.asked).toEqual(['retiree:A12']);
     vi.advanceTimersByTime(1);
@@ -193,7 +177,7 @@ describe('lookups while typing', () => {
     const { vm } = await openScreen();
     vm.updateType('pensioner');
     vi.advanceTimersByTime(1000);
-    expect([vm.type, lookup.asked]).toEqual(['pensioner', []]);
+    expect([vm.state.type, lookup.asked]).toEqual(['pensioner', []]);
   });
 
   it.each([
@@ -210,14 +194,14 @@ describe('lookups while typing', () => {
       const { vm } = await openScreen();
       vm.updateCardNumber('A12');
       vi.advanceTimersByTime(500);
-      expect(vm.lookupMiss).toBeUndefined();
+      expect(vm.state.lookupMiss).toBeUndefined();
       await lookup.answer(failure());
-      expect([vm.personInfo, vm.isSearching, vm.lookupMiss, vm.state]).toEqual([
-        undefined,
-        false,
-        miss,
-        { kind: 'data', value: undefined },
-      ]);
+      expect([
+        vm.state.personInfo,
+        vm.state.isSearching,
+        vm.state.lookupMiss,
+        vm.state.submission,
+      ]).toEqual([undefined, false, miss, { kind: 'data', value: undefined }]);
     },
   );
 
@@ -227,7 +211,11 @@ describe('lookups while typing', () => {
     vi.advanceTimersByTime(500);
     lookup.calls[0]?.answer.reject(new Error('boom'));
     await settle();
-    expect([vm.personInfo, vm.isSearching, vm.lookupMiss]).toEqual([undefined, false, 'failed']);
+    expect([vm.state.personInfo, vm.state.isSearching, vm.state.lookupMiss]).toEqual([
+      undefined,
+      false,
+      'failed',
+    ]);
   });
 
   it('a miss goes with an edit or a change of type; a retry asks for the same number again', async () => {
@@ -236,25 +224,25 @@ describe('lookups while typing', () => {
     vi.advanceTimersByTime(500);
     await lookup.answer(Result.failure(new AppException('Network Error', 500)));
     vm.retryLookup();
-    expect([lookup.asked, vm.isSearching, vm.lookupMiss]).toEqual([
+    expect([lookup.asked, vm.state.isSearching, vm.state.lookupMiss]).toEqual([
       ['retiree:A12', 'retiree:A12'],
       true,
       undefined,
     ]);
     await lookup.answer(Result.failure(new AppException('not found', 404)));
-    expect(vm.lookupMiss).toBe('notFound');
+    expect(vm.state.lookupMiss).toBe('notFound');
     vm.updateCardNumber('A123');
-    expect(vm.lookupMiss).toBeUndefined();
+    expect(vm.state.lookupMiss).toBeUndefined();
     vi.advanceTimersByTime(500);
     await lookup.answer(Result.failure(new AppException('not found', 404)));
     vm.updateType('pensioner');
-    expect(vm.lookupMiss).toBeUndefined();
+    expect(vm.state.lookupMiss).toBeUndefined();
     // A late miss for a number no longer typed is not said.
     vm.updateCardNumber('B1');
     vi.advanceTimersByTime(500);
     vm.updateCardNumber('B12');
     await lookup.answer(Result.failure(new AppException('not found', 404)));
-    expect(vm.lookupMiss).toBeUndefined();
+    expect(vm.state.lookupMiss).toBeUndefined();
   });
 
   it('tells the watchers of every change beside the state', async () => {
@@ -276,7 +264,7 @@ describe('late lookup answers', () => {
     vi.advanceTimersByTime(500);
     await lookup.answer(Result.success(person({ cardNumber: '123', fullName: 'Current' })), 1);
     await lookup.answer(Result.success(person({ cardNumber: '12', fullName: 'Earlier' })), 0);
-    expect([vm.personInfo?.fullName, vm.isSearching]).toEqual(['Current', false]);
+    expect([vm.state.personInfo?.fullName, vm.state.isSearching]).toEqual(['Current', false]);
   });
 
   it('an answer that arrives while the next lookup waits for its pause is dropped', async () => {
@@ -285,7 +273,7 @@ describe('late lookup answers', () => {
     vi.advanceTimersByTime(500);
     vm.updateCardNumber('123');
     await lookup.answer(Result.success(person({ cardNumber: '12' })));
-    expect(vm.personInfo).toBeUndefined();
+    expect(vm.state.personInfo).toBeUndefined();
     vi.advanceTimersByTime(500);
     expect(lookup.asked).toEqual(['retiree:12', 'retiree:123']);
   });
@@ -296,10 +284,10 @@ describe('late lookup answers', () => {
     vi.advanceTimersByTime(500);
     vm.updateType('pensioner');
     await lookup.answer(Result.success(person({ type: 'retiree', fullName: 'Retiree' })), 0);
-    expect([vm.personInfo, vm.isSearching]).toEqual([undefined, false]);
+    expect([vm.state.personInfo, vm.state.isSearching]).toEqual([undefined, false]);
     vi.advanceTimersByTime(300);
     await lookup.answer(Result.success(person({ type: 'pensioner' })), 1);
-    expect(vm.personInfo?.type).toBe('pensioner');
+    expect(vm.state.personInfo?.type).toBe('pensioner');
   });
 
   it('an earlier answer leaves the search of the newest lookup running', async () => {
@@ -311,9 +299,9 @@ describe('late lookup answers', () => {
     vi.advanceTimersByTime(300);
     expect(lookup.asked).toEqual(['retiree:A12', 'retiree:A12']);
     await lookup.answer(Result.success(person({ type: 'retiree', fullName: 'Earlier' })), 0);
-    expect([vm.personInfo, vm.isSearching]).toEqual([undefined, true]);
+    expect([vm.state.personInfo, vm.state.isSearching]).toEqual([undefined, true]);
     await lookup.answer(Result.success(person({ type: 'retiree', fullName: 'Newest' })), 1);
-    expect([vm.personInfo?.fullName, vm.isSearching]).toEqual(['Newest', false]);
+    expect([vm.state.personInfo?.fullName, vm.state.isSearching]).toEqual(['Newest', false]);
   });
 
   it('an answer after the card number was emptied is dropped', async () => {
@@ -322,7 +310,7 @@ describe('late lookup answers', () => {
     vi.advanceTimersByTime(500);
     vm.updateCardNumber('');
     await lookup.answer(Result.success(person()));
-    expect([vm.personInfo, vm.isSearching]).toEqual([undefined, false]);
+    expect([vm.state.personInfo, vm.state.isSearching]).toEqual([undefined, false]);
   });
 });
 
@@ -334,7 +322,7 @@ describe('after the screen closed', () => {
     const notified = screen.notified;
     vi.advanceTimersByTime(1000);
     expect(lookup.asked).toEqual([]);
-    expect([screen.vm.isSearching, screen.notified]).toEqual([false, notified]);
+    expect([screen.vm.state.isSearching, screen.notified]).toEqual([false, notified]);
   });
 
   it('an answer arriving after closing is dropped', async () => {
@@ -343,7 +331,7 @@ describe('after the screen closed', () => {
     vi.advanceTimersByTime(500);
     screen.close();
     await lookup.answer(Result.success(person()));
-    expect(screen.vm.personInfo).toBeUndefined();
+    expect(screen.vm.state.personInfo).toBeUndefined();
   });
 });
 
@@ -409,8 +397,10 @@ describe('submitLifeProof', () => {
       'IMG_0001.jpg',
       'image/jpeg',
     ]);
-    expect(vm.state.kind === 'data' && vm.state.value?.data?.lifeProof.id).toBe(31);
-    expect([vm.isSubmitting, vm.uploadProgress]).toEqual([false, undefined]);
+    expect(
+      vm.state.submission.kind === 'data' && vm.state.submission.value?.data?.lifeProof.id,
+    ).toBe(31);
+    expect([vm.isSubmitting, vm.state.uploadProgress]).toEqual([false, undefined]);
   });
 
   it('a refusal is the error state with the back-end’s message', async () => {
@@ -421,8 +411,8 @@ describe('submitLifeProof', () => {
       message: 'Person not found: there is no pensioner with id 7.',
     });
     await expect(vm.submitLifeProof()).resolves.toBe(false);
-    expect(vm.state.kind).toBe('error');
-    expect(String(vm.state.kind === 'error' && vm.state.error)).toBe(
+    expect(vm.state.submission.kind).toBe('error');
+    expect(String(vm.state.submission.kind === 'error' && vm.state.submission.error)).toBe(
       'Exception: Person not found: there is no pensioner with id 7.',
     );
   });
@@ -431,7 +421,7 @@ describe('submitLifeProof', () => {
     const { vm } = await openScreen({ userId: 0 });
     await fill(vm);
     await expect(vm.submitLifeProof()).resolves.toBe(false);
-    const state = vm.state;
+    const state = vm.state.submission;
     expect(state.kind === 'error' && state.error).toBeInstanceOf(GeneralException);
     expect(String(state.kind === 'error' && state.error)).toBe(
       `Exception: ${NOT_AUTHENTICATED_MESSAGE}`,
@@ -460,11 +450,11 @@ describe('submitLifeProof', () => {
       arrived.resolve(true);
     });
     const first = vm.submitLifeProof();
-    expect([vm.isSubmitting, vm.state]).toEqual([true, { kind: 'loading' }]);
+    expect([vm.isSubmitting, vm.state.submission]).toEqual([true, { kind: 'loading' }]);
     await arrived.promise;
     await expect(vm.submitLifeProof()).resolves.toBe(false);
     expect(backend.requests).toHaveLength(1);
-    expect(vm.state.kind).toBe('loading');
+    expect(vm.state.submission.kind).toBe('loading');
 
     for (const res of held) FakeBackend.json(res, 201, accepted);
     await expect(first).resolves.toBe(true);
@@ -474,11 +464,11 @@ describe('submitLifeProof', () => {
 
   it('reports the upload to the watchers while it runs', async () => {
     const screen = await openScreen();
-    const { vm, container } = screen;
+    const { vm } = screen;
     await fill(vm);
     vm.updatePhoto(new File([new Uint8Array(256 * 1024)], 'IMG_0002.jpg'));
     const seen: Array<number | undefined> = [];
-    container.subscribe(simpleLifeProofViewModelProvider, () => seen.push(vm.uploadProgress));
+    vm.subscribe(() => seen.push(vm.state.uploadProgress));
     await vm.submitLifeProof();
     expect(seen).toContain(1);
     expect(seen.at(-1)).toBeUndefined();
@@ -501,30 +491,22 @@ describe('a submission the link could not carry', () => {
   ];
 
   it.each(cases)('%s: queued %s', async (_case, handler, queued) => {
-    const registry = services(3);
-    const container = containerOver(registry);
-    container.listen(authViewModelProvider, () => {});
-    for (let i = 0; i < 10 && container.read(authViewModelProvider).state.kind === 'loading'; i++) {
-      await settle();
-    }
-    container.subscribe(simpleLifeProofViewModelProvider, () => {});
-    const vm = container.read(simpleLifeProofViewModelProvider);
+    const { vm, services } = openScreen();
     await fill(vm);
     backend.handle(handler);
     await expect(vm.submitLifeProof()).resolves.toBe(false);
-    expect(vm.queued).toBe(queued);
+    expect(vm.state.queued).toBe(queued);
 
-    const kept = await registry.get(OutboxStore).list(3);
+    const kept = await services.outboxStore.list(3);
     expect(kept.map((e) => [e.id, e.type, e.personId, e.personName, e.cardNumber])).toEqual(
       queued ? [[vm.idempotencyKey, 'pensioner', 7, 'Ana Maria Lopes', 'A12']] : [],
     );
     if (queued) {
-      const stored = await registry.get(OutboxStore).photo(3, vm.idempotencyKey);
+      const stored = await services.outboxStore.photo(3, vm.idempotencyKey);
       expect(new Uint8Array(await stored!.arrayBuffer())).toEqual(
         new Uint8Array(await photo.arrayBuffer()),
       );
     }
-    container.dispose();
   });
 });
 

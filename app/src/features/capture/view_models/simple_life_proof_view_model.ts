@@ -1,21 +1,17 @@
-import { serviceRegistryProvider } from '../../../app/dependency';
-import { LifeProofRepository } from '../../proofs/data/life_proof_repository';
-import { receiptOf } from '../../outbox/data/outbox_repository';
-import { submitFailureKind } from '../../outbox/data/submit_failure';
-import { PersonLookupService } from '../data/person_lookup_service';
+import type { LifeProofRepository } from '../../proofs';
+import { receiptOf, submitFailureKind, type OutboxViewModel } from '../../outbox';
+import type { PersonLookupService } from '../data/person_lookup_service';
 import { CreateLifeProofRequest } from '../../../shared/records/life_proof/create_life_proof_request';
 import type { LifeProofResponse } from '../../../shared/records/life_proof/life_proof_response';
 import type { PersonInfo } from '../../../shared/records/person/person_info';
+import type { UserModel } from '../../../shared/records/auth/user_model';
 import {
   AppException,
   GeneralException,
   errorText,
 } from '../../../shared/exceptions/app_exception';
-import { authViewModelProvider } from '../../auth/view_models/auth_view_model';
 import { AsyncValue } from '../../../shared/state/async_value';
-import { Notifier } from '../../../shared/state/notifier';
-import { provider, type Ref } from '../../../shared/state/provider';
-import { outboxViewModelProvider } from '../../outbox/view_models/outbox_view_model';
+import { Store } from '../../../shared/state/store';
 
 /** Quiet time after the last key before the card number is looked up. */
 export const CARD_NUMBER_DEBOUNCE_MS = 500;
@@ -43,92 +39,74 @@ export type SubmissionState = AsyncValue<LifeProofResponse | undefined>;
 /** A lookup that found nobody: no one has the number, or the lookup could not be made. */
 export type LookupMiss = 'notFound' | 'failed';
 
+/** Everything the capture screen shows, as one value. */
+export interface CaptureState {
+  /** "retiree" or "pensioner". */
+  readonly type: string;
+  /** The card number to look up and submit: the entry without surrounding blanks. */
+  readonly cardNumber: string;
+  /** The card number as typed or scanned, which the field shows. */
+  readonly cardNumberText: string;
+  readonly photo: File | undefined;
+  readonly personInfo: PersonInfo | undefined;
+  /** The card number personInfo was found for; it may lag behind an edit until the lookup. */
+  readonly personCardNumber: string;
+  readonly isSearching: boolean;
+  /** Why the last lookup of the current card number found nobody; undefined otherwise. */
+  readonly lookupMiss: LookupMiss | undefined;
+  /** The fraction of the photo sent, while a submission runs; undefined otherwise. */
+  readonly uploadProgress: number | undefined;
+  /**
+   * True once a submission that the link could not carry was kept in the outbox: it will be
+   * sent from there, with this screen's key.
+   */
+  readonly queued: boolean;
+  /** The outcome of the last submission: data without a response until one is made. */
+  readonly submission: SubmissionState;
+}
+
+export const initialCaptureState: CaptureState = {
+  type: 'retiree',
+  cardNumber: '',
+  cardNumberText: '',
+  photo: undefined,
+  personInfo: undefined,
+  personCardNumber: '',
+  isSearching: false,
+  lookupMiss: undefined,
+  uploadProgress: undefined,
+  queued: false,
+  submission: AsyncValue.data(undefined),
+};
+
+/** What the capture form works with; the screen hands it in from the app's services. */
+export interface CaptureServices {
+  readonly personLookup: PersonLookupService;
+  readonly lifeProofRepository: LifeProofRepository;
+  readonly outbox: Pick<OutboxViewModel, 'enqueue' | 'addReceipt'>;
+  /** The signed-in staff member as the session holds it at the moment of asking. */
+  readonly signedInUser: () => AsyncValue<UserModel>;
+}
+
 function isNotFound(error: Error): boolean {
   return error instanceof AppException && error.status === 404;
 }
 
 /**
  * What the capture screen has entered so far, the person found for it, and the outcome of the
- * submission as the state. The fields beside the state tell watchers when they change.
+ * submission. Lives as long as the screen: the screen creates it, and disposes of it on leaving,
+ * which also silences a lookup still pending or running.
  */
-export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
-  #type = 'retiree';
-  #cardNumber = '';
-  #cardNumberText = '';
-  #photo: File | undefined;
-  #personInfo: PersonInfo | undefined;
-  /** The card number personInfo was found for; it may lag behind an edit until the lookup. */
-  #personCardNumber = '';
-  #isSearching = false;
-  #lookupMiss: LookupMiss | undefined;
-  #isSubmitting = false;
-  #uploadProgress: number | undefined;
-  #queued = false;
+export class SimpleLifeProofViewModel extends Store<CaptureState> {
   #searchTimer: ReturnType<typeof setTimeout> | undefined;
   /** Bumped by every lookup and every change that makes a running lookup's answer stale. */
   #lookupRun = 0;
+  #disposed = false;
   /** One per opening of the screen: every retry from it records at most one proof. */
   readonly #idempotencyKey = newIdempotencyKey();
-  private readonly services = this.ref.read(serviceRegistryProvider);
 
-  constructor(ref: Ref) {
-    super(ref, AsyncValue.data(undefined));
-    ref.onDispose(() => this.#cancelTimer());
-  }
-
-  get type(): string {
-    return this.#type;
-  }
-
-  /** The card number to look up and submit: the entry without surrounding blanks. */
-  get cardNumber(): string {
-    return this.#cardNumber;
-  }
-
-  /** The card number as typed or scanned, which the field shows. */
-  get cardNumberText(): string {
-    return this.#cardNumberText;
-  }
-
-  get photo(): File | undefined {
-    return this.#photo;
-  }
-
-  get personInfo(): PersonInfo | undefined {
-    return this.#personInfo;
-  }
-
-  get isSearching(): boolean {
-    return this.#isSearching;
-  }
-
-  /** Why the last lookup of the current card number found nobody; undefined otherwise. */
-  get lookupMiss(): LookupMiss | undefined {
-    return this.#lookupMiss;
-  }
-
-  /** Looks the current card number up again, after a lookup that could not be made. */
-  retryLookup(): void {
-    this.#cancelTimer();
-    void this._searchPerson(this.#cardNumber);
-  }
-
-  /** True from the start of a submission to its end; a second one is refused meanwhile. */
-  get isSubmitting(): boolean {
-    return this.#isSubmitting;
-  }
-
-  /** The fraction of the photo sent, while a submission runs; undefined otherwise. */
-  get uploadProgress(): number | undefined {
-    return this.#uploadProgress;
-  }
-
-  /**
-   * True once a submission that the link could not carry was kept in the outbox: it will be
-   * sent from there, with this screen's key.
-   */
-  get queued(): boolean {
-    return this.#queued;
+  constructor(private readonly services: CaptureServices) {
+    super(initialCaptureState);
   }
 
   /** The key sent with every submission from this screen. */
@@ -136,79 +114,101 @@ export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
     return this.#idempotencyKey;
   }
 
-  updateType(type: string): void {
-    this.#type = type;
-    this.#personInfo = undefined;
-    this.#isSearching = false;
-    this.#lookupMiss = undefined;
+  /** True from the start of a submission to its end; a second one is refused meanwhile. */
+  get isSubmitting(): boolean {
+    return this.state.submission.kind === 'loading';
+  }
+
+  #patch(changes: Partial<CaptureState>): void {
+    this.state = { ...this.state, ...changes };
+  }
+
+  /**
+   * For the screen's effect: undoes a dispose, since React in development mounts a screen,
+   * leaves it and mounts it again. Returns the dispose to run on leaving.
+   */
+  attach(): () => void {
+    this.#disposed = false;
+    return () => this.dispose();
+  }
+
+  /** The screen is gone: a pending lookup never runs and a running one's answer is dropped. */
+  dispose(): void {
+    this.#disposed = true;
     this.#lookupRun += 1;
-    if (this.#cardNumber !== '') this.#schedule(TYPE_DEBOUNCE_MS);
-    this.notifyListeners();
+    this.#cancelTimer();
+  }
+
+  updateType(type: string): void {
+    this.#lookupRun += 1;
+    this.#patch({ type, personInfo: undefined, isSearching: false, lookupMiss: undefined });
+    if (this.state.cardNumber !== '') this.#schedule(TYPE_DEBOUNCE_MS);
   }
 
   updateCardNumber(text: string): void {
-    this.#cardNumberText = text;
-    this.#cardNumber = text.trim();
+    const cardNumber = text.trim();
     this.#cancelTimer();
-    // A miss speaks of the number before the edit.
-    this.#lookupMiss = undefined;
-    if (this.#cardNumber !== '') {
-      // The person found so far stays until the next lookup starts.
+    if (cardNumber !== '') {
+      // The person found so far stays until the next lookup starts; a miss speaks of the
+      // number before the edit.
+      this.#patch({ cardNumberText: text, cardNumber, lookupMiss: undefined });
       this.#schedule(CARD_NUMBER_DEBOUNCE_MS);
     } else {
-      this.#personInfo = undefined;
-      this.#isSearching = false;
       this.#lookupRun += 1;
+      this.#patch({
+        cardNumberText: text,
+        cardNumber,
+        lookupMiss: undefined,
+        personInfo: undefined,
+        isSearching: false,
+      });
     }
-    this.notifyListeners();
   }
 
-  updatePhoto(file: File | undefined): void {
-    this.#photo = file;
-    this.notifyListeners();
+  updatePhoto(photo: File | undefined): void {
+    this.#patch({ photo });
+  }
+
+  /** Looks the current card number up again, after a lookup that could not be made. */
+  retryLookup(): void {
+    this.#cancelTimer();
+    void this.#searchPerson(this.state.cardNumber);
   }
 
   /**
    * Looks the card number up for the current type. An answer is taken only while it is the
    * newest lookup and the card number and type are still those it was asked for.
    */
-  async _searchPerson(cardNumber: string): Promise<void> {
-    if (!this.ref.mounted || cardNumber.trim() === '') return;
-    const type = this.#type;
+  async #searchPerson(cardNumber: string): Promise<void> {
+    if (this.#disposed || cardNumber.trim() === '') return;
+    const type = this.state.type;
     const run = ++this.#lookupRun;
-    this.#isSearching = true;
-    this.#personInfo = undefined;
-    this.#lookupMiss = undefined;
-    this.notifyListeners();
+    this.#patch({ isSearching: true, personInfo: undefined, lookupMiss: undefined });
 
     let found: PersonInfo | undefined;
     // Only whether nobody has the number or the lookup could not be made: the reason's own
     // text is the service's, not the interface's.
     let miss: LookupMiss | undefined;
     try {
-      const result = await this.services
-        .get(PersonLookupService)
-        .lookupByCardNumber(cardNumber, type);
+      const result = await this.services.personLookup.lookupByCardNumber(cardNumber, type);
       if (result.ok) found = result.value;
       else miss = isNotFound(result.error) ? 'notFound' : 'failed';
     } catch {
       miss = 'failed';
     }
 
-    if (!this.ref.mounted || run !== this.#lookupRun) return;
-    this.#isSearching = false;
-    if (cardNumber === this.#cardNumber && type === this.#type) {
-      this.#personInfo = found;
-      this.#personCardNumber = cardNumber;
-      this.#lookupMiss = miss;
-    }
-    this.notifyListeners();
+    if (run !== this.#lookupRun) return;
+    const current = this.state;
+    this.#patch(
+      cardNumber === current.cardNumber && type === current.type
+        ? { isSearching: false, personInfo: found, personCardNumber: cardNumber, lookupMiss: miss }
+        : { isSearching: false },
+    );
   }
 
   get isUserAuthenticated(): boolean {
-    if (!this.ref.mounted) return false;
-    const state = this.ref.read(authViewModelProvider).state;
-    return state.kind === 'data' && state.value.id >= 1;
+    const auth = this.services.signedInUser();
+    return auth.kind === 'data' && auth.value.id >= 1;
   }
 
   /**
@@ -216,82 +216,89 @@ export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
    * number waits for its lookup, the person still shown belongs to the old number: no submit.
    */
   get isFormValid(): boolean {
-    const person = this.#personInfo;
+    const { type, cardNumber, personInfo, personCardNumber, photo } = this.state;
     return (
-      this.#type !== '' &&
-      this.#cardNumber.trim() !== '' &&
-      person !== undefined &&
-      this.#personCardNumber === this.#cardNumber &&
-      person.id !== undefined &&
-      person.fullName.trim() !== '' &&
-      this.#photo !== undefined &&
+      type !== '' &&
+      cardNumber.trim() !== '' &&
+      personInfo !== undefined &&
+      personCardNumber === cardNumber &&
+      personInfo.id !== undefined &&
+      personInfo.fullName.trim() !== '' &&
+      photo !== undefined &&
       this.isUserAuthenticated
     );
   }
 
-  /** True when the back-end accepted the proof; the outcome is also the state. */
+  /** True when the back-end accepted the proof; the outcome is also the state's submission. */
   async submitLifeProof(): Promise<boolean> {
-    if (this.#isSubmitting || !this.ref.mounted) return false;
+    if (this.isSubmitting || this.#disposed) return false;
     if (!this.isFormValid) {
       if (!this.isUserAuthenticated) {
-        this.state = AsyncValue.error(new GeneralException(NOT_AUTHENTICATED_MESSAGE));
+        this.#patch({
+          submission: AsyncValue.error(new GeneralException(NOT_AUTHENTICATED_MESSAGE)),
+        });
       }
       return false;
     }
 
-    this.#isSubmitting = true;
-    this.#uploadProgress = 0;
-    this.state = AsyncValue.loading();
-    let outcome: SubmissionState;
+    const entered = this.state;
+    this.#patch({ submission: AsyncValue.loading(), uploadProgress: 0 });
+    let submission: SubmissionState;
+    let queued = this.state.queued;
     try {
       const request = new CreateLifeProofRequest({
-        type: this.#type,
-        enrollmentNumber: this.#cardNumber,
-        personId: this.#personInfo?.id,
-        photo: this.#photo,
+        type: entered.type,
+        enrollmentNumber: entered.cardNumber,
+        personId: entered.personInfo?.id,
+        photo: entered.photo,
       });
-      const result = await this.services.get(LifeProofRepository).submitLifeProof(request, {
+      const result = await this.services.lifeProofRepository.submitLifeProof(request, {
         idempotencyKey: this.#idempotencyKey,
         onUploadProgress: (fraction) => this.#reportProgress(fraction),
       });
       if (result.ok) {
-        outcome = AsyncValue.data(result.value);
-        this.#keepReceipt(result.value);
+        submission = AsyncValue.data(result.value);
+        this.#keepReceipt(entered, result.value);
       } else {
-        outcome = AsyncValue.error(result.error);
+        submission = AsyncValue.error(result.error);
         if (submitFailureKind(result.error) === 'transport') {
-          this.#queued = await this.#keepForLater(request, errorText(result.error));
+          queued = await this.#keepForLater(entered, request, errorText(result.error));
         }
       }
     } catch (error) {
-      outcome = AsyncValue.error(error);
+      submission = AsyncValue.error(error);
     }
-    this.#isSubmitting = false;
-    this.#uploadProgress = undefined;
-    // One notification carries the outcome and the end of the submission together.
-    this.state = outcome;
-    return outcome.kind === 'data';
+    // One change carries the outcome and the end of the submission together.
+    this.#patch({ submission, uploadProgress: undefined, queued });
+    return submission.kind === 'data';
   }
 
   /** Offers the receipt of an accepted proof once the screen has closed. */
-  #keepReceipt(response: LifeProofResponse): void {
-    const person = this.#personInfo;
-    if (!person || !this.ref.mounted) return;
+  #keepReceipt(entered: CaptureState, response: LifeProofResponse): void {
+    const person = entered.personInfo;
+    if (!person || this.#disposed) return;
     const receipt = receiptOf(response, {
-      type: this.#type,
+      type: entered.type,
       personName: person.fullName,
-      cardNumber: this.#cardNumber,
+      cardNumber: entered.cardNumber,
     });
-    if (receipt) this.ref.read(outboxViewModelProvider).addReceipt(receipt);
+    if (receipt) this.services.outbox.addReceipt(receipt);
   }
 
   /** True when the proof is safe in the outbox. */
-  async #keepForLater(request: CreateLifeProofRequest, reason: string): Promise<boolean> {
-    const person = this.#personInfo;
-    const auth = this.ref.read(authViewModelProvider).state;
+  async #keepForLater(
+    entered: CaptureState,
+    request: CreateLifeProofRequest,
+    reason: string,
+  ): Promise<boolean> {
+    const person = entered.personInfo;
+    const auth = this.services.signedInUser();
     const owner = auth.kind === 'data' ? auth.value.id : 0;
-    if (!person || request.personId === undefined || !request.photo || owner < 1) return false;
-    const kept = await this.ref.read(outboxViewModelProvider).enqueue(
+    if (this.#disposed || !person || request.personId === undefined || !request.photo) {
+      return false;
+    }
+    if (owner < 1) return false;
+    const kept = await this.services.outbox.enqueue(
       {
         owner,
         idempotencyKey: this.#idempotencyKey,
@@ -307,16 +314,15 @@ export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
   }
 
   #reportProgress(fraction: number): void {
-    if (!this.#isSubmitting || fraction === this.#uploadProgress) return;
-    this.#uploadProgress = fraction;
-    this.notifyListeners();
+    if (!this.isSubmitting || fraction === this.state.uploadProgress) return;
+    this.#patch({ uploadProgress: fraction });
   }
 
   #schedule(delayMs: number): void {
     this.#cancelTimer();
     this.#searchTimer = setTimeout(() => {
       this.#searchTimer = undefined;
-      if (this.ref.mounted) void this._searchPerson(this.#cardNumber);
+      void this.#searchPerson(this.state.cardNumber);
     }, delayMs);
   }
 
@@ -326,8 +332,3 @@ export class SimpleLifeProofViewModel extends Notifier<SubmissionState> {
     this.#searchTimer = undefined;
   }
 }
-
-export const simpleLifeProofViewModelProvider = provider(
-  (ref) => new SimpleLifeProofViewModel(ref),
-  { name: 'simpleLifeProofViewModelProvider' },
-);

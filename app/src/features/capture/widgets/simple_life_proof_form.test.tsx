@@ -9,9 +9,8 @@ import {
   photoFile,
   type CaptureFields,
 } from '../../../testing/fake_simple_life_proof_view_model';
-import { containerOver, liveRegistry } from '../../../testing/live_registry';
 import { renderScreen, t } from '../../../testing/render_screen';
-import { simpleLifeProofViewModelProvider } from '../view_models/simple_life_proof_view_model';
+import { testServices } from '../../../testing/test_services';
 import { formatBirthDate } from './card_number_section';
 import { SimpleLifeProofForm, type SimpleLifeProofFormHandle } from './simple_life_proof_form';
 
@@ -33,18 +32,14 @@ vi.mock('../../../shared/scanner/scanner_camera', () => ({
 
 /** The form over a capture view model whose fields the test sets; `on` holds its edits. */
 async function renderForm(
-  fields: Partial<CaptureFields> = {},
+  fields: CaptureFields = {},
   ref = createRef<SimpleLifeProofFormHandle>(),
 ) {
-  let vm: FakeSimpleLifeProofViewModel | undefined;
-  const container = containerOver(liveRegistry(), [
-    simpleLifeProofViewModelProvider.overrideWith(
-      (r) => (vm = new FakeSimpleLifeProofViewModel(r)),
-    ),
-  ]);
-  const view = await renderScreen(<SimpleLifeProofForm ref={ref} />, container);
-  if (!vm) throw new Error('the form did not watch its view model');
-  const shown = vm;
+  const shown = new FakeSimpleLifeProofViewModel();
+  const view = await renderScreen(
+    <SimpleLifeProofForm ref={ref} viewModel={shown} />,
+    testServices(),
+  );
   act(() => shown.set(fields));
   const on = {
     onTypeChanged: vi.mocked(shown.updateType),

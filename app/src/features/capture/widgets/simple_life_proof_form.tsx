@@ -4,8 +4,8 @@ import Typography from '@mui/material/Typography';
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
-import { useWatch } from '../../../shared/state/react_bindings';
-import { simpleLifeProofViewModelProvider } from '../view_models/simple_life_proof_view_model';
+import { useStore } from '../../../shared/state/use_store';
+import type { SimpleLifeProofViewModel } from '../view_models/simple_life_proof_view_model';
 import { CardNumberSection } from './card_number_section';
 import { PersonTypeSection } from './person_type_section';
 import { PhotoSection } from './photo_section';
@@ -26,11 +26,17 @@ function checkCardNumber(text: string, t: TFunction): string | undefined {
  * found for it, and the photo. What is entered lives in the capture view model; the form
  * keeps only the card number's shown error.
  */
-export function SimpleLifeProofForm({ ref }: { ref?: Ref<SimpleLifeProofFormHandle> }) {
+export function SimpleLifeProofForm({
+  ref,
+  viewModel,
+}: {
+  ref?: Ref<SimpleLifeProofFormHandle>;
+  viewModel: SimpleLifeProofViewModel;
+}) {
   const { t } = useTranslation();
-  const [, viewModel] = useWatch(simpleLifeProofViewModelProvider);
+  const entered = useStore(viewModel);
   const [cardNumberError, setCardNumberError] = useState<string | undefined>(undefined);
-  const cardNumber = viewModel.cardNumberText;
+  const cardNumber = entered.cardNumberText;
 
   useImperativeHandle(
     ref,
@@ -69,18 +75,18 @@ export function SimpleLifeProofForm({ ref }: { ref?: Ref<SimpleLifeProofFormHand
         <InfoOutlined aria-hidden />
         <Typography variant="bodyMedium">{t('life_proof.info_text')}</Typography>
       </Box>
-      <PersonTypeSection type={viewModel.type} onChange={(type) => viewModel.updateType(type)} />
+      <PersonTypeSection type={entered.type} onChange={(type) => viewModel.updateType(type)} />
       <CardNumberSection
         text={cardNumber}
         error={cardNumberError}
-        personInfo={viewModel.personInfo}
-        isSearching={viewModel.isSearching}
-        type={viewModel.type}
-        lookupMiss={viewModel.lookupMiss}
+        personInfo={entered.personInfo}
+        isSearching={entered.isSearching}
+        type={entered.type}
+        lookupMiss={entered.lookupMiss}
         onRetryLookup={() => viewModel.retryLookup()}
         onChange={changeCardNumber}
       />
-      <PhotoSection photo={viewModel.photo} onChange={(photo) => viewModel.updatePhoto(photo)} />
+      <PhotoSection photo={entered.photo} onChange={(photo) => viewModel.updatePhoto(photo)} />
     </Box>
   );
 }

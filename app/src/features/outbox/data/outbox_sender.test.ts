@@ -3,10 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { LifeProofReceipt } from '../model/outbox_entry';
 import { FakeBackend, type RecordedRequest } from '../../../testing/fake_backend';
 import { memoryOutbox } from '../../../testing/memory_outbox';
-import { LifeProofApiService } from '../../proofs/data/life_proof_api_service';
+import { LifeProofApiService, LifeProofRepositoryImpl } from '../../proofs';
 import { NoChangeSignal, PageSendLock, type SendLock } from './outbox_signals';
 import type { OutboxStore } from './outbox_store';
-import { LifeProofRepositoryImpl } from '../../proofs/data/life_proof_repository_impl';
 import { OutboxRepository } from './outbox_repository';
 import {
   OutboxSender,

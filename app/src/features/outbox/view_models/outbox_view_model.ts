@@ -33,13 +33,6 @@ const initial: OutboxState = {
 /** How long an accepted proof's receipt stays offered. */
 const MAX_RECEIPTS = 20;
 
-export interface OutboxOptions {
-  /** The timers and link events the sender runs on. */
-  readonly clock?: SenderClock;
-  /** Told of every proof the sender got accepted, so lists of sent proofs can follow. */
-  readonly onAccepted?: () => void;
-}
-
 /**
  * The signed-in staff member's outbox: what waits, what is being sent, and the receipts of
  * what was accepted. Lives as long as the app, so sending goes on whatever screen is shown.
@@ -52,7 +45,7 @@ export class OutboxViewModel extends Store<OutboxState> {
 
   constructor(
     private readonly repository: OutboxRepository,
-    private readonly options: OutboxOptions = {},
+    clock: SenderClock = browserClock,
   ) {
     super(initial);
     this.sender = new OutboxSender(
@@ -62,12 +55,11 @@ export class OutboxViewModel extends Store<OutboxState> {
           this.patch({ sending: id === undefined ? undefined : { id, progress } }),
         accepted: (_id, receipt) => {
           if (receipt) this.addReceipt(receipt);
-          this.options.onAccepted?.();
         },
         changed: () => void this.refresh(),
         unauthorized: () => this.patch({ paused: true }),
       },
-      options.clock ?? browserClock,
+      clock,
     );
   }
 
