@@ -5,6 +5,7 @@ import { AppWidget } from './app_widget';
 import { liveAppStart, locator, localization } from './dependency';
 import { registerServiceWorker } from './service_worker';
 import { createServices } from './services';
+import { buildSettings } from '../shared/build_settings';
 import { AppConstants } from '../shared/constants';
 import { ServicesScope } from '../shared/services/services_scope';
 import { ProviderScope } from '../shared/state';
@@ -12,10 +13,12 @@ import { ProviderScope } from '../shared/state';
 export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
+  // Checked before anything starts: a wrong setting stops here, every wrong one named.
+  const settings = buildSettings();
   await localization.init();
   const services = createServices({
     apiUrl: AppConstants.urlApi,
-    kioskSimulator: import.meta.env.VITE_KIOSK_SIMULATOR === 'true',
+    kioskSimulator: settings.kioskSimulator,
     versionName: __APP_VERSION__,
     localization,
   });

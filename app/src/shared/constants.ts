@@ -1,13 +1,8 @@
-function trimSlashes(url: string): string {
-  return url.replace(/\/+$/, '');
-}
+import { buildSettings } from './build_settings';
 
 /** Where the back-end lives: the build setting, else the origin this page was served from. */
 export function backendBaseUrl(): string {
-  const configured = import.meta.env.VITE_BACKEND_URL?.trim();
-  if (configured) return trimSlashes(configured);
-  if (typeof window !== 'undefined' && window.location?.origin) return window.location.origin;
-  return 'http://127.0.0.1:8080';
+  return buildSettings().backendUrl;
 }
 
 export const AppConstants = {
@@ -26,8 +21,5 @@ export const AppConstants = {
  * machine. Any other build accepts https:// only.
  */
 export function allowLoopbackHttpUpdate(): boolean {
-  return (
-    import.meta.env.VITE_KIOSK_SIMULATOR === 'true' &&
-    import.meta.env.VITE_UPDATE_ALLOW_LOOPBACK_HTTP === 'true'
-  );
+  return buildSettings().allowLoopbackHttpUpdate;
 }

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
+import { buildSettings } from '../build_settings';
 
 export type ImageFit = NonNullable<CSSProperties['objectFit']>;
 
@@ -21,7 +22,7 @@ export function isNetworkPath(path: string): boolean {
 
 /** Where an asset path is served from: under the app's public folder. */
 export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
+  return `${buildSettings().baseUrl}${path.replace(/^\/+/, '')}`;
 }
 
 /** An image from the network (spinner while loading, a person icon on failure) or the assets. */

@@ -12,6 +12,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { buildSettings } from '../../../shared/build_settings';
 import { OpenUrl } from '../../../shared/open_url';
 import { useAppNavigation } from '../../../shared/navigation/app_navigation';
 import { useWatch } from '../../../shared/state';
@@ -207,8 +208,7 @@ function AppIcon() {
 
 /** The fund's notice, a build setting; it opens the fund's page when a link is set. */
 function Footer() {
-  const text = (import.meta.env.VITE_FOOTER_TEXT ?? '').trim();
-  const url = (import.meta.env.VITE_FOOTER_URL ?? '').trim();
+  const { footerText: text, footerUrl: url } = buildSettings();
   if (text === '') return null;
   const content = (
     <>
