@@ -1,5 +1,4 @@
-import type { LifeProofRepository } from '../features/proofs/data/life_proof_repository';
-import { HISTORY_PAGE_SIZE } from '../features/proofs/data/life_proof_api_service';
+import { HISTORY_PAGE_SIZE, type LifeProofRepository } from '../features/proofs';
 import { LifeProofHistoryItem } from '../shared/records/history/life_proof_history_item';
 import { PaginatedResponse, PaginationMeta } from '../shared/records/history/paginated_response';
 import type { LifeProof } from '../shared/records/life_proof/life_proof';

@@ -11,29 +11,29 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { LifeProofHistoryItem } from '../../../shared/records/history/life_proof_history_item';
 import { useAppNavigation } from '../../../shared/navigation/app_navigation';
-import { useContainer, useViewModel, useWatch } from '../../../shared/state/react_bindings';
-import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { useHomeNavigation } from '../../../shared/navigation/home_navigation';
+import { useServices } from '../../../shared/services/services';
+import { useStore } from '../../../shared/state/use_store';
+import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { ResponsiveLayout } from '../../../shared/layout/responsive_layout';
-import { historyFilterViewModelProvider } from '../view_models/history_filter_view_model';
-import { historyReturnProvider, type ListSnapshot } from '../view_models/history_return';
-import { historySearchViewModelProvider } from '../view_models/history_search_view_model';
-import { historyViewModelProvider } from '../view_models/history_view_model';
+import type { HistoryFilter } from '../model/history_filter';
+import { HistoryFilterViewModel } from '../view_models/history_filter_view_model';
+import { holdHistory } from '../view_models/history_queries';
+import type { ListSnapshot } from '../view_models/history_return';
+import { HistorySearchViewModel } from '../view_models/history_search_view_model';
+import {
+  useHistoryReloads,
+  useHistoryViewModel,
+  type HistoryListOptions,
+} from '../view_models/history_view_model';
 import { TopTypeFilter } from '../widgets/filters/top_type_filter';
 import { HistoryListView } from '../widgets/history_list_view';
 import { HistorySearchBar } from '../widgets/search/history_search_bar';
 
-/** What a proof's detail keeps alive over the list, so that back finds it as it was. */
-const heldForReturn = [
-  historyViewModelProvider,
-  historyFilterViewModelProvider,
-  historySearchViewModelProvider,
-] as const;
-
 /** The tablet header's text: loading, the total over all pages, or the failure. */
-function StatusText() {
+function StatusText({ filter, options }: { filter: HistoryFilter; options: HistoryListOptions }) {
   const { t } = useTranslation();
-  const [state] = useWatch(historyViewModelProvider);
+  const { state } = useHistoryViewModel(filter, options);
   const [text, color] =
     state.kind === 'loading'
       ? [t('history.loading'), undefined]
@@ -56,49 +56,56 @@ interface HistoryScreenProps {
 export function HistoryScreen({ header }: HistoryScreenProps) {
   const { t } = useTranslation();
   const navigation = useAppNavigation();
-  const container = useContainer();
-  // The instance only: the list and the header follow its state, the screen around them need not.
-  const history = useViewModel(historyViewModelProvider);
-  const [filter, filters] = useWatch(historyFilterViewModelProvider);
-  const search = useViewModel(historySearchViewModelProvider);
-  const returnPoint = useViewModel(historyReturnProvider);
+  const { historyReturn, queryClient, lifeProofRepository } = useServices();
   const [, homeNavigation] = useHomeNavigation();
   // Read once: back from a proof, the list is still loaded and only needs its place again.
-  const [restore] = useState(() => returnPoint.snapshot);
+  const [held] = useState(() => historyReturn.state);
+  const [filters] = useState(() => held?.filters ?? new HistoryFilterViewModel());
+  const [search] = useState(() => held?.search ?? new HistorySearchViewModel());
+  const restore = held?.snapshot;
+  const filter = useStore(filters);
+  // Cleared filters keep the list on display until the unfiltered one arrives.
+  const [options, setOptions] = useState<HistoryListOptions>({});
+  // Only the list and the header follow the list's state; the screen around them need not.
+  const history = useHistoryReloads(filter);
 
   useEffect(() => {
-    if (restore) returnPoint.restored();
-    // The instance alive now: the one rendered may have gone before effects ran.
-    else void container.read(historyViewModelProvider).loadLifeProofs();
+    if (restore) historyReturn.restored();
     // Once, when the screen is first on display.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const applyFilters = () => {
-    void history.loadLifeProofs({ filter: container.read(historyFilterViewModelProvider).state });
+  const filtered = (change: () => void) => {
+    setOptions({});
+    change();
   };
-  const onRefresh = () => history.refresh(container.read(historyFilterViewModelProvider).state);
 
   const onSearchChanged = (text: string) => {
     const query = text === '' ? undefined : text;
     // The same search again (the search key, then its timer) asks for nothing new.
-    if (query === container.read(historyFilterViewModelProvider).state.searchQuery) return;
-    filters.updateSearchQuery(query);
-    applyFilters();
+    if (query === filters.state.searchQuery) return;
+    filtered(() => filters.updateSearchQuery(query));
   };
 
   const open = (item: LifeProofHistoryItem, snapshot: ListSnapshot) => {
     const holds = [
-      ...heldForReturn.map((p) => container.subscribe(p, () => {})),
+      holdHistory(queryClient, lifeProofRepository, filters.state),
       homeNavigation.hold(),
     ];
-    returnPoint.hold(() => holds.forEach((stop) => stop()), snapshot);
+    historyReturn.hold({
+      snapshot,
+      filters,
+      search,
+      release: () => holds.forEach((stop) => stop()),
+    });
     // The person goes along for the proof's receipt: the detail answer does not name them.
     navigation.push('life-proof-detail', {
       params: { id: item.id, type: item.type },
       extra: { personName: item.personName, cardNumber: item.personNumber },
     });
   };
+
+  const onRefresh = () => history.refresh();
 
   const refreshButton = (
     <Tooltip title={t('common.refresh')}>
@@ -111,29 +118,28 @@ export function HistoryScreen({ header }: HistoryScreenProps) {
   const list = (
     <PullToRefresh label={t('common.refresh')} onRefresh={onRefresh}>
       <HistoryListView
+        filter={filter}
+        options={options}
         header={header}
-        hasFilters={filter.hasFilters}
         restore={restore}
         onOpen={open}
-        onRetry={applyFilters}
-        onNearEnd={() => {
-          if (history.canLoadMore)
-            void history.loadMore(container.read(historyFilterViewModelProvider).state);
-        }}
-        onRetryMore={() =>
-          void history.retryLoadMore(container.read(historyFilterViewModelProvider).state)
-        }
+        onRetry={() => void history.reload()}
         onClearFilters={() => {
+          setOptions({ keepShown: true });
           filters.clearAllFilters();
           search.clearSearch();
-          void history.refresh();
         }}
       />
     </PullToRefresh>
   );
 
-  const searchBar = <HistorySearchBar onSearchChanged={onSearchChanged} />;
-  const typeFilter = <TopTypeFilter onFilterChanged={applyFilters} />;
+  const searchBar = <HistorySearchBar search={search} onSearchChanged={onSearchChanged} />;
+  const typeFilter = (
+    <TopTypeFilter
+      filter={filter}
+      onTypeChanged={(type) => filtered(() => filters.updateTypeFilter(type))}
+    />
+  );
 
   const mobile = (
     <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -195,7 +201,7 @@ export function HistoryScreen({ header }: HistoryScreenProps) {
             bgcolor: 'background.default',
           }}
         >
-          <StatusText />
+          <StatusText filter={filter} options={options} />
           {refreshButton}
         </Box>
         <Divider />

@@ -17,51 +17,21 @@ import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation, useParams } from 'react-router';
-import { serviceRegistryProvider } from '../../../app/dependency';
 import { parseDecimalId, parseProofType } from '../../../shared/navigation/route_names';
-import { LifeProofRepository } from '../../proofs/data/life_proof_repository';
 import type { LifeProof } from '../../../shared/records/life_proof/life_proof';
-import { LifeProofReceipt } from '../../outbox/model/outbox_entry';
-import { ReceiptDialog } from '../../outbox/widgets/lazy_receipt';
+import { LifeProofReceipt, ReceiptDialog } from '../../outbox';
 import { useAppNavigation } from '../../../shared/navigation/app_navigation';
-import { useViewModel } from '../../../shared/state/react_bindings';
 import { useMessageSnackBar } from '../../../shared/widgets/message_snack_bar';
 import { NotFoundScreen } from '../../../shared/widgets/not_found_screen';
 import { ResponsiveLayout } from '../../../shared/layout/responsive_layout';
 import { formatDateTime } from '../widgets/history_dates';
 import { InfoRow, LifeProofDetailView } from '../widgets/life_proof_detail_view';
 import { lifeProofShareText, shareText } from '../widgets/share_life_proof';
+import { useLifeProofDetail } from '../view_models/life_proof_detail';
 import { useHistoryReturn } from '../widgets/use_history_return';
-
-type Load = { kind: 'running' } | { kind: 'loaded'; proof: LifeProof } | { kind: 'failed' };
-
-/** The current load of the proof; `reload` starts a new one, whose answer alone counts. */
-function useLifeProof(id: number, type: string): [Load, () => void] {
-  const services = useViewModel(serviceRegistryProvider);
-  const [run, setRun] = useState(0);
-  const [load, setLoad] = useState<Load>({ kind: 'running' });
-  useEffect(() => {
-    let current = true;
-    void services
-      .get(LifeProofRepository)
-      .getLifeProof(id, type)
-      .then((result) => {
-        if (current)
-          setLoad(result.ok ? { kind: 'loaded', proof: result.value } : { kind: 'failed' });
-      });
-    return () => {
-      current = false;
-    };
-  }, [services, id, type, run]);
-  const reload = useCallback(() => {
-    setLoad({ kind: 'running' });
-    setRun((n) => n + 1);
-  }, []);
-  return [load, reload];
-}
 
 /** The person the list showed for this proof, handed along when it was opened from there. */
 function usePersonFromList(): { personName: string; cardNumber: string } {
@@ -95,7 +65,7 @@ export function LifeProofDetailScreen({ id, type }: LifeProofDetailScreenProps) 
   const { t } = useTranslation();
   const navigation = useAppNavigation();
   const snackBar = useMessageSnackBar();
-  const [load, reload] = useLifeProof(id, type);
+  const { load, reload } = useLifeProofDetail(id, type);
   useHistoryReturn();
 
   // Opened from far down the list: start at the top.

@@ -1,11 +1,10 @@
 import { HistoryFilter } from '../model/history_filter';
-import { Notifier } from '../../../shared/state/notifier';
-import { provider, type Ref } from '../../../shared/state/provider';
+import { Store } from '../../../shared/state/store';
 
 /** The search text and the type the history list is filtered by; changing it loads nothing. */
-export class HistoryFilterViewModel extends Notifier<HistoryFilter> {
-  constructor(ref: Ref) {
-    super(ref, HistoryFilter.empty);
+export class HistoryFilterViewModel extends Store<HistoryFilter> {
+  constructor() {
+    super(HistoryFilter.empty);
   }
 
   updateSearchQuery(searchQuery: string | undefined): void {
@@ -21,7 +20,3 @@ export class HistoryFilterViewModel extends Notifier<HistoryFilter> {
     this.state = HistoryFilter.empty;
   }
 }
-
-export const historyFilterViewModelProvider = provider((ref) => new HistoryFilterViewModel(ref), {
-  name: 'historyFilterViewModelProvider',
-});

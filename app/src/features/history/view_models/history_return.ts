@@ -1,4 +1,6 @@
-import { provider } from '../../../shared/state/provider';
+import { Store } from '../../../shared/state/store';
+import type { HistoryFilterViewModel } from './history_filter_view_model';
+import type { HistorySearchViewModel } from './history_search_view_model';
 
 /** Where the list stood: its scroll offset, its place in the page, and the rows measured so far. */
 export interface ListSnapshot {
@@ -7,40 +9,41 @@ export interface ListSnapshot {
   readonly measurements: readonly unknown[];
 }
 
+/** The history screen as it was when one of its proofs was opened. */
+export interface HeldHistory {
+  /** Where to come back to; gone once the list is on screen again. */
+  readonly snapshot: ListSnapshot | undefined;
+  readonly filters: HistoryFilterViewModel;
+  readonly search: HistorySearchViewModel;
+  /** Lets go of what keeps the list loaded meanwhile. */
+  readonly release: () => void;
+}
+
 /**
- * Where the history list was when one of its proofs was opened. The list's view models are
- * held alive while the detail is open over it, so that going back shows the list as it was,
- * at the same scroll position, without loading it again.
+ * Where the history list was when one of its proofs was opened. The list and its filter are
+ * held while the detail is open over it, so that going back shows the list as it was, at the
+ * same scroll position, without loading it again. Kept for the run; holds nothing between.
  */
-export class HistoryReturnPoint {
-  #release: (() => void) | undefined;
-  #snapshot: ListSnapshot | undefined;
+export class HistoryReturnPoint extends Store<HeldHistory | undefined> {
+  constructor() {
+    super(undefined);
+  }
 
-  /** Keeps what `release` lets go of, and where the list stood. */
-  hold(release: () => void, snapshot: ListSnapshot): void {
+  /** Holds `held`, letting go of whatever was held before. */
+  hold(held: HeldHistory): void {
     this.release();
-    this.#release = release;
-    this.#snapshot = snapshot;
+    this.state = held;
   }
 
-  /** Where to come back to, while the list is held for a return. */
-  get snapshot(): ListSnapshot | undefined {
-    return this.#snapshot;
-  }
-
-  /** The list is on screen again: nothing more to restore. */
+  /** The list is on screen again: nothing more to restore, though it stays held. */
   restored(): void {
-    this.#snapshot = undefined;
+    const held = this.state;
+    if (held?.snapshot !== undefined) this.state = { ...held, snapshot: undefined };
   }
 
   release(): void {
-    const release = this.#release;
-    this.#release = undefined;
-    release?.();
+    const held = this.state;
+    this.state = undefined;
+    held?.release();
   }
 }
-
-export const historyReturnProvider = provider(() => new HistoryReturnPoint(), {
-  name: 'historyReturnProvider',
-  keepAlive: true,
-});

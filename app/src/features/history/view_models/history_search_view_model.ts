@@ -1,10 +1,9 @@
-import { Notifier } from '../../../shared/state/notifier';
-import { provider, type Ref } from '../../../shared/state/provider';
+import { Store } from '../../../shared/state/store';
 
 /** The text in the search field, so the search bar knows whether to offer clearing it. */
-export class HistorySearchViewModel extends Notifier<string> {
-  constructor(ref: Ref) {
-    super(ref, '');
+export class HistorySearchViewModel extends Store<string> {
+  constructor() {
+    super('');
   }
 
   setText(text: string): void {
@@ -15,7 +14,3 @@ export class HistorySearchViewModel extends Notifier<string> {
     this.state = '';
   }
 }
-
-export const historySearchViewModelProvider = provider((ref) => new HistorySearchViewModel(ref), {
-  name: 'historySearchViewModelProvider',
-});

@@ -1,138 +1,121 @@
-import { serviceRegistryProvider } from '../../../app/dependency';
-import { LifeProofRepository } from '../../proofs/data/life_proof_repository';
+import {
+  keepPreviousData,
+  useInfiniteQuery,
+  type InfiniteQueryObserverResult,
+} from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 import type { HistoryFilter } from '../model/history_filter';
-import { LifeProofHistoryItem } from '../../../shared/records/history/life_proof_history_item';
-import { PaginatedResponse } from '../../../shared/records/history/paginated_response';
+import { useServices } from '../../../shared/services/services';
 import { AsyncValue } from '../../../shared/state/async_value';
-import { Notifier } from '../../../shared/state/notifier';
-import { provider, type Ref } from '../../../shared/state/provider';
+import {
+  historyListQuery,
+  joinPages,
+  refreshHistory,
+  reloadHistory,
+  type HistoryPage,
+} from './history_queries';
 
-export type HistoryPage = PaginatedResponse<LifeProofHistoryItem>;
 export type HistoryState = AsyncValue<HistoryPage>;
 
-export const emptyHistoryPage = (): HistoryPage =>
-  PaginatedResponse.empty<LifeProofHistoryItem>(LifeProofHistoryItem.recordName);
+/** Page 1 again, without watching the list: for the controls around it. */
+export interface HistoryReloads {
+  /** Keeps the list on display until page 1 arrives; resolves when the reload has finished. */
+  refresh(): Promise<void>;
+  /** Page 1 again through the loading view (the error view's retry). */
+  reload(): Promise<void>;
+}
 
-export interface LoadOptions {
-  filter?: HistoryFilter | undefined;
-  isRefresh?: boolean;
-  page?: number;
+export interface HistoryViewModel extends HistoryReloads {
+  /** Loading, the pages so far as one, or the failure of page 1 (carrying the page held). */
+  readonly state: HistoryState;
+  /** The page carried by the state, also while loading or failed. */
+  readonly page: HistoryPage | undefined;
+  /** A further page is on its way. */
+  readonly isLoadingMore: boolean;
+  /** The failure of the last further page, while the entries before it stay on display. */
+  readonly loadMoreError: unknown;
+  /** More pages exist and none failed; false while a failed page waits for its retry. */
+  readonly canLoadMore: boolean;
+  /** The next page, unless one is already on its way or the last one is loaded. */
+  loadMore(): Promise<void>;
+  /** Asks again for the further page that failed. */
+  retryLoadMore(): Promise<void>;
+}
+
+type ListResult = InfiniteQueryObserverResult<HistoryPage>;
+
+function stateOf(query: ListResult): HistoryState {
+  if (query.data === undefined) {
+    return query.status === 'error' ? AsyncValue.error(query.error) : AsyncValue.loading();
+  }
+  // A failed further page does not fail the list: it is offered again at its end.
+  if (query.status === 'error' && !query.isFetchNextPageError) {
+    return AsyncValue.error(query.error, query.data);
+  }
+  return AsyncValue.data(query.data);
+}
+
+/** Page 1 again for the list of `filter`, for controls that do not show the list themselves. */
+export function useHistoryReloads(filter: HistoryFilter): HistoryReloads {
+  const { queryClient, lifeProofRepository } = useServices();
+  return useMemo(
+    () => ({
+      refresh: () => refreshHistory(queryClient, lifeProofRepository, filter),
+      reload: () => reloadHistory(queryClient, filter),
+    }),
+    [queryClient, lifeProofRepository, filter],
+  );
+}
+
+export interface HistoryListOptions {
+  /**
+   * While the list of a new filter loads, go on showing the previous filter's list (clearing
+   * the filters) instead of the loading view.
+   */
+  keepShown?: boolean;
 }
 
 /**
- * The proofs loaded so far, page after page. An answer that a newer page 1 has superseded
- * never reaches the list; a further page is asked for at most once at a time, and only
- * appended to the very list it continues. A failed further page keeps the entries and is held
- * beside the state (`loadMoreError`) until it is retried or a new page 1 arrives.
+ * The history of proofs for `filter`, page after page, one request per page. An answer for
+ * another filter never reaches this list, and one that arrives once nothing watches the list
+ * is dropped with it. Nothing is retried by itself.
  */
-export class HistoryViewModel extends Notifier<HistoryState> {
-  readonly #repository = this.ref.read(serviceRegistryProvider).get(LifeProofRepository);
-  /** Bumped by every page-1 load; the newest one owns the list. */
-  #generation = 0;
-  #firstPending = false;
-  /** The further page on its way, if any: a token of its own. */
-  #further: object | undefined;
-  #loadMoreError: unknown;
+export function useHistoryViewModel(
+  filter: HistoryFilter,
+  { keepShown = false }: HistoryListOptions = {},
+): HistoryViewModel {
+  const { lifeProofRepository } = useServices();
+  const query = useInfiniteQuery({
+    ...historyListQuery(lifeProofRepository, filter),
+    select: joinPages,
+    placeholderData: keepShown ? keepPreviousData : undefined,
+  });
+  const reloads = useHistoryReloads(filter);
+  const state = stateOf(query);
+  const page = AsyncValue.valueOf(state);
+  const loadMoreError =
+    query.isFetchNextPageError && !query.isFetchingNextPage ? query.error : undefined;
+  const canLoadMore = page !== undefined && query.hasNextPage && loadMoreError === undefined;
 
-  constructor(ref: Ref) {
-    super(ref, AsyncValue.data(emptyHistoryPage()));
-  }
+  const { fetchNextPage } = query;
+  // Kept while nothing they depend on changes, so that rows given them are not drawn again.
+  // While a fetch of this list is on its way the library sends nothing more: each page once.
+  const loadMore = useCallback(async () => {
+    if (state.kind === 'data' && canLoadMore) await fetchNextPage({ cancelRefetch: false });
+  }, [state.kind, canLoadMore, fetchNextPage]);
+  const failedMore = loadMoreError !== undefined;
+  const retryLoadMore = useCallback(async () => {
+    if (failedMore) await fetchNextPage({ cancelRefetch: false });
+  }, [failedMore, fetchNextPage]);
 
-  /** The page carried by the state, also while loading or failed. */
-  get page(): HistoryPage | undefined {
-    return AsyncValue.valueOf(this.state);
-  }
-
-  /** The failure of the last further page, while the entries before it stay on display. */
-  get loadMoreError(): unknown {
-    return this.#loadMoreError;
-  }
-
-  /** A further page is on its way. */
-  get isLoadingMore(): boolean {
-    return this.#further !== undefined;
-  }
-
-  /** More pages exist and none failed; false while a failed page waits for its retry. */
-  get canLoadMore(): boolean {
-    const page = this.page;
-    return (
-      page !== undefined &&
-      page.meta.currentPage < page.meta.lastPage &&
-      this.#loadMoreError === undefined
-    );
-  }
-
-  async loadLifeProofs({ filter, isRefresh = false, page = 1 }: LoadOptions = {}): Promise<void> {
-    if (!this.ref.mounted) return;
-    if (page === 1) await this.#loadFirst(filter, isRefresh);
-    else await this.#loadFurther(filter, page);
-  }
-
-  async #loadFirst(filter: HistoryFilter | undefined, isRefresh: boolean): Promise<void> {
-    const generation = ++this.#generation;
-    this.#firstPending = true;
-    // A further page on its way continues the list that this load replaces.
-    this.#further = undefined;
-    this.#loadMoreError = undefined;
-    if (isRefresh) this.notifyListeners();
-    else this.state = AsyncValue.loadingFrom(this.state);
-
-    const result = await this.#repository.getAllLifeProofs(1, filter?.searchQuery, filter?.type);
-    if (!this.ref.mounted || generation !== this.#generation) return;
-    this.#firstPending = false;
-    this.state = result.ok
-      ? AsyncValue.data(result.value)
-      : AsyncValue.errorFrom(this.state, result.error);
-  }
-
-  async #loadFurther(filter: HistoryFilter | undefined, page: number): Promise<void> {
-    const held = this.state;
-    if (held.kind !== 'data' || this.#firstPending || this.#further !== undefined) return;
-    const base = held.value;
-    const request = {};
-    this.#further = request;
-    this.notifyListeners();
-
-    const result = await this.#repository.getAllLifeProofs(page, filter?.searchQuery, filter?.type);
-    if (!this.ref.mounted || this.#further !== request) return;
-    this.#further = undefined;
-    const now = this.state;
-    if (now.kind !== 'data' || now.value !== base) {
-      this.notifyListeners();
-      return;
-    }
-    if (result.ok) {
-      this.state = AsyncValue.data(
-        base.copyWith({ data: [...base.data, ...result.value.data], meta: result.value.meta }),
-      );
-    } else {
-      this.#loadMoreError = result.error;
-      this.notifyListeners();
-    }
-  }
-
-  /** The next page, unless one is already on its way or the last one is loaded. */
-  async loadMore(filter?: HistoryFilter): Promise<void> {
-    const page = this.page;
-    if (!this.canLoadMore || page === undefined) return;
-    await this.loadLifeProofs({ filter, page: page.meta.currentPage + 1 });
-  }
-
-  /** Asks again for the further page that failed. */
-  async retryLoadMore(filter?: HistoryFilter): Promise<void> {
-    if (this.#loadMoreError === undefined) return;
-    this.#loadMoreError = undefined;
-    this.notifyListeners();
-    await this.loadMore(filter);
-  }
-
-  /** Page 1 again, keeping the list on display until it arrives. */
-  async refresh(filter?: HistoryFilter): Promise<void> {
-    await this.loadLifeProofs({ filter, isRefresh: true, page: 1 });
-  }
+  return {
+    ...reloads,
+    state,
+    page,
+    isLoadingMore: query.isFetchingNextPage,
+    loadMoreError,
+    canLoadMore,
+    loadMore,
+    retryLoadMore,
+  };
 }
-
-export const historyViewModelProvider = provider((ref) => new HistoryViewModel(ref), {
-  name: 'historyViewModelProvider',
-});

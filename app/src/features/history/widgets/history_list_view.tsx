@@ -21,9 +21,9 @@ import {
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { LifeProofHistoryItem } from '../../../shared/records/history/life_proof_history_item';
-import { useWatch } from '../../../shared/state/react_bindings';
+import type { HistoryFilter } from '../model/history_filter';
 import type { ListSnapshot } from '../view_models/history_return';
-import { historyViewModelProvider } from '../view_models/history_view_model';
+import { useHistoryViewModel, type HistoryListOptions } from '../view_models/history_view_model';
 import { historyErrorKey } from '../../../shared/widgets/history_error_message';
 import { formatRelativeDay } from './history_dates';
 import { HistoryItemCard, type CardTexts } from './history_item_card';
@@ -85,16 +85,15 @@ function Centred({ children }: { children: ReactNode }) {
 }
 
 interface HistoryListViewProps {
+  /** The list shown is the one of this filter. */
+  filter: HistoryFilter;
+  options?: HistoryListOptions;
   /** Opens a proof; the snapshot says where the list stood, to come back to it. */
   onOpen: (item: LifeProofHistoryItem, snapshot: ListSnapshot) => void;
   /** Loads page 1 again with the current filter, through the loading view. */
   onRetry: () => void;
-  /** Asks for the next page with the current filter, when there is one. */
-  onNearEnd: () => void;
-  onRetryMore: () => void;
   /** Clears search and type and loads again. */
   onClearFilters: () => void;
-  hasFilters: boolean;
   /** Where to come back to, when returning from a proof's detail. */
   restore?: ListSnapshot | undefined;
   /** Shown above the entries, scrolling with them. */
@@ -104,7 +103,8 @@ interface HistoryListViewProps {
 /** The history's entries, only those near the screen in the page; or the loading, empty or error view. */
 export function HistoryListView(props: HistoryListViewProps) {
   const { t } = useTranslation();
-  const [state, viewModel] = useWatch(historyViewModelProvider);
+  const viewModel = useHistoryViewModel(props.filter, props.options);
+  const { state } = viewModel;
 
   let body: ReactNode;
   if (state.kind === 'loading') {
@@ -135,7 +135,7 @@ export function HistoryListView(props: HistoryListViewProps) {
       </Centred>
     );
   } else if (state.value.data.length === 0) {
-    body = props.hasFilters ? (
+    body = props.filter.hasFilters ? (
       <Centred>
         <SearchOff sx={{ fontSize: 64, color: 'text.secondary' }} />
         <Typography variant="titleLarge" component="h2">
@@ -170,7 +170,10 @@ export function HistoryListView(props: HistoryListViewProps) {
         items={state.value.data}
         canLoadMore={viewModel.canLoadMore}
         loadMoreError={viewModel.loadMoreError}
-        {...props}
+        onNearEnd={viewModel.loadMore}
+        onRetryMore={viewModel.retryLoadMore}
+        onOpen={props.onOpen}
+        restore={props.restore}
       />
     );
   }
@@ -183,10 +186,15 @@ export function HistoryListView(props: HistoryListViewProps) {
   );
 }
 
-interface VirtualRowsProps extends HistoryListViewProps {
+interface VirtualRowsProps {
   items: readonly LifeProofHistoryItem[];
   canLoadMore: boolean;
   loadMoreError: unknown;
+  onOpen: HistoryListViewProps['onOpen'];
+  /** Asks for the next page, when there is one and none is on its way. */
+  onNearEnd: () => Promise<void>;
+  onRetryMore: () => Promise<void>;
+  restore: ListSnapshot | undefined;
 }
 
 /**
@@ -266,7 +274,7 @@ const VirtualRows = memo(function VirtualRows({
     scrollMargin,
     getItemKey,
     onChange: (instance) => {
-      if (nearListEnd(instance)) nearEnd.current();
+      if (nearListEnd(instance)) void nearEnd.current();
     },
     initialOffset: restore?.offset,
     initialMeasurementsCache: restore?.measurements as VirtualItem[] | undefined,
@@ -292,7 +300,7 @@ const VirtualRows = memo(function VirtualRows({
 
   // A page that does not fill the screen leaves nothing to scroll: ask on.
   useEffect(() => {
-    if (nearListEnd(virtualizer)) nearEnd.current();
+    if (nearListEnd(virtualizer)) void nearEnd.current();
   }, [virtualizer, count]);
 
   const open = useCallback(
@@ -342,7 +350,7 @@ const VirtualRows = memo(function VirtualRows({
                 <Button
                   variant="outlined"
                   startIcon={<Refresh />}
-                  onClick={onRetryMore}
+                  onClick={() => void onRetryMore()}
                   sx={{ minHeight: 48 }}
                 >
                   {t('common.retry')}

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useViewModel } from '../../../shared/state/react_bindings';
-import { historyReturnProvider } from '../view_models/history_return';
+import { useServices } from '../../../shared/services/services';
 
 /**
  * For a screen opened over the history list: lets go of the held list when it closes. Late by
@@ -8,12 +7,12 @@ import { historyReturnProvider } from '../view_models/history_return';
  * strict-mode remount lets nothing go).
  */
 export function useHistoryReturn(): void {
-  const returnPoint = useViewModel(historyReturnProvider);
+  const { historyReturn } = useServices();
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     clearTimeout(pending.current);
     return () => {
-      pending.current = setTimeout(() => returnPoint.release(), 0);
+      pending.current = setTimeout(() => historyReturn.release(), 0);
     };
-  }, [returnPoint]);
+  }, [historyReturn]);
 }

@@ -6,8 +6,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LifeProofType } from '../../../../shared/records/life_proof/life_proof_type';
-import { useWatch } from '../../../../shared/state/react_bindings';
-import { historyFilterViewModelProvider } from '../../view_models/history_filter_view_model';
+import type { HistoryFilter } from '../../model/history_filter';
 
 const segments: ReadonlyArray<{ type: LifeProofType; labelKey: string; icon: ReactElement }> = [
   { type: LifeProofType.all, labelKey: 'history.filter_all', icon: <List /> },
@@ -15,10 +14,15 @@ const segments: ReadonlyArray<{ type: LifeProofType; labelKey: string; icon: Rea
   { type: LifeProofType.pensioners, labelKey: 'history.filter_pensioners', icon: <Person /> },
 ];
 
+interface TopTypeFilterProps {
+  filter: HistoryFilter;
+  /** The type text of the segment chosen: "retiree", "pensioner", or none for every type. */
+  onTypeChanged: (type: string | undefined) => void;
+}
+
 /** All, retirees or pensioners: exactly one is chosen, the one the filter holds. */
-export function TopTypeFilter({ onFilterChanged }: { onFilterChanged: () => void }) {
+export function TopTypeFilter({ filter, onTypeChanged }: TopTypeFilterProps) {
   const { t } = useTranslation();
-  const [filter, filterViewModel] = useWatch(historyFilterViewModelProvider);
   const selected = LifeProofType.fromTypeText(filter.type);
   return (
     <ToggleButtonGroup
@@ -29,8 +33,7 @@ export function TopTypeFilter({ onFilterChanged }: { onFilterChanged: () => void
         const chosen = segments.find((s) => s.type.name === name)?.type;
         // A press on the chosen segment would leave none chosen.
         if (chosen === undefined || chosen === selected) return;
-        filterViewModel.updateTypeFilter(chosen.typeText);
-        onFilterChanged();
+        onTypeChanged(chosen.typeText);
       }}
     >
       {segments.map(({ type, labelKey, icon }) => (

@@ -6,13 +6,15 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useWatch } from '../../../../shared/state/react_bindings';
-import { historySearchViewModelProvider } from '../../view_models/history_search_view_model';
+import { useStore } from '../../../../shared/state/use_store';
+import type { HistorySearchViewModel } from '../../view_models/history_search_view_model';
 
 /** Quiet time after the last change of the field before the list is searched. */
 export const SEARCH_DEBOUNCE_MS = 500;
 
 interface HistorySearchBarProps {
+  /** The field's text, which clearing the filters elsewhere empties too. */
+  search: HistorySearchViewModel;
   onSearchChanged: (text: string) => void;
 }
 
@@ -21,9 +23,9 @@ interface HistorySearchBarProps {
  * empties it too; the list is searched 500 ms after the last change, or at once with the
  * keyboard's search key.
  */
-export function HistorySearchBar({ onSearchChanged }: HistorySearchBarProps) {
+export function HistorySearchBar({ search, onSearchChanged }: HistorySearchBarProps) {
   const { t } = useTranslation();
-  const [text, search] = useWatch(historySearchViewModelProvider);
+  const text = useStore(search);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useRef(onSearchChanged);
   useEffect(() => {
