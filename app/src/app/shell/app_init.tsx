@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { Navigate } from 'react-router';
-import { localization } from '../dependency';
 import { locationOf } from '../../shared/navigation/route_names';
 import { useConfig, type ConfigModel } from '../../features/configuration';
 import { errorText } from '../../shared/exceptions/app_exception';
 import { prefetchAfterPaint } from '../../shared/navigation/lazy_part';
 import { lazyScreen } from '../../shared/navigation/lazy_screen';
 import { useStartFrameReplaced } from '../start_frame/start_frame';
+import { useServices } from '../../shared/services/services';
 import { AsyncValue } from '../../shared/state/async_value';
 import { LoadingWidget } from '../../shared/widgets/loading_widget';
 import { ShowErrorView } from '../../shared/widgets/show_error_view';
@@ -54,13 +54,14 @@ type Decision =
  */
 function useStartDecision(): Decision {
   const state = useConfig();
+  const { localization } = useServices();
   const config = AsyncValue.valueOf(state);
   const language = config && config.id > 0 ? config.language : '';
 
   useLayoutEffect(() => {
     // A table that cannot be fetched leaves the interface in the language it started in.
     if (language) localization.setLocale(language).catch(() => undefined);
-  }, [language]);
+  }, [language, localization]);
 
   const decision = decideStart(state);
   useOtherFirstScreen(decision.kind);
