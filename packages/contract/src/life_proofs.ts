@@ -256,8 +256,15 @@ export const lifeProofResponseRecord = record('LifeProofResponse', {
 
 /** A proof to submit, as the client holds it; the photo travels as the multipart file part. */
 export const createLifeProofRecord = record('CreateLifeProofRequest', {
+  /** "retiree" or "pensioner". */
   type: text(),
+  /** The card number as entered, trimmed. */
   enrollmentNumber: text(),
   personId: optional(int()),
+  /** Held by the client only: a File, or any Blob that carries a file name. */
+  photo: optional(z.custom<PhotoFile>((value) => value instanceof Blob, 'a photo file')),
   observations: optional(text()),
 });
+
+/** A photo to upload: a File, or any Blob that carries a file name. */
+export type PhotoFile = Blob & { readonly name: string };

@@ -144,6 +144,9 @@ export type KeyNames<F extends z.ZodRawShape> = { readonly [K in keyof F]?: stri
 /** What the client keeps of a record: each field under its own name. */
 export type Fields<F extends z.ZodRawShape> = { readonly [P in keyof F]: z.output<F[P]> };
 
+/** A schema that reads unknown JSON into `T`. */
+export type Reading<T> = z.ZodType<T, unknown>;
+
 /** A record read from a JSON object into its fields. */
 export type RecordSchema<F extends z.ZodRawShape> = z.ZodType<Fields<F>, unknown>;
 
@@ -151,7 +154,7 @@ export interface RecordSchemaInfo {
   readonly recordName: string;
   /** Field name to JSON key, in field order. */
   readonly keys: ReadonlyMap<string, string>;
-  readonly fields: z.ZodRawShape;
+  readonly fields: Readonly<Record<string, z.ZodType>>;
 }
 
 const recordInfos = new WeakMap<z.ZodType, RecordSchemaInfo>();
@@ -179,7 +182,11 @@ export function record<F extends z.ZodRawShape>(
       ) as Fields<F>,
   );
   recordNames.add(schema, { recordName });
-  recordInfos.set(schema, { recordName, keys: names, fields });
+  recordInfos.set(schema, {
+    recordName,
+    keys: names,
+    fields: fields as unknown as Record<string, z.ZodType>,
+  });
   return schema as unknown as RecordSchema<F>;
 }
 

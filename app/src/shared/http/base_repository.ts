@@ -6,7 +6,7 @@ import {
   readableOr,
 } from '../exceptions/app_exception';
 import { Result } from '../result';
-import { isJsonMap, JsonFormatError, type JsonMap } from '../records/json/json_reader';
+import { isJsonMap, JsonFormatError, type JsonMap } from '@life-proof/contract';
 import { errorAnswerMessage, isTransportError, transportDescription } from './api_client_service';
 
 const REFUSED = 'API request failed';

@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ConfigModel } from '../../features/configuration/model/config_model';
-import { JsonFormatError } from '../records/json/json_reader';
+import { JsonFormatError } from '@life-proof/contract';
 import { CreateLifeProofRequest } from '../records/life_proof/create_life_proof_request';
 import {
   LoginRequest,

@@ -1,25 +1,16 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { readRecentActivityFeed } from '../../features/dashboard/model/recent_activity_feed';
-import { JsonFormatError } from './json/json_reader';
-import type { DefinedRecord, FieldTable } from './json/record';
+import { JsonFormatError } from '@life-proof/contract';
+import type { RecordValue } from './record_class';
 import { findExactMatch, readPerson } from './lookup/person_search';
 import { PersonInfo } from './person/person_info';
-import { records } from '../../testing/record_samples';
-
-interface Decodable {
-  readonly recordName: string;
-  readonly fields: FieldTable;
-  fromJson(json: unknown): DefinedRecord;
-}
+import { records, type Decodable } from '../../testing/record_samples';
 
 // Every record the client reads, each beside a full JSON form of it.
-const RECORDS = records.map(([record]) => record as unknown as Decodable);
+const RECORDS = records.map(([record]) => record);
 
-const keysOf = (record: Decodable): string[] =>
-  Object.entries(record.fields).flatMap(([name, f]) =>
-    f.key === null ? [] : [f.key === undefined ? name : f.key],
-  );
+const keysOf = (record: Decodable): readonly string[] => record.jsonKeys;
 
 // Every key any record reads, so that nested objects look like the records they stand for.
 const ALL_KEYS = [...new Set(RECORDS.flatMap(keysOf)), 'data', 'retirees', 'pensioners'];
@@ -151,7 +142,7 @@ describe.each(RECORDS.map((record) => ({ name: record.recordName, record })))(
         fc.property(answersFor(record), (json) => {
           const decoded = expectOnlyFormatErrors(() => record.fromJson(json));
           if (decoded === undefined) return;
-          const r = decoded as DefinedRecord;
+          const r = decoded as RecordValue;
           const written = JSON.parse(JSON.stringify(r.toJson())) as unknown;
           const again = record.fromJson(written);
           expect(again.equals(r)).toBe(true);

@@ -26,6 +26,17 @@ describe.each(rows)('$name', ({ record, json, requiredKey }) => {
     expect(a.toString()).toMatch(new RegExp(`^${record.recordName}\\(.*\\)$`));
   });
 
+  it('copies itself equal when nothing changes, and cannot be changed', () => {
+    const decoded = record.fromJson(json) as ReturnType<typeof record.fromJson> & {
+      copyWith(changes: object): unknown;
+    };
+    const copy = decoded.copyWith({});
+    expect(copy).toBeInstanceOf(record);
+    expect(decoded.equals(copy)).toBe(true);
+    expect(Object.isFrozen(decoded)).toBe(true);
+    expect(decoded.equals({ ...decoded })).toBe(false);
+  });
+
   it.runIf(requiredKey !== undefined)('fails without its required key, naming both', () => {
     const rest = Object.fromEntries(Object.entries(json).filter(([key]) => key !== requiredKey));
     expect(() => record.fromJson(rest)).toThrow(

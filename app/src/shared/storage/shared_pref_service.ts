@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../records/json/json_reader';
+import { isJsonMap, type JsonMap } from '@life-proof/contract';
 import { GeneralException } from '../exceptions/app_exception';
 import type { KeyValueStore } from './key_value_store';
 import { PreferencesStore } from './key_value_store';

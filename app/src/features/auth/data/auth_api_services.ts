@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../../shared/records/json/json_reader';
+import { isJsonMap, type JsonMap } from '@life-proof/contract';
 import type {
   LoginRequest,
   RegisterRequest,

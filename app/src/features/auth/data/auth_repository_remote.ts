@@ -1,7 +1,6 @@
 import { AuthResponse } from '../../../shared/records/auth/auth_response';
 import { UserModel } from '../../../shared/records/auth/user_model';
-import { JsonReader, type JsonMap } from '../../../shared/records/json/json_reader';
-import { recordKind } from '../../../shared/records/json/record';
+import { profileRecord, readAs, type JsonMap } from '@life-proof/contract';
 import type {
   LoginRequest,
   RegisterRequest,
@@ -16,7 +15,7 @@ import { BaseRepository } from '../../../shared/http/base_repository';
 import type { AuthRepository } from './auth_repository';
 
 function userOf(data: unknown): UserModel {
-  return JsonReader.of(data, 'profile').required('user', recordKind(UserModel));
+  return UserModel.fromFields(readAs(profileRecord, data, 'profile').user);
 }
 
 export class AuthRepositoryRemote extends BaseRepository implements AuthRepository {

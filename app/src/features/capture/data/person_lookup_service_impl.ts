@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { isJsonMap } from '../../../shared/records/json/json_reader';
+import { isJsonMap } from '@life-proof/contract';
 import { findExactMatch } from '../../../shared/records/lookup/person_search';
 import type { PersonInfo } from '../../../shared/records/person/person_info';
 import { AppException } from '../../../shared/exceptions/app_exception';

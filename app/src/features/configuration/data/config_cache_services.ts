@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../shared/records/json/json_reader';
+import type { JsonMap } from '@life-proof/contract';
 import { CONFIG_KEY, type SharedPrefService } from '../../../shared/storage/shared_pref_service';
 
 export interface LocalEnvelope {

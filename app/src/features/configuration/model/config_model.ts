@@ -1,26 +1,31 @@
-import {
-  bool,
-  defineRecord,
-  int,
-  text,
-  type RecordInit,
-} from '../../../shared/records/json/record';
+import { bool, int, record, text, withDefault } from '@life-proof/contract';
+import { recordClass, type RecordInit } from '../../../shared/records/record_class';
+
+/** How the device keeps its configuration record: camel-case keys, defaults for what is missing. */
+const configRecord = record('ConfigModel', {
+  id: int(),
+  name: withDefault(text(), 'Anonymous'),
+  userId: int(),
+  token: text(),
+  language: withDefault(text(), 'en'),
+  photo: withDefault(text(), 'default_user.png'),
+  email: withDefault(text(), ''),
+  kioskModeEnabled: withDefault(bool(), false),
+  autoStartEnabled: withDefault(bool(), false),
+  updateUrl: withDefault(text(), ''),
+  /** The device PIN's stored form (`StoredPin`); empty while none is set. Never the PIN. */
+  devicePin: withDefault(text(), ''),
+});
 
 /** The configuration record the device keeps: the signed-in user and the device settings. */
-export class ConfigModel extends defineRecord('ConfigModel', {
-  id: int(),
-  name: text().or('Anonymous'),
-  userId: int(),
-  token: text().secret(),
-  language: text().or('en'),
-  photo: text().or('default_user.png'),
-  email: text().or(''),
-  kioskModeEnabled: bool().or(false),
-  autoStartEnabled: bool().or(false),
-  updateUrl: text().or(''),
-  /** The device PIN's stored form (`StoredPin`); empty while none is set. Never the PIN. */
-  devicePin: text().or(''),
-}) {
+export class ConfigModel extends recordClass(
+  'ConfigModel',
+  configRecord,
+  {},
+  {
+    secret: ['token'],
+  },
+) {
   /** What is used when no record can be read: nobody signed in, nothing set. */
   static readonly empty = new ConfigModel({
     id: 0,
@@ -37,4 +42,4 @@ export class ConfigModel extends defineRecord('ConfigModel', {
   });
 }
 
-export type ConfigModelFields = RecordInit<typeof ConfigModel.fields>;
+export type ConfigModelFields = RecordInit<ConfigModel>;

@@ -1,23 +1,16 @@
+import { recentActivityRecord } from '@life-proof/contract';
 import { UserModel } from '../../../shared/records/auth/user_model';
-import { date, defineRecord, int, nested, text } from '../../../shared/records/json/record';
 import { Pensioner } from '../../../shared/records/pensioner/pensioner';
+import { recordClass } from '../../../shared/records/record_class';
 import { Retiree } from '../../../shared/records/retiree/retiree';
 
-/** One proof in the dashboard's recent-activity feed, with the person and the recording user. */
-export class RecentActivity extends defineRecord(
+/**
+ * One proof in the dashboard's recent-activity feed, with the person and the recording user.
+ * "retiree" is a retiree's proof; any other type is a pensioner's.
+ */
+export class RecentActivity extends recordClass(
   'RecentActivity',
-  {
-    id: int(),
-    /** "retiree" for a retiree's proof; any other text is a pensioner's. */
-    type: text(),
-    retireeId: int().optional().at('retiree_id'),
-    pensionerId: int().optional().at('pensioner_id'),
-    userId: int().at('user_id'),
-    date: date(),
-    photo: text().optional(),
-    retiree: nested(Retiree).optional(),
-    pensioner: nested(Pensioner).optional(),
-    user: nested(UserModel).optional(),
-  },
+  recentActivityRecord,
+  { retiree: Retiree, pensioner: Pensioner, user: UserModel },
   { absentText: 'null' },
 ) {}

@@ -1,21 +1,27 @@
-import { date, defineRecord, int, list, text } from '../../../shared/records/json/record';
+import { int, isoDate, list, optional, record, text } from '@life-proof/contract';
+import { recordClass } from '../../../shared/records/record_class';
+
+const historyFilterRecord = record('HistoryFilter', {
+  searchQuery: optional(text()),
+  statusIds: optional(list(int())),
+  personStatusIds: optional(list(int())),
+  /** "retiree" or "pensioner". */
+  type: optional(text()),
+  startDate: optional(isoDate()),
+  endDate: optional(isoDate()),
+});
 
 /**
  * The filter of the history list. Only the search text and the type are ever set; the other
  * fields stay absent and take no part in any request.
  */
-export class HistoryFilter extends defineRecord(
+export class HistoryFilter extends recordClass(
   'HistoryFilter',
+  historyFilterRecord,
+  {},
   {
-    searchQuery: text().optional(),
-    statusIds: list(int()).optional(),
-    personStatusIds: list(int()).optional(),
-    /** "retiree" or "pensioner". */
-    type: text().optional(),
-    startDate: date().optional(),
-    endDate: date().optional(),
+    absentText: 'null',
   },
-  { absentText: 'null' },
 ) {
   static readonly empty = new HistoryFilter({});
 

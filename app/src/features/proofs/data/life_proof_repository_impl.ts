@@ -8,7 +8,7 @@ import type { CreateLifeProofRequest } from '../../../shared/records/life_proof/
 import { readLifeProofDetail } from '../../../shared/records/life_proof/life_proof_detail';
 import type { LifeProof } from '../../../shared/records/life_proof/life_proof';
 import { LifeProofResponse } from '../../../shared/records/life_proof/life_proof_response';
-import { isJsonMap, JsonFormatError, type JsonMap } from '../../../shared/records/json/json_reader';
+import { isJsonMap, JsonFormatError, type JsonMap } from '@life-proof/contract';
 import { GeneralException } from '../../../shared/exceptions/app_exception';
 import type { Result } from '../../../shared/result';
 import type {

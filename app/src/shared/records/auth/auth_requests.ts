@@ -1,21 +1,27 @@
-import { defineRecord, text } from '../json/record';
+import {
+  loginRequestRecord,
+  registerRequestRecord,
+  updatePasswordRequestRecord,
+} from '@life-proof/contract';
+import { recordClass } from '../record_class';
 
-export class LoginRequest extends defineRecord('LoginRequest', {
-  email: text(),
-  password: text().secret(),
-}) {
+export class LoginRequest extends recordClass(
+  'LoginRequest',
+  loginRequestRecord,
+  {},
+  { secret: ['password'] },
+) {
   constructor(email: string, password: string) {
     super({ email, password });
   }
 }
 
-export class RegisterRequest extends defineRecord('RegisterRequest', {
-  name: text(),
-  email: text(),
-  password: text().secret(),
-  passwordConfirmation: text().secret(),
-  phone: text(),
-}) {
+export class RegisterRequest extends recordClass(
+  'RegisterRequest',
+  registerRequestRecord,
+  {},
+  { secret: ['password', 'passwordConfirmation'] },
+) {
   constructor(
     name: string,
     email: string,
@@ -27,11 +33,12 @@ export class RegisterRequest extends defineRecord('RegisterRequest', {
   }
 }
 
-export class UpdatePasswordRequest extends defineRecord('UpdatePasswordRequest', {
-  currentPassword: text().secret().at('current_password'),
-  password: text().secret().at('new_password'),
-  passwordConfirmation: text().secret().at('new_password_confirmation'),
-}) {
+export class UpdatePasswordRequest extends recordClass(
+  'UpdatePasswordRequest',
+  updatePasswordRequestRecord,
+  {},
+  { secret: ['currentPassword', 'password', 'passwordConfirmation'] },
+) {
   constructor(currentPassword: string, password: string, passwordConfirmation: string) {
     super({ currentPassword, password, passwordConfirmation });
   }

@@ -1,9 +1,11 @@
+import { authResponseRecord } from '@life-proof/contract';
+import { recordClass } from '../record_class';
 import { UserModel } from './user_model';
-import { defineRecord, nested, text } from '../json/record';
 
 /** Payload of a successful sign-in or sign-up. */
-export class AuthResponse extends defineRecord('AuthResponse', {
-  user: nested(UserModel),
-  accessToken: text().secret().at('access_token'),
-  tokenType: text().at('token_type'),
-}) {}
+export class AuthResponse extends recordClass(
+  'AuthResponse',
+  authResponseRecord,
+  { user: UserModel },
+  { secret: ['accessToken'] },
+) {}

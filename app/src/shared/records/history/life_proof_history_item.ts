@@ -1,34 +1,25 @@
-import { date, defineRecord, int, nested, text } from '../json/record';
+import { historyItemRecord, personStatusRecord } from '@life-proof/contract';
 import { Reason } from '../lookup/reason';
 import { Status } from '../lookup/status';
+import { recordClass } from '../record_class';
 
 /** The person's standing as the history list reports it; its text is shown unchanged. */
-export class PersonStatus extends defineRecord(
+export class PersonStatus extends recordClass(
   'PersonStatus',
-  { id: int(), status: text() },
-  { absentText: 'null' },
+  personStatusRecord,
+  {},
+  {
+    absentText: 'null',
+  },
 ) {}
 
-/** One entry of the history list, as the list endpoint delivers it (snake_case keys). */
-export class LifeProofHistoryItem extends defineRecord(
+/**
+ * One entry of the history list, as the list endpoint delivers it (snake_case keys). "retiree"
+ * is a retiree's; any other type is shown as a pensioner's. The photo is a full URL.
+ */
+export class LifeProofHistoryItem extends recordClass(
   'LifeProofHistoryItem',
-  {
-    id: int(),
-    /** "retiree"; any other value is shown as a pensioner's. */
-    type: text(),
-    personId: int().at('person_id'),
-    personName: text().at('person_name'),
-    personNumber: text().at('person_number'),
-    personStatus: nested(PersonStatus).at('person_status').optional(),
-    /** A full URL, used unchanged; empty means no photo. */
-    photo: text(),
-    observations: text().optional(),
-    status: nested(Status).optional(),
-    reason: nested(Reason).optional(),
-    submittedAt: date().at('submitted_at').optional(),
-    verifiedAt: date().at('verified_at').optional(),
-    createdAt: date().at('created_at').optional(),
-    updatedAt: date().at('updated_at').optional(),
-  },
+  historyItemRecord,
+  { personStatus: PersonStatus, status: Status, reason: Reason },
   { absentText: 'null' },
 ) {}

@@ -1,17 +1,14 @@
-import { defineRecord, int } from '../json/record';
+import { paginationMetaRecord } from '@life-proof/contract';
+import { recordClass } from '../record_class';
 
 /** The page information of one page of a paged list. */
-export class PaginationMeta extends defineRecord(
+export class PaginationMeta extends recordClass(
   'PaginationMeta',
+  paginationMetaRecord,
+  {},
   {
-    currentPage: int().at('current_page'),
-    perPage: int().at('per_page'),
-    total: int(),
-    lastPage: int().at('last_page'),
-    from: int().optional(),
-    to: int().optional(),
+    absentText: 'null',
   },
-  { absentText: 'null' },
 ) {
   /** Page 1 of 1, twenty per page, nothing in it. */
   static readonly initial = new PaginationMeta({

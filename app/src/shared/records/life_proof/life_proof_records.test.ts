@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseIsoDateTime } from '../json/json_reader';
+import { parseIsoDateTime } from '@life-proof/contract';
 import { PersonInfo } from '../person/person_info';
 import { CreateLifeProofRequest } from './create_life_proof_request';
 import { LifeProofData, LifeProofDetails, LifeProofResponse } from './life_proof_response';

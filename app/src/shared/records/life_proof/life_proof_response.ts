@@ -1,21 +1,16 @@
-import { bool, date, defineRecord, int, nested, text } from '../json/record';
+import {
+  lifeProofDataRecord,
+  lifeProofDetailsRecord,
+  lifeProofResponseRecord,
+} from '@life-proof/contract';
+import { recordClass } from '../record_class';
 
 /** A life proof as stored by the back-end right after its submission. */
-export class LifeProofDetails extends defineRecord('LifeProofDetails', {
-  id: int(),
-  photo: text().optional(),
-  observations: text().optional(),
-  submittedAt: date().optional().at('submitted_at'),
-  userId: int().optional().at('user_id'),
-  retireeId: int().optional().at('retiree_id'),
-  pensionerId: int().optional().at('pensioner_id'),
-  createdAt: date().optional().at('created_at'),
-  updatedAt: date().optional().at('updated_at'),
-}) {}
+export class LifeProofDetails extends recordClass('LifeProofDetails', lifeProofDetailsRecord) {}
 
 /** The payload of an accepted submission: the proof under "lifeProof". */
-export class LifeProofData extends defineRecord('LifeProofData', {
-  lifeProof: nested(LifeProofDetails),
+export class LifeProofData extends recordClass('LifeProofData', lifeProofDataRecord, {
+  lifeProof: LifeProofDetails,
 }) {
   constructor(lifeProof: LifeProofDetails) {
     super({ lifeProof });
@@ -23,8 +18,6 @@ export class LifeProofData extends defineRecord('LifeProofData', {
 }
 
 /** What an accepted submission yields. */
-export class LifeProofResponse extends defineRecord('LifeProofResponse', {
-  status: bool().or(false),
-  message: text().or(''),
-  data: nested(LifeProofData).optional(),
+export class LifeProofResponse extends recordClass('LifeProofResponse', lifeProofResponseRecord, {
+  data: LifeProofData,
 }) {}

@@ -1,9 +1,12 @@
-import { defineRecord } from '../json/record';
-import { registryLookupFields } from './registry_lookup_fields';
+import { maritalStatusRecord } from '@life-proof/contract';
+import { recordClass } from '../record_class';
 
 /** A retiree's marital status, as the registry names it. */
-export class MaritalStatus extends defineRecord(
+export class MaritalStatus extends recordClass(
   'MaritalStatus',
-  registryLookupFields('marital_status'),
-  { absentText: 'null' },
+  maritalStatusRecord,
+  {},
+  {
+    absentText: 'null',
+  },
 ) {}

@@ -1,11 +1,10 @@
 import {
+  cardNumberText,
   isJsonMap,
   JsonFormatError,
-  JsonKinds,
-  JsonReader,
-  parseIsoDateTime,
-} from '../json/json_reader';
-import { cardNumberKind, cardNumberText } from '../person/card_number';
+  readAs,
+  searchedPersonRecord,
+} from '@life-proof/contract';
 import { PersonInfo } from '../person/person_info';
 
 /** The member of the search answer's "data" that holds the list: by the exact type text. */
@@ -15,18 +14,7 @@ export function personListKey(type: string): 'retirees' | 'pensioners' {
 
 /** One person object of the search answer, read into the record with the type asked for. */
 export function readPerson(json: unknown, type: string): PersonInfo {
-  const r = JsonReader.of(json, 'person');
-  const birthDate = r.optional('birth_date', JsonKinds.text);
-  return new PersonInfo({
-    id: r.optional('id', JsonKinds.int),
-    fullName: r.withDefault('full_name', JsonKinds.text, ''),
-    enrollmentNumber: r.optional('enrollment_number', JsonKinds.text),
-    cardNumber: r.optional('card_number', cardNumberKind),
-    // A birth date that is no date-time is left out rather than losing the person.
-    birthDate: birthDate === undefined ? undefined : parseIsoDateTime(birthDate),
-    address: r.optional('address', JsonKinds.text),
-    type,
-  });
+  return new PersonInfo({ ...readAs(searchedPersonRecord, json, 'person'), type });
 }
 
 /**

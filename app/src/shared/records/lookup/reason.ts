@@ -1,14 +1,5 @@
-import { date, defineRecord, int, text } from '../json/record';
+import { reasonRecord } from '@life-proof/contract';
+import { recordClass } from '../record_class';
 
 /** A reason attached to a proof, a lookup entry of the back-end. */
-export class Reason extends defineRecord(
-  'Reason',
-  {
-    id: int(),
-    name: text(),
-    description: text().optional(),
-    createdAt: date().optional(),
-    updatedAt: date().optional(),
-  },
-  { absentText: 'null' },
-) {}
+export class Reason extends recordClass('Reason', reasonRecord, {}, { absentText: 'null' }) {}

@@ -1,7 +1,12 @@
-import { defineRecord } from '../json/record';
-import { registryLookupFields } from './registry_lookup_fields';
+import { relationshipRecord } from '@life-proof/contract';
+import { recordClass } from '../record_class';
 
 /** How a pensioner is related to the retiree whose pension they draw. */
-export class Relationship extends defineRecord('Relationship', registryLookupFields('name'), {
-  absentText: 'null',
-}) {}
+export class Relationship extends recordClass(
+  'Relationship',
+  relationshipRecord,
+  {},
+  {
+    absentText: 'null',
+  },
+) {}

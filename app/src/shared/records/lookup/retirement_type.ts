@@ -1,9 +1,12 @@
-import { defineRecord } from '../json/record';
-import { registryLookupFields } from './registry_lookup_fields';
+import { retirementTypeRecord } from '@life-proof/contract';
+import { recordClass } from '../record_class';
 
 /** A kind of retirement, as the registry names it. */
-export class RetirementType extends defineRecord(
+export class RetirementType extends recordClass(
   'RetirementType',
-  registryLookupFields('retirement_type'),
-  { absentText: 'null' },
+  retirementTypeRecord,
+  {},
+  {
+    absentText: 'null',
+  },
 ) {}

@@ -1,14 +1,5 @@
-import { date, defineRecord, int, text } from '../json/record';
+import { statusRecord } from '@life-proof/contract';
+import { recordClass } from '../record_class';
 
 /** A proof's status, a lookup entry of the back-end. Its name travels under "status". */
-export class Status extends defineRecord(
-  'Status',
-  {
-    id: int(),
-    name: text().at('status'),
-    description: text().optional(),
-    createdAt: date().optional(),
-    updatedAt: date().optional(),
-  },
-  { absentText: 'null' },
-) {}
+export class Status extends recordClass('Status', statusRecord, {}, { absentText: 'null' }) {}

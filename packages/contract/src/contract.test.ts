@@ -1,0 +1,258 @@
+import { describe, expect, it } from 'vitest';
+import type { z } from 'zod';
+import * as contract from './index';
+import { readAs, recordInfo } from './reading';
+
+const lookup = (nameKey: string) => ({
+  id: 2,
+  [nameKey]: 'viúvo',
+  description: null,
+  createdAt: '2025-01-01 09:00:00',
+  updatedAt: '2025-01-01T09:00:00.000Z',
+});
+const user = {
+  id: 7,
+  name: 'Ana Costa',
+  email: 'ana@example.org',
+  photo: 'default.png',
+  phone: '',
+  about: '',
+  type: 'user',
+  status: 'active',
+  email_verified_at: null,
+  is_active: true,
+  created_at: '2026-01-02T10:00:00.000Z',
+  updated_at: '2026-01-02T10:00:00.000Z',
+};
+const account = {
+  ...user,
+  address: 'Rua 1',
+  life_proofs_count: 3,
+  pending_life_proofs_count: 1,
+  approved_life_proofs_count: 2,
+};
+const retiree = {
+  id: 5,
+  full_name: 'Rosa Neto',
+  enrollment_number: 'R-5',
+  card_number: '10010005',
+  birth_date: '1950-03-15',
+  retirement_start_date: '2012-01-01',
+  monthly_amount: '1850.00',
+  address: null,
+  photo: null,
+  status: lookup('status'),
+  retirement_type: lookup('retirement_type'),
+  marital_status: null,
+  life_proofs: null,
+  created_at: '2025-01-10T09:00:00.000Z',
+  updated_at: '2025-01-10T09:00:00.000Z',
+};
+const pensioner = {
+  id: 3,
+  fullName: 'Graça Vieira',
+  birthDate: '1961-07-02',
+  monthlyAmount: '920.00',
+  address: 'Rua 2',
+  photo: null,
+  status: lookup('status'),
+  relationship: lookup('name'),
+  retiree,
+  lifeProofs: null,
+  createdAt: '2025-01-10T09:00:00.000Z',
+  updatedAt: '2025-01-10T09:00:00.000Z',
+};
+const details = {
+  id: 12,
+  photo: 'proofs/a.jpg',
+  observations: null,
+  submitted_at: '2025-06-15T12:00:00.000Z',
+  user_id: 7,
+  retiree_id: 5,
+  pensioner_id: null,
+  created_at: '2025-06-15T12:00:00.000Z',
+  updated_at: '2025-06-15T12:00:00.000Z',
+};
+const historyItem = {
+  id: 15,
+  type: 'retiree',
+  person_id: 5,
+  person_name: 'Rosa Neto',
+  person_number: '10010005',
+  person_status: { id: 1, status: 'ativo' },
+  photo: 'http://127.0.0.1/storage/proofs/a.jpg',
+  observations: 'At home',
+  status: lookup('status'),
+  reason: null,
+  submitted_at: '2025-06-15T12:00:00.000Z',
+  verified_at: null,
+  created_at: '2025-06-15T12:00:00.000Z',
+  updated_at: '2025-06-15T12:00:00.000Z',
+};
+const proofDetail = {
+  ...details,
+  type: 'retiree',
+  photo: '',
+  verified_at: null,
+  status: { id: 1, name: 'pendente', status: 'pendente', description: null },
+  reason: null,
+  person: {
+    id: 5,
+    type: 'retiree',
+    full_name: 'Rosa Neto',
+    enrollment_number: 'R-5',
+    card_number: '10010005',
+    birth_date: '1950-03-15',
+    address: null,
+    photo: null,
+    status: null,
+  },
+};
+const meta = { current_page: 1, per_page: 20, total: 1, last_page: 1, from: 1, to: 1 };
+const stats = {
+  totalRetirees: 36,
+  totalPensioners: 24,
+  pendingLifeProofs: 9,
+  completedLifeProofsThisYear: 41,
+  totalLifeProofs: 80,
+  rejectedThisMonth: 2,
+  recentSubmissions: 5,
+};
+const activity = {
+  id: 8,
+  type: 'pensioner',
+  retiree_id: null,
+  pensioner_id: 3,
+  user_id: 7,
+  date: '2026-12-20T09:00:00.000Z',
+  photo: 'proofs/p.png',
+  retiree: null,
+  pensioner,
+  user,
+};
+const searchedPensioner = {
+  ...retiree,
+  relationship: lookup('name'),
+  retiree_id: 5,
+  retirement_start_date: undefined,
+  retirement_type: undefined,
+  marital_status: undefined,
+  life_proofs: undefined,
+};
+
+/** What the back-end sends or is sent, beside the client's reading of the same JSON. */
+const pairs: [string, z.ZodObject, z.ZodType, unknown][] = [
+  ['a status', contract.statusWire, contract.statusRecord, lookup('status')],
+  ['a reason', contract.reasonWire, contract.reasonRecord, lookup('name')],
+  ['a relationship', contract.relationshipWire, contract.relationshipRecord, lookup('name')],
+  [
+    'a retirement type',
+    contract.retirementTypeWire,
+    contract.retirementTypeRecord,
+    lookup('retirement_type'),
+  ],
+  [
+    'a marital status',
+    contract.maritalStatusWire,
+    contract.maritalStatusRecord,
+    lookup('marital_status'),
+  ],
+  ['an account', contract.accountWire, contract.userRecord, account],
+  [
+    'a sign-in answer',
+    contract.authResponseWire,
+    contract.authResponseRecord,
+    { user: account, access_token: 't', token_type: 'Bearer' },
+  ],
+  ['a profile answer', contract.profileWire, contract.profileRecord, { user: account }],
+  [
+    'a sign-in request',
+    contract.loginRequest,
+    contract.loginRequestRecord,
+    { email: 'a@b.pt', password: 'pw' },
+  ],
+  [
+    'a sign-up request',
+    contract.registerRequest,
+    contract.registerRequestRecord,
+    { name: 'A', email: 'a@b.pt', password: 'p', passwordConfirmation: 'p', phone: '' },
+  ],
+  [
+    'a password change',
+    contract.updatePasswordRequest,
+    contract.updatePasswordRequestRecord,
+    { current_password: 'a', new_password: 'b', new_password_confirmation: 'b' },
+  ],
+  ['a retiree', contract.retireeWire, contract.retireeRecord, retiree],
+  ['a pensioner', contract.pensionerWire, contract.pensionerRecord, pensioner],
+  ['a searched retiree', contract.retireeWire, contract.searchedPersonRecord, retiree],
+  [
+    'a searched pensioner',
+    contract.pensionerSearchWire,
+    contract.searchedPersonRecord,
+    searchedPensioner,
+  ],
+  ['a history entry', contract.historyItemWire, contract.historyItemRecord, historyItem],
+  ['the page information', contract.paginationMetaWire, contract.paginationMetaRecord, meta],
+  ['a stored proof', contract.lifeProofDetailsWire, contract.lifeProofDetailsRecord, details],
+  [
+    'a submission answer',
+    contract.lifeProofResponseWire,
+    contract.lifeProofResponseRecord,
+    { status: true, message: 'ok', data: { lifeProof: details } },
+  ],
+  ['a proof in full', contract.proofDetailWire, contract.proofDetailRecord, proofDetail],
+  ['the counters', contract.dashboardStatsWire, contract.dashboardStatsRecord, stats],
+  ['a feed entry', contract.recentActivityWire, contract.recentActivityRecord, activity],
+  [
+    'the feed',
+    contract.recentActivityFeedWire,
+    contract.recentActivityFeedRecord,
+    { recentActivity: [activity] },
+  ],
+];
+
+describe.each(pairs.map(([name, wire, reading, json]) => ({ name, wire, reading, json })))(
+  '$name',
+  ({ wire, reading, json }) => {
+    it('is what the wire schema accepts and what the client reads', () => {
+      expect(wire.safeParse(json).error).toBeUndefined();
+      expect(() => readAs(reading, json)).not.toThrow();
+    });
+
+    it('is read by the client only under keys the wire carries', () => {
+      const keys = [...(recordInfo(reading)?.keys.values() ?? [])];
+      expect(keys.length).toBeGreaterThan(0);
+      expect(keys.filter((key) => !(key in wire.shape))).toEqual([]);
+    });
+  },
+);
+
+describe('the wire schemas', () => {
+  it.each([
+    ['a fractional id', contract.userWire, { ...user, id: 7.5 }],
+    [
+      'a missing verified date, which is sent as null',
+      contract.userWire,
+      { ...user, email_verified_at: undefined },
+    ],
+    ['an unknown person type', contract.proofDetailParams, { id: 1, type: 'worker' }],
+    [
+      'a history page that is a refusal',
+      contract.historyPageWire,
+      { status: false, data: [], meta, message: '' },
+    ],
+  ])('refuse %s', (_case, wire, json) => {
+    expect(wire.safeParse(json).success).toBe(false);
+  });
+
+  it('wrap data in the answer envelope', () => {
+    const answer = contract.envelopeWire(contract.dashboardStatsWire);
+    expect(
+      answer.parse({ status: true, message: 'Dashboard counters.', data: stats }).data,
+    ).toEqual(stats);
+    expect(
+      contract.refusalWire.safeParse({ status: false, message: 'No.', data: null }).success,
+    ).toBe(true);
+  });
+});
