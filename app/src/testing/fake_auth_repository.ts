@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import type { AuthRepository } from '../features/auth/data/auth_repository';
 import { AuthResponse } from '../shared/records/auth/auth_response';
 import type { UserModel } from '../shared/records/auth/user_model';
-import type { JsonMap } from '../shared/records/json/json_reader';
+import type { JsonMap } from '@life-proof/contract';
 import type {
   LoginRequest,
   RegisterRequest,

@@ -1,5 +1,5 @@
 import { ConfigModel } from '../../configuration/model/config_model';
-import type { JsonMap } from '../../../shared/records/json/json_reader';
+import type { JsonMap } from '@life-proof/contract';
 import { PreferencesStore } from '../../../shared/storage/key_value_store';
 import type { SharedPrefService } from '../../../shared/storage/shared_pref_service';
 import { SignedInHint } from '../../../shared/storage/signed_in_hint';
