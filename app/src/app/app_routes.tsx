@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Navigate, useLocation, useParams, useRoutes, type RouteObject } from 'react-router';
 import { loadSimpleLifeProofScreen } from '../features/capture';
+import { loadLifeProofDetailScreen } from '../features/history';
 import { ScreenErrorBoundary } from '../shared/widgets/screen_error_boundary';
 import { lazyScreen } from '../shared/navigation/lazy_screen';
 import { AppInit, HomeScreen, LoginScreen, SignedInGate } from './shell/app_init';
@@ -27,10 +28,7 @@ const NotFoundScreen = lazyScreen(
   (m) => m.NotFoundScreen,
 );
 
-const LifeProofDetailPage = lazyScreen(
-  () => import('../features/history/screens/life_proof_detail_screen'),
-  (m) => m.LifeProofDetailPage,
-);
+const LifeProofDetailPage = lazyScreen(loadLifeProofDetailScreen, (m) => m.LifeProofDetailPage);
 const ChangePasswordScreen = lazyScreen(
   () => import('../features/auth/screens/change_password_screen'),
   (m) => m.ChangePasswordScreen,

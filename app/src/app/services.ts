@@ -14,8 +14,8 @@ import {
   KioskService,
 } from '../features/configuration';
 import { DashboardApiService, DashboardRepositoryImpl } from '../features/dashboard';
-import { LifeProofApiService } from '../features/proofs/data/life_proof_api_service';
-import { LifeProofRepositoryImpl } from '../features/proofs/data/life_proof_repository_impl';
+import { HistoryReturnPoint } from '../features/history';
+import { LifeProofApiService, LifeProofRepositoryImpl } from '../features/proofs';
 import {
   OutboxRepository,
   OutboxStore,
@@ -120,5 +120,6 @@ export function createServices(setup: ServicesSetup): Services {
     outboxRepository,
     outbox: o.outbox ?? new OutboxViewModel(outboxRepository),
     homeNavigation: o.homeNavigation ?? new HomeNavigation(),
+    historyReturn: o.historyReturn ?? new HistoryReturnPoint(),
   };
 }
