@@ -3,8 +3,8 @@ import { statsJson } from './dashboard_fixtures';
 import { AuthResponse } from '../shared/records/auth/auth_response';
 import { UserModel } from '../shared/records/auth/user_model';
 import { ConfigModel } from '../features/configuration';
-import type { JsonMap } from '../shared/records/json/json_reader';
-import type { DefinedRecord } from '../shared/records/json/record';
+import type { JsonMap } from '@life-proof/contract';
+import type { RecordValue } from '../shared/records/record_class';
 import { CreateLifeProofRequest } from '../shared/records/life_proof/create_life_proof_request';
 import {
   LifeProofData,
@@ -37,7 +37,9 @@ import {
 
 export interface Decodable {
   readonly recordName: string;
-  fromJson(json: unknown): DefinedRecord;
+  /** The keys it reads and writes, in field order. */
+  readonly jsonKeys: readonly string[];
+  fromJson(json: unknown): RecordValue;
 }
 
 const user = {
