@@ -11,8 +11,7 @@ import {
   LifeProofDetails,
   LifeProofResponse,
 } from '../shared/records/life_proof/life_proof_response';
-import { DashboardStats } from '../features/dashboard/model/dashboard_stats';
-import { RecentActivity } from '../features/dashboard/model/recent_activity';
+import { DashboardStats, RecentActivity } from '../features/dashboard';
 import { MaritalStatus } from '../shared/records/lookup/marital_status';
 import { Relationship } from '../shared/records/lookup/relationship';
 import { RetirementType } from '../shared/records/lookup/retirement_type';

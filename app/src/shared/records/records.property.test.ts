@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { readRecentActivityFeed } from '../../features/dashboard/model/recent_activity_feed';
-import { JsonFormatError } from '@life-proof/contract';
+import { JsonFormatError, readAs, recentActivityFeedRecord } from '@life-proof/contract';
 import type { RecordValue } from './record_class';
 import { findExactMatch, readPerson } from './lookup/person_search';
 import { PersonInfo } from './person/person_info';
@@ -171,7 +170,9 @@ describe('readers of whole answers', () => {
           const answer = { status: true, data: { retirees: [json], pensioners: [json] } };
           const found = expectOnlyFormatErrors(() => findExactMatch(answer, card, type));
           if (found instanceof PersonInfo) expect(found.cardNumber).toBe(card);
-          expectOnlyFormatErrors(() => readRecentActivityFeed({ recentActivity: [json] }));
+          expectOnlyFormatErrors(() =>
+            readAs(recentActivityFeedRecord, { recentActivity: [json] }),
+          );
         },
       ),
       RUNS,

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { LifeProofHistoryItem } from './life_proof_history_item';
-import { HistoryFilter } from '../../../features/history/model/history_filter';
 import { PaginatedResponse, PaginationMeta } from './paginated_response';
 import { Status } from '../lookup/status';
 
@@ -93,23 +92,5 @@ describe('PaginatedResponse', () => {
     expect(PaginatedResponse.empty('LifeProofHistoryItem').toString()).toBe(
       'PaginatedResponse<LifeProofHistoryItem>(data: [], meta: PaginationMeta(currentPage: 1, perPage: 20, total: 0, lastPage: 1, from: null, to: null))',
     );
-  });
-});
-
-describe('HistoryFilter', () => {
-  it.each([
-    [HistoryFilter.empty, false],
-    [new HistoryFilter({ type: 'retiree' }), true],
-    [new HistoryFilter({ searchQuery: '' }), true],
-  ])('%s has filters: %s', (filter, expected) => {
-    expect(filter.hasFilters).toBe(expected);
-  });
-
-  it('replaces one field at a time, an absent value included', () => {
-    const both = new HistoryFilter({ searchQuery: 'ana', type: 'retiree' });
-    expect(
-      both.copyWith({ type: undefined }).equals(new HistoryFilter({ searchQuery: 'ana' })),
-    ).toBe(true);
-    expect(both.copyWith({ searchQuery: 'rui' }).type).toBe('retiree');
   });
 });
