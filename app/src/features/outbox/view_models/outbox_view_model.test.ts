@@ -134,7 +134,13 @@ describe('OutboxViewModel sending', () => {
 
 describe('OutboxViewModel receipts', () => {
   const receipt = (id: number) =>
-    new LifeProofReceipt({ id, type: 'pensioner', submittedAt: new Date(2026, 0, 1) });
+    new LifeProofReceipt({
+      id,
+      type: 'pensioner',
+      personName: '',
+      cardNumber: '',
+      submittedAt: new Date(2026, 0, 1),
+    });
 
   it('keeps the newest first, each once, at most twenty, and drops a dismissed one', () => {
     for (let id = 1; id <= 21; id++) outbox.addReceipt(receipt(id));
