@@ -191,13 +191,13 @@ describe('the code a drawn screen is preloaded with', () => {
 
   it("follows each screen's imports through shared chunks, without the entry", () => {
     const built = bundle(
-      chunk('assets/index.js', [`${app}/main.tsx`], ['assets/shared.js'], true),
-      chunk('assets/login.js', [`${app}/ui/auth/screens/login_screen.tsx`], ['assets/form.js']),
-      chunk('assets/form.js', [`${app}/ui/auth/widgets/form.tsx`], ['assets/shared.js']),
-      chunk('assets/shared.js', [`${app}/ui/core/shared.ts`], ['assets/index.js']),
-      chunk('assets/home.js', [`${app}/ui/home/screens/home_screen.tsx`], ['assets/shared.js']),
+      chunk('assets/index.js', [`${app}/app/main.tsx`], ['assets/shared.js'], true),
+      chunk('assets/login.js', [`${app}/features/auth/screens/login_screen.tsx`], ['assets/form.js']),
+      chunk('assets/form.js', [`${app}/features/auth/widgets/form.tsx`], ['assets/shared.js']),
+      chunk('assets/shared.js', [`${app}/shared/widgets/shared.ts`], ['assets/index.js']),
+      chunk('assets/home.js', [`${app}/app/shell/home_screen.tsx`], ['assets/shared.js']),
       chunk('assets/axios.js', ['/repo/node_modules/axios/index.js']),
-      chunk('assets/about.js', [`${app}/ui/about_screen.tsx`], ['assets/shared.js']),
+      chunk('assets/about.js', [`${app}/app/shell/about_screen.tsx`], ['assets/shared.js']),
     );
     expect(startPreloads(built)).toEqual({
       login: ['/assets/login.js', '/assets/form.js', '/assets/shared.js'],
@@ -207,8 +207,8 @@ describe('the code a drawn screen is preloaded with', () => {
 
   it('fails the build when a screen is no longer in any chunk', () => {
     const built = bundle(
-      chunk('assets/index.js', [`${app}/main.tsx`], [], true),
-      chunk('assets/home.js', [`${app}/ui/home/screens/home_screen.tsx`]),
+      chunk('assets/index.js', [`${app}/app/main.tsx`], [], true),
+      chunk('assets/home.js', [`${app}/app/shell/home_screen.tsx`]),
     );
     expect(() => startPreloads(built)).toThrow(/login_screen/);
   });

@@ -5,7 +5,7 @@ import {
   START_FRAME_ID,
   startFrameTemplateId,
   type WidthRange,
-} from '../src/app/start_frame/start_frame_names';
+} from '../src/shared/start_frame/start_frame_names';
 import {
   startFrameScript,
   type StartFrameSettings,

@@ -6,7 +6,7 @@ import { useConfig, type ConfigModel } from '../../features/configuration';
 import { errorText } from '../../shared/exceptions/app_exception';
 import { prefetchAfterPaint } from '../../shared/navigation/lazy_part';
 import { lazyScreen } from '../../shared/navigation/lazy_screen';
-import { useStartFrameReplaced } from '../start_frame/start_frame';
+import { useStartFrameReplaced } from '../../shared/start_frame/start_frame';
 import { useServices } from '../../shared/services/services';
 import { AsyncValue } from '../../shared/state/async_value';
 import { LoadingWidget } from '../../shared/widgets/loading_widget';

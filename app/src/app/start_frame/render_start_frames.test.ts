@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import en from '../../assets/languages/en.json';
 import pt from '../../assets/languages/pt.json';
 import { renderStartFrames } from './render_start_frames';
-import { startFrameRanges } from './start_frame_names';
+import { startFrameRanges } from '../../shared/start_frame/start_frame_names';
 
 const tables = { en, pt } as const;
 type Table = typeof en;

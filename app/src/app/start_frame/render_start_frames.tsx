@@ -38,7 +38,7 @@ import {
   startFrameRanges,
   type StartFrameScreen,
   type WidthRange,
-} from './start_frame_names';
+} from '../../shared/start_frame/start_frame_names';
 
 /**
  * A service that never answers: every call gives back this same stand-in, and awaiting it waits

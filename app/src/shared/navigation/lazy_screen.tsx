@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useStartFrameReplaced } from '../../app/start_frame/start_frame';
+import { useStartFrameReplaced } from '../start_frame/start_frame';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { lazyPart } from './lazy_part';
 import { ShowErrorView } from '../widgets/show_error_view';

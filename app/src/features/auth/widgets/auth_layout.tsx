@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { startFrameShown } from '../../../app/start_frame/start_frame';
+import { startFrameShown } from '../../../shared/start_frame/start_frame';
 import { FormDividerWidget } from '../../../shared/widgets/form_divider_widget';
 
 const ENTRANCE_MS = 1200;

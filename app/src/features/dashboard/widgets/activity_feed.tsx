@@ -20,7 +20,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { RecentActivity } from '../model/recent_activity';
 import { useActivityFeed } from '../view_models/dashboard_queries';
-import { formatTimestamp } from './activity_timestamp';
+import { formatTimestamp } from '../model/activity_timestamp';
 import { toned, tones } from '../../../shared/theme/status_tones';
 import { useShownState } from './shown_state';
 

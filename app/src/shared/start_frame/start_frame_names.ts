@@ -1,4 +1,4 @@
-import { DESKTOP_MIN_WIDTH, TABLET_MIN_WIDTH } from '../../shared/layout/use_available_width';
+import { DESKTOP_MIN_WIDTH, TABLET_MIN_WIDTH } from '../layout/use_available_width';
 
 /** The two screens a start can open on, each drawn into the page before its code arrives. */
 export type StartFrameScreen = 'login' | 'home';
