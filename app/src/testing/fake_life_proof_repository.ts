@@ -54,6 +54,8 @@ export interface PageCall {
 export class FakeLifeProofRepository implements LifeProofRepository {
   readonly calls: PageCall[] = [];
   detail: Result<LifeProof> = Result.failure(new GeneralException('no proof scripted'));
+  /** The proofs asked for in full, as "id type". */
+  readonly detailsAsked: string[] = [];
 
   getAllLifeProofs(page: number, search?: string, type?: string): Promise<Result<HistoryPage>> {
     const answer = deferred<Result<HistoryPage>>();
@@ -61,7 +63,8 @@ export class FakeLifeProofRepository implements LifeProofRepository {
     return answer.promise;
   }
 
-  getLifeProof(): Promise<Result<LifeProof>> {
+  getLifeProof(id: number, type: string): Promise<Result<LifeProof>> {
+    this.detailsAsked.push(`${id} ${type}`);
     return Promise.resolve(this.detail);
   }
 

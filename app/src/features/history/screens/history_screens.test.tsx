@@ -1,0 +1,169 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GeneralException } from '../../../shared/exceptions/app_exception';
+import { LifeProof } from '../../../shared/records/life_proof/life_proof';
+import { Status } from '../../../shared/records/lookup/status';
+import { Result } from '../../../shared/result';
+import { FakeLifeProofRepository, historyPage } from '../../../testing/fake_life_proof_repository';
+import { Landing, renderRoutes, t } from '../../../testing/render_screen';
+import { testServices } from '../../../testing/test_services';
+import { HistoryScreen } from './history_screen';
+import { LifeProofDetailPage } from './life_proof_detail_screen';
+
+const offline = new GeneralException('Network error: connect ECONNREFUSED');
+
+/** Lets the query cache tell the screen, and the screen draw it. */
+const flush = () =>
+  act(async () => {
+    for (let round = 0; round < 3; round++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+async function openHistory() {
+  const repository = new FakeLifeProofRepository();
+  const services = testServices({ overrides: { lifeProofRepository: repository } });
+  await renderRoutes({ '/history': <HistoryScreen /> }, ['/history'], services);
+  await flush();
+  const answer = async (...args: Parameters<FakeLifeProofRepository['answer']>) => {
+    await act(() => repository.answer(...args));
+    await flush();
+  };
+  return { repository, answer, user: userEvent.setup() };
+}
+
+const status = () => screen.getByTestId('history-status');
+
+describe('the history screen', () => {
+  // jsdom lays nothing out: the list of entries only needs to be told of no change of size.
+  beforeEach(() => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('asks for page 1 once on opening, and the header counts every page', async () => {
+    const { repository, answer } = await openHistory();
+    expect(status()).toHaveTextContent(t('history.loading'));
+    expect(screen.getAllByText(t('history.loading')).length).toBeGreaterThan(1);
+    // Five entries of a total of twenty: the header counts what the back-end holds.
+    await answer(historyPage(1, 1, { size: 5 }));
+    expect(repository.asked).toEqual(['1 - -']);
+    expect(status()).toHaveTextContent(t('history.results_count', { count: '20' }));
+    expect(screen.getByTestId('history-list')).toBeInTheDocument();
+  });
+
+  it('shows a failed page 1 with its reason, and retries through the loading view', async () => {
+    const { repository, answer, user } = await openHistory();
+    await answer(offline);
+    expect(screen.getByText(t('history.error_title'))).toBeInTheDocument();
+    expect(screen.getByText(t('common.network_error'))).toBeInTheDocument();
+    expect(status()).toHaveTextContent(t('history.error'));
+
+    await user.click(screen.getByRole('button', { name: t('common.retry') }));
+    await flush();
+    expect(status()).toHaveTextContent(t('history.loading'));
+    expect(repository.asked).toEqual(['1 - -', '1 - -']);
+  });
+
+  it('searches with the search key, filters by type keeping the search, and all drops the type', async () => {
+    const { repository, answer, user } = await openHistory();
+    await answer(historyPage(1, 1));
+    await user.type(screen.getByRole('searchbox'), 'Neto{Enter}');
+    await flush();
+    await answer(historyPage(1, 1));
+    await user.click(screen.getByRole('button', { name: t('history.filter_retirees') }));
+    await flush();
+    await answer(historyPage(1, 1));
+    await user.click(screen.getByRole('button', { name: t('history.filter_all') }));
+    await flush();
+    expect(repository.asked).toEqual(['1 - -', '1 Neto -', '1 Neto retiree', '1 Neto -']);
+  });
+
+  it('offers to clear a search that finds nothing, which empties the field and loads the whole list', async () => {
+    const { repository, answer, user } = await openHistory();
+    await answer(historyPage(1, 1));
+    await user.type(screen.getByRole('searchbox'), 'zz{Enter}');
+    await flush();
+    await answer(historyPage(1, 1, { size: 0 }));
+    expect(screen.getByText(t('history.no_results_title'))).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: t('history.clear_filters') }));
+    await flush();
+    expect(screen.getByRole('searchbox')).toHaveValue('');
+    // No loading view meanwhile: what was shown stays until the list arrives.
+    expect(status()).not.toHaveTextContent(t('history.loading'));
+    await answer(historyPage(1, 1, { size: 3 }));
+    expect(repository.asked).toEqual(['1 - -', '1 zz -', '1 - -']);
+    expect(status()).toHaveTextContent(t('history.results_count', { count: '20' }));
+  });
+
+  it('shows an empty history without filters and without a clear button', async () => {
+    const { answer } = await openHistory();
+    await answer(historyPage(1, 1, { size: 0 }));
+    expect(screen.getByText(t('history.empty_title'))).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: t('history.clear_filters') })).toBeNull();
+  });
+});
+
+describe('the detail screen', () => {
+  const proof = new LifeProof({
+    id: 15,
+    type: 'pensioner',
+    personId: 7,
+    photo: '',
+    status: new Status({ id: 1, name: 'Pendente' }),
+    submittedAt: new Date('2025-06-15T12:00:00Z'),
+  });
+
+  async function openDetail(detail: Result<LifeProof>) {
+    const repository = new FakeLifeProofRepository();
+    repository.detail = detail;
+    const services = testServices({ overrides: { lifeProofRepository: repository } });
+    await renderRoutes(
+      {
+        '/home': <Landing name="home" />,
+        '/history/detail/:id/:type': <LifeProofDetailPage />,
+      },
+      ['/history/detail/15/pensioner'],
+      services,
+    );
+    return { repository, user: userEvent.setup() };
+  }
+
+  it('loads the proof named by the path and shows it', async () => {
+    const { repository } = await openDetail(Result.success(proof));
+    expect(screen.getAllByText(t('history.loading_detail')).length).toBeGreaterThan(0);
+    await flush();
+    expect(screen.getByText(t('history.detail_id', { id: '15' }))).toBeInTheDocument();
+    expect(repository.detailsAsked).toEqual(['15 pensioner']);
+  });
+
+  it('offers a failed load again, and going back', async () => {
+    const { repository, user } = await openDetail(Result.failure(offline));
+    await flush();
+    expect(screen.getByText(t('history.detail_error_title'))).toBeInTheDocument();
+
+    repository.detail = Result.success(proof);
+    await user.click(screen.getByRole('button', { name: t('common.retry') }));
+    await flush();
+    expect(screen.getByText(t('history.detail_id', { id: '15' }))).toBeInTheDocument();
+    expect(repository.detailsAsked).toEqual(['15 pensioner', '15 pensioner']);
+
+    repository.detail = Result.failure(offline);
+    await user.click(screen.getAllByRole('button', { name: t('common.refresh') })[0]!);
+    await flush();
+    const failed = screen.getByText(t('history.detail_error_title')).closest('div');
+    await user.click(within(failed!).getByRole('button', { name: t('common.go_back') }));
+    await flush();
+    // A memory router keeps no browser history: back leads home.
+    expect(screen.getByText('home (REPLACE)')).toBeInTheDocument();
+  });
+});
