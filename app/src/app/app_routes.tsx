@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
 import { Navigate, useLocation, useParams, useRoutes, type RouteObject } from 'react-router';
+import {
+  loadChangePasswordScreen,
+  loadEditProfileScreen,
+  loadIdFilesScreen,
+  loadProfileView,
+  loadSignupScreen,
+} from '../features/auth';
 import { loadSimpleLifeProofScreen } from '../features/capture';
 import { loadLifeProofDetailScreen } from '../features/history';
 import { ScreenErrorBoundary } from '../shared/widgets/screen_error_boundary';
@@ -15,10 +22,7 @@ import {
 
 // Every screen is a chunk of its own, loaded when first shown; the start gate decides which
 // of the two first screens (login, home) a start downloads.
-const SignupScreen = lazyScreen(
-  () => import('../features/auth/screens/signup_screen'),
-  (m) => m.SignupScreen,
-);
+const SignupScreen = lazyScreen(loadSignupScreen, (m) => m.SignupScreen);
 const AboutScreen = lazyScreen(
   () => import('./shell/about_screen'),
   (m) => m.AboutScreen,
@@ -29,22 +33,10 @@ const NotFoundScreen = lazyScreen(
 );
 
 const LifeProofDetailPage = lazyScreen(loadLifeProofDetailScreen, (m) => m.LifeProofDetailPage);
-const ChangePasswordScreen = lazyScreen(
-  () => import('../features/auth/screens/change_password_screen'),
-  (m) => m.ChangePasswordScreen,
-);
-const ProfileView = lazyScreen(
-  () => import('../features/auth/screens/profile_view'),
-  (m) => m.ProfileView,
-);
-const EditProfileScreen = lazyScreen(
-  () => import('../features/auth/screens/edit_profile_screen'),
-  (m) => m.EditProfileScreen,
-);
-const IdFilesScreen = lazyScreen(
-  () => import('../features/auth/screens/id_files_screen'),
-  (m) => m.IdFilesScreen,
-);
+const ChangePasswordScreen = lazyScreen(loadChangePasswordScreen, (m) => m.ChangePasswordScreen);
+const ProfileView = lazyScreen(loadProfileView, (m) => m.ProfileView);
+const EditProfileScreen = lazyScreen(loadEditProfileScreen, (m) => m.EditProfileScreen);
+const IdFilesScreen = lazyScreen(loadIdFilesScreen, (m) => m.IdFilesScreen);
 const SimpleLifeProofScreen = lazyScreen(loadSimpleLifeProofScreen, (m) => m.SimpleLifeProofScreen);
 
 /**

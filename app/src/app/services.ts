@@ -3,9 +3,13 @@ import {
   KioskModePlugin,
   SilentUpdatePlugin,
 } from '@life-proof/kiosk-plugin';
-import { AuthApiServices } from '../features/auth/data/auth_api_services';
-import { AuthCacheServices } from '../features/auth/data/auth_cache_services';
-import { AuthRepositoryRemote } from '../features/auth/data/auth_repository_remote';
+import {
+  AuthApiServices,
+  AuthCacheServices,
+  AuthRepositoryRemote,
+  AuthViewModel,
+  SessionNotice,
+} from '../features/auth';
 import { PersonLookupServiceImpl } from '../features/capture';
 import {
   ConfigCacheServices,
@@ -84,6 +88,17 @@ export function createServices(setup: ServicesSetup): Services {
     o.configRepository ?? new ConfigRepositoryLocal(configCache, kioskService);
   const configViewModel =
     o.configViewModel ?? new ConfigViewModel(configRepository, kioskService, apiClient);
+  const sessionNotice = o.sessionNotice ?? new SessionNotice();
+  const authViewModel =
+    o.authViewModel ??
+    new AuthViewModel({
+      authRepository,
+      configRepository,
+      configViewModel,
+      apiClient,
+      localization: setup.localization,
+      sessionNotice,
+    });
   const lifeProofRepository = o.lifeProofRepository ?? new LifeProofRepositoryImpl(lifeProofApi);
   const dashboardRepository = o.dashboardRepository ?? new DashboardRepositoryImpl(dashboardApi);
 
@@ -107,6 +122,8 @@ export function createServices(setup: ServicesSetup): Services {
     authApi,
     authCache,
     authRepository,
+    authViewModel,
+    sessionNotice,
     configCache,
     configRepository,
     kioskService,

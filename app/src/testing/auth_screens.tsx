@@ -1,20 +1,21 @@
+import { act } from '@testing-library/react';
 import { routePaths } from '../shared/navigation/route_names';
-import { AuthRepository } from '../features/auth/data/auth_repository';
-import { serviceOverride } from '../shared/service_registry';
-import { authViewModelProvider } from '../features/auth/view_models/auth_view_model';
-import { LoginScreen } from '../features/auth/screens/login_screen';
-import { SignupScreen } from '../features/auth/screens/signup_screen';
+import { loadLoginScreen, loadSignupScreen } from '../features/auth';
 import { FakeAuthRepository } from './fake_auth_repository';
-import { containerOver, liveRegistry } from './live_registry';
-import { Landing, loaded, renderRoutes } from './render_screen';
+import { Landing, renderRoutes } from './render_screen';
+import { testServices } from './test_services';
 
 /**
- * The login and sign-up screens at their routes over the real view model, opened at `start`,
- * with the back-end's answers scripted through `auth` and a landing page for home.
+ * The login and sign-up screens at their routes over the real session store, opened at
+ * `start`, with the back-end's answers scripted through `auth` and a landing page for home.
  */
 export async function openAuthScreens(start: 'auth' | 'signup') {
+  const [{ LoginScreen }, { SignupScreen }] = await Promise.all([
+    loadLoginScreen(),
+    loadSignupScreen(),
+  ]);
   const auth = new FakeAuthRepository();
-  const registry = liveRegistry({ fakes: [serviceOverride(AuthRepository, auth)] });
+  const services = testServices({ overrides: { authRepository: auth } });
   const view = await renderRoutes(
     {
       [routePaths.auth]: <LoginScreen />,
@@ -22,8 +23,8 @@ export async function openAuthScreens(start: 'auth' | 'signup') {
       [routePaths.home]: <Landing name="home" />,
     },
     [routePaths[start]],
-    containerOver(registry),
+    services,
   );
-  await loaded(view.providers, authViewModelProvider);
+  await act(() => services.authViewModel.ensureLoaded());
   return { ...view, auth };
 }

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { AuthRepository } from '../features/auth/data/auth_repository';
+import type { AuthRepository } from '../features/auth';
 import { AuthResponse } from '../shared/records/auth/auth_response';
 import type { UserModel } from '../shared/records/auth/user_model';
 import type { JsonMap } from '@life-proof/contract';

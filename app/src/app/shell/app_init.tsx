@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { Navigate } from 'react-router';
+import { loadLoginScreen } from '../../features/auth';
 import { locationOf } from '../../shared/navigation/route_names';
 import { useConfig, type ConfigModel } from '../../features/configuration';
 import { errorText } from '../../shared/exceptions/app_exception';
@@ -12,7 +13,7 @@ import { AsyncValue } from '../../shared/state/async_value';
 import { LoadingWidget } from '../../shared/widgets/loading_widget';
 import { ShowErrorView } from '../../shared/widgets/show_error_view';
 
-const loadLogin = () => import('../../features/auth/screens/login_screen');
+const loadLogin = loadLoginScreen;
 const loadHome = () => import('./home_screen');
 
 // The two first screens: a start downloads the one it shows before its first paint.

@@ -6,7 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { userSheet, UserAvatarWidget } from '../../features/auth/widgets/user_avatar';
+import { userSheet, UserAvatarWidget } from '../../features/auth';
 import { useAppNavigation } from '../../shared/navigation/app_navigation';
 import { LoadedPart, lazyPart, prefetchAfterPaint } from '../../shared/navigation/lazy_part';
 import { useMessageSnackBar } from '../../shared/widgets/message_snack_bar';

@@ -15,18 +15,13 @@ import { MemoryRouter } from 'react-router';
 import en from '../../assets/languages/en.json';
 import pt from '../../assets/languages/pt.json';
 import { serviceRegistryProvider } from '../dependency';
-import { UserModel } from '../../shared/records/auth/user_model';
 import { ServiceRegistry, type ServiceKey } from '../../shared/service_registry';
 import { LoginScreen } from '../../features/auth/screens/login_screen';
-import {
-  AuthViewModel,
-  authViewModelProvider,
-} from '../../features/auth/view_models/auth_view_model';
+import { AuthViewModel } from '../../features/auth';
+import { ConfigViewModel } from '../../features/configuration';
 import { HomeShellScreen } from '../shell/home_shell_screen';
 import { AssumedWidth } from '../../shared/layout/use_available_width';
 import { SUPPORTED_LOCALES, type SupportedLocale } from '../../shared/localization/localization';
-import { AsyncValue } from '../../shared/state/async_value';
-import type { Ref } from '../../shared/state/provider';
 import { ProviderScope } from '../../shared/state/react_bindings';
 import { createAppTheme } from '../../shared/theme/app_theme';
 import { MessageSnackBarProvider } from '../../shared/widgets/message_snack_bar';
@@ -51,29 +46,33 @@ const silent: unknown = new Proxy(() => undefined, {
   apply: () => silent,
 });
 
-/** Every service silent, but a real query cache: each query shows its loading state. */
+/**
+ * Every service silent, but a real query cache: each query shows its loading state. On a device
+ * without a record nobody is signed in: the sign-in form is ready at once.
+ */
 function silentServices(): Services {
   const queryClient = createQueryClient();
-  return new Proxy({} as Services, {
-    get: (_target, property) => (property === 'queryClient' ? queryClient : silent),
+  const services: Services = new Proxy({} as Services, {
+    get: (_target, property) => {
+      if (property === 'queryClient') return queryClient;
+      if (property === 'authViewModel') return nobodySignedIn;
+      if (property === 'configViewModel') return recordLoading;
+      return silent;
+    },
   });
+  const nobodySignedIn = new AuthViewModel(services, AuthViewModel.signedOut);
+  // Its state holds still: the drawing runs no effect, so no load starts.
+  const recordLoading = new ConfigViewModel(
+    services.configRepository,
+    services.kioskService,
+    services.apiClient,
+  );
+  return services;
 }
 
 class SilentRegistry extends ServiceRegistry {
   override get<T>(_key: ServiceKey<T>): T {
     return silent as T;
-  }
-}
-
-/** On a device without a record, nobody is signed in: the sign-in form is ready at once. */
-class NobodySignedIn extends AuthViewModel {
-  constructor(ref: Ref) {
-    super(ref);
-    this.state = AsyncValue.data(UserModel.empty);
-  }
-
-  protected override build(): Promise<UserModel> {
-    return new Promise<never>(() => undefined);
   }
 }
 
@@ -105,12 +104,7 @@ function render(screen: ReactNode, locale: SupportedLocale, width: number): Draw
   const html = renderToString(
     <CacheProvider value={cache}>
       <ServicesScope services={services}>
-        <ProviderScope
-          overrides={[
-            serviceRegistryProvider.overrideWith(() => registry),
-            authViewModelProvider.overrideWith((ref) => new NobodySignedIn(ref)),
-          ]}
-        >
+        <ProviderScope overrides={[serviceRegistryProvider.overrideWith(() => registry)]}>
           <I18nextProvider i18n={translations(locale)}>
             <ThemeProvider theme={createAppTheme()}>
               <CssBaseline />

@@ -1,6 +1,6 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTranslation } from 'react-i18next';
-import { UserAvatarWidget } from '../../../features/auth/widgets/user_avatar';
+import { UserAvatarWidget } from '../../../features/auth';
 import { AdaptiveNavigationBar } from './adaptive_navigation_bar';
 
 interface SidePanelDrawerProps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigModel } from '../../configuration/model/config_model';
+import { ConfigModel } from '../../configuration';
 import { MemoryStore } from '../../../shared/storage/key_value_store';
 import { CONFIG_KEY } from '../../../shared/storage/shared_pref_service';
 import { AuthCacheServices } from './auth_cache_services';

@@ -1,4 +1,4 @@
-import { ConfigModel } from '../../configuration/model/config_model';
+import { ConfigModel } from '../../configuration';
 import type { JsonMap } from '@life-proof/contract';
 import { PreferencesStore } from '../../../shared/storage/key_value_store';
 import type { SharedPrefService } from '../../../shared/storage/shared_pref_service';

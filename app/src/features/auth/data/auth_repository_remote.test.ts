@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ConfigModel } from '../../configuration/model/config_model';
+import { ConfigModel } from '../../configuration';
 import { LoginRequest, RegisterRequest, UpdatePasswordRequest } from '../../../shared/records/auth/auth_requests';
 import { Result } from '../../../shared/result';
 import { FakeBackend } from '../../../testing/fake_backend';

@@ -2,28 +2,23 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { routePaths } from '../../../shared/navigation/route_names';
-import { AuthRepository } from '../data/auth_repository';
 import { GeneralException } from '../../../shared/exceptions/app_exception';
 import { Result } from '../../../shared/result';
-import { serviceOverride } from '../../../shared/service_registry';
 import { FakeAuthRepository } from '../../../testing/fake_auth_repository';
-import { containerOver, liveRegistry } from '../../../testing/live_registry';
-import { holdNextCall, Landing, loaded, renderRoutes, t } from '../../../testing/render_screen';
-import { authViewModelProvider } from '../view_models/auth_view_model';
+import { holdNextCall, Landing, renderRoutes, t } from '../../../testing/render_screen';
+import { testServices } from '../../../testing/test_services';
 import { ChangePasswordScreen } from './change_password_screen';
 
 async function openChangePassword() {
   const auth = new FakeAuthRepository();
-  const registry = liveRegistry({ fakes: [serviceOverride(AuthRepository, auth)] });
   const view = await renderRoutes(
     {
       [routePaths['auth-change-password']]: <ChangePasswordScreen />,
       [routePaths.home]: <Landing name="home" />,
     },
     [routePaths['auth-change-password']],
-    containerOver(registry),
+    testServices({ overrides: { authRepository: auth } }),
   );
-  await loaded(view.providers, authViewModelProvider);
   return { ...view, auth };
 }
 

@@ -6,10 +6,9 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAppNavigation } from '../../../shared/navigation/app_navigation';
-import { useViewModel } from '../../../shared/state';
 import { useMessageSnackBar } from '../../../shared/widgets/message_snack_bar';
 import { TitledPage } from '../../../shared/widgets/titled_page';
 import {
@@ -19,7 +18,8 @@ import {
   type PasswordStrength,
   type ValidationKey,
 } from '../view_models/auth_validation';
-import { authViewModelProvider } from '../view_models/auth_view_model';
+import { useChangePassword } from '../view_models/profile_queries';
+import { useFormFields } from '../view_models/use_form_fields';
 import { faded, role } from '../widgets/auth_colors';
 import { AuthButton } from '../widgets/auth_button';
 import { AuthEntrance, useStillShown } from '../widgets/auth_layout';
@@ -101,57 +101,31 @@ export function ChangePasswordScreen() {
   const { t } = useTranslation();
   const navigation = useAppNavigation();
   const snackBar = useMessageSnackBar();
-  const auth = useViewModel(authViewModelProvider);
+  const { change, busy } = useChangePassword();
   const shown = useStillShown();
   const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  // Translation keys, so that a change of language also changes the errors on display.
-  const [currentError, setCurrentError] = useState<ValidationKey>();
-  const [nextError, setNextError] = useState<ValidationKey>();
-  const [confirmationError, setConfirmationError] = useState<ValidationKey>();
-  const [busy, setBusy] = useState(false);
+  // A change of the current password re-checks only itself.
+  const form = useFormFields({
+    current: { check: _validateCurrentPassword },
+    // A changed new password re-checks a confirmation already typed.
+    next: {
+      check: (text, values) => validateNewPassword(text, values.current),
+      recheck: ['confirmation'],
+    },
+    confirmation: { check: (text, values) => validateConfirmPassword(text, values.next) },
+  });
 
   useEffect(() => () => clearTimeout(closeTimer.current), []);
 
-  const checkCurrent = (text: string) => {
-    const key = _validateCurrentPassword(text);
-    setCurrentError(key);
-    return key;
-  };
-  const checkConfirmation = (text: string, against: string) => {
-    const key = validateConfirmPassword(text, against);
-    setConfirmationError(key);
-    return key;
-  };
-  // A changed new password re-checks a confirmation already typed.
-  const checkNext = (text: string, currentText: string, confirmationText: string) => {
-    const key = validateNewPassword(text, currentText);
-    setNextError(key);
-    if (confirmationText !== '') checkConfirmation(confirmationText, text);
-    return key;
-  };
-
   const _handleChangePassword = async () => {
-    const errors = [
-      checkCurrent(current),
-      checkNext(next, current, confirmation),
-      checkConfirmation(confirmation, next),
-    ];
-    const _isFormValid =
-      errors.every((key) => key === undefined) &&
-      [current, next, confirmation].every((text) => text !== '');
+    const _isFormValid = form.validateAll();
     if (!_isFormValid || busy) return;
-    setBusy(true);
-    const result = await auth.changePassword(current, next, confirmation);
+    const { current, next, confirmation } = form.values;
+    const result = await change(current, next, confirmation);
     if (!shown.current) return;
-    setBusy(false);
     if (result.success) {
       snackBar.showSuccess(result.message);
-      for (const clear of [setCurrent, setNext, setConfirmation]) clear('');
-      for (const clear of [setCurrentError, setNextError, setConfirmationError]) clear(undefined);
+      form.reset();
       closeTimer.current = setTimeout(() => {
         if (shown.current) navigation.pop();
       }, CLOSE_AFTER_SUCCESS_MS);
@@ -161,7 +135,10 @@ export function ChangePasswordScreen() {
   };
   const submit = () => void _handleChangePassword();
 
-  const errorText = (key: ValidationKey) => (key ? t(key) : undefined);
+  const field = (name: keyof typeof form.values) => ({
+    ...form.field(name),
+    enabled: !busy,
+  });
 
   return (
     <TitledPage title={t('auth.pwdTitle')}>
@@ -209,51 +186,33 @@ export function ChangePasswordScreen() {
               sx={{ mt: 4, display: 'flex', flexDirection: 'column', gap: 2.5 }}
             >
               <AuthTextField
-                value={current}
+                {...field('current')}
+                onSubmitted={submit}
                 label={t('auth.oldPassword')}
-                errorText={errorText(currentError)}
                 prefixIcon={<Lock />}
                 isPassword
                 autoFocus
                 autoComplete="current-password"
-                enabled={!busy}
-                onChanged={(text) => {
-                  setCurrent(text);
-                  checkCurrent(text);
-                }}
-                onSubmitted={submit}
               />
               <AuthTextField
-                value={next}
+                {...field('next')}
+                onSubmitted={submit}
                 label={t('auth.newPassword')}
-                errorText={errorText(nextError)}
                 prefixIcon={<LockOpen />}
                 isPassword
                 autoComplete="new-password"
-                enabled={!busy}
-                onChanged={(text) => {
-                  setNext(text);
-                  checkNext(text, current, confirmation);
-                }}
-                onSubmitted={submit}
               />
               <AuthTextField
-                value={confirmation}
+                {...field('confirmation')}
+                onSubmitted={submit}
                 label={t('auth.confirmPassword')}
-                errorText={errorText(confirmationError)}
                 prefixIcon={<Lock />}
                 isPassword
                 autoComplete="new-password"
-                enabled={!busy}
-                onChanged={(text) => {
-                  setConfirmation(text);
-                  checkConfirmation(text, next);
-                }}
-                onSubmitted={submit}
               />
-              {next !== '' && (
+              {form.values.next !== '' && (
                 <Box sx={{ mt: 1.5 }}>
-                  <StrengthIndicator password={next} />
+                  <StrengthIndicator password={form.values.next} />
                 </Box>
               )}
               <Box sx={{ mt: 1.5 }}>

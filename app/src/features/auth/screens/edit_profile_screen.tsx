@@ -5,19 +5,19 @@ import Person from '@mui/icons-material/Person';
 import Phone from '@mui/icons-material/Phone';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router';
 import { UserModel } from '../../../shared/records/auth/user_model';
 import { useAppNavigation } from '../../../shared/navigation/app_navigation';
-import { AsyncValue, useWatch } from '../../../shared/state';
+import { AsyncValue } from '../../../shared/state/async_value';
 import { FormButtonStyle, FormButtonWidget } from '../../../shared/widgets/form_button_widget';
 import { FormTextInputWidget } from '../../../shared/widgets/form_text_input_widget';
 import { LoadingWidget } from '../../../shared/widgets/loading_widget';
 import { useMessageSnackBar } from '../../../shared/widgets/message_snack_bar';
 import { TitledPage } from '../../../shared/widgets/titled_page';
 import { validatePhone, type ValidationKey } from '../view_models/auth_validation';
-import { authViewModelProvider } from '../view_models/auth_view_model';
+import { useProfile, useUpdateProfile } from '../view_models/profile_queries';
 import { useStillShown } from '../widgets/auth_layout';
 
 /** The fund's country code, shown before the phone entry. */
@@ -57,7 +57,7 @@ function EditForm({ user }: { user: UserModel }) {
   const navigation = useAppNavigation();
   const snackBar = useMessageSnackBar();
   const shown = useStillShown();
-  const [state, auth] = useWatch(authViewModelProvider);
+  const { save: saveProfile, saving } = useUpdateProfile();
 
   // Filled once from the user being edited; the stored address is kept as it is.
   const [name, setName] = useState(user.name);
@@ -66,16 +66,13 @@ function EditForm({ user }: { user: UserModel }) {
   const [address, setAddress] = useState(user.address);
   const [about, setAbout] = useState(user.about);
   const [phoneError, setPhoneError] = useState<ValidationKey>();
-  const [saving, setSaving] = useState(false);
 
   const save = async () => {
     const problem = phoneProblem(phone);
     setPhoneError(problem);
     if (problem || saving) return;
-    setSaving(true);
-    const result = await auth.updateProfile(name, email, about, address, phoneToSend(phone));
+    const result = await saveProfile({ name, email, about, address, phone: phoneToSend(phone) });
     if (!shown.current) return;
-    setSaving(false);
     if (result.success) {
       snackBar.showSuccess(t('profile.edited'));
       navigation.pop();
@@ -84,7 +81,7 @@ function EditForm({ user }: { user: UserModel }) {
     }
   };
 
-  if (state.kind === 'loading') return <LoadingWidget centered />;
+  if (saving) return <LoadingWidget centered />;
 
   return (
     <Box
@@ -170,20 +167,19 @@ function EditForm({ user }: { user: UserModel }) {
 export function EditProfileScreen() {
   const { t } = useTranslation();
   const location = useLocation();
-  const [state, auth] = useWatch(authViewModelProvider);
   const handed = userFrom(location.state);
-  const current = AsyncValue.valueOf(state);
-  const user = handed ?? (current !== undefined && current.id > 0 ? current : undefined);
-
-  // Opened without a user (a reload, a typed address): load the profile to edit.
-  useEffect(() => {
-    if (handed === undefined) void auth.getProfile();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [auth]);
+  // Opened without a user (a reload, a typed address): the profile is loaded to edit.
+  const { profile } = useProfile({ enabled: handed === undefined });
+  const loaded = handed === undefined ? profile : AsyncValue.data(handed);
+  const user = AsyncValue.valueOf(loaded);
 
   return (
     <TitledPage title={t('profile.editTitle')}>
-      {user === undefined ? <LoadingWidget centered /> : <EditForm key={user.id} user={user} />}
+      {user === undefined || loaded.kind === 'loading' ? (
+        <LoadingWidget centered />
+      ) : (
+        <EditForm key={user.id} user={user} />
+      )}
     </TitledPage>
   );
 }

@@ -15,12 +15,11 @@ import { useTranslation } from 'react-i18next';
 import { buildSettings } from '../../../shared/build_settings';
 import { OpenUrl } from '../../../shared/open_url';
 import { useAppNavigation } from '../../../shared/navigation/app_navigation';
-import { useWatch } from '../../../shared/state';
 import { assetUrl } from '../../../shared/widgets/custom_image';
 import { useMessageSnackBar } from '../../../shared/widgets/message_snack_bar';
 import { validateEmail, validatePassword } from '../view_models/auth_validation';
-import { authViewModelProvider } from '../view_models/auth_view_model';
-import { sessionNoticeProvider } from '../view_models/session_notice';
+import { useAuth, useSessionNotice } from '../view_models/use_auth';
+import { useFormFields } from '../view_models/use_form_fields';
 import { AuthButton, AuthButtonType } from '../widgets/auth_button';
 import {
   AuthEntrance,
@@ -38,37 +37,24 @@ export function LoginScreen() {
   const { t, i18n } = useTranslation();
   const navigation = useAppNavigation();
   const snackBar = useMessageSnackBar();
-  const [authState, authViewModel] = useWatch(authViewModelProvider);
-  const [sessionEnded] = useWatch(sessionNoticeProvider);
+  const [authState, authViewModel] = useAuth();
+  const sessionEnded = useSessionNotice();
   const isLoading = authState.kind === 'loading';
   const shown = useStillShown();
   const still = useReplacesStartFrame();
   const submitting = useRef(false);
-
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  // Translation keys, so that a change of language also changes the errors on display.
-  const [emailError, setEmailError] = useState<string | undefined>();
-  const [passwordError, setPasswordError] = useState<string | undefined>();
-
-  const _validateEmail = (text: string) => {
-    const error = validateEmail(text);
-    setEmailError(error);
-    return error;
-  };
-  const _validatePassword = (text: string) => {
-    const error = validatePassword(text);
-    setPasswordError(error);
-    return error;
-  };
+  const form = useFormFields({
+    email: { check: validateEmail },
+    password: { check: validatePassword },
+  });
 
   const _handleLogin = async () => {
-    const errors = [_validateEmail(email), _validatePassword(password)];
-    const _isFormValid = errors.every((e) => e === undefined) && email !== '' && password !== '';
+    const _isFormValid = form.validateAll();
     // A second tap before the loading state shows must not send a second sign-in.
     if (!_isFormValid || submitting.current) return;
     submitting.current = true;
     try {
+      const { email, password } = form.values;
       const result = await authViewModel.login(email, password);
       if (!shown.current) return;
       if (result.success) {
@@ -122,32 +108,22 @@ export function LoginScreen() {
                   </Alert>
                 )}
                 <AuthTextField
-                  value={email}
+                  {...form.field('email')}
                   label={t('login.email')}
                   hint="Ex: joao.silva@email.com"
-                  errorText={emailError && t(emailError)}
                   prefixIcon={<Email />}
                   keyboardType="email"
                   autoComplete="username"
                   enabled={!isLoading}
-                  onChanged={(text) => {
-                    setEmail(text);
-                    _validateEmail(text);
-                  }}
                   onSubmitted={submit}
                 />
                 <AuthTextField
-                  value={password}
+                  {...form.field('password')}
                   label={t('login.password')}
-                  errorText={passwordError && t(passwordError)}
                   prefixIcon={<Lock />}
                   isPassword
                   autoComplete="current-password"
                   enabled={!isLoading}
-                  onChanged={(text) => {
-                    setPassword(text);
-                    _validatePassword(text);
-                  }}
                   onSubmitted={submit}
                 />
                 <AuthButton

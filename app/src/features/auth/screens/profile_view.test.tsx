@@ -1,16 +1,13 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { routePaths } from '../../../shared/navigation/route_names';
-import { AuthRepository } from '../data/auth_repository';
 import { UserModel } from '../../../shared/records/auth/user_model';
 import { GeneralException } from '../../../shared/exceptions/app_exception';
 import { Result } from '../../../shared/result';
-import { serviceOverride } from '../../../shared/service_registry';
 import { FakeAuthRepository } from '../../../testing/fake_auth_repository';
-import { containerOver, liveRegistry } from '../../../testing/live_registry';
-import { Landing, loaded, renderRoutes, t } from '../../../testing/render_screen';
-import { authViewModelProvider } from '../view_models/auth_view_model';
+import { Landing, renderRoutes, t } from '../../../testing/render_screen';
+import { testServices } from '../../../testing/test_services';
 import { EditProfileScreen } from './edit_profile_screen';
 import { ProfileView } from './profile_view';
 
@@ -32,7 +29,7 @@ const userOf = (json: Record<string, unknown>) => UserModel.fromJson({ ...accoun
 async function openProfile(profile: Result<UserModel>, at: string = routePaths['auth-profile']) {
   const auth = new FakeAuthRepository();
   auth.profile.mockResolvedValue(profile);
-  const registry = liveRegistry({ fakes: [serviceOverride(AuthRepository, auth)] });
+  const services = testServices({ overrides: { authRepository: auth } });
   const view = await renderRoutes(
     {
       [routePaths['auth-profile']]: <ProfileView />,
@@ -42,9 +39,9 @@ async function openProfile(profile: Result<UserModel>, at: string = routePaths['
       [routePaths.home]: <Landing name="home" />,
     },
     [at],
-    containerOver(registry),
+    services,
   );
-  await loaded(view.providers, authViewModelProvider);
+  await act(() => services.authViewModel.ensureLoaded());
   return { ...view, auth };
 }
 

@@ -1,17 +1,17 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppConstants } from '../../../shared/constants';
 import type { UserModel } from '../../../shared/records/auth/user_model';
 import { useAppNavigation } from '../../../shared/navigation/app_navigation';
-import { AsyncValue, useWatch } from '../../../shared/state';
+import { AsyncValue } from '../../../shared/state/async_value';
 import { FormButtonStyle, FormButtonWidget } from '../../../shared/widgets/form_button_widget';
 import { LoadingWidget } from '../../../shared/widgets/loading_widget';
 import { ShowErrorView } from '../../../shared/widgets/show_error_view';
 import { TitledPage } from '../../../shared/widgets/titled_page';
-import { authViewModelProvider } from '../view_models/auth_view_model';
+import { useProfile } from '../view_models/profile_queries';
+import { useAuthViewModel } from '../view_models/use_auth';
 import { IdsCardWidget } from '../widgets/ids_card_widget';
 import { NumbersWidget, type OwnProofCounts } from '../widgets/numbers_widget';
 import { ProfileWidget } from '../widgets/profile_widget';
@@ -94,17 +94,8 @@ function Profile({ user }: { user: UserModel }) {
 /** The signed-in staff member's own profile, fresh from the back-end. */
 export function ProfileView() {
   const { t } = useTranslation();
-  const [state, auth] = useWatch(authViewModelProvider);
-
-  // Once, after the view model's own first load: a reload started during it would be
-  // overwritten when that load ends.
-  const requested = useRef(false);
-  const settled = !(state.kind === 'loading' && AsyncValue.valueOf(state) === undefined);
-  useEffect(() => {
-    if (requested.current || !settled) return;
-    requested.current = true;
-    void auth.getProfile();
-  }, [auth, settled]);
+  const auth = useAuthViewModel();
+  const { profile: state, reload } = useProfile();
 
   // During a reload the user already shown stays on screen.
   const user = AsyncValue.valueOf(state);
@@ -120,7 +111,7 @@ export function ProfileView() {
           text={t('common.retry')}
           colors={[]}
           style={FormButtonStyle.regular}
-          action={() => void auth.getProfile()}
+          action={reload}
         />
       </Box>
     );

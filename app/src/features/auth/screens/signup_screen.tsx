@@ -8,10 +8,9 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAppNavigation } from '../../../shared/navigation/app_navigation';
-import { useWatch } from '../../../shared/state';
 import { useMessageSnackBar } from '../../../shared/widgets/message_snack_bar';
 import { TitledPage } from '../../../shared/widgets/titled_page';
 import {
@@ -21,69 +20,36 @@ import {
   validateAccountPassword,
   validatePhone,
 } from '../view_models/auth_validation';
-import { authViewModelProvider } from '../view_models/auth_view_model';
+import { useAuth } from '../view_models/use_auth';
+import { useFormFields } from '../view_models/use_form_fields';
 import { AuthButton, AuthButtonType } from '../widgets/auth_button';
 import { AuthEntrance, OrSeparator, useStillShown } from '../widgets/auth_layout';
 import { AuthTextField } from '../widgets/auth_text_field';
-
-type Key = string | undefined;
 
 /** A new staff account: name, e-mail, phone and a password typed twice. */
 export function SignupScreen() {
   const { t, i18n } = useTranslation();
   const navigation = useAppNavigation();
   const snackBar = useMessageSnackBar();
-  const [authState, authViewModel] = useWatch(authViewModelProvider);
+  const [authState, authViewModel] = useAuth();
   const isLoading = authState.kind === 'loading';
   const shown = useStillShown();
   const submitting = useRef(false);
-
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  // Translation keys, so that a change of language also changes the errors on display.
-  const [nameError, setNameError] = useState<Key>();
-  const [emailError, setEmailError] = useState<Key>();
-  const [phoneError, setPhoneError] = useState<Key>();
-  const [passwordError, setPasswordError] = useState<Key>();
-  const [confirmPasswordError, setConfirmPasswordError] = useState<Key>();
-
-  const check = (rule: (text: string) => Key, set: (key: Key) => void) => (text: string) => {
-    const key = rule(text);
-    set(key);
-    return key;
-  };
-  const _validateName = check(validateName, setNameError);
-  const _validateEmail = check(validateEmail, setEmailError);
-  const _validatePhone = check(validatePhone, setPhoneError);
-  const _validateConfirmPassword = (text: string, against: string) => {
-    const key = validateConfirmPassword(text, against);
-    setConfirmPasswordError(key);
-    return key;
-  };
-  // A changed password re-checks a confirmation already typed.
-  const _validatePassword = (text: string) => {
-    const key = validateAccountPassword(text);
-    setPasswordError(key);
-    if (confirmation !== '') _validateConfirmPassword(confirmation, text);
-    return key;
-  };
+  const form = useFormFields({
+    name: { check: validateName },
+    email: { check: validateEmail },
+    phone: { check: validatePhone },
+    // A changed password re-checks a confirmation already typed.
+    password: { check: validateAccountPassword, recheck: ['confirmation'] },
+    confirmation: { check: (text, values) => validateConfirmPassword(text, values.password) },
+  });
 
   const _handleSignup = async () => {
-    const errors = [
-      _validateName(name),
-      _validateEmail(email),
-      _validatePhone(phone),
-      _validatePassword(password),
-      _validateConfirmPassword(confirmation, password),
-    ];
-    const texts = [name, email, phone, password, confirmation];
-    const _isFormValid = errors.every((e) => e === undefined) && texts.every((s) => s !== '');
+    const _isFormValid = form.validateAll();
     if (!_isFormValid || submitting.current) return;
     submitting.current = true;
     try {
+      const { name, email, password, confirmation, phone } = form.values;
       const result = await authViewModel.register(name, email, password, confirmation, phone);
       if (!shown.current) return;
       if (result.success) {
@@ -98,19 +64,9 @@ export function SignupScreen() {
   };
   const submit = () => void _handleSignup();
 
-  const field = (
-    value: string,
-    set: (text: string) => void,
-    validate: (text: string) => Key,
-    error: Key,
-  ) => ({
-    value,
-    errorText: error && t(error),
+  const field = (name: keyof typeof form.values) => ({
+    ...form.field(name),
     enabled: !isLoading,
-    onChanged: (text: string) => {
-      set(text);
-      validate(text);
-    },
   });
 
   return (
@@ -144,7 +100,7 @@ export function SignupScreen() {
             >
               <Stack spacing={2.5}>
                 <AuthTextField
-                  {...field(name, setName, _validateName, nameError)}
+                  {...field('name')}
                   label={t('signup.name')}
                   hint="Ex: João Manuel da Silva"
                   prefixIcon={<Person />}
@@ -152,7 +108,7 @@ export function SignupScreen() {
                   autoComplete="name"
                 />
                 <AuthTextField
-                  {...field(email, setEmail, _validateEmail, emailError)}
+                  {...field('email')}
                   label={t('signup.email')}
                   hint="Ex: joao.silva@email.com"
                   prefixIcon={<Email />}
@@ -160,7 +116,7 @@ export function SignupScreen() {
                   autoComplete="email"
                 />
                 <AuthTextField
-                  {...field(phone, setPhone, _validatePhone, phoneError)}
+                  {...field('phone')}
                   label={t('signup.phone')}
                   hint="Ex: +244 123 456 789"
                   prefixIcon={<Phone />}
@@ -168,19 +124,14 @@ export function SignupScreen() {
                   autoComplete="tel"
                 />
                 <AuthTextField
-                  {...field(password, setPassword, _validatePassword, passwordError)}
+                  {...field('password')}
                   label={t('signup.password')}
                   prefixIcon={<Lock />}
                   isPassword
                   autoComplete="new-password"
                 />
                 <AuthTextField
-                  {...field(
-                    confirmation,
-                    setConfirmation,
-                    (text) => _validateConfirmPassword(text, password),
-                    confirmPasswordError,
-                  )}
+                  {...field('confirmation')}
                   label={t('signup.confirmPassword')}
                   prefixIcon={<Lock />}
                   isPassword

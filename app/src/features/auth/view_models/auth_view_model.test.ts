@@ -1,27 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { localization } from '../../../app/dependency';
-import { ApiClientService } from '../../../shared/http/api_client_service';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryStore } from '../../../shared/storage/key_value_store';
-import { KioskService } from '../../configuration/data/kiosk_service';
+import { ConfigModel, type KioskService } from '../../configuration';
 import { UserModel } from '../../../shared/records/auth/user_model';
-import { ConfigModel } from '../../configuration/model/config_model';
 import { GeneralException } from '../../../shared/exceptions/app_exception';
 import { FakeBackend } from '../../../testing/fake_backend';
-import { configViewModelProvider } from '../../configuration/view_models/config_view_model';
 import type { AsyncValue } from '../../../shared/state/async_value';
-import type { Observable } from '../../../shared/state/notifier';
-import type { Provider } from '../../../shared/state/provider';
-import { authViewModelProvider, type AuthViewModel } from './auth_view_model';
-import { sessionNoticeProvider } from './session_notice';
+import type { Store } from '../../../shared/state/store';
+import type { AuthViewModel } from './auth_view_model';
 import { memoryPrefs } from '../../../testing/memory_prefs';
-import { containerOver, liveRegistry } from '../../../testing/live_registry';
-import { SharedPrefService } from '../../../shared/storage/shared_pref_service';
-import { serviceOverride } from '../../../shared/service_registry';
-import type { ProviderContainer } from '../../../shared/state/container';
 import { administeredKiosk } from '../../../testing/config_fixtures';
+import { testServices } from '../../../testing/test_services';
 
-const t = (key: string, values?: Record<string, string>): string =>
-  localization.i18n.t(key, values);
+let t: (key: string, values?: Record<string, string>) => string;
 
 const userJson = {
   id: 7,
@@ -40,52 +30,46 @@ const backend = new FakeBackend();
 
 /**
  * The services as start-up builds them, aimed at a real HTTP server, over an in-memory device
- * store holding `seed` and a device that turns kiosk mode on without a word, with the view
- * model and the configuration state watched as the screens watch them.
+ * store holding `seed` and a device that turns kiosk mode on without a word, with the session
+ * and the configuration loaded as their first watchers load them.
  */
 async function world(seed?: ConfigModel, heldToken?: string) {
   const store = new MemoryStore();
   const prefs = memoryPrefs(store);
   const kiosk = { enableKioskMode: () => Promise.resolve() } as unknown as KioskService;
-  const registry = liveRegistry({
-    backend,
-    fakes: [serviceOverride(SharedPrefService, prefs), serviceOverride(KioskService, kiosk)],
-  });
-  const api = registry.get(ApiClientService);
+  const services = testServices({ backend, overrides: { prefs, kioskService: kiosk } });
+  const api = services.apiClient;
   api.token = heldToken;
   if (seed) await prefs.saveObject(seed.toJson());
-  const container = containerOver(registry);
-  container.listen(configViewModelProvider, () => {});
+  const config = services.configViewModel;
+  void config.ensureLoaded();
   const states: AsyncValue<UserModel>[] = [];
-  const stop = container.listen(authViewModelProvider, (next) => states.push(next));
-  const vm = (): AuthViewModel => container.read(authViewModelProvider);
+  const auth = services.authViewModel;
+  const stop = auth.subscribe(() => states.push(auth.state));
+  void auth.ensureLoaded();
+  const vm = (): AuthViewModel => auth;
+  const notice = () => services.sessionNotice.state;
   const stored = (): Promise<ConfigModel | undefined> =>
     prefs.getObject().then(
       (json) => ConfigModel.fromJson(json),
       () => undefined,
     );
-  return { store, prefs, api, container, states, stop, vm, stored };
+  return { services, store, prefs, api, config, states, stop, vm, notice, stored };
 }
 
-/** Resolves once the state matches, as soon as the view model says so. */
-function until<T>(
-  container: ProviderContainer,
-  p: Provider<Observable<AsyncValue<T>>>,
-  matches: (state: AsyncValue<T>) => boolean,
-): Promise<AsyncValue<T>> {
+/** Resolves once the state matches, as soon as the store says so. */
+function until<S>(store: Store<S>, matches: (state: S) => boolean): Promise<S> {
   return new Promise((resolve) => {
-    const current = container.read(p).state;
-    if (matches(current)) return resolve(current);
-    const stop = container.listen(p, (next) => {
-      if (!matches(next)) return;
+    if (matches(store.state)) return resolve(store.state);
+    const stop = store.subscribe(() => {
+      if (!matches(store.state)) return;
       stop();
-      resolve(next);
+      resolve(store.state);
     });
   });
 }
 
-const settledData = (w: World) =>
-  until(w.container, authViewModelProvider, (s) => s.kind === 'data');
+const settledData = (w: World) => until(w.vm(), (s) => s.kind === 'data');
 
 function valueOf<T>(state: AsyncValue<T>): T | undefined {
   return state.kind === 'data' ? state.value : undefined;
@@ -95,7 +79,9 @@ type World = Awaited<ReturnType<typeof world>>;
 let w: World;
 
 beforeAll(async () => {
-  await localization.init(['en-GB']);
+  const { localization } = testServices();
+  if (!localization.i18n.isInitialized) await localization.init(['en-GB']);
+  t = (key, values) => localization.i18n.t(key, values);
   await backend.start();
 });
 afterAll(() => backend.stop());
@@ -104,7 +90,6 @@ beforeEach(() => {
   backend.requests.length = 0;
   backend.answer({ status: false, message: 'Unauthenticated.' }, 401);
 });
-afterEach(() => w?.container.dispose());
 
 /** A view model whose initial load has finished on a signed-out device. */
 async function signedOutVm() {
@@ -166,7 +151,7 @@ describe('initial load', () => {
 
 describe('a token the back-end no longer accepts', () => {
   const signedOutHere = (w: World) =>
-    until(w.container, configViewModelProvider, (s) => s.kind === 'data' && s.value.userId === 0);
+    until(w.config, (s) => s.kind === 'data' && s.value.userId === 0);
 
   it('at start signs the device out, keeps its settings and tells the login screen', async () => {
     w = await world(kioskRecord);
@@ -177,8 +162,10 @@ describe('a token the back-end no longer accepts', () => {
         kioskRecord.copyWith({ userId: 0, token: '', name: '', email: '', photo: '' }),
       ),
     ).toBe(true);
-    expect(w.api.token).toBeUndefined();
-    expect(w.container.read(sessionNoticeProvider).state).toBe(true);
+    // gone, or the signed-out record's empty one, which counts as none
+    expect(w.api.token).toBeFalsy();
+    expect(w.notice()).toBe(true);
+    expect(valueOf(await settledData(w))?.equals(UserModel.empty)).toBe(true);
   });
 
   it('on a later call does the same, and a new sign-in clears the notice', async () => {
@@ -188,14 +175,14 @@ describe('a token the back-end no longer accepts', () => {
     expect((await w.stored())?.userId).toBe(3);
 
     backend.answer({ status: false, message: 'Unauthorized: sign in again.' }, 401);
-    await w.vm().updateProfile('Maria', 'maria@fund.ao', '', '');
+    await w.services.authRepository.updateProfile({ name: 'Maria' });
     await signedOutHere(w);
     expect((await w.stored())?.token).toBe('');
-    expect(w.container.read(sessionNoticeProvider).state).toBe(true);
+    expect(w.notice()).toBe(true);
 
     backend.answer({ status: true, data: authData });
     expect((await w.vm().login('maria@fund.ao', 'secret1')).success).toBe(true);
-    expect(w.container.read(sessionNoticeProvider).state).toBe(false);
+    expect(w.notice()).toBe(false);
   });
 
   it('keeps the stored user when the back-end cannot be reached', async () => {
@@ -203,7 +190,7 @@ describe('a token the back-end no longer accepts', () => {
     w = await world(kioskRecord);
     await settledData(w);
     expect((await w.stored())?.equals(kioskRecord)).toBe(true);
-    expect(w.container.read(sessionNoticeProvider).state).toBe(false);
+    expect(w.notice()).toBe(false);
   });
 });
 
@@ -251,56 +238,6 @@ describe('input checks', () => {
       'register: mismatch',
       (v) => v.register('Ana', 'ana@fund.ao', long, 'secret2'),
       'validation.passwordsNotMatch',
-    ],
-    [
-      'password: empty current',
-      (v) => v.changePassword('', '', ''),
-      'validation.currentPasswordRequired',
-    ],
-    [
-      'password: empty new',
-      (v) => v.changePassword('old-pass', '', ''),
-      'validation.newPasswordRequired',
-    ],
-    [
-      'password: short new',
-      (v) => v.changePassword('old-pass', '12345', '12345'),
-      'validation.passwordMinLength',
-    ],
-    [
-      'password: empty confirmation',
-      (v) => v.changePassword('old-pass', long, ''),
-      'validation.confirmPasswordRequired',
-    ],
-    [
-      'password: mismatch',
-      (v) => v.changePassword('old-pass', long, 'secret22'),
-      'validation.passwordsNotMatch',
-    ],
-    [
-      'password: unchanged',
-      (v) => v.changePassword(long, long, long),
-      'validation.passwordMustBeDifferent',
-    ],
-    [
-      'profile: empty name',
-      (v) => v.updateProfile('', 'ana@fund.ao', '', ''),
-      'validation.nameRequired',
-    ],
-    [
-      'profile: one-letter name',
-      (v) => v.updateProfile('A', 'ana@fund.ao', '', ''),
-      'validation.nameMinLength',
-    ],
-    [
-      'profile: empty e-mail',
-      (v) => v.updateProfile('Ana', '', '', ''),
-      'validation.emailRequired',
-    ],
-    [
-      'profile: bad e-mail',
-      (v) => v.updateProfile('Ana', 'ana fund.ao', '', ''),
-      'validation.emailInvalid',
     ],
   ];
 
@@ -367,8 +304,8 @@ describe('_getErrorMessage', () => {
 
 describe('login', () => {
   it('signs in, keeps the device settings and makes the configuration reload', async () => {
-    const { vm, api, container, stored } = await signedOutVm();
-    const configBefore = container.read(configViewModelProvider);
+    const { vm, api, config, stored } = await signedOutVm();
+    const configBefore = config.state;
     backend.answer({ status: true, data: authData });
 
     const result = await vm().login('maria@fund.ao', 'secret1');
@@ -393,13 +330,8 @@ describe('login', () => {
       photo: 'users/7.jpg',
       email: 'maria@fund.ao',
     });
-    expect(container.read(configViewModelProvider)).not.toBe(configBefore);
-    const config = await until<ConfigModel>(
-      container,
-      configViewModelProvider,
-      (s) => s.kind === 'data',
-    );
-    expect(valueOf(config)?.userId).toBe(7);
+    expect(config.state).not.toBe(configBefore);
+    expect(valueOf(await until(config, (s) => s.kind === 'data'))?.userId).toBe(7);
   });
 
   it.each([
@@ -444,7 +376,7 @@ describe('login', () => {
 
 describe('register', () => {
   it('signs up with trimmed name, keeping the device settings', async () => {
-    const { vm, api, stored } = await signedOutVm();
+    const { vm, api, config, stored } = await signedOutVm();
     backend.answer({ status: true, data: authData });
     const result = await vm().register(
       '  Maria Albertina ',
@@ -470,6 +402,8 @@ describe('register', () => {
     expect([record?.userId, record?.language, record?.kioskModeEnabled, record?.updateUrl]).toEqual(
       [7, 'pt', true, kioskRecord.updateUrl],
     );
+    // the configuration, kept for the run, follows: home lets the new user in
+    expect(valueOf(await until(config, (s) => s.kind === 'data'))?.userId).toBe(7);
   });
 });
 
@@ -487,8 +421,8 @@ describe('logout', () => {
     ['unreachable', () => backend.handle((_req, res) => res.socket?.destroy())],
     ['refused', () => backend.answer({ status: false, message: 'Unauthenticated.' }, 401)],
   ])('signs the device out when the back-end is %s', async (_n, arrange) => {
-    const { vm, api, container, stored } = await signedIn();
-    const configBefore = container.read(configViewModelProvider);
+    const { vm, api, config, stored } = await signedIn();
+    const configBefore = config.state;
     arrange();
 
     const result = await vm().logout();
@@ -507,72 +441,16 @@ describe('logout', () => {
       photo: '',
       email: '',
     });
-    expect(container.read(configViewModelProvider)).not.toBe(configBefore);
+    expect(config.state).not.toBe(configBefore);
   });
 
-  it('still signs the device out when the view model is discarded meanwhile', async () => {
-    const { vm, api, container, stored } = await signedIn();
+  it('still signs the device out when nothing watches the session any more', async () => {
+    const { vm, api, stop, stored } = await signedIn();
     backend.answer({ status: true });
     const pending = vm().logout();
-    container.dispose();
+    stop();
     await expect(pending).resolves.toMatchObject({ success: true });
     expect(api.token).toBeFalsy();
     expect((await stored())?.userId).toBe(0);
-  });
-});
-
-describe('password and profile', () => {
-  it('puts the shown user back after a password change, and errs after a refusal', async () => {
-    const { vm } = await signedOutVm();
-    backend.answer({ status: true, data: authData });
-    await vm().login('maria@fund.ao', 'secret1');
-    const shown = vm().state;
-
-    backend.answer({ status: true });
-    const ok = await vm().changePassword(' old pass ', 'new pass', 'new pass');
-    expect(ok).toMatchObject({ success: true, message: t('auth.success') });
-    expect(vm().state).toBe(shown);
-    expect(JSON.parse(backend.lastRequest.body.toString())).toEqual({
-      current_password: ' old pass ',
-      new_password: 'new pass',
-      new_password_confirmation: 'new pass',
-    });
-
-    backend.answer({ status: false, message: 'Current password is wrong' });
-    const refused = await vm().changePassword('wrong-pass', 'new pass', 'new pass');
-    expect(refused).toMatchObject({ success: false, message: 'Current password is wrong' });
-    expect(vm().state.kind).toBe('error');
-  });
-
-  it('sends the profile trimmed and shows the returned user', async () => {
-    const { vm } = await signedOutVm();
-    backend.answer({ status: true, data: { user: { ...userJson, about: 'Clerk' } } });
-    const result = await vm().updateProfile(
-      ' Maria Albertina ',
-      'maria@fund.ao',
-      ' Clerk ',
-      '  Luanda ',
-      ' +244 923 456 789',
-    );
-    expect(result).toMatchObject({ success: true, message: t('auth.profileUpdatedSuccess') });
-    expect(JSON.parse(backend.lastRequest.body.toString())).toEqual({
-      name: 'Maria Albertina',
-      email: 'maria@fund.ao',
-      about: 'Clerk',
-      address: 'Luanda',
-      phone: '+244 923 456 789',
-    });
-    expect(valueOf(vm().state)?.about).toBe('Clerk');
-  });
-
-  it('returns the profile, or nothing with an error state', async () => {
-    const { vm } = await signedOutVm();
-    backend.answer({ status: true, data: { user: userJson } });
-    expect((await vm().getProfile())?.equals(user)).toBe(true);
-    expect(valueOf(vm().state)?.equals(user)).toBe(true);
-
-    backend.answer({ status: false, message: 'Unauthenticated.' }, 401);
-    expect(await vm().getProfile()).toBeUndefined();
-    expect(vm().state.kind).toBe('error');
   });
 });

@@ -1,31 +1,20 @@
-import { localization, serviceRegistryProvider } from '../../../app/dependency';
-import { AuthRepository } from '../data/auth_repository';
-import { ConfigRepository } from '../../configuration/data/config_repository';
-import { ApiClientService } from '../../../shared/http/api_client_service';
+import { ConfigModel } from '../../configuration';
 import { UserModel } from '../../../shared/records/auth/user_model';
-import { ConfigModel } from '../../configuration/model/config_model';
-import {
-  LoginRequest,
-  RegisterRequest,
-  UpdatePasswordRequest,
-} from '../../../shared/records/auth/auth_requests';
-import { errorText } from '../../../shared/exceptions/app_exception';
+import { LoginRequest, RegisterRequest } from '../../../shared/records/auth/auth_requests';
 import { Result } from '../../../shared/result';
-import { configViewModelProvider } from '../../configuration/view_models/config_view_model';
+import type { Services } from '../../../shared/services/services';
 import { AsyncValue } from '../../../shared/state/async_value';
-import { AsyncNotifier } from '../../../shared/state/notifier';
-import { provider } from '../../../shared/state/provider';
+import { Store } from '../../../shared/state/store';
+import { authErrorMessage } from './auth_messages';
 import { AuthResult } from './auth_result';
-import { sessionNoticeProvider } from './session_notice';
 import {
   firstFailure,
   isValidEmail,
+  validateAccountPassword,
   validateConfirmPassword,
   validateEmail,
   validateName,
-  validateAccountPassword,
   validatePassword,
-  validatePasswordChange,
 } from './auth_validation';
 
 /** A record for a device on which nobody has set anything yet. */
@@ -58,34 +47,45 @@ function userFromRecord(record: ConfigModel): UserModel {
   });
 }
 
-function translate(key: string, values?: Record<string, string>): string {
-  return localization.i18n.t(key, values);
-}
+/** The services the session works with, named as the services object names them. */
+export type AuthViewModelDeps = Pick<
+  Services,
+  | 'authRepository'
+  | 'configRepository'
+  | 'configViewModel'
+  | 'apiClient'
+  | 'localization'
+  | 'sessionNotice'
+>;
 
-/** The signed-in user, and the operations of the sign-in, sign-up and profile screens. */
-export class AuthViewModel extends AsyncNotifier<UserModel> {
-  private readonly services = this.ref.read(serviceRegistryProvider);
-  private readonly authRepository = this.services.get(AuthRepository);
-  private readonly configRepository = this.services.get(ConfigRepository);
-  private readonly apiClientService = this.services.get(ApiClientService);
+/**
+ * Who is signed in at the device, kept for the run, and the operations that change it:
+ * sign-in, sign-up, sign-out, and the end of a session the back-end no longer accepts.
+ */
+export class AuthViewModel extends Store<AsyncValue<UserModel>> {
+  /** Nobody signed in and nothing to wait for: the sign-in form is ready at once. */
+  static readonly signedOut: AsyncValue<UserModel> = AsyncValue.data(UserModel.empty);
 
-  protected async build(): Promise<UserModel> {
-    const config = await this.readConfig();
-    if (!this.ref.mounted) return UserModel.empty;
-    if (config.ok) {
-      const record = config.value;
-      if (record.userId <= 0 || record.token === '') return UserModel.empty;
-      this.apiClientService.token = record.token;
-      const profile = await this.authRepository.profile();
-      // Offline the device still knows who is signed in.
-      return profile.ok ? profile.value : userFromRecord(record);
-    }
-    // Without a token the back-end can only refuse: no request, nobody signed in.
-    if (!this.apiClientService.token) return UserModel.empty;
-    const profile = await this.authRepository.profile();
-    if (profile.ok) return profile.value;
-    if (this.ref.mounted) this.state = AsyncValue.error(profile.error);
-    return UserModel.empty;
+  #firstLoad: Promise<void> | undefined;
+  #firstLoadRunning = false;
+  // Counts the operations begun, so that a first load finishing late does not undo one.
+  #operations = 0;
+  #sessionEnded = false;
+
+  constructor(
+    private readonly deps: AuthViewModelDeps,
+    initial: AsyncValue<UserModel> = AsyncValue.loading(),
+  ) {
+    super(initial);
+    // A 401 means the token was revoked elsewhere or has expired. Only a failure to reach the
+    // back-end keeps the stored user, for offline use.
+    deps.apiClient.onUnauthorized(() => void this.#endSession());
+  }
+
+  /** Runs the first load, once: its first watcher calls it, and so may anyone else. */
+  ensureLoaded(): Promise<void> {
+    this.#firstLoad ??= this.#load();
+    return this.#firstLoad;
   }
 
   async login(email: string, password: string): Promise<AuthResult> {
@@ -93,21 +93,17 @@ export class AuthViewModel extends AsyncNotifier<UserModel> {
       () => validateEmail(email),
       () => validatePassword(password),
     );
-    if (invalid) return AuthResult.error(translate(invalid));
+    if (invalid) return AuthResult.error(this.#t(invalid));
 
-    this.state = AsyncValue.loadingFrom(this.state);
-    const result = await this.authRepository.login(new LoginRequest(email.trim(), password));
-    if (!result.ok) return this.fail(result.error);
+    this.#begin();
+    const result = await this.deps.authRepository.login(new LoginRequest(email.trim(), password));
+    if (!result.ok) return this.#fail(result.error);
 
     const { user, accessToken } = result.value;
-    this.apiClientService.token = accessToken;
-    await this.writeSignedInRecord(user, accessToken);
-    if (this.ref.mounted) {
-      this.ref.read(sessionNoticeProvider).clear();
-      this.ref.invalidate(configViewModelProvider);
-      this.state = AsyncValue.data(user);
-    }
-    return AuthResult.success(translate('auth.loginSuccess', { name: user.name }));
+    this.deps.apiClient.token = accessToken;
+    await this.#writeSignedInRecord(user, accessToken);
+    this.#signedIn(user);
+    return AuthResult.success(this.#t('auth.loginSuccess', { name: user.name }));
   }
 
   async register(
@@ -123,18 +119,19 @@ export class AuthViewModel extends AsyncNotifier<UserModel> {
       () => validateAccountPassword(password),
       () => validateConfirmPassword(confirmation, password),
     );
-    if (invalid) return AuthResult.error(translate(invalid));
+    if (invalid) return AuthResult.error(this.#t(invalid));
 
-    this.state = AsyncValue.loadingFrom(this.state);
-    const result = await this.authRepository.register(
+    this.#begin();
+    const result = await this.deps.authRepository.register(
       new RegisterRequest(name.trim(), email.trim(), password, confirmation, phone.trim()),
     );
-    if (!result.ok) return this.fail(result.error);
+    if (!result.ok) return this.#fail(result.error);
 
     const { user, accessToken } = result.value;
-    this.apiClientService.token = accessToken;
-    if (this.ref.mounted) this.state = AsyncValue.data(user);
-    return AuthResult.success(translate('auth.registerSuccess', { name: user.name }));
+    this.deps.apiClient.token = accessToken;
+    // The repository has written the record; the configuration, kept for the run, reads it.
+    this.#signedIn(user);
+    return AuthResult.success(this.#t('auth.registerSuccess', { name: user.name }));
   }
 
   /**
@@ -143,106 +140,106 @@ export class AuthViewModel extends AsyncNotifier<UserModel> {
    * user by the time it returns.
    */
   async logout(): Promise<AuthResult> {
-    this.state = AsyncValue.loadingFrom(this.state);
-    await this.authRepository.logout();
-    this.apiClientService.token = undefined;
-    if (this.ref.mounted) {
-      this.ref.invalidate(configViewModelProvider);
-      this.state = AsyncValue.data(UserModel.empty);
-    }
-    return AuthResult.success(translate('auth.logoutSuccess'));
+    this.#begin();
+    await this.deps.authRepository.logout();
+    this.deps.apiClient.token = undefined;
+    void this.deps.configViewModel.reload();
+    this.state = AsyncValue.data(UserModel.empty);
+    return AuthResult.success(this.#t('auth.logoutSuccess'));
   }
 
-  async changePassword(current: string, next: string, confirmation: string): Promise<AuthResult> {
-    const invalid = validatePasswordChange(current, next, confirmation);
-    if (invalid) return AuthResult.error(translate(invalid));
-
-    const before = this.state;
-    this.state = AsyncValue.loadingFrom(before);
-    const result = await this.authRepository.updatePassword(
-      new UpdatePasswordRequest(current, next, confirmation),
-    );
-    if (!result.ok) return this.fail(result.error);
-    if (this.ref.mounted) this.state = before;
-    return AuthResult.success(translate('auth.success'));
-  }
-
-  async updateProfile(
-    name: string,
-    email: string,
-    about: string,
-    address: string,
-    phone?: string,
-  ): Promise<AuthResult> {
-    const invalid = firstFailure(
-      () => validateName(name),
-      () => validateEmail(email),
-    );
-    if (invalid) return AuthResult.error(translate(invalid));
-
-    this.state = AsyncValue.loadingFrom(this.state);
-    const result = await this.authRepository.updateProfile({
-      name: name.trim(),
-      email: email.trim(),
-      about: about.trim(),
-      address: address.trim(),
-      ...(phone !== undefined && { phone: phone.trim() }),
-    });
-    if (!result.ok) return this.fail(result.error);
-    if (this.ref.mounted) this.state = AsyncValue.data(result.value);
-    return AuthResult.success(translate('auth.profileUpdatedSuccess'));
-  }
-
-  /** The own profile from the back-end, or undefined when it could not be read. */
-  async getProfile(): Promise<UserModel | undefined> {
-    this.state = AsyncValue.loadingFrom(this.state);
-    const result = await this.authRepository.profile();
-    if (!this.ref.mounted) return result.ok ? result.value : undefined;
-    if (!result.ok) {
-      this.state = AsyncValue.errorFrom(this.state, result.error);
-      return undefined;
-    }
-    this.state = AsyncValue.data(result.value);
-    return result.value;
+  /** A fresher copy of the signed-in user (the profile read again, a saved edit). */
+  profileLoaded(user: UserModel): void {
+    if (AsyncValue.valueOf(this.state)?.id === user.id) this.state = AsyncValue.data(user);
   }
 
   _isValidEmail(text: string): boolean {
     return isValidEmail(text);
   }
 
-  /**
-   * Transport failures all read "Network error: ...", time-outs and 401s included; the other
-   * rules pick out messages of the back-end.
-   */
   _getErrorMessage(error: unknown): string {
-    const text = errorText(error);
-    const lower = text.toLowerCase();
-    if (lower.includes('network')) return translate('auth.networkError');
-    if (lower.includes('timeout')) return translate('auth.timeoutError');
-    if (lower.includes('unauthorized')) return translate('auth.unauthorizedError');
-    if (lower.includes('email')) return translate('auth.emailAlreadyRegistered');
-    return text.replaceAll('Exception: ', '');
+    return authErrorMessage(error, this.#t);
   }
 
-  private fail(error: Error): AuthResult {
-    if (this.ref.mounted) this.state = AsyncValue.errorFrom(this.state, error);
+  readonly #t = (key: string, values?: Record<string, string>): string =>
+    this.deps.localization.i18n.t(key, values);
+
+  #begin(): void {
+    this.#operations++;
+    this.state = AsyncValue.loadingFrom(this.state);
+  }
+
+  #fail(error: Error): AuthResult {
+    this.state = AsyncValue.errorFrom(this.state, error);
     return AuthResult.error(this._getErrorMessage(error));
   }
 
+  #signedIn(user: UserModel): void {
+    this.#sessionEnded = false;
+    this.deps.sessionNotice.clear();
+    void this.deps.configViewModel.reload();
+    this.state = AsyncValue.data(user);
+  }
+
+  /**
+   * The back-end refused the token: the device signs out here (the kiosk and language settings
+   * stay), and the login screen says why. Several calls refused at once end it once.
+   */
+  async #endSession(): Promise<void> {
+    if (this.#sessionEnded) return;
+    this.#sessionEnded = true;
+    await this.deps.authRepository.endSession();
+    this.deps.sessionNotice.show();
+    void this.deps.configViewModel.reload();
+    // A first load still running settles on nobody by itself.
+    const nobody = this.state.kind === 'data' && this.state.value.equals(UserModel.empty);
+    if (!this.#firstLoadRunning && !nobody) this.state = AsyncValue.data(UserModel.empty);
+  }
+
+  async #load(): Promise<void> {
+    const before = this.#operations;
+    this.#firstLoadRunning = true;
+    const next = await this.#firstUser().finally(() => {
+      this.#firstLoadRunning = false;
+    });
+    if (before !== this.#operations) return;
+    this.state = AsyncValue.data(this.#sessionEnded ? UserModel.empty : next);
+  }
+
+  async #firstUser(): Promise<UserModel> {
+    const { apiClient, authRepository } = this.deps;
+    const config = await this.#readConfig();
+    if (config.ok) {
+      const record = config.value;
+      if (record.userId <= 0 || record.token === '') return UserModel.empty;
+      apiClient.token = record.token;
+      const profile = await authRepository.profile();
+      // Offline the device still knows who is signed in.
+      return profile.ok ? profile.value : userFromRecord(record);
+    }
+    // Without a token the back-end can only refuse: no request, nobody signed in.
+    if (!apiClient.token) return UserModel.empty;
+    const before = this.#operations;
+    const profile = await authRepository.profile();
+    if (profile.ok) return profile.value;
+    if (before === this.#operations) this.state = AsyncValue.error(profile.error);
+    return UserModel.empty;
+  }
+
   /** A record that reads as malformed counts as none, like a missing one. */
-  private async readConfig(): Promise<Result<ConfigModel>> {
+  async #readConfig(): Promise<Result<ConfigModel>> {
     try {
-      return await this.configRepository.getConfig();
+      return await this.deps.configRepository.getConfig();
     } catch (error) {
       return Result.failure(error instanceof Error ? error : new Error(String(error)));
     }
   }
 
   /** The device's language and kiosk settings are kept; only who is signed in changes. */
-  private async writeSignedInRecord(user: UserModel, token: string): Promise<void> {
-    const stored = await this.readConfig();
+  async #writeSignedInRecord(user: UserModel, token: string): Promise<void> {
+    const stored = await this.#readConfig();
     const base = stored.ok ? stored.value : FRESH_DEVICE;
-    await this.configRepository.updateConfig(
+    await this.deps.configRepository.updateConfig(
       base.copyWith({
         id: 1,
         name: user.name,
@@ -254,7 +251,3 @@ export class AuthViewModel extends AsyncNotifier<UserModel> {
     );
   }
 }
-
-export const authViewModelProvider = provider((ref) => new AuthViewModel(ref), {
-  name: 'authViewModelProvider',
-});

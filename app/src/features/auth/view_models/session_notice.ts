@@ -1,10 +1,12 @@
-import { Notifier } from '../../../shared/state/notifier';
-import { provider, type Ref } from '../../../shared/state/provider';
+import { Store } from '../../../shared/state/store';
 
-/** Whether the device was signed out because the back-end refused its token; the login screen says so. */
-export class SessionNotice extends Notifier<boolean> {
-  constructor(ref: Ref) {
-    super(ref, false);
+/**
+ * Whether the device was signed out because the back-end refused its token; the login screen
+ * says so. Kept for the run: the notice outlives the screens between the refusal and the login.
+ */
+export class SessionNotice extends Store<boolean> {
+  constructor() {
+    super(false);
   }
 
   show(): void {
@@ -15,8 +17,3 @@ export class SessionNotice extends Notifier<boolean> {
     this.state = false;
   }
 }
-
-export const sessionNoticeProvider = provider((ref) => new SessionNotice(ref), {
-  name: 'sessionNoticeProvider',
-  keepAlive: true,
-});

@@ -6,8 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { MemoryStore } from '../../../shared/storage/key_value_store';
-import { Localization } from '../../../shared/localization/localization';
+import { testServices } from '../../../testing/test_services';
 import { createAppTheme } from '../../../shared/theme/app_theme';
 import { AuthButton, AuthButtonType } from './auth_button';
 import { AuthTextField } from './auth_text_field';
@@ -25,8 +24,10 @@ vi.mock('@capacitor/haptics', () => ({
 }));
 
 const theme = createAppTheme();
-const localization = new Localization(new MemoryStore());
-beforeAll(() => localization.init(['en-GB']));
+const { localization } = testServices();
+beforeAll(async () => {
+  if (!localization.i18n.isInitialized) await localization.init(['en-GB']);
+});
 
 function themed(ui: ReactNode) {
   return render(

@@ -2,7 +2,7 @@ import Person from '@mui/icons-material/Person';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import { AppConstants } from '../../../shared/constants';
-import type { ConfigModel } from '../../configuration/model/config_model';
+import type { ConfigModel } from '../../configuration';
 import { CustomImage } from '../../../shared/widgets/custom_image';
 
 function photoUrl(config: ConfigModel): string {

@@ -6,14 +6,12 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { ConfigModel } from '../../configuration/model/config_model';
+import { LocalesWidget, type ConfigModel } from '../../configuration';
+import { useOutboxViewModel } from '../../outbox';
 import { useConfirmDialog } from '../../../shared/widgets/confirm_dialog';
-import { LocalesWidget } from '../../configuration/widgets/locales_widget';
 import { useAppNavigation } from '../../../shared/navigation/app_navigation';
-import { useViewModel } from '../../../shared/state/react_bindings';
 import { useMessagesAbove } from '../../../shared/widgets/message_snack_bar';
-import { outboxViewModelProvider } from '../../outbox/view_models/outbox_view_model';
-import { authViewModelProvider } from '../view_models/auth_view_model';
+import { useAuthViewModel } from '../view_models/use_auth';
 import { UserPhoto } from './user_photo';
 
 interface UserSheetProps {
@@ -25,9 +23,9 @@ interface UserSheetProps {
 /** The user menu, a sheet from the bottom: the user, the language, the profile and sign-out. */
 export function UserSheet({ open, onClose, config }: UserSheetProps) {
   const { t } = useTranslation();
-  const auth = useViewModel(authViewModelProvider);
+  const auth = useAuthViewModel();
   const navigation = useAppNavigation();
-  const outbox = useViewModel(outboxViewModelProvider);
+  const outbox = useOutboxViewModel();
   const { dialog, ask } = useConfirmDialog();
   // Messages rise above the open sheet instead of covering its buttons. Measured while it
   // slides in, the sheet would still stand low: it is measured again where it comes to rest.
