@@ -2,16 +2,17 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LifeProof } from '../../../shared/records/life_proof/life_proof';
 import { Status } from '../../../shared/records/lookup/status';
 import { GeneralException } from '../../../shared/exceptions/app_exception';
-import { Localization } from '../../../shared/localization/localization';
-import { MemoryStore } from '../../../shared/storage/key_value_store';
+import { testServices } from '../../../testing/test_services';
 import { formatDateTime, formatDay, formatRelativeDay } from './history_dates';
 import { historyErrorKey } from '../../../shared/widgets/history_error_message';
 import { lifeProofShareText, shareText } from './share_life_proof';
 import { statusKind } from './status_kind';
 
-const localization = new Localization(new MemoryStore());
+const { localization } = testServices();
 const t = localization.i18n.t.bind(localization.i18n);
-beforeAll(() => localization.init(['en-GB']));
+beforeAll(async () => {
+  if (!localization.i18n.isInitialized) await localization.init(['en-GB']);
+});
 afterEach(() => {
   vi.unstubAllGlobals();
 });
