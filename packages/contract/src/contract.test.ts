@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { z } from 'zod';
+import type * as z from 'zod';
+import type * as zm from 'zod/mini';
 import * as contract from './index';
 import { readAs, recordInfo } from './reading';
 
@@ -141,7 +142,7 @@ const searchedPensioner = {
 };
 
 /** What the back-end sends or is sent, beside the client's reading of the same JSON. */
-const pairs: [string, z.ZodObject, z.ZodType, unknown][] = [
+const pairs: [string, z.ZodObject, zm.ZodMiniType, unknown][] = [
   ['a status', contract.statusWire, contract.statusRecord, lookup('status')],
   ['a reason', contract.reasonWire, contract.reasonRecord, lookup('name')],
   ['a relationship', contract.relationshipWire, contract.relationshipRecord, lookup('name')],

@@ -1,39 +1,6 @@
-import { z } from 'zod';
-import { pensionerRecord, pensionerWire, retireeRecord, retireeWire } from './people';
+import { pensionerRecord, retireeRecord } from './people';
 import { int, isoDate, list, optional, record, text, withDefault } from './reading';
-import { userRecord, userWire } from './users';
-
-/** The fund's counters. */
-export const dashboardStatsWire = z.object({
-  totalRetirees: z.int(),
-  totalPensioners: z.int(),
-  pendingLifeProofs: z.int(),
-  /** The approvals of the current calendar year. */
-  completedLifeProofsThisYear: z.int(),
-  totalLifeProofs: z.int(),
-  rejectedThisMonth: z.int(),
-  recentSubmissions: z.int(),
-});
-
-/** One proof of the recent-activity feed, with its person and the recording user. */
-export const recentActivityWire = z.object({
-  id: z.int(),
-  type: z.string(),
-  retiree_id: z.int().nullable(),
-  pensioner_id: z.int().nullable(),
-  user_id: z.int(),
-  date: z.string(),
-  photo: z.string().nullable(),
-  retiree: retireeWire.nullable(),
-  pensioner: pensionerWire.nullable(),
-  user: userWire.nullable(),
-});
-
-export const recentActivityFeedWire = z.object({ recentActivity: z.array(recentActivityWire) });
-
-export type DashboardStatsWire = z.infer<typeof dashboardStatsWire>;
-export type RecentActivityWire = z.infer<typeof recentActivityWire>;
-export type RecentActivityFeedWire = z.infer<typeof recentActivityFeedWire>;
+import { userRecord } from './users';
 
 export const dashboardStatsRecord = record(
   'DashboardStats',
@@ -71,3 +38,6 @@ export const recentActivityRecord = record(
 export const recentActivityFeedRecord = record('Recent activity', {
   recentActivity: withDefault(list(recentActivityRecord), []),
 });
+
+// The exact wire forms live beside the client's reading, for the back-end.
+export * from './wire/dashboard';

@@ -1,13 +1,9 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import {
   maritalStatusRecord,
-  maritalStatusWire,
   relationshipRecord,
-  relationshipWire,
   retirementTypeRecord,
-  retirementTypeWire,
   statusRecord,
-  statusWire,
 } from './lookups';
 import {
   cardNumber,
@@ -21,73 +17,6 @@ import {
   withDefault,
 } from './reading';
 import { lifeProofRecord } from './life_proofs';
-
-/** A retiree as the registry describes one (keys with underscores). */
-export const retireeWire = z.object({
-  id: z.int(),
-  full_name: z.string(),
-  enrollment_number: z.string(),
-  card_number: z.string(),
-  birth_date: z.string(),
-  retirement_start_date: z.string(),
-  /** An amount carried as text. */
-  monthly_amount: z.string(),
-  address: z.string().nullable(),
-  photo: z.string().nullable(),
-  status: statusWire.nullable(),
-  retirement_type: retirementTypeWire.nullable(),
-  marital_status: maritalStatusWire.nullable(),
-  life_proofs: z.null(),
-  created_at: z.string(),
-  updated_at: z.string(),
-});
-
-/** A pensioner as the registry describes one (keys in camel case), with their retiree. */
-export const pensionerWire = z.object({
-  id: z.int(),
-  fullName: z.string(),
-  birthDate: z.string(),
-  monthlyAmount: z.string(),
-  address: z.string().nullable(),
-  photo: z.string().nullable(),
-  status: statusWire.nullable(),
-  relationship: relationshipWire.nullable(),
-  retiree: retireeWire,
-  lifeProofs: z.null(),
-  createdAt: z.string(),
-  updatedAt: z.string(),
-});
-
-/** A pensioner in the card-number search: the same snake_case person keys as a retiree. */
-export const pensionerSearchWire = z.object({
-  id: z.int(),
-  full_name: z.string(),
-  enrollment_number: z.string(),
-  card_number: z.string(),
-  birth_date: z.string(),
-  monthly_amount: z.string(),
-  address: z.string().nullable(),
-  photo: z.string().nullable(),
-  status: statusWire.nullable(),
-  relationship: relationshipWire.nullable(),
-  retiree_id: z.int(),
-  created_at: z.string(),
-  updated_at: z.string(),
-});
-
-/** The data of the search answers: one list, by the type searched. */
-export const retireeSearchWire = z.object({ retirees: z.array(retireeWire) });
-export const pensionerSearchListWire = z.object({ pensioners: z.array(pensionerSearchWire) });
-
-/** The search's query: a card number, or part of a name or number. */
-export const personSearchQuery = z.object({ search: z.string().optional() });
-
-export type RetireeWire = z.infer<typeof retireeWire>;
-export type PensionerWire = z.infer<typeof pensionerWire>;
-export type PensionerSearchWire = z.infer<typeof pensionerSearchWire>;
-export type RetireeSearchWire = z.infer<typeof retireeSearchWire>;
-export type PensionerSearchListWire = z.infer<typeof pensionerSearchListWire>;
-export type PersonSearchQuery = z.infer<typeof personSearchQuery>;
 
 export const retireeRecord = record(
   'Retiree',
@@ -170,8 +99,11 @@ export const searchedPersonRecord = record(
     enrollmentNumber: optional(text()),
     cardNumber: optional(cardNumber()),
     // A birth date that is no date-time is left out rather than losing the person.
-    birthDate: optional(text()).transform((birth) =>
-      birth === undefined ? undefined : parseIsoDateTime(birth),
+    birthDate: z.pipe(
+      optional(text()),
+      z.transform((birth: string | undefined) =>
+        birth === undefined ? undefined : parseIsoDateTime(birth),
+      ),
     ),
     address: optional(text()),
   },
@@ -182,3 +114,6 @@ export const searchedPersonRecord = record(
     birthDate: 'birth_date',
   },
 );
+
+// The exact wire forms live beside the client's reading, for the back-end.
+export * from './wire/people';

@@ -3,7 +3,7 @@
  * is absent, defaulted or refused by the field's helper; numbers are JSON numbers; dates are
  * ISO 8601 texts within what a Date holds. Every refusal names the record and the key.
  */
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /** A decoded JSON object: text keys to unknown values. */
 export type JsonMap = Record<string, unknown>;
@@ -90,80 +90,105 @@ export const text = () => z.string({ error: 'a text' });
 
 export const bool = () => z.boolean({ error: 'a boolean' });
 
-export const real = () => z.number({ error: 'a number' }).transform(unsigned);
+export const real = () => z.pipe(z.number({ error: 'a number' }), z.transform(unsigned));
 
 /** Any JSON number, truncated towards zero; beyond the exactly representable range it fails. */
 export const int = () =>
-  z
-    .number({ error: 'a number' })
-    .transform((value) => unsigned(Math.trunc(value)))
-    .pipe(z.number().refine(Number.isSafeInteger, 'a whole number within ±(2^53 - 1)'));
+  z.pipe(
+    z.pipe(
+      z.number({ error: 'a number' }),
+      z.transform((value: number) => unsigned(Math.trunc(value))),
+    ),
+    z
+      .number()
+      .check(z.refine(Number.isSafeInteger, { error: 'a whole number within ±(2^53 - 1)' })),
+  );
 
 /** A JSON number without a fraction, never truncated. */
 export const whole = () => z.int({ error: 'an integer' });
 
 /** An ISO 8601 date-time text, read as a Date. */
 export const isoDate = () =>
-  z.string({ error: 'an ISO date-time' }).transform((value, ctx) => {
-    const date = parseIsoDateTime(value);
-    if (date !== undefined) return date;
-    ctx.issues.push({ code: 'custom', message: 'an ISO date-time', input: value });
-    return z.NEVER;
-  });
+  z.pipe(
+    z.string({ error: 'an ISO date-time' }),
+    z.transform((value: string, ctx) => {
+      const date = parseIsoDateTime(value);
+      if (date !== undefined) return date;
+      ctx.issues.push({ code: 'custom', message: 'an ISO date-time', input: value });
+      return z.NEVER;
+    }),
+  );
 
 /** A text, or a number read as its decimal text. */
 export const cardNumber = () =>
-  z.unknown().transform((value, ctx) => {
-    const card = cardNumberText(value);
-    if (card !== undefined) return card;
-    ctx.issues.push({ code: 'custom', message: 'a text or a number', input: value });
-    return z.NEVER;
-  });
+  z.pipe(
+    z.unknown(),
+    z.transform((value: unknown, ctx) => {
+      const card = cardNumberText(value);
+      if (card !== undefined) return card;
+      ctx.issues.push({ code: 'custom', message: 'a text or a number', input: value });
+      return z.NEVER;
+    }),
+  );
 
 /** Absent when the key is missing or null. */
-export const optional = <S extends z.ZodType>(schema: S) =>
-  schema.nullish().transform((value): z.output<S> | undefined => value ?? undefined);
+export const optional = <S extends z.ZodMiniType>(schema: S) =>
+  z.pipe(
+    z.nullish(schema),
+    z.transform(
+      (value: z.output<S> | null | undefined): z.output<S> | undefined => value ?? undefined,
+    ),
+  );
 
 /** Takes `fallback` when the key is missing or null; another kind of value still fails. */
-export const withDefault = <S extends z.ZodType>(schema: S, fallback: z.output<S>) =>
-  schema.nullish().transform((value): z.output<S> => value ?? fallback);
+export const withDefault = <S extends z.ZodMiniType>(schema: S, fallback: z.output<S>) =>
+  z.pipe(
+    z.nullish(schema),
+    z.transform((value: z.output<S> | null | undefined): z.output<S> => value ?? fallback),
+  );
 
 /** A list kept in order; a null item fails the list. */
-export const list = <S extends z.ZodType>(item: S) =>
-  z
-    .array(z.unknown(), { error: 'a list' })
-    .refine((items) => !items.some((v) => v === null || v === undefined), 'a list without nulls')
-    .pipe(z.array(item) as unknown as z.ZodType<z.output<S>[], unknown[]>)
-    .transform((items): readonly z.output<S>[] => Object.freeze(items));
+export const list = <S extends z.ZodMiniType>(item: S) =>
+  z.pipe(
+    z.pipe(
+      z.array(z.unknown(), { error: 'a list' }).check(
+        z.refine((items) => !items.some((v) => v === null || v === undefined), {
+          error: 'a list without nulls',
+        }),
+      ),
+      z.array(item) as unknown as z.ZodMiniType<z.output<S>[], unknown[]>,
+    ),
+    z.transform((items: z.output<S>[]): readonly z.output<S>[] => Object.freeze(items)),
+  );
 
 const recordNames = z.registry<{ recordName: string }>();
 
 /** A record's JSON key for each of its fields that is not read under its own name. */
-export type KeyNames<F extends z.ZodRawShape> = { readonly [K in keyof F]?: string };
+export type KeyNames<F extends z.core.$ZodShape> = { readonly [K in keyof F]?: string };
 
 /** What the client keeps of a record: each field under its own name. */
-export type Fields<F extends z.ZodRawShape> = { readonly [P in keyof F]: z.output<F[P]> };
+export type Fields<F extends z.core.$ZodShape> = { readonly [P in keyof F]: z.output<F[P]> };
 
 /** A schema that reads unknown JSON into `T`. */
-export type Reading<T> = z.ZodType<T, unknown>;
+export type Reading<T> = z.ZodMiniType<T, unknown>;
 
 /** A record read from a JSON object into its fields. */
-export type RecordSchema<F extends z.ZodRawShape> = z.ZodType<Fields<F>, unknown>;
+export type RecordSchema<F extends z.core.$ZodShape> = z.ZodMiniType<Fields<F>, unknown>;
 
 export interface RecordSchemaInfo {
   readonly recordName: string;
   /** Field name to JSON key, in field order. */
   readonly keys: ReadonlyMap<string, string>;
-  readonly fields: Readonly<Record<string, z.ZodType>>;
+  readonly fields: Readonly<Record<string, z.ZodMiniType>>;
 }
 
-const recordInfos = new WeakMap<z.ZodType, RecordSchemaInfo>();
+const recordInfos = new WeakMap<z.ZodMiniType, RecordSchemaInfo>();
 
 /**
  * A record read from a JSON object: `fields` by the record's own names, `keys` for those read
  * under another JSON key. Refusals inside it name `recordName`.
  */
-export function record<F extends z.ZodRawShape>(
+export function record<F extends z.core.$ZodShape>(
   recordName: string,
   fields: F,
   keys: KeyNames<F> = {},
@@ -172,26 +197,27 @@ export function record<F extends z.ZodRawShape>(
     Object.keys(fields).map((name) => [name, keys[name] ?? name]),
   );
   const shape = Object.fromEntries(
-    [...names].map(([name, key]) => [key, fields[name] as z.ZodType]),
+    [...names].map(([name, key]) => [key, fields[name] as z.ZodMiniType]),
   );
   const json = z.object(shape, { error: 'a JSON object' }).register(recordNames, { recordName });
-  const schema = json.transform(
-    (read) =>
-      Object.fromEntries(
-        [...names].map(([name, key]) => [name, (read as JsonMap)[key]]),
-      ) as Fields<F>,
+  const schema = z.pipe(
+    json,
+    z.transform(
+      (read: JsonMap) =>
+        Object.fromEntries([...names].map(([name, key]) => [name, read[key]])) as Fields<F>,
+    ),
   );
   recordNames.add(schema, { recordName });
   recordInfos.set(schema, {
     recordName,
     keys: names,
-    fields: fields as unknown as Record<string, z.ZodType>,
+    fields: fields as unknown as Record<string, z.ZodMiniType>,
   });
   return schema as unknown as RecordSchema<F>;
 }
 
 /** The name, keys and field schemas of a schema made by `record`. */
-export function recordInfo(schema: z.ZodType): RecordSchemaInfo | undefined {
+export function recordInfo(schema: z.ZodMiniType): RecordSchemaInfo | undefined {
   return recordInfos.get(schema);
 }
 
@@ -222,7 +248,7 @@ function childOf(schema: z.core.$ZodType, segment: PropertyKey): z.core.$ZodType
 }
 
 /** The text of one refusal: the record holding the key, the key, what was expected. */
-function refusal(root: z.ZodType, rootName: string, issue: z.core.$ZodIssue): string {
+function refusal(root: z.ZodMiniType, rootName: string, issue: z.core.$ZodIssue): string {
   let owner = recordNames.get(root)?.recordName ?? rootName;
   let key: string | undefined;
   let at: z.core.$ZodType | undefined = root;
@@ -244,7 +270,7 @@ function refusal(root: z.ZodType, rootName: string, issue: z.core.$ZodIssue): st
 
 /** The record a value of `schema` is, seen through optional and defaulted wrappers. */
 function nameOf(schema: z.core.$ZodType): string | undefined {
-  const named = recordNames.get(schema as z.ZodType);
+  const named = recordNames.get(schema as z.ZodMiniType);
   if (named) return named.recordName;
   const def = schema._zod.def;
   if (def.type === 'pipe') {
@@ -263,7 +289,7 @@ function nameOf(schema: z.core.$ZodType): string | undefined {
  * Reads `json` by `schema`, or throws a JsonFormatError naming the record and the key of the
  * first refusal. `name` stands for a schema that is no record.
  */
-export function readAs<S extends z.ZodType>(
+export function readAs<S extends z.ZodMiniType>(
   schema: S,
   json: unknown,
   name = 'answer',

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 
 /** The one answer shape of the API: `status`, a `message` to show, and the `data`. */
 export const envelopeWire = <S extends z.ZodType>(data: S) =>
