@@ -34,6 +34,9 @@ export type RecordInit<T> = { [K in Exclude<keyof T, OptionalKeys<T>>]: T[K] } &
   [K in OptionalKeys<T>]?: T[K];
 };
 
+/** The values a record of class instance type `R` holds, without its methods. */
+export type ValuesOf<R> = Omit<R, 'toJson' | 'equals' | 'hashCode' | 'toString' | 'copyWith'>;
+
 export interface RecordMethods<V> extends RecordValue {
   /** Every field under its JSON key in field order, an absent value as null; local ones left out. */
   toJson(): JsonMap;

@@ -1,5 +1,5 @@
 import { bool, int, record, text, withDefault } from '@life-proof/contract';
-import { recordClass, type RecordInit } from '../../../shared/records/record_class';
+import { recordClass, type RecordInit, type ValuesOf } from '../../../shared/records/record_class';
 
 /** How the device keeps its configuration record: camel-case keys, defaults for what is missing. */
 const configRecord = record('ConfigModel', {
@@ -42,4 +42,4 @@ export class ConfigModel extends recordClass(
   });
 }
 
-export type ConfigModelFields = RecordInit<ConfigModel>;
+export type ConfigModelFields = RecordInit<ValuesOf<ConfigModel>>;
