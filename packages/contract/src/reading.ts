@@ -5,6 +5,10 @@
  */
 import * as z from 'zod/mini';
 
+// The app's content policy forbids eval: zod's probe for it, made once before the first schema,
+// would be refused and reported on every start. Browsers read without generated code.
+if ('document' in globalThis) z.config({ jitless: true });
+
 /** A decoded JSON object: text keys to unknown values. */
 export type JsonMap = Record<string, unknown>;
 
