@@ -53,8 +53,20 @@ describe('the first screens drawn at build time', () => {
         // Loading, as the real screen is before its first answer: no counters, no entries.
         expect(html).toContain(`aria-label="${say(locale, (t) => t.common.loading)}"`);
         expect(html).not.toContain('data-testid="activity-item"');
+        expect(html).not.toContain('data-testid="outbox-banner"');
         expect(html).not.toContain(say(locale, (t) => t.login.email));
       }
     },
   );
+
+  it('draws the home entry selected wherever the navigation is drawn', () => {
+    const home = frames.find((f) => f.screen === 'home' && f.locale === 'en')!;
+    const label = say('en', (t) => t.home.title);
+    const selected = home.drawings.map(({ html }) =>
+      [...html.matchAll(/<[^>]*aria-current="page"[^>]*>/g)].map((m) => m[0]),
+    );
+    // Phone and tablet widths draw the bar or the rail; the desktop's panel is a closed drawer.
+    expect(selected.map((tags) => tags.length)).toEqual([1, 1, 0]);
+    for (const [tag] of selected.slice(0, 2)) expect(tag).toContain(`aria-label="${label}"`);
+  });
 });

@@ -14,18 +14,17 @@ import { I18nextProvider } from 'react-i18next';
 import { MemoryRouter } from 'react-router';
 import en from '../../assets/languages/en.json';
 import pt from '../../assets/languages/pt.json';
-import { serviceRegistryProvider } from '../dependency';
-import { ServiceRegistry, type ServiceKey } from '../../shared/service_registry';
-import { LoginScreen } from '../../features/auth/screens/login_screen';
-import { AuthViewModel } from '../../features/auth';
-import { ConfigViewModel } from '../../features/configuration';
+import { AuthViewModel, loadLoginScreen, type AuthViewModelDeps } from '../../features/auth';
+import { createServices } from '../services';
 import { HomeShellScreen } from '../shell/home_shell_screen';
 import { AssumedWidth } from '../../shared/layout/use_available_width';
-import { SUPPORTED_LOCALES, type SupportedLocale } from '../../shared/localization/localization';
-import { ProviderScope } from '../../shared/state/react_bindings';
+import {
+  SUPPORTED_LOCALES,
+  type Localization,
+  type SupportedLocale,
+} from '../../shared/localization/localization';
 import { createAppTheme } from '../../shared/theme/app_theme';
 import { MessageSnackBarProvider } from '../../shared/widgets/message_snack_bar';
-import { createQueryClient } from '../../shared/query/query_client';
 import type { Services } from '../../shared/services/services';
 import { ServicesScope } from '../../shared/services/services_scope';
 import {
@@ -46,34 +45,39 @@ const silent: unknown = new Proxy(() => undefined, {
   apply: () => silent,
 });
 
+// Loaded through the feature's door, which hands the screen out as a module of its own.
+const { LoginScreen } = await loadLoginScreen();
+
 /**
- * Every service silent, but a real query cache: each query shows its loading state. On a device
- * without a record nobody is signed in: the sign-in form is ready at once.
+ * The run's stores and the query cache, built for real over silent services: each shows its
+ * state before its first load, which no effect starts in a drawing.
  */
+const builtForReal: ReadonlySet<PropertyKey> = new Set<keyof Services>([
+  'queryClient',
+  'configViewModel',
+  'sessionNotice',
+  'outbox',
+  'homeNavigation',
+  'historyReturn',
+]);
+
+/** The app's services with every remote, stored or device service silent. */
 function silentServices(): Services {
-  const queryClient = createQueryClient();
-  const services: Services = new Proxy({} as Services, {
-    get: (_target, property) => {
-      if (property === 'queryClient') return queryClient;
-      if (property === 'authViewModel') return nobodySignedIn;
-      if (property === 'configViewModel') return recordLoading;
-      return silent;
+  // On a device without a record nobody is signed in: the sign-in form is ready at once.
+  const nobodySignedIn = new AuthViewModel(silent as AuthViewModelDeps, AuthViewModel.signedOut);
+  const overrides = new Proxy({} as Partial<Services>, {
+    get: (_target, key) => {
+      if (key === 'authViewModel') return nobodySignedIn;
+      return builtForReal.has(key) ? undefined : silent;
     },
   });
-  const nobodySignedIn = new AuthViewModel(services, AuthViewModel.signedOut);
-  // Its state holds still: the drawing runs no effect, so no load starts.
-  const recordLoading = new ConfigViewModel(
-    services.configRepository,
-    services.kioskService,
-    services.apiClient,
-  );
-  return services;
-}
-
-class SilentRegistry extends ServiceRegistry {
-  override get<T>(_key: ServiceKey<T>): T {
-    return silent as T;
-  }
+  return createServices({
+    apiUrl: '',
+    kioskSimulator: false,
+    versionName: '',
+    localization: silent as Localization,
+    overrides,
+  });
 }
 
 function translations(locale: SupportedLocale) {
@@ -96,7 +100,6 @@ export interface Drawing {
 }
 
 function render(screen: ReactNode, locale: SupportedLocale, width: number): Drawing {
-  const registry = new SilentRegistry();
   const services = silentServices();
   const cache = createCache({ key: 'css' });
   // Collected rather than written inline beside each element, so that the frames share them.
@@ -104,18 +107,16 @@ function render(screen: ReactNode, locale: SupportedLocale, width: number): Draw
   const html = renderToString(
     <CacheProvider value={cache}>
       <ServicesScope services={services}>
-        <ProviderScope overrides={[serviceRegistryProvider.overrideWith(() => registry)]}>
-          <I18nextProvider i18n={translations(locale)}>
-            <ThemeProvider theme={createAppTheme()}>
-              <CssBaseline />
-              <MessageSnackBarProvider>
-                <MemoryRouter>
-                  <AssumedWidth.Provider value={width}>{screen}</AssumedWidth.Provider>
-                </MemoryRouter>
-              </MessageSnackBarProvider>
-            </ThemeProvider>
-          </I18nextProvider>
-        </ProviderScope>
+        <I18nextProvider i18n={translations(locale)}>
+          <ThemeProvider theme={createAppTheme()}>
+            <CssBaseline />
+            <MessageSnackBarProvider>
+              <MemoryRouter>
+                <AssumedWidth.Provider value={width}>{screen}</AssumedWidth.Provider>
+              </MemoryRouter>
+            </MessageSnackBarProvider>
+          </ThemeProvider>
+        </I18nextProvider>
       </ServicesScope>
     </CacheProvider>,
   );
