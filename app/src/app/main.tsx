@@ -2,13 +2,12 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { AppWidget } from './app_widget';
-import { liveAppStart, locator, localization } from './dependency';
+import { localization } from './dependency';
 import { registerServiceWorker } from './service_worker';
 import { createServices } from './services';
 import { buildSettings } from '../shared/build_settings';
 import { AppConstants } from '../shared/constants';
 import { ServicesScope } from '../shared/services/services_scope';
-import { ProviderScope } from '../shared/state';
 
 export async function main(): Promise<void> {
   const root = document.getElementById('root');
@@ -22,7 +21,6 @@ export async function main(): Promise<void> {
     versionName: __APP_VERSION__,
     localization,
   });
-  liveAppStart(locator, services);
   const app = createRoot(root);
   // As a transition the first render yields to the browser every few milliseconds, so a tap
   // or a paint never waits for the whole tree.
@@ -30,11 +28,9 @@ export async function main(): Promise<void> {
     app.render(
       <StrictMode>
         <ServicesScope services={services}>
-          <ProviderScope>
-            <I18nextProvider i18n={localization.i18n}>
-              <AppWidget />
-            </I18nextProvider>
-          </ProviderScope>
+          <I18nextProvider i18n={localization.i18n}>
+            <AppWidget />
+          </I18nextProvider>
         </ServicesScope>
       </StrictMode>,
     ),

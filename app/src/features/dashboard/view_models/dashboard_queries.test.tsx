@@ -138,7 +138,7 @@ describe('the dashboard’s queries', () => {
     repository.stats.answer(someStats());
     await dashboard.leave();
     repository.activity.answer(feed(1));
-    await act(tick);
+    await settled();
     expect(services.queryClient.getQueryData(dashboardKeys.recentActivity)).toBeUndefined();
 
     const again = show();

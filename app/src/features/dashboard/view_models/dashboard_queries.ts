@@ -32,18 +32,15 @@ export function dashboardStatsQuery(repository: DashboardRepository) {
 }
 
 /**
- * The most recent proofs: read each time the dashboard is shown, dropped as soon as nothing
- * shows it. Fresh while shown, so an area drawn anew (another width) asks for nothing.
+ * The most recent proofs: read each time the dashboard is shown, dropped once nothing shows it
+ * (a load still running finishes first, and is dropped then). Fresh while shown, so an area
+ * drawn anew (another width) asks for nothing.
  */
 export function activityFeedQuery(repository: DashboardRepository) {
   return queryOptions({
     queryKey: dashboardKeys.recentActivity,
-    queryFn: async ({ signal }): Promise<RecentActivity[]> => {
-      const result = await repository.getRecentActivity();
-      // Left before the answer came: the feed was dropped, and the next visit loads it anew.
-      signal.throwIfAborted();
-      return Result.valueOf(result);
-    },
+    queryFn: async (): Promise<RecentActivity[]> =>
+      Result.valueOf(await repository.getRecentActivity()),
     staleTime: Infinity,
     gcTime: 0,
     networkMode: 'always',
