@@ -192,7 +192,11 @@ describe('the code a drawn screen is preloaded with', () => {
   it("follows each screen's imports through shared chunks, without the entry", () => {
     const built = bundle(
       chunk('assets/index.js', [`${app}/app/main.tsx`], ['assets/shared.js'], true),
-      chunk('assets/login.js', [`${app}/features/auth/screens/login_screen.tsx`], ['assets/form.js']),
+      chunk(
+        'assets/login.js',
+        [`${app}/features/auth/screens/login_screen.tsx`],
+        ['assets/form.js'],
+      ),
       chunk('assets/form.js', [`${app}/features/auth/widgets/form.tsx`], ['assets/shared.js']),
       chunk('assets/shared.js', [`${app}/shared/widgets/shared.ts`], ['assets/index.js']),
       chunk('assets/home.js', [`${app}/app/shell/home_screen.tsx`], ['assets/shared.js']),
