@@ -14,7 +14,6 @@ import { useServices } from '../../../shared/services/services';
 import type { AsyncValue } from '../../../shared/state/async_value';
 
 export const dashboardKeys = {
-  all: ['dashboard'] as const,
   stats: ['dashboard', 'stats'] as const,
   recentActivity: ['dashboard', 'recent-activity'] as const,
 };
