@@ -12,7 +12,7 @@ import {
   retireeSearchAnswer,
   signInAnswer,
   submissionAnswer,
-} from '@life-proof/contract';
+} from '@life-proof/contract/server';
 import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

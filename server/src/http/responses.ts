@@ -1,4 +1,4 @@
-import { refusalEnvelope } from '@life-proof/contract';
+import { refusalEnvelope } from '@life-proof/contract/server';
 import { z } from 'zod';
 
 /**

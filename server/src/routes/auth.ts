@@ -6,7 +6,7 @@ import {
   profileBody,
   registerBody,
   signInAnswer,
-} from '@life-proof/contract';
+} from '@life-proof/contract/server';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { requireAuth } from '../auth/authenticate';
 import { isValidEmail, normalizeEmail } from '../auth/email';

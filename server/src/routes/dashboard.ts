@@ -1,4 +1,4 @@
-import { dashboardStatsAnswer, recentActivityAnswer } from '@life-proof/contract';
+import { dashboardStatsAnswer, recentActivityAnswer } from '@life-proof/contract/server';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { success } from '../http/envelope';
 import { answers } from '../http/responses';

@@ -6,7 +6,7 @@ import {
   proofPathParams,
   submissionAnswer,
   submitHeaders,
-} from '@life-proof/contract';
+} from '@life-proof/contract/server';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { requireAuth } from '../auth/authenticate';

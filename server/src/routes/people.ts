@@ -2,7 +2,7 @@ import {
   pensionerSearchAnswer,
   peopleSearchQuery,
   retireeSearchAnswer,
-} from '@life-proof/contract';
+} from '@life-proof/contract/server';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { success } from '../http/envelope';
 import { answers } from '../http/responses';

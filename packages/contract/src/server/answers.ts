@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { dashboardStatsWire, recentActivityFeedWire } from '../dashboard';
-import { historyPageWire, lifeProofResponseWire, proofDetailWire } from '../life_proofs';
-import { pensionerSearchListWire, retireeSearchWire } from '../people';
-import { authResponseWire, profileWire } from '../users';
+import { dashboardStatsWire, recentActivityFeedWire } from '../wire/dashboard';
+import { historyPageWire, lifeProofResponseWire, proofDetailWire } from '../wire/life_proofs';
+import { pensionerSearchListWire, retireeSearchWire } from '../wire/people';
+import { authResponseWire, profileWire } from '../wire/users';
 import { answerEnvelope, successEnvelope } from './envelope';
 
 /*

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { personType } from '../life_proofs';
+import { personType } from '../wire/life_proofs';
 
 /*
  * What the back-end accepts, with its own limits. The checks are as lenient as they have always been: a
