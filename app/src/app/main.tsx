@@ -2,9 +2,10 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { AppWidget } from './app_widget';
-import { localization } from './dependency';
 import { registerServiceWorker } from './service_worker';
 import { createServices } from './services';
+import { Localization } from '../shared/localization/localization';
+import { PreferencesStore } from '../shared/storage/key_value_store';
 import { buildSettings } from '../shared/build_settings';
 import { AppConstants } from '../shared/constants';
 import { ServicesScope } from '../shared/services/services_scope';
@@ -14,6 +15,7 @@ export async function main(): Promise<void> {
   if (!root) throw new Error('The page has no #root element');
   // Checked before anything starts: a wrong setting stops here, every wrong one named.
   const settings = buildSettings();
+  const localization = new Localization(new PreferencesStore());
   await localization.init();
   const services = createServices({
     apiUrl: AppConstants.urlApi,

@@ -4,7 +4,7 @@ import { PaginatedResponse, PaginationMeta } from '../shared/records/history/pag
 import type { LifeProof } from '../shared/records/life_proof/life_proof';
 import { GeneralException } from '../shared/exceptions/app_exception';
 import { Result } from '../shared/result';
-import { deferred, settle, type Deferred } from '../shared/state/test_fixtures';
+import { deferred, settle, type Deferred } from './deferred';
 
 export type HistoryPage = PaginatedResponse<LifeProofHistoryItem>;
 

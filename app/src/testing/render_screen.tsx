@@ -4,18 +4,10 @@ import type { ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { MemoryRouter, Route, Routes, useNavigationType } from 'react-router';
 import { onTestFinished, type Mock } from 'vitest';
-import { localization } from '../app/dependency';
 import type { Services } from '../shared/services/services';
 import { ServicesScope } from '../shared/services/services_scope';
-import {
-  ProviderContainer,
-  type AsyncValue,
-  type Observable,
-  type Provider,
-} from '../shared/state';
-import { containerOver, registryOver, servicesOfContainer } from './live_registry';
-import { ProviderScope } from '../shared/state/react_bindings';
-import { deferred } from '../shared/state/test_fixtures';
+import { deferred } from './deferred';
+import { testLocalization as localization } from './test_localization';
 import { createAppTheme } from '../shared/theme/app_theme';
 import { MessageSnackBarProvider } from '../shared/widgets/message_snack_bar';
 
@@ -23,30 +15,22 @@ export const t = (key: string, values?: Record<string, string | number>): string
   localization.i18n.t(key, values);
 
 /**
- * `ui` inside the app's scopes, with the real texts, theme and snack bar, in `container`
- * (made with the test's overrides, see `containerOver`; handed back as `providers`), which is
- * disposed after the test.
+ * `ui` inside the app's scopes, with the real texts, theme and snack bar, over `services` (a
+ * test's own, see `testServices`), whose query cache is cleared after the test.
  */
-export async function renderScreen(ui: ReactNode, scope: ProviderContainer | Services) {
+export async function renderScreen(ui: ReactNode, services: Services) {
   if (!localization.i18n.isInitialized) await localization.init(['en-GB']);
-  const container = scope instanceof ProviderContainer ? scope : containerOver(registryOver(scope));
-  const services = scope instanceof ProviderContainer ? servicesOfContainer(scope) : scope;
-  onTestFinished(() => {
-    container.dispose();
-    services.queryClient.clear();
-  });
+  onTestFinished(() => services.queryClient.clear());
   const view = render(
     <ServicesScope services={services}>
-      <ProviderScope container={container}>
-        <I18nextProvider i18n={localization.i18n}>
-          <ThemeProvider theme={createAppTheme()}>
-            <MessageSnackBarProvider>{ui}</MessageSnackBarProvider>
-          </ThemeProvider>
-        </I18nextProvider>
-      </ProviderScope>
+      <I18nextProvider i18n={localization.i18n}>
+        <ThemeProvider theme={createAppTheme()}>
+          <MessageSnackBarProvider>{ui}</MessageSnackBarProvider>
+        </ThemeProvider>
+      </I18nextProvider>
     </ServicesScope>,
   );
-  return { ...view, providers: container, services };
+  return { ...view, services };
 }
 
 /** A stand-in page for a route a screen leads to: its name and how it was reached. */
@@ -58,7 +42,7 @@ export function Landing({ name }: { name: string }): ReactNode {
 export function renderRoutes(
   routes: Readonly<Record<string, ReactNode>>,
   entries: readonly string[],
-  container: ProviderContainer | Services,
+  services: Services,
 ) {
   return renderScreen(
     <MemoryRouter initialEntries={[...entries]} initialIndex={entries.length - 1}>
@@ -68,7 +52,7 @@ export function renderRoutes(
         ))}
       </Routes>
     </MemoryRouter>,
-    container,
+    services,
   );
 }
 
@@ -87,18 +71,6 @@ export function holdNextCall<R>(
       await pending.promise;
     });
   };
-}
-
-/** Resolves once the view model of `p` has finished loading (inside `act`). */
-export async function loaded(
-  providers: ProviderContainer,
-  p: Provider<Observable<AsyncValue<unknown>>>,
-): Promise<void> {
-  await act(async () => {
-    while (providers.read(p).state.kind === 'loading') {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    }
-  });
 }
 
 /** The wrapper `renderHook` needs to run a feature hook over `services`. */

@@ -1,11 +1,11 @@
 import { createServices } from '../app/services';
-import { localization } from '../app/dependency';
 import { AppConstants } from '../shared/constants';
 import type { Services } from '../shared/services/services';
 import type { FakeBackend } from './fake_backend';
 import { FakeDevice } from './fake_device';
 import { memoryOutbox } from './memory_outbox';
 import { memoryPrefs } from './memory_prefs';
+import { testLocalization } from './test_localization';
 
 export interface TestServicesOptions {
   /** The HTTP services aim at this server, as the build setting would aim them. */
@@ -24,7 +24,7 @@ export function testServices({ backend, overrides = {} }: TestServicesOptions = 
     apiUrl: backend ? `${backend.baseUrl}/api/v1` : AppConstants.urlApi,
     kioskSimulator: false,
     versionName: 'test',
-    localization,
+    localization: testLocalization,
     overrides: {
       prefs: memoryPrefs(),
       kioskService: new FakeDevice().kioskService(),

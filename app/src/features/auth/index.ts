@@ -2,7 +2,7 @@
 // composition root use.
 export { AuthApiServices } from './data/auth_api_services';
 export { AuthCacheServices } from './data/auth_cache_services';
-export { AuthRepository } from './data/auth_repository';
+export type { AuthRepository } from './data/auth_repository';
 export { AuthRepositoryRemote } from './data/auth_repository_remote';
 export { AuthResult } from './view_models/auth_result';
 export { AuthViewModel, type AuthViewModelDeps } from './view_models/auth_view_model';

@@ -1,5 +1,5 @@
 // Recording a life proof: the person lookup the composition root builds, and the screen.
-export { PersonLookupService } from './data/person_lookup_service';
+export type { PersonLookupService } from './data/person_lookup_service';
 export { PersonLookupServiceImpl } from './data/person_lookup_service_impl';
 export {
   SimpleLifeProofViewModel,

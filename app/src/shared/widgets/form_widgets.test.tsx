@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { describe, expect, it, vi } from 'vitest';
-import { localization } from '../../app/dependency';
+import { testLocalization as localization } from '../../testing/test_localization';
 import { FormButtonStyle, FormButtonWidget } from './form_button_widget';
 import { FormTextInputWidget } from './form_text_input_widget';
 import { ShowErrorView } from './show_error_view';

@@ -7,7 +7,6 @@ import type {
   UpdatePasswordRequest,
 } from '../../../shared/records/auth/auth_requests';
 import type { Result } from '../../../shared/result';
-import { InterfaceToken } from '../../../shared/service_registry';
 
 /** Sign-in, sign-up, sign-out, the own profile and the password; never throws. */
 export interface AuthRepository {
@@ -29,4 +28,3 @@ export interface AuthRepository {
   updatePassword(request: UpdatePasswordRequest): Promise<Result<string>>;
 }
 
-export const AuthRepository = new InterfaceToken<AuthRepository>('AuthRepository');

@@ -1,6 +1,5 @@
 import type { PersonInfo } from '../../../shared/records/person/person_info';
 import type { Result } from '../../../shared/result';
-import { InterfaceToken } from '../../../shared/service_registry';
 
 /** Resolves a typed or scanned card number to a person of the fund. */
 export interface PersonLookupService {
@@ -11,4 +10,3 @@ export interface PersonLookupService {
   lookupByCardNumber(cardNumber: string, type: string): Promise<Result<PersonInfo>>;
 }
 
-export const PersonLookupService = new InterfaceToken<PersonLookupService>('PersonLookupService');

@@ -9,7 +9,7 @@ import type { Services } from '../../../shared/services/services';
 import { AsyncValue } from '../../../shared/state/async_value';
 import { FakeBackend } from '../../../testing/fake_backend';
 import { testServices } from '../../../testing/test_services';
-import { deferred, settle, type Deferred } from '../../../shared/state/test_fixtures';
+import { deferred, settle, type Deferred } from '../../../testing/deferred';
 import {
   NOT_AUTHENTICATED_MESSAGE,
   SimpleLifeProofViewModel,

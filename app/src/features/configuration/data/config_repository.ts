@@ -4,7 +4,6 @@ import {
 } from '../model/config_model';
 import { GeneralException, errorText } from '../../../shared/exceptions/app_exception';
 import { Result } from '../../../shared/result';
-import { InterfaceToken } from '../../../shared/service_registry';
 import type { ConfigCacheServices } from './config_cache_services';
 import type { KioskService } from './kiosk_service';
 
@@ -23,7 +22,6 @@ export interface ConfigRepository {
   updateDevicePin(storedPin: string): Promise<Result<ConfigModel>>;
 }
 
-export const ConfigRepository = new InterfaceToken<ConfigRepository>('ConfigRepository');
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new GeneralException(errorText(error));

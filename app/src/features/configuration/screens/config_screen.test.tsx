@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../../../shared/state/test_fixtures';
+import { deferred } from '../../../testing/deferred';
 import { administeredKiosk } from '../../../testing/config_fixtures';
 import { OwnedDevice } from '../../../testing/fake_device';
 import { memoryPrefs } from '../../../testing/memory_prefs';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { ApiClientService } from '../../../shared/http/api_client_service';
 import { Result } from '../../../shared/result';
 import type { AsyncValue } from '../../../shared/state/async_value';
-import { deferred } from '../../../shared/state/test_fixtures';
+import { deferred } from '../../../testing/deferred';
 import type { SharedPrefService } from '../../../shared/storage/shared_pref_service';
 import { FakeDevice } from '../../../testing/fake_device';
 import { memoryPrefs } from '../../../testing/memory_prefs';

@@ -1,6 +1,6 @@
 import { PlatformError, UpdateState } from '@life-proof/kiosk-plugin';
 import { describe, expect, it } from 'vitest';
-import { deferred, settle } from '../../../shared/state/test_fixtures';
+import { deferred, settle } from '../../../testing/deferred';
 import { OwnedDevice } from '../../../testing/fake_device';
 import { DeviceController } from './device_controller';
 

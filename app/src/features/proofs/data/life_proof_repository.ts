@@ -4,7 +4,6 @@ import type { CreateLifeProofRequest } from '../../../shared/records/life_proof/
 import type { LifeProof } from '../../../shared/records/life_proof/life_proof';
 import type { LifeProofResponse } from '../../../shared/records/life_proof/life_proof_response';
 import type { Result } from '../../../shared/result';
-import { InterfaceToken } from '../../../shared/service_registry';
 import type { SubmitLifeProofOptions } from './life_proof_api_service';
 
 /** Life proofs on the back-end; never throws. */
@@ -24,4 +23,3 @@ export interface LifeProofRepository {
   ): Promise<Result<LifeProofResponse>>;
 }
 
-export const LifeProofRepository = new InterfaceToken<LifeProofRepository>('LifeProofRepository');
