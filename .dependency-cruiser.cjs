@@ -2,8 +2,38 @@
  * The house's import rules: features meet only through each other's index.ts, nothing imports
  * the composition root, screens reach data only through their feature's hooks and models.
  */
+// Each feature builds only on those before it, so no two features can lean on each other.
+const FEATURE_ORDER = [
+  'configuration',
+  'proofs',
+  'dashboard',
+  'outbox',
+  'auth',
+  'history',
+  'capture',
+];
+
+const featureOrder = FEATURE_ORDER.slice(0, -1).map((feature, i) => ({
+  name: `feature-order-${feature}`,
+  comment: `${feature} builds only on ${FEATURE_ORDER.slice(0, i).join(', ') || 'shared/'}.`,
+  severity: 'error',
+  from: { path: `^app/src/features/${feature}/` },
+  to: { path: `^app/src/features/(${FEATURE_ORDER.slice(i + 1).join('|')})/` },
+}));
+
 module.exports = {
   forbidden: [
+    ...featureOrder,
+    {
+      name: 'feature-has-a-place',
+      comment: 'A feature folder takes its place in FEATURE_ORDER before it imports anything.',
+      severity: 'error',
+      from: {
+        path: '^app/src/features/',
+        pathNot: `^app/src/features/(${FEATURE_ORDER.join('|')})/`,
+      },
+      to: {},
+    },
     {
       name: 'no-cycles',
       severity: 'error',
@@ -20,6 +50,7 @@ module.exports = {
     {
       name: 'features-meet-at-their-index',
       comment: 'Another feature is reached only through its index.ts.',
+      // A new feature folder must take its place in FEATURE_ORDER first.
       severity: 'error',
       from: { path: '^app/src/features/([^/]+)/' },
       to: {

@@ -1,11 +1,11 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { ConfigModel } from '../../features/configuration/model/config_model';
-import { ConfigCacheServices } from '../../features/configuration/data/config_cache_services';
-import { MemoryStore } from './key_value_store';
-import { IndexedDbKeySource } from './secure/key_sources';
-import { RecordCipher } from './secure/record_cipher';
-import { CONFIG_KEY, SharedPrefService } from './shared_pref_service';
+import { ConfigModel } from '../model/config_model';
+import { ConfigCacheServices } from './config_cache_services';
+import { MemoryStore } from '../../../shared/storage/key_value_store';
+import { IndexedDbKeySource } from '../../../shared/storage/secure/key_sources';
+import { RecordCipher } from '../../../shared/storage/secure/record_cipher';
+import { CONFIG_KEY, SharedPrefService } from '../../../shared/storage/shared_pref_service';
 
 function setup(store = new MemoryStore(), factory = new IDBFactory()) {
   const prefs = new SharedPrefService(

@@ -1,29 +1,27 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ConfigModel } from '../../features/configuration/model/config_model';
 import { JsonFormatError } from '@life-proof/contract';
-import { CreateLifeProofRequest } from '../records/life_proof/create_life_proof_request';
+import { CreateLifeProofRequest } from '../shared/records/life_proof/create_life_proof_request';
 import {
   LoginRequest,
   RegisterRequest,
   UpdatePasswordRequest,
-} from '../records/auth/auth_requests';
-import { errorText } from '../exceptions/app_exception';
-import type { Result } from '../result';
-import { memoryPrefs } from '../../testing/memory_prefs';
-import { ApiClientService } from './api_client_service';
-import { AuthApiServices } from '../../features/auth/data/auth_api_services';
-import { AuthCacheServices } from '../../features/auth/data/auth_cache_services';
-import { ConfigCacheServices } from '../../features/configuration/data/config_cache_services';
-import { DashboardApiService } from '../../features/dashboard/data/dashboard_api_service';
-import { MemoryStore } from '../storage/key_value_store';
-import type { KioskService } from '../../features/configuration/data/kiosk_service';
-import { LifeProofApiService } from '../../features/proofs/data/life_proof_api_service';
-import { AuthRepositoryRemote } from '../../features/auth/data/auth_repository_remote';
-import { ConfigRepositoryLocal } from '../../features/configuration/data/config_repository';
-import { DashboardRepositoryImpl } from '../../features/dashboard/data/dashboard_repository_impl';
-import { LifeProofRepositoryImpl } from '../../features/proofs/data/life_proof_repository_impl';
+} from '../shared/records/auth/auth_requests';
+import { errorText } from '../shared/exceptions/app_exception';
+import type { Result } from '../shared/result';
+import { AuthApiServices, AuthCacheServices, AuthRepositoryRemote } from '../features/auth';
+import {
+  ConfigCacheServices,
+  ConfigModel,
+  ConfigRepositoryLocal,
+  type KioskService,
+} from '../features/configuration';
+import { DashboardApiService, DashboardRepositoryImpl } from '../features/dashboard';
+import { LifeProofApiService, LifeProofRepositoryImpl } from '../features/proofs';
+import { memoryPrefs } from '../testing/memory_prefs';
+import { ApiClientService } from '../shared/http/api_client_service';
+import { MemoryStore } from '../shared/storage/key_value_store';
 
 /** What one call to the back-end does: answer a body, or throw. */
 type Outcome = { answer: unknown } | { raise: () => unknown };
