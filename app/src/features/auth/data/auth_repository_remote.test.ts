@@ -11,16 +11,9 @@ import { CONFIG_KEY } from '../../../shared/storage/shared_pref_service';
 import { AuthRepositoryRemote } from './auth_repository_remote';
 import { memoryPrefs } from '../../../testing/memory_prefs';
 import { administeredKiosk } from '../../../testing/config_fixtures';
+import { userJson } from '../../../testing/user_fixtures';
 
-const user = {
-  id: 7,
-  name: 'Maria Albertina',
-  email: 'maria@fund.ao',
-  photo: 'users/7.jpg',
-  created_at: '2024-01-02T10:00:00Z',
-  updated_at: '2024-01-03T10:00:00Z',
-};
-const authData = { user, access_token: '41|fresh-token', token_type: 'Bearer' };
+const authData = { user: userJson, access_token: '41|fresh-token', token_type: 'Bearer' };
 
 const kiosk = administeredKiosk;
 
@@ -120,7 +113,7 @@ describe('AuthRepositoryRemote', () => {
     ];
 
     it.each(operations)('%s sets the token and stores the user on a fresh device', async (_n, run) => {
-      backend.answer({ status: true, data: { ...authData, user: { ...user, photo: undefined } } });
+      backend.answer({ status: true, data: { ...authData, user: { ...userJson, photo: undefined } } });
       const result = await run(ctx.repo);
       expect(Result.isFailure(result)).toBe(false);
       expect(api.token).toBe('41|fresh-token');
@@ -159,7 +152,7 @@ describe('AuthRepositoryRemote', () => {
 
     it.each([
       ['a refusal', { status: false, message: 'Invalid credentials' }, 200, 'Exception: Invalid credentials'],
-      ['an answer without "token_type"', { status: true, data: { user, access_token: 't' } }, 200, /token_type/],
+      ['an answer without "token_type"', { status: true, data: { user: userJson, access_token: 't' } }, 200, /token_type/],
       ['a 401 with an envelope', { status: false, message: 'Unauthenticated.' }, 401, 'Exception: Unauthenticated.'],
       ['a 429 saying how long to wait', { status: false, message: 'Too many failed sign-ins. Try again in 15 minutes.' }, 429, 'Exception: Too many failed sign-ins. Try again in 15 minutes.'],
       ['a 500 without an envelope', 'Internal', 500, /^Exception: Network error: HTTP 500/],
@@ -244,14 +237,14 @@ describe('AuthRepositoryRemote', () => {
 
   describe('profile and password', () => {
     it('reads the user of a profile answer', async () => {
-      backend.answer({ status: true, data: { user } });
+      backend.answer({ status: true, data: { user: userJson } });
       const result = await ctx.repo.profile();
       expect(Result.valueOf(result).email).toBe('maria@fund.ao');
     });
 
     it('leaves the stored name as it was after a profile update', async () => {
       await ctx.prefs.saveObject(kiosk.toJson());
-      backend.answer({ status: true, data: { user: { ...user, name: 'New Name' } } });
+      backend.answer({ status: true, data: { user: { ...userJson, name: 'New Name' } } });
       expect(Result.valueOf(await ctx.repo.updateProfile({ name: 'New Name' })).name).toBe('New Name');
       expect((await ctx.stored())?.name).toBe('Previous User');
     });

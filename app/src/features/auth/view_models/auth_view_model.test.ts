@@ -10,17 +10,10 @@ import type { AuthViewModel } from './auth_view_model';
 import { memoryPrefs } from '../../../testing/memory_prefs';
 import { administeredKiosk } from '../../../testing/config_fixtures';
 import { testServices } from '../../../testing/test_services';
+import { userJson } from '../../../testing/user_fixtures';
 
 let t: (key: string, values?: Record<string, string>) => string;
 
-const userJson = {
-  id: 7,
-  name: 'Maria Albertina',
-  email: 'maria@fund.ao',
-  photo: 'users/7.jpg',
-  created_at: '2024-01-02T10:00:00Z',
-  updated_at: '2024-01-03T10:00:00Z',
-};
 const user = UserModel.fromJson(userJson);
 const authData = { user: userJson, access_token: '41|fresh-token', token_type: 'Bearer' };
 

@@ -10,15 +10,8 @@ import { holdNextCall, servicesWrapper } from '../../../testing/render_screen';
 import { testServices } from '../../../testing/test_services';
 import type { AuthResult } from './auth_result';
 import { useChangePassword, useProfile, useUpdateProfile } from './profile_queries';
+import { userJson } from '../../../testing/user_fixtures';
 
-const userJson = {
-  id: 7,
-  name: 'Maria Albertina',
-  email: 'maria@fund.ao',
-  photo: 'users/7.jpg',
-  created_at: '2024-01-02T10:00:00Z',
-  updated_at: '2024-01-03T10:00:00Z',
-};
 const user = UserModel.fromJson(userJson);
 const refused = (message: string) => Result.failure(new GeneralException(message));
 
