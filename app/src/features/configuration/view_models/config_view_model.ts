@@ -59,7 +59,12 @@ export class ConfigViewModel extends Store<AsyncValue<ConfigModel>> {
     const run = ++this.#loads;
     let next: AsyncValue<ConfigModel>;
     try {
-      next = AsyncValue.data(await this.#read(run));
+      const read = await this.#read();
+      if (run !== this.#loads) return;
+      // Nothing readable is stored: say so, then settle on "nobody signed in" at once, so
+      // that no watcher takes the interim error for the outcome.
+      if (read.missing !== undefined) this.state = AsyncValue.error(read.missing);
+      next = AsyncValue.data(read.config);
     } catch (error) {
       next = AsyncValue.errorFrom(this.state, error);
     }
@@ -67,13 +72,9 @@ export class ConfigViewModel extends Store<AsyncValue<ConfigModel>> {
   }
 
   /** A record that is JSON but not a valid configuration rejects, ending the load in error. */
-  async #read(run: number): Promise<ConfigModel> {
+  async #read(): Promise<{ config: ConfigModel; missing?: unknown }> {
     const result = await this.repository.getConfig();
-    if (!result.ok) {
-      // Nothing readable is stored: say so, then settle on "nobody signed in".
-      if (run === this.#loads) this.state = AsyncValue.error(result.error);
-      return ConfigModel.empty;
-    }
+    if (!result.ok) return { config: ConfigModel.empty, missing: result.error };
     const config = result.value;
     this.apiClient.token = config.token;
     if (config.kioskModeEnabled) {
@@ -83,7 +84,7 @@ export class ConfigViewModel extends Store<AsyncValue<ConfigModel>> {
         // The device refused; the setting stays on and the next start tries again.
       }
     }
-    return config;
+    return { config };
   }
 
   toggleKioskMode(enabled: boolean): Promise<void> {
