@@ -6,3 +6,11 @@ export {
 } from './data/life_proof_api_service';
 export type { LifeProofRepository } from './data/life_proof_repository';
 export { LifeProofRepositoryImpl } from './data/life_proof_repository_impl';
+export {
+  classifySubmitAnswer,
+  statusKind,
+  SubmitFailure,
+  submitFailureKind,
+  type SubmitAnswer,
+  type SubmitFailureKind,
+} from './data/submit_answer';

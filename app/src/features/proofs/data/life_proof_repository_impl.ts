@@ -10,13 +10,14 @@ import type { LifeProof } from '../../../shared/records/life_proof/life_proof';
 import { LifeProofResponse } from '../../../shared/records/life_proof/life_proof_response';
 import { isJsonMap, JsonFormatError, type JsonMap } from '@life-proof/contract';
 import { GeneralException } from '../../../shared/exceptions/app_exception';
-import type { Result } from '../../../shared/result';
+import { Result } from '../../../shared/result';
 import type {
   LifeProofApiService,
   SubmitLifeProofOptions,
 } from './life_proof_api_service';
 import { BaseRepository } from '../../../shared/http/base_repository';
 import type { LifeProofRepository } from './life_proof_repository';
+import { classifySubmitAnswer, SubmitFailure, type SubmitAnswer } from './submit_answer';
 
 /** One history page from the envelope's "data" list and "meta" object, as the body has them. */
 export function readHistoryPage(body: JsonMap): PaginatedResponse<LifeProofHistoryItem> {
@@ -69,13 +70,34 @@ export class LifeProofRepositoryImpl extends BaseRepository implements LifeProof
     );
   }
 
-  submitLifeProof(
+  async submitLifeProof(
     request: CreateLifeProofRequest,
     options?: SubmitLifeProofOptions,
   ): Promise<Result<LifeProofResponse>> {
-    return this.handleApiCall(
-      () => this.lifeProofApiService.submitLifeProof(request, options),
-      storedProof,
+    // What came back is noted on the way, so that a failure can be told apart by its answer.
+    const seen: { answer: SubmitAnswer } = { answer: { thrown: undefined } };
+    const result = await this.handleApiCall(
+      async () => {
+        try {
+          const body = await this.lifeProofApiService.submitLifeProof(request, options);
+          seen.answer = { body, proofRead: false };
+          return body;
+        } catch (error) {
+          seen.answer = { thrown: error };
+          throw error;
+        }
+      },
+      (data) => {
+        const response = storedProof(data);
+        if ('body' in seen.answer) seen.answer = { body: seen.answer.body, proofRead: true };
+        return response;
+      },
     );
+    if (result.ok) return result;
+    const kind = classifySubmitAnswer(seen.answer);
+    // Never reached with an accepted answer: a failure here is at worst worth sending again.
+    const failure = kind === 'accepted' ? 'transport' : kind;
+    const status = result.error instanceof GeneralException ? result.error.status : undefined;
+    return Result.failure(new SubmitFailure(result.error.message, failure, status));
   }
 }
