@@ -31,7 +31,6 @@ import { ApiClientService } from '../shared/http/api_client_service';
 import { HttpClient } from '../shared/http/http_client';
 import type { Localization } from '../shared/localization/localization';
 import { HomeNavigation } from '../shared/navigation/home_navigation';
-import { createQueryClient } from '../shared/query/query_client';
 import type { Services } from '../shared/services/services';
 import { CONFIG_KEY, SharedPrefService } from '../shared/storage/shared_pref_service';
 
@@ -53,7 +52,6 @@ export interface ServicesSetup {
  */
 export function createServices(setup: ServicesSetup): Services {
   const o = setup.overrides ?? {};
-  const queryClient = o.queryClient ?? createQueryClient();
   const httpClient = o.httpClient ?? new HttpClient();
   const apiClient =
     o.apiClient ??
@@ -114,7 +112,6 @@ export function createServices(setup: ServicesSetup): Services {
     );
 
   return {
-    queryClient,
     httpClient,
     apiClient,
     prefs,

@@ -6,6 +6,8 @@ import { MemoryRouter, Route, Routes, useNavigationType } from 'react-router';
 import { onTestFinished, type Mock } from 'vitest';
 import type { Services } from '../shared/services/services';
 import { ServicesScope } from '../shared/services/services_scope';
+import { queryClientFor } from '../shared/query/query_client';
+import { QueryScope } from '../shared/query/query_scope';
 import { deferred } from './deferred';
 import { testLocalization as localization } from './test_localization';
 import { createAppTheme } from '../shared/theme/app_theme';
@@ -20,14 +22,16 @@ export const t = (key: string, values?: Record<string, string | number>): string
  */
 export async function renderScreen(ui: ReactNode, services: Services) {
   if (!localization.i18n.isInitialized) await localization.init(['en-GB']);
-  onTestFinished(() => services.queryClient.clear());
+  onTestFinished(() => queryClientFor(services).clear());
   const view = render(
     <ServicesScope services={services}>
-      <I18nextProvider i18n={localization.i18n}>
-        <ThemeProvider theme={createAppTheme()}>
-          <MessageSnackBarProvider>{ui}</MessageSnackBarProvider>
-        </ThemeProvider>
-      </I18nextProvider>
+      <QueryScope>
+        <I18nextProvider i18n={localization.i18n}>
+          <ThemeProvider theme={createAppTheme()}>
+            <MessageSnackBarProvider>{ui}</MessageSnackBarProvider>
+          </ThemeProvider>
+        </I18nextProvider>
+      </QueryScope>
     </ServicesScope>,
   );
   return { ...view, services };
@@ -76,6 +80,10 @@ export function holdNextCall<R>(
 /** The wrapper `renderHook` needs to run a feature hook over `services`. */
 export function servicesWrapper(services: Services) {
   return function Wrapper({ children }: { children: ReactNode }) {
-    return <ServicesScope services={services}>{children}</ServicesScope>;
+    return (
+      <ServicesScope services={services}>
+        <QueryScope>{children}</QueryScope>
+      </ServicesScope>
+    );
   };
 }

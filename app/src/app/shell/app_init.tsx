@@ -17,7 +17,7 @@ const loadLogin = loadLoginScreen;
 const loadHome = () => import('./home_screen');
 
 // The two first screens: a start downloads the one it shows before its first paint.
-export const LoginScreen = lazyScreen(loadLogin, (m) => m.LoginScreen);
+export const LoginScreen = lazyScreen(loadLogin, (m) => m.LoginScreen, { queries: false });
 export const HomeScreen = lazyScreen(loadHome, (m) => m.HomeScreen);
 
 /**

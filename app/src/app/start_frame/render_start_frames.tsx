@@ -27,6 +27,7 @@ import { createAppTheme } from '../../shared/theme/app_theme';
 import { MessageSnackBarProvider } from '../../shared/widgets/message_snack_bar';
 import type { Services } from '../../shared/services/services';
 import { ServicesScope } from '../../shared/services/services_scope';
+import { QueryScope } from '../../shared/query/query_scope';
 import {
   START_FRAME_SCREENS,
   startFrameRanges,
@@ -49,11 +50,10 @@ const silent: unknown = new Proxy(() => undefined, {
 const { LoginScreen } = await loadLoginScreen();
 
 /**
- * The run's stores and the query cache, built for real over silent services: each shows its
+ * The run's stores, built for real over silent services: each shows its
  * state before its first load, which no effect starts in a drawing.
  */
 const builtForReal: ReadonlySet<PropertyKey> = new Set<keyof Services>([
-  'queryClient',
   'configViewModel',
   'sessionNotice',
   'outbox',
@@ -107,16 +107,18 @@ function render(screen: ReactNode, locale: SupportedLocale, width: number): Draw
   const html = renderToString(
     <CacheProvider value={cache}>
       <ServicesScope services={services}>
-        <I18nextProvider i18n={translations(locale)}>
-          <ThemeProvider theme={createAppTheme()}>
-            <CssBaseline />
-            <MessageSnackBarProvider>
-              <MemoryRouter>
-                <AssumedWidth.Provider value={width}>{screen}</AssumedWidth.Provider>
-              </MemoryRouter>
-            </MessageSnackBarProvider>
-          </ThemeProvider>
-        </I18nextProvider>
+        <QueryScope>
+          <I18nextProvider i18n={translations(locale)}>
+            <ThemeProvider theme={createAppTheme()}>
+              <CssBaseline />
+              <MessageSnackBarProvider>
+                <MemoryRouter>
+                  <AssumedWidth.Provider value={width}>{screen}</AssumedWidth.Provider>
+                </MemoryRouter>
+              </MessageSnackBarProvider>
+            </ThemeProvider>
+          </I18nextProvider>
+        </QueryScope>
       </ServicesScope>
     </CacheProvider>,
   );

@@ -12,6 +12,9 @@ import { ShowErrorView } from '../widgets/show_error_view';
  * start needs. A spinner shows while the chunk arrives; a chunk that cannot be fetched (no
  * network) says so and offers another try.
  *
+ * `queries: false` for a screen that shows no server data (the sign-in), so that a start on it
+ * goes without the query library.
+ *
  * The chunk is awaited in an effect rather than by suspending: the screen then renders once,
  * in an ordinary update, where a suspended render could be started over and over, and each
  * start would create the screen's state holders (and their requests) again.
@@ -19,8 +22,15 @@ import { ShowErrorView } from '../widgets/show_error_view';
 export function lazyScreen<M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType,
+  { queries = true }: { queries?: boolean } = {},
 ): ComponentType {
-  const part = lazyPart(load, pick);
+  // The query cache's code comes with the first screen that shows server data, not before.
+  const part = queries
+    ? lazyPart(
+        () => Promise.all([load(), import('../query/query_scope')]),
+        ([module, scope]) => scope.withQueryScope(pick(module)),
+      )
+    : lazyPart(load, pick);
 
   return function LazyScreen() {
     const { t } = useTranslation();

@@ -21,3 +21,19 @@ export function createQueryClient(): QueryClient {
     },
   });
 }
+
+const clients = new WeakMap<object, QueryClient>();
+
+/**
+ * The query cache of one app (one services object): made on first use, so that only screens
+ * that show server data bring the query library's code with them, and a first screen without
+ * any (the sign-in) starts without it.
+ */
+export function queryClientFor(services: object): QueryClient {
+  let client = clients.get(services);
+  if (client === undefined) {
+    client = createQueryClient();
+    clients.set(services, client);
+  }
+  return client;
+}

@@ -1,4 +1,3 @@
-import type { QueryClient } from '@tanstack/react-query';
 import { createContext, useContext } from 'react';
 import type { ApiClientService } from '../http/api_client_service';
 import type { HttpClient } from '../http/http_client';
@@ -17,8 +16,6 @@ import type { SharedPrefService } from '../storage/shared_pref_service';
  * so the root cannot build an object that lacks one, and no feature needs to know another's.
  */
 export interface Services {
-  /** The cache of server data, one per run (a fresh one per test). */
-  readonly queryClient: QueryClient;
   readonly httpClient: HttpClient;
   /** The shared client with its interceptors set up: the one road to the back-end. */
   readonly apiClient: ApiClientService;

@@ -1,4 +1,4 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { UpdatePasswordRequest } from '../../../shared/records/auth/auth_requests';
 import type { UserModel } from '../../../shared/records/auth/user_model';
 import { asyncValueOfQuery } from '../../../shared/query/query_async_value';
@@ -71,7 +71,8 @@ export interface ProfileFields {
 
 /** Saves the own profile; the saved user becomes the profile and the session's user. */
 export function useUpdateProfile() {
-  const { authRepository, authViewModel, queryClient } = useServices();
+  const { authRepository, authViewModel } = useServices();
+  const queryClient = useQueryClient();
   const t = useTranslate();
   const mutation = useMutation({
     mutationFn: (fields: ProfileFields) => {

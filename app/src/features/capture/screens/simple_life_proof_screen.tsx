@@ -30,6 +30,7 @@ import {
   SimpleLifeProofForm,
   type SimpleLifeProofFormHandle,
 } from '../widgets/simple_life_proof_form';
+import { useQueryClient } from '@tanstack/react-query';
 
 function percent(fraction: number): string {
   const locale = typeof navigator === 'undefined' ? undefined : navigator.language;
@@ -104,7 +105,7 @@ export function SimpleLifeProofPage({ viewModel }: { viewModel: SimpleLifeProofV
   const navigation = useAppNavigation();
   const messagesAbove = useMessagesAbove();
   const snackBar = useMessageSnackBar();
-  const { queryClient } = useServices();
+  const queryClient = useQueryClient();
   const state = useStore(viewModel);
   const [auth] = useAuth();
   const form = useRef<SimpleLifeProofFormHandle>(null);

@@ -13,6 +13,7 @@ import {
 import { servicesWrapper } from '../../../testing/render_screen';
 import { testServices } from '../../../testing/test_services';
 import { dashboardKeys, useActivityFeed, useDashboardStats } from './dashboard_queries';
+import { queryClientFor } from '../../../shared/query/query_client';
 
 let repository: FakeDashboardRepository;
 let services: Services;
@@ -139,7 +140,7 @@ describe('the dashboard’s queries', () => {
     await dashboard.leave();
     repository.activity.answer(feed(1));
     await settled();
-    expect(services.queryClient.getQueryData(dashboardKeys.recentActivity)).toBeUndefined();
+    expect(queryClientFor(services).getQueryData(dashboardKeys.recentActivity)).toBeUndefined();
 
     const again = show();
     expect(again.current().feed.state).toEqual(AsyncValue.loading());

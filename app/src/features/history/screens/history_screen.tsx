@@ -29,6 +29,7 @@ import {
 import { TopTypeFilter } from '../widgets/filters/top_type_filter';
 import { HistoryListView } from '../widgets/history_list_view';
 import { HistorySearchBar } from '../widgets/search/history_search_bar';
+import { useQueryClient } from '@tanstack/react-query';
 
 /** The tablet header's text: loading, the total over all pages, or the failure. */
 function StatusText({ filter, options }: { filter: HistoryFilter; options: HistoryListOptions }) {
@@ -56,7 +57,8 @@ interface HistoryScreenProps {
 export function HistoryScreen({ header }: HistoryScreenProps) {
   const { t } = useTranslation();
   const navigation = useAppNavigation();
-  const { historyReturn, queryClient, lifeProofRepository } = useServices();
+  const { historyReturn, lifeProofRepository } = useServices();
+  const queryClient = useQueryClient();
   const [, homeNavigation] = useHomeNavigation();
   // Read once: back from a proof, the list is still loaded and only needs its place again.
   const [held] = useState(() => historyReturn.state);

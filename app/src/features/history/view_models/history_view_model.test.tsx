@@ -12,6 +12,7 @@ import {
   type HistoryListOptions,
   type HistoryState,
 } from './history_view_model';
+import { queryClientFor } from '../../../shared/query/query_client';
 
 /**
  * Lets the query cache tell its watchers (on a later task) and React draw what they were told;
@@ -30,7 +31,7 @@ interface Props {
 function open(filter = HistoryFilter.empty) {
   const repository = new FakeLifeProofRepository();
   const services = testServices({ overrides: { lifeProofRepository: repository } });
-  onTestFinished(() => services.queryClient.clear());
+  onTestFinished(() => queryClientFor(services).clear());
   // Every state drawn, once each.
   const states: HistoryState[] = [];
   const view = renderHook(
@@ -210,9 +211,11 @@ describe('answers that arrive too late', () => {
     await opened.answer(historyPage(1, 1));
     expect(opened.vm.state.kind).toBe('loading');
     await flush();
-    expect(opened.services.queryClient.getQueryCache().findAll({ queryKey: ['history'] })).toEqual(
-      [],
-    );
+    expect(
+      queryClientFor(opened.services)
+        .getQueryCache()
+        .findAll({ queryKey: ['history'] }),
+    ).toEqual([]);
   });
 });
 
@@ -266,7 +269,7 @@ describe('the list held for a return', () => {
   it('stays loaded while held, shows again without a request, and goes once let go', async () => {
     const filter = new HistoryFilter({ type: 'retiree' });
     const opened = await loadedUpTo(2, 3, filter);
-    const { queryClient } = opened.services;
+    const queryClient = queryClientFor(opened.services);
     const release = holdHistory(queryClient, opened.repository, filter);
     opened.view.unmount();
     await flush();
@@ -286,7 +289,7 @@ describe('the list held for a return', () => {
 
   it('starts afresh after an invalidation, also when held', async () => {
     const opened = await loadedUpTo(2, 3);
-    const { queryClient } = opened.services;
+    const queryClient = queryClientFor(opened.services);
     const release = holdHistory(queryClient, opened.repository, HistoryFilter.empty);
     onTestFinished(release);
     opened.view.unmount();

@@ -2,6 +2,7 @@ import {
   keepPreviousData,
   useInfiniteQuery,
   type InfiniteQueryObserverResult,
+  useQueryClient,
 } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import type { HistoryFilter } from '../model/history_filter';
@@ -57,7 +58,8 @@ function stateOf(query: ListResult): HistoryState {
 
 /** Page 1 again for the list of `filter`, for controls that do not show the list themselves. */
 export function useHistoryReloads(filter: HistoryFilter): HistoryReloads {
-  const { queryClient, lifeProofRepository } = useServices();
+  const { lifeProofRepository } = useServices();
+  const queryClient = useQueryClient();
   return useMemo(
     () => ({
       refresh: () => refreshHistory(queryClient, lifeProofRepository, filter),
