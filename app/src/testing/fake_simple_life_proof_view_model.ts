@@ -54,7 +54,7 @@ export class FakeSimpleLifeProofViewModel extends SimpleLifeProofViewModel {
         getAllLifeProofs: unused,
         getLifeProof: unused,
       },
-      outbox: { enqueue: unused, addReceipt: () => {} },
+      outbox: { enqueue: unused, keepUntilSignIn: unused, addReceipt: () => {} },
       signedInUser: () => AsyncValue.loading(),
     });
     spyOnEdits(this, (fields) => this.set(fields));

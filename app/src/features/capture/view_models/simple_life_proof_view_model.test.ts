@@ -10,9 +10,13 @@ import { AsyncValue } from '../../../shared/state/async_value';
 import { FakeBackend } from '../../../testing/fake_backend';
 import { testServices } from '../../../testing/test_services';
 import { deferred, settle, type Deferred } from '../../../testing/deferred';
+import { memoryOutbox } from '../../../testing/memory_outbox';
+import type { OutboxStore } from '../../outbox';
+import type { Store } from '../../../shared/state/store';
 import {
   NOT_AUTHENTICATED_MESSAGE,
   SimpleLifeProofViewModel,
+  type KeptProof,
 } from './simple_life_proof_view_model';
 
 /** A lookup whose every answer the test gives by hand. */
@@ -83,11 +87,20 @@ afterEach(() => {
   opened = [];
 });
 
-/** The capture screen opened on a device where user `userId` is signed in (0: nobody). */
-function openScreen({ userId = 3 }: { userId?: number } = {}) {
-  const user = UserModel.empty.copyWith({ id: userId, name: 'Staff', email: 'staff@fund.ao' });
+/**
+ * The capture screen opened on a device where user `userId` is signed in (0: nobody), over the
+ * real outbox (in memory unless the test hands in its own store).
+ */
+function openScreen({
+  userId = 3,
+  outboxStore,
+}: { userId?: number; outboxStore?: OutboxStore } = {}) {
+  let user = UserModel.empty.copyWith({ id: userId, name: 'Staff', email: 'staff@fund.ao' });
   lookup = new ScriptedLookup();
-  const services = testServices({ backend, overrides: { personLookup: lookup } });
+  const services = testServices({
+    backend,
+    overrides: { personLookup: lookup, ...(outboxStore ? { outboxStore } : {}) },
+  });
   opened.push(services);
   const vm = new SimpleLifeProofViewModel({
     personLookup: services.personLookup,
@@ -106,6 +119,10 @@ function openScreen({ userId = 3 }: { userId?: number } = {}) {
     },
     /** Leaves the screen, as its unmount does. */
     close: leave,
+    /** The session ends, as a 401 ends it. */
+    signOut() {
+      user = UserModel.empty;
+    },
   };
 }
 
@@ -475,27 +492,39 @@ describe('submitLifeProof', () => {
   });
 });
 
+const drop = (_req: unknown, res: ServerResponse) => res.socket?.destroy();
+const unauthorized = (_req: unknown, res: ServerResponse) =>
+  FakeBackend.json(res, 401, { status: false, message: 'Unauthorized' });
+
 describe('a submission the link could not carry', () => {
-  const drop = (_req: unknown, res: ServerResponse) => res.socket?.destroy();
-  const cases: [string, (req: unknown, res: ServerResponse) => void, boolean][] = [
-    ['a dropped connection', drop, true],
-    ['a 503', (_req, res) => FakeBackend.json(res, 503, { status: false, message: 'busy' }), true],
-    ['a 502 without a body', (_req, res) => res.writeHead(502).end(), true],
-    ['a 422', (_req, res) => FakeBackend.json(res, 422, { status: false, message: 'bad' }), false],
-    ['a 401', (_req, res) => FakeBackend.json(res, 401, { status: false, message: 'no' }), false],
+  const cases: [string, (req: unknown, res: ServerResponse) => void, KeptProof | undefined][] = [
+    ['a dropped connection', drop, 'outbox'],
+    [
+      'a 503',
+      (_req, res) => FakeBackend.json(res, 503, { status: false, message: 'busy' }),
+      'outbox',
+    ],
+    ['a 502 without a body', (_req, res) => res.writeHead(502).end(), 'outbox'],
+    [
+      'a 422',
+      (_req, res) => FakeBackend.json(res, 422, { status: false, message: 'bad' }),
+      undefined,
+    ],
+    ['a 401', unauthorized, 'afterSignIn'],
     [
       'a refusal',
       (_req, res) => FakeBackend.json(res, 200, { status: false, message: 'no' }),
-      false,
+      undefined,
     ],
   ];
 
-  it.each(cases)('%s: queued %s', async (_case, handler, queued) => {
+  it.each(cases)('%s: kept %s', async (_case, handler, where) => {
     const { vm, services } = openScreen();
     await fill(vm);
     backend.handle(handler);
     await expect(vm.submitLifeProof()).resolves.toBe(false);
-    expect(vm.state.queued).toBe(queued);
+    const queued = where !== undefined;
+    expect([vm.state.queued, vm.state.kept]).toEqual([queued, where]);
 
     const kept = await services.outboxStore.list(3);
     expect(kept.map((e) => [e.id, e.type, e.personId, e.personName, e.cardNumber])).toEqual(
@@ -532,5 +561,134 @@ describe('the idempotency key', () => {
     );
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
+  });
+});
+
+/** Resolves once `store`'s state passes `done`. */
+function until<S>(store: Store<S>, done: (state: S) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (done(store.state)) return resolve();
+    const stop = store.subscribe(() => {
+      if (!done(store.state)) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+type Answer = (req: unknown, res: ServerResponse) => void;
+
+/** Holds every request until the test answers the held ones. */
+function holdRequests() {
+  const held: ServerResponse[] = [];
+  const arrived = deferred<true>();
+  backend.handle((_req, res) => {
+    held.push(res);
+    arrived.resolve(true);
+  });
+  return {
+    arrived: arrived.promise,
+    answer(handler: Answer) {
+      for (const res of held.splice(0)) handler(undefined, res);
+    },
+  };
+}
+
+const acceptedAnswer: Answer = (_req, res) => FakeBackend.json(res, 201, accepted);
+
+describe('a 401 at submission', () => {
+  it('keeps the proof for its staff member, paused, and sends it with their next sign-in', async () => {
+    const screen = openScreen();
+    const { vm, services } = screen;
+    services.outbox.setOwner(3);
+    await until(services.outbox, (s) => !s.loading);
+    await fill(vm);
+    // The session ends (the 401's own doing) before the answer reaches the form.
+    backend.handle((req, res) => {
+      screen.signOut();
+      unauthorized(req, res);
+    });
+    await expect(vm.submitLifeProof()).resolves.toBe(false);
+    const key = vm.idempotencyKey;
+    expect(vm.state.kept).toBe('afterSignIn');
+    expect(services.outbox.state.paused).toBe(true);
+    expect(services.outbox.state.entries.map((e) => [e.id, e.owner])).toEqual([[key, 3]]);
+
+    // Another staff member's sign-in neither sends nor shows it.
+    backend.answer(accepted, 201);
+    services.outbox.setOwner(4);
+    await until(services.outbox, (s) => !s.loading);
+    expect(services.outbox.state.entries).toEqual([]);
+    expect(backend.requests).toHaveLength(1);
+
+    services.outbox.setOwner(3);
+    await until(services.outbox, (s) => s.receipts.length === 1 && s.entries.length === 0);
+    expect(backend.requests.map((r) => r.headers['idempotency-key'])).toEqual([key, key]);
+    expect(services.outbox.state.receipts.map((r) => r.id)).toEqual([31]);
+    expect(await services.outboxStore.list(3)).toEqual([]);
+  });
+});
+
+describe('a device that cannot keep the proof', () => {
+  const full = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  const cases: Array<[string, Answer, 'store' | 'outbox']> = [
+    ['a dropped connection, the store full', drop, 'store'],
+    ['a 503, the store full', (_req, res) => res.writeHead(503).end(), 'store'],
+    ['a 401, the store full', unauthorized, 'store'],
+    ['a dropped connection, the outbox throwing', drop, 'outbox'],
+  ];
+
+  it.each(cases)('%s: says so, keeps everything on screen, and a retry sends', async (...c) => {
+    const [, answer, fault] = c;
+    const { store } = memoryOutbox();
+    const add = vi.spyOn(store, 'add').mockRejectedValue(full());
+    const { vm, services } = openScreen({ outboxStore: store });
+    if (fault === 'outbox') {
+      add.mockRestore();
+      vi.spyOn(services.outbox, 'enqueue').mockRejectedValue(full());
+    }
+    await fill(vm);
+    backend.handle(answer);
+    await expect(vm.submitLifeProof()).resolves.toBe(false);
+    expect([vm.state.kept, vm.state.queued, vm.state.submission.kind]).toEqual([
+      'notKept',
+      false,
+      'error',
+    ]);
+    expect([vm.state.personInfo?.fullName, vm.state.photo, vm.isFormValid]).toEqual([
+      'Ana Maria Lopes',
+      photo,
+      true,
+    ]);
+    expect(await store.list(3)).toEqual([]);
+
+    backend.answer(accepted, 201);
+    await expect(vm.submitLifeProof()).resolves.toBe(true);
+    expect(vm.state.kept).toBeUndefined();
+  });
+});
+
+describe('the screen closed while the submission runs', () => {
+  const cases: Array<[string, Answer, boolean, KeptProof | undefined]> = [
+    ['accepted', acceptedAnswer, true, undefined],
+    ['a dropped connection', drop, false, 'outbox'],
+    ['a 401', unauthorized, false, 'afterSignIn'],
+  ];
+
+  it.each(cases)('%s: nothing is lost', async (_case, answer, result, kept) => {
+    const screen = openScreen();
+    const { vm, services } = screen;
+    await fill(vm);
+    const requests = holdRequests();
+    const submitted = vm.submitLifeProof();
+    await requests.arrived;
+    screen.close();
+    requests.answer(answer);
+    await expect(submitted).resolves.toBe(result);
+
+    expect(vm.state.kept).toBe(kept);
+    expect(services.outbox.state.receipts.map((r) => r.id)).toEqual(result ? [31] : []);
+    const stored = await services.outboxStore.list(3);
+    expect(stored.map((e) => e.id)).toEqual(kept ? [vm.idempotencyKey] : []);
   });
 });

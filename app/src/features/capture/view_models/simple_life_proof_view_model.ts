@@ -36,6 +36,13 @@ export function newIdempotencyKey(): string {
 
 export type SubmissionState = AsyncValue<LifeProofResponse | undefined>;
 
+/**
+ * Where a proof the back-end did not take went: into the outbox, to go once the link is back
+ * ("outbox") or with the staff member's next sign-in ("afterSignIn"); or nowhere, because the
+ * device could not keep it ("notKept") and it is only on the screen.
+ */
+export type KeptProof = 'outbox' | 'afterSignIn' | 'notKept';
+
 /** A lookup that found nobody: no one has the number, or the lookup could not be made. */
 export type LookupMiss = 'notFound' | 'failed';
 
@@ -57,10 +64,12 @@ export interface CaptureState {
   /** The fraction of the photo sent, while a submission runs; undefined otherwise. */
   readonly uploadProgress: number | undefined;
   /**
-   * True once a submission that the link could not carry was kept in the outbox: it will be
-   * sent from there, with this screen's key.
+   * True once a submission the link could not carry, or the session could not send, was kept
+   * in the outbox: it will be sent from there, with this screen's key.
    */
   readonly queued: boolean;
+  /** What became of the last submission's proof when it was not accepted nor refused. */
+  readonly kept: KeptProof | undefined;
   /** The outcome of the last submission: data without a response until one is made. */
   readonly submission: SubmissionState;
 }
@@ -76,6 +85,7 @@ export const initialCaptureState: CaptureState = {
   lookupMiss: undefined,
   uploadProgress: undefined,
   queued: false,
+  kept: undefined,
   submission: AsyncValue.data(undefined),
 };
 
@@ -83,7 +93,7 @@ export const initialCaptureState: CaptureState = {
 export interface CaptureServices {
   readonly personLookup: PersonLookupService;
   readonly lifeProofRepository: LifeProofRepository;
-  readonly outbox: Pick<OutboxViewModel, 'enqueue' | 'addReceipt'>;
+  readonly outbox: Pick<OutboxViewModel, 'enqueue' | 'keepUntilSignIn' | 'addReceipt'>;
   /** The signed-in staff member as the session holds it at the moment of asking. */
   readonly signedInUser: () => AsyncValue<UserModel>;
 }
@@ -132,7 +142,10 @@ export class SimpleLifeProofViewModel extends Store<CaptureState> {
     return () => this.dispose();
   }
 
-  /** The screen is gone: a pending lookup never runs and a running one's answer is dropped. */
+  /**
+   * The screen is gone: a pending lookup never runs and a running one's answer is dropped. A
+   * submission already under way runs to its end, so its proof is neither lost nor unreported.
+   */
   dispose(): void {
     this.#disposed = true;
     this.#lookupRun += 1;
@@ -242,9 +255,11 @@ export class SimpleLifeProofViewModel extends Store<CaptureState> {
     }
 
     const entered = this.state;
-    this.#patch({ submission: AsyncValue.loading(), uploadProgress: 0 });
+    // Taken now: a 401 ends the session before its answer reaches this point.
+    const owner = AsyncValue.valueOf(this.services.signedInUser())?.id ?? 0;
+    this.#patch({ submission: AsyncValue.loading(), uploadProgress: 0, kept: undefined });
     let submission: SubmissionState;
-    let queued = this.state.queued;
+    let kept: KeptProof | undefined;
     try {
       const request = new CreateLifeProofRequest({
         type: entered.type,
@@ -261,22 +276,24 @@ export class SimpleLifeProofViewModel extends Store<CaptureState> {
         this.#keepReceipt(entered, result.value);
       } else {
         submission = AsyncValue.error(result.error);
-        if (submitFailureKind(result.error) === 'transport') {
-          queued = await this.#keepForLater(entered, request, errorText(result.error));
+        const failure = submitFailureKind(result.error);
+        if (failure !== 'refused') {
+          kept = await this.#keepForLater(owner, entered, request, failure, result.error);
         }
       }
     } catch (error) {
       submission = AsyncValue.error(error);
     }
+    const queued = this.state.queued || kept === 'outbox' || kept === 'afterSignIn';
     // One change carries the outcome and the end of the submission together.
-    this.#patch({ submission, uploadProgress: undefined, queued });
+    this.#patch({ submission, uploadProgress: undefined, queued, kept });
     return submission.kind === 'data';
   }
 
-  /** Offers the receipt of an accepted proof once the screen has closed. */
+  /** Offers the receipt of an accepted proof, also when the screen has closed meanwhile. */
   #keepReceipt(entered: CaptureState, response: LifeProofResponse): void {
     const person = entered.personInfo;
-    if (!person || this.#disposed) return;
+    if (!person) return;
     const receipt = receiptOf(response, {
       type: entered.type,
       personName: person.fullName,
@@ -285,32 +302,42 @@ export class SimpleLifeProofViewModel extends Store<CaptureState> {
     if (receipt) this.services.outbox.addReceipt(receipt);
   }
 
-  /** True when the proof is safe in the outbox. */
+  /**
+   * Keeps a proof the back-end has not taken in the outbox: to send once the link is back, or,
+   * after a 401, with its staff member's next sign-in.
+   */
   async #keepForLater(
+    owner: number,
     entered: CaptureState,
     request: CreateLifeProofRequest,
-    reason: string,
-  ): Promise<boolean> {
+    failure: 'transport' | 'unauthorized',
+    error: Error,
+  ): Promise<KeptProof> {
     const person = entered.personInfo;
-    const auth = this.services.signedInUser();
-    const owner = auth.kind === 'data' ? auth.value.id : 0;
-    if (this.#disposed || !person || request.personId === undefined || !request.photo) {
-      return false;
+    if (owner < 1 || !person || request.personId === undefined || !request.photo) {
+      return 'notKept';
     }
-    if (owner < 1) return false;
-    const kept = await this.services.outbox.enqueue(
-      {
-        owner,
-        idempotencyKey: this.#idempotencyKey,
-        type: request.type,
-        cardNumber: request.enrollmentNumber,
-        personId: request.personId,
-        personName: person.fullName,
-        photo: request.photo,
-      },
-      reason,
-    );
-    return kept.ok;
+    const proof = {
+      owner,
+      idempotencyKey: this.#idempotencyKey,
+      type: request.type,
+      cardNumber: request.enrollmentNumber,
+      personId: request.personId,
+      personName: person.fullName,
+      photo: request.photo,
+    };
+    const reason = errorText(error);
+    try {
+      if (failure === 'unauthorized') {
+        const held = await this.services.outbox.keepUntilSignIn(proof, reason);
+        return held.ok ? 'afterSignIn' : 'notKept';
+      }
+      const waiting = await this.services.outbox.enqueue(proof, reason);
+      return waiting.ok ? 'outbox' : 'notKept';
+    } catch {
+      // A store that throws past its own guard (storage full) still leaves the proof on screen.
+      return 'notKept';
+    }
   }
 
   #reportProgress(fraction: number): void {

@@ -118,6 +118,19 @@ export class OutboxViewModel extends Store<OutboxState> {
     return result;
   }
 
+  /**
+   * Keeps a proof the back-end refused to take from the current session (a 401): it waits,
+   * paused as after a 401 in a round, and goes with the next sign-in of its staff member.
+   */
+  async keepUntilSignIn(proof: QueuedProof, reason?: string): Promise<Result<OutboxEntry>> {
+    const result = await this.repository.enqueue(proof, reason);
+    if (result.ok && proof.owner === this.state.owner) {
+      this.patch({ paused: true });
+      await this.refresh();
+    }
+    return result;
+  }
+
   /** Tries the waiting entries now, without waiting for the next round. */
   retry(): void {
     if (this.state.paused) this.patch({ paused: false });
