@@ -4,8 +4,13 @@ export { OutboxRepository, receiptOf, type QueuedProof } from './data/outbox_rep
 export { OutboxStore } from './data/outbox_store';
 export { platformChangeSignal, platformSendLock } from './data/outbox_signals';
 export { submitFailureKind } from './data/submit_failure';
-export { LifeProofReceipt, OutboxEntry } from './model/outbox_entry';
-export { OutboxViewModel, type OutboxState } from './view_models/outbox_view_model';
+export { LifeProofReceipt, OutboxEntry, type UnreadableEntry } from './model/outbox_entry';
+export {
+  OutboxViewModel,
+  outboxCounts,
+  type OutboxCounts,
+  type OutboxState,
+} from './view_models/outbox_view_model';
 export { useOutbox, useOutboxViewModel } from './view_models/use_outbox';
 export { OutboxBanner, useOutboxOwner } from './widgets/outbox_banner';
 export { LazyOutboxList } from './widgets/lazy_outbox_list';

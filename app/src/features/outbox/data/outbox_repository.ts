@@ -4,18 +4,26 @@ import { LifeProofReceipt, OutboxEntry } from '../model/outbox_entry';
 import { GeneralException, errorText } from '../../../shared/exceptions/app_exception';
 import { Result } from '../../../shared/result';
 import type { ChangeSignal, SendLock } from './outbox_signals';
-import type { OutboxStore } from './outbox_store';
+import type { OutboxContents, OutboxStore } from './outbox_store';
 import type { LifeProofRepository } from '../../proofs';
 import { submitFailureKind } from './submit_failure';
 
-/** What one attempt to send an entry came to. */
-export type SendOutcome =
+/**
+ * What one attempt to send an entry came to. `storeError` says the device could not keep what
+ * the attempt taught (the storage full): the entry is then tried again later as it was.
+ */
+export type SendOutcome = (
   | { kind: 'accepted'; receipt: LifeProofReceipt | undefined }
   /** Sent by another tab, or discarded, before this attempt could start. */
   | { kind: 'gone' }
   | { kind: 'failed'; entry: OutboxEntry }
   | { kind: 'unauthorized' }
-  | { kind: 'refused'; entry: OutboxEntry };
+  | { kind: 'refused'; entry: OutboxEntry }
+  /** Its sealed photo no longer opens: it can never be sent, only discarded. */
+  | { kind: 'damaged'; entry: OutboxEntry }
+  /** The entry could not even be read this time. */
+  | { kind: 'unread' }
+) & { storeError?: Error };
 
 /** A proof to keep: what the capture screen holds when the link fails. */
 export interface QueuedProof {
@@ -70,6 +78,15 @@ export class OutboxRepository {
     }
   }
 
+  /** The owner's entries and those of theirs that no longer open, for the list. */
+  async contents(owner: number): Promise<Result<OutboxContents>> {
+    try {
+      return Result.success(await this.store.contents(owner));
+    } catch (error) {
+      return Result.failure(new GeneralException(errorText(error)));
+    }
+  }
+
   async enqueue(proof: QueuedProof, reason?: string): Promise<Result<OutboxEntry>> {
     try {
       const entry = new OutboxEntry({
@@ -110,12 +127,31 @@ export class OutboxRepository {
    * One attempt for one entry, while no other tab sends. The entry is read again under the
    * lock: another tab may have sent or discarded it meanwhile.
    */
-  send(owner: number, id: string, onProgress?: (fraction: number) => void): Promise<SendOutcome> {
-    return this.lock.run(async () => {
-      const outcome = await this.attempt(owner, id, onProgress);
-      if (outcome.kind !== 'gone' && outcome.kind !== 'unauthorized') this.signal.post();
-      return outcome;
-    });
+  async send(
+    owner: number,
+    id: string,
+    onProgress?: (fraction: number) => void,
+  ): Promise<SendOutcome> {
+    try {
+      return await this.lock.run(async () => {
+        const outcome = await this.attempt(owner, id, onProgress);
+        if (outcome.kind !== 'gone' && outcome.kind !== 'unauthorized') this.signal.post();
+        return outcome;
+      });
+    } catch (error) {
+      // One entry the store cannot read must not end the sending of the others.
+      return { kind: 'unread', storeError: new GeneralException(errorText(error)) };
+    }
+  }
+
+  /** Notes an attempt's outcome; the store's failure is returned, never thrown. */
+  private async note(entry: OutboxEntry): Promise<{ storeError?: Error }> {
+    try {
+      await this.store.update(entry);
+      return {};
+    } catch (error) {
+      return { storeError: new GeneralException(errorText(error)) };
+    }
   }
 
   private async attempt(
@@ -124,8 +160,14 @@ export class OutboxRepository {
     onProgress?: (fraction: number) => void,
   ): Promise<SendOutcome> {
     const entry = await this.store.get(owner, id);
-    if (!entry || entry.isRefused) return { kind: 'gone' };
-    const photo = await this.store.photo(owner, id);
+    if (!entry?.isWaiting) return { kind: 'gone' };
+    let photo: File | undefined;
+    try {
+      photo = await this.store.photo(owner, id);
+    } catch (error) {
+      const damaged = entry.copyWith({ status: 'damaged', reason: errorText(error) });
+      return { kind: 'damaged', entry: damaged, ...(await this.note(damaged)) };
+    }
     if (!photo) return { kind: 'gone' };
     const request = new CreateLifeProofRequest({
       type: entry.type,
@@ -138,8 +180,14 @@ export class OutboxRepository {
       ...(onProgress ? { onUploadProgress: onProgress } : {}),
     });
     if (result.ok) {
-      await this.store.remove(owner, id);
-      return { kind: 'accepted', receipt: receiptOf(result.value, entry) };
+      const receipt = receiptOf(result.value, entry);
+      try {
+        await this.store.remove(owner, id);
+        return { kind: 'accepted', receipt };
+      } catch (error) {
+        // Sent again later under the same key, it gets the same stored proof back.
+        return { kind: 'accepted', receipt, storeError: new GeneralException(errorText(error)) };
+      }
     }
     const reason = errorText(result.error);
     switch (submitFailureKind(result.error)) {
@@ -147,13 +195,11 @@ export class OutboxRepository {
         return { kind: 'unauthorized' };
       case 'transport': {
         const failed = entry.copyWith({ attempts: entry.attempts + 1, reason });
-        await this.store.update(failed);
-        return { kind: 'failed', entry: failed };
+        return { kind: 'failed', entry: failed, ...(await this.note(failed)) };
       }
       case 'refused': {
         const refused = entry.copyWith({ status: 'refused', reason: result.error.message });
-        await this.store.update(refused);
-        return { kind: 'refused', entry: refused };
+        return { kind: 'refused', entry: refused, ...(await this.note(refused)) };
       }
     }
   }

@@ -38,7 +38,15 @@ export interface SenderEvents {
   changed(): void;
   /** The back-end ended the session: nothing more is sent until a new sign-in. */
   unauthorized(): void;
+  /**
+   * After each attempt: why the device could not keep what it learnt (its storage full), or
+   * undefined when it could. Sending goes on either way.
+   */
+  stored?(error: Error | undefined): void;
 }
+
+/** How a round goes on after one entry. */
+type Step = 'next' | 'stop' | 'retry-later';
 
 /**
  * Sends the owner's waiting entries one at a time, oldest first. After a failed attempt it
@@ -97,26 +105,40 @@ export class OutboxSender {
     this.timer = undefined;
   }
 
+  /** Never rejects: whatever fails, the next retry is scheduled. */
   private async round(): Promise<void> {
     this.running = true;
+    const owner = this.owner;
+    let retryLater = false;
     try {
       do {
         this.again = false;
-        const owner = this.owner;
-        if (owner === undefined) return;
+        if (owner === undefined || this.owner !== owner) return;
         const waiting = await this.repository.entries(owner);
-        if (!waiting.ok) return;
+        if (!waiting.ok) {
+          this.tell(() => this.events.stored?.(waiting.error));
+          retryLater = true;
+          return;
+        }
+        let troubled = false;
         for (const entry of waiting.value) {
           if (this.owner !== owner) return;
-          if (entry.isRefused) continue;
-          const stop = await this.sendOne(owner, entry.id);
-          if (stop) return;
+          if (!entry.isWaiting) continue;
+          const step = await this.sendOne(owner, entry.id);
+          if (step === 'stop') return;
+          if (step === 'retry-later') troubled = true;
         }
-        this.failures = 0;
-      } while (this.again);
+        if (troubled) retryLater = true;
+        else this.failures = 0;
+      } while (this.again && !retryLater);
+    } catch (error) {
+      // A listener's fault; the schedule still holds.
+      retryLater = true;
+      this.tell(() => this.events.stored?.(error instanceof Error ? error : new Error(String(error))));
     } finally {
       this.running = false;
-      this.events.sending(undefined, undefined);
+      this.tell(() => this.events.sending(undefined, undefined));
+      if (retryLater && owner !== undefined && this.owner === owner) this.scheduleRetry();
       // Something asked for a round while this one ran (a retry, the link back): go now.
       if (this.again) {
         this.again = false;
@@ -125,36 +147,57 @@ export class OutboxSender {
     }
   }
 
-  /** True when the round must end here. */
-  private async sendOne(owner: number, id: string): Promise<boolean> {
+  /** Calls a listener without letting its fault end the round. */
+  private tell(call: () => void): void {
+    try {
+      call();
+    } catch {
+      // The state a listener failed to show is shown again at its next change.
+    }
+  }
+
+  private async sendOne(owner: number, id: string): Promise<Step> {
     this.events.sending(id, 0);
     const outcome = await this.repository.send(owner, id, (fraction) =>
       this.events.sending(id, fraction),
     );
+    if (outcome.kind !== 'unauthorized' && outcome.kind !== 'gone') {
+      this.events.stored?.(outcome.storeError);
+    }
+    const troubled = outcome.storeError !== undefined;
     switch (outcome.kind) {
       case 'accepted':
         this.failures = 0;
         this.events.accepted(id, outcome.receipt);
         this.events.changed();
-        return false;
+        return troubled ? 'retry-later' : 'next';
       case 'gone':
-      case 'refused':
         this.events.changed();
-        return false;
+        return 'next';
+      case 'refused':
+      case 'damaged':
+      case 'unread':
+        this.events.changed();
+        return troubled ? 'retry-later' : 'next';
       case 'unauthorized':
         this.events.unauthorized();
-        return true;
+        return 'stop';
       case 'failed':
         this.events.changed();
-        this.scheduleRetry();
-        return true;
+        this.failures += 1;
+        this.scheduleAfter(this.failures);
+        return 'stop';
     }
   }
 
   private scheduleRetry(): void {
     this.failures += 1;
+    this.scheduleAfter(this.failures);
+  }
+
+  private scheduleAfter(failures: number): void {
     this.cancelTimer();
-    this.timer = this.clock.setTimeout(() => this.kickFromTimer(), retryDelayMs(this.failures));
+    this.timer = this.clock.setTimeout(() => this.kickFromTimer(), retryDelayMs(failures));
   }
 
   private kickFromTimer(): void {

@@ -2,10 +2,11 @@ import { int, isoDate, optional, record, text, withDefault } from '@life-proof/c
 import { recordClass } from '../../../shared/records/record_class';
 
 /**
- * Where an entry stands: "waiting" to be sent (again), or "refused" by the back-end, which
- * only the staff member can clear by discarding it.
+ * Where an entry stands: "waiting" to be sent (again), "refused" by the back-end, or "damaged"
+ * (its sealed photo no longer opens, so it can never be sent); only the staff member can clear
+ * the last two, by discarding them.
  */
-export type OutboxStatus = 'waiting' | 'refused';
+export type OutboxStatus = 'waiting' | 'refused' | 'damaged';
 
 /**
  * A proof kept on the device until the back-end has answered for it. The photo is stored
@@ -33,6 +34,26 @@ export class OutboxEntry extends recordClass(
   get isRefused(): boolean {
     return this.status === 'refused';
   }
+
+  get isDamaged(): boolean {
+    return this.status === 'damaged';
+  }
+
+  /** Still to be sent: neither refused nor damaged. */
+  get isWaiting(): boolean {
+    return !this.isRefused && !this.isDamaged;
+  }
+}
+
+/**
+ * A stored proof whose sealed record no longer opens (the device's key was lost, or the bytes
+ * were spoiled): what can still be said about it, so the staff member can discard it.
+ */
+export interface UnreadableEntry {
+  readonly id: string;
+  readonly owner: number;
+  readonly createdAt: Date | undefined;
+  readonly cardNumber: string | undefined;
 }
 
 /** What the staff member can show or hand on once the back-end has accepted a proof. */

@@ -1,14 +1,19 @@
 import type { OutboxRepository, QueuedProof } from '../data/outbox_repository';
 import { OutboxSender, browserClock, type SenderClock } from '../data/outbox_sender';
-import type { LifeProofReceipt, OutboxEntry } from '../model/outbox_entry';
+import type { LifeProofReceipt, OutboxEntry, UnreadableEntry } from '../model/outbox_entry';
+import type { OutboxContents } from '../data/outbox_store';
 import type { Result } from '../../../shared/result';
 import { Store } from '../../../shared/state/store';
 
 export interface OutboxState {
   /** Whose entries these are; undefined while nobody is signed in. */
   readonly owner: number | undefined;
-  /** Waiting and refused entries, oldest first. */
+  /** Waiting, refused and damaged entries, oldest first. */
   readonly entries: readonly OutboxEntry[];
+  /** Stored entries that no longer open: shown so they can be discarded. */
+  readonly unreadable: readonly UnreadableEntry[];
+  /** Why the device could not keep what the last attempt learnt; sending goes on. */
+  readonly storeError: Error | undefined;
   readonly loading: boolean;
   /** Why the stored entries could not be read. */
   readonly loadError: Error | undefined;
@@ -23,12 +28,36 @@ export interface OutboxState {
 const initial: OutboxState = {
   owner: undefined,
   entries: [],
+  unreadable: [],
+  storeError: undefined,
   loading: false,
   loadError: undefined,
   sending: undefined,
   receipts: [],
   paused: false,
 };
+
+/** The stored proofs by what can come of them. */
+export interface OutboxCounts {
+  /** To be sent, now or after the next sign-in. */
+  readonly waiting: number;
+  /** Refused by the back-end: never sent again. */
+  readonly refused: number;
+  /** Their photo or record no longer opens: never sent. */
+  readonly damaged: number;
+}
+
+export function outboxCounts(state: OutboxState): OutboxCounts {
+  let waiting = 0;
+  let refused = 0;
+  let damaged = state.unreadable.length;
+  for (const entry of state.entries) {
+    if (entry.isRefused) refused += 1;
+    else if (entry.isDamaged) damaged += 1;
+    else waiting += 1;
+  }
+  return { waiting, refused, damaged };
+}
 
 /** How long an accepted proof's receipt stays offered. */
 const MAX_RECEIPTS = 20;
@@ -58,6 +87,9 @@ export class OutboxViewModel extends Store<OutboxState> {
         },
         changed: () => void this.refresh(),
         unauthorized: () => this.patch({ paused: true }),
+        stored: (error) => {
+          if (error !== this.state.storeError) this.patch({ storeError: error });
+        },
       },
       clock,
     );
@@ -69,6 +101,10 @@ export class OutboxViewModel extends Store<OutboxState> {
 
   get count(): number {
     return this.state.entries.length;
+  }
+
+  get counts(): OutboxCounts {
+    return outboxCounts(this.state);
   }
 
   /** The staff member whose entries are shown and sent; 0 or undefined for nobody. */
@@ -97,11 +133,16 @@ export class OutboxViewModel extends Store<OutboxState> {
     const owner = this.state.owner;
     if (owner === undefined) return;
     const run = ++this.loadRun;
-    const result: Result<OutboxEntry[]> = await this.repository.entries(owner);
+    const result: Result<OutboxContents> = await this.repository.contents(owner);
     if (run !== this.loadRun || owner !== this.state.owner) return;
     this.patch(
       result.ok
-        ? { entries: result.value, loading: false, loadError: undefined }
+        ? {
+            entries: result.value.entries,
+            unreadable: result.value.unreadable,
+            loading: false,
+            loadError: undefined,
+          }
         : { loading: false, loadError: result.error },
     );
   }
