@@ -87,9 +87,9 @@ export class FakeSimpleLifeProofViewModel extends SimpleLifeProofViewModel {
 
   /**
    * The next submission runs (loading, isSubmitting) until the test ends it with an outcome,
-   * as a real upload would.
+   * as a real upload would; `fields` are what else the outcome sets (where the proof was kept).
    */
-  holdSubmission(): (accepted: boolean, error?: unknown) => Promise<void> {
+  holdSubmission(): (accepted: boolean, error?: unknown, fields?: CaptureFields) => Promise<void> {
     let answer: (accepted: boolean) => void = () => {};
     const pending = new Promise<boolean>((resolve) => {
       answer = resolve;
@@ -98,12 +98,13 @@ export class FakeSimpleLifeProofViewModel extends SimpleLifeProofViewModel {
       this.set({ isSubmitting: true, submission: AsyncValue.loading() });
       return pending;
     });
-    return async (accepted, error) => {
+    return async (accepted, error, fields = {}) => {
       await act(async () => {
         this.set({
           isSubmitting: false,
           submission:
             !accepted && error !== undefined ? AsyncValue.error(error) : AsyncValue.data(undefined),
+          ...fields,
         });
         answer(accepted);
         await pending;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
 import { useAppNavigation } from '../../../shared/navigation/app_navigation';
 import { routePaths } from '../../../shared/navigation/route_names';
 import { UserModel } from '../../../shared/records/auth/user_model';
@@ -8,8 +9,11 @@ import { PersonInfo } from '../../../shared/records/person/person_info';
 import { GeneralException } from '../../../shared/exceptions/app_exception';
 import { Result } from '../../../shared/result';
 import { AsyncValue } from '../../../shared/state/async_value';
-import { FakeSimpleLifeProofViewModel } from '../../../testing/fake_simple_life_proof_view_model';
-import { renderRoutes, t } from '../../../testing/render_screen';
+import {
+  FakeSimpleLifeProofViewModel,
+  type CaptureFields,
+} from '../../../testing/fake_simple_life_proof_view_model';
+import { renderRoutes, renderScreen, t } from '../../../testing/render_screen';
 import { testServices } from '../../../testing/test_services';
 import { AuthViewModel } from '../../auth';
 import { SimpleLifeProofPage, SimpleLifeProofScreen } from './simple_life_proof_screen';
@@ -54,7 +58,7 @@ const userCard = () => screen.getByTestId('user-card');
 const cardField = () => screen.getByRole('textbox', { name: t('life_proof.card_number_label') });
 const person = new PersonInfo({ id: 3, fullName: 'Rosa Neto Lopes', type: 'retiree' });
 
-function snackBar(kind: 'success' | 'error'): HTMLElement | null {
+function snackBar(kind: 'success' | 'error' | 'info'): HTMLElement | null {
   return document.querySelector(`[data-kind="${kind}"]`);
 }
 
@@ -190,5 +194,135 @@ describe('SimpleLifeProofScreen lifetime', () => {
     expect(cardField()).toHaveValue('');
     expect(screen.queryByTestId('person-panel')).toBeNull();
     expect(submitButton()).toBeDisabled();
+  });
+});
+
+const cancelButton = () => screen.getByRole('button', { name: t('btn.cancel') });
+const backButton = () => screen.getByRole('button', { name: t('btn.back') });
+
+/** A form filled in and submitted, its answer held until the test gives it. */
+async function submitHeld(vm: FakeSimpleLifeProofViewModel) {
+  act(() => vm.set({ isFormValid: true, personInfo: person }));
+  await userEvent.type(cardField(), '10010003');
+  const finish = vm.holdSubmission();
+  await userEvent.click(submitButton());
+  return finish;
+}
+
+describe('SimpleLifeProofScreen while a proof is on its way', () => {
+  it('offers no way out until the answer, and says the outcome will be told', async () => {
+    const { vm } = await open();
+    const finish = await submitHeld(vm);
+    expect(cancelButton()).toBeDisabled();
+    expect(backButton()).toBeDisabled();
+    expect(screen.getByText(t('life_proof.submitting_hint'))).toBeInTheDocument();
+
+    await finish(false, new GeneralException('no'));
+    expect(cancelButton()).toBeEnabled();
+    expect(backButton()).toBeEnabled();
+    expect(screen.queryByText(t('life_proof.submitting_hint'))).toBeNull();
+  });
+
+  it.each([
+    [
+      'kept until the next sign-in',
+      { kept: 'afterSignIn', queued: true } as const,
+      'info',
+      'life_proof.kept_until_sign_in',
+      true,
+    ],
+    [
+      'not kept by a full device',
+      { kept: 'notKept' } as const,
+      'error',
+      'life_proof.not_kept',
+      false,
+    ],
+  ])('%s: says so, not the link’s failure', async (_case, fields, kind, text, closes) => {
+    const { vm } = await open();
+    const finish = await submitHeld(vm);
+    await finish(false, new GeneralException('Network error'), fields);
+
+    expect(snackBar(kind as 'info' | 'error')).toHaveTextContent(t(text));
+    expect(document.body).not.toHaveTextContent('Network error');
+    expect(screen.queryByText('home page') !== null).toBe(closes);
+    if (!closes) {
+      expect(cardField()).toHaveValue('10010003');
+      expect(screen.getByTestId('person-panel')).toHaveTextContent('Rosa Neto Lopes');
+      expect(submitButton()).toBeEnabled();
+    }
+  });
+});
+
+/** Leaves by a way no button of the page can hold (the device's own back, a link). */
+function LeaveElsewhere() {
+  const navigate = useNavigate();
+  return <button onClick={() => void navigate('/elsewhere')}>leave</button>;
+}
+
+describe('SimpleLifeProofScreen left while a proof is on its way', () => {
+  async function openAboveHome() {
+    const vm = new FakeSimpleLifeProofViewModel();
+    const home = routePaths.home;
+    const add = routePaths['add-life-proof'];
+    await renderScreen(
+      <MemoryRouter initialEntries={[home, add]} initialIndex={1}>
+        <LeaveElsewhere />
+        <Routes>
+          <Route path="/elsewhere" element={<p>another page</p>} />
+          <Route path={home} element={<p>home page</p>} />
+          <Route path={add} element={<SimpleLifeProofPage viewModel={vm} />} />
+        </Routes>
+      </MemoryRouter>,
+      testServices({ overrides: { authViewModel: new ShownUser() } }),
+    );
+    return vm;
+  }
+
+  /** The message expected: its kind, its text's key and the key's argument. */
+  type Told = [kind: 'success' | 'info' | 'error', key: string, values?: Record<string, string>];
+  const outcomes: Array<[string, boolean, Error | undefined, CaptureFields, Told]> = [
+    ['accepted', true, undefined, {}, ['success', 'life_proof.success']],
+    [
+      'kept in the outbox',
+      false,
+      new GeneralException('Network error'),
+      { queued: true, kept: 'outbox' },
+      ['success', 'life_proof.queued'],
+    ],
+    [
+      'kept until the next sign-in',
+      false,
+      new GeneralException('Unauthorized'),
+      { queued: true, kept: 'afterSignIn' },
+      ['info', 'life_proof.kept_until_sign_in'],
+    ],
+    [
+      'not kept by a full device',
+      false,
+      new GeneralException('Network error'),
+      { kept: 'notKept' },
+      ['error', 'life_proof.lost', { 0: 'Rosa Neto Lopes' }],
+    ],
+    [
+      'refused',
+      false,
+      new GeneralException('no'),
+      {},
+      ['error', 'life_proof.submit_error', { 0: 'Exception: no' }],
+    ],
+  ];
+
+  it.each(outcomes)('%s: the outcome is told where the staff member went', async (...c) => {
+    const [, accepted, error, fields, [kind, key, values]] = c;
+    const vm = await openAboveHome();
+    const finish = await submitHeld(vm);
+    await userEvent.click(screen.getByRole('button', { name: 'leave' }));
+    expect(screen.getByText('another page')).toBeInTheDocument();
+
+    await finish(accepted, error, fields);
+    expect(snackBar(kind)).toHaveTextContent(t(key, values));
+    // Told, and left where they are.
+    expect(screen.getByText('another page')).toBeInTheDocument();
   });
 });

@@ -130,23 +130,39 @@ export function SimpleLifeProofPage({ viewModel }: { viewModel: SimpleLifeProofV
     } finally {
       submitting.current = false;
     }
-    if (!shown.current) return;
+    // The messages outlive this page: the outcome is told wherever the staff member is now
+    // (the home screen after the back action, the sign-in page after a 401).
+    const onScreen = shown.current;
+    const { kept, queued, submission, personInfo } = viewModel.state;
     if (accepted) {
       snackBar.showSuccess(t('life_proof.success'));
       // The history starts afresh next time, with the new proof at its top.
       void invalidateHistory(queryClient);
-      navigation.pop();
+      if (onScreen) navigation.pop();
       return;
     }
-    if (viewModel.state.queued) {
+    if (kept === 'afterSignIn') {
+      snackBar.showInfo(t('life_proof.kept_until_sign_in'));
+      if (onScreen) navigation.pop();
+      return;
+    }
+    if (queued) {
       // Kept on the device: the outbox sends it once the link is back.
       snackBar.showSuccess(t('life_proof.queued'));
-      navigation.pop();
+      if (onScreen) navigation.pop();
       return;
     }
-    const outcome = viewModel.state.submission;
+    if (kept === 'notKept') {
+      // What matters now is not the link but where the proof is: only on this page, or gone.
+      snackBar.showError(
+        onScreen
+          ? t('life_proof.not_kept')
+          : t('life_proof.lost', { 0: personInfo?.fullName ?? '' }),
+      );
+      return;
+    }
     const reason =
-      outcome.kind === 'error' ? errorText(outcome.error) : t('life_proof.unknown_error');
+      submission.kind === 'error' ? errorText(submission.error) : t('life_proof.unknown_error');
     snackBar.showError(t('life_proof.submit_error', { 0: reason }));
   };
 
@@ -162,6 +178,7 @@ export function SimpleLifeProofPage({ viewModel }: { viewModel: SimpleLifeProofV
             color="inherit"
             aria-label={t('btn.back')}
             onClick={navigation.pop}
+            disabled={isSubmitting}
           >
             <ArrowBack />
           </IconButton>
@@ -197,17 +214,30 @@ export function SimpleLifeProofPage({ viewModel }: { viewModel: SimpleLifeProofV
         })}
       >
         {isSubmitting && (
-          <LinearProgress
-            variant={progress === undefined ? 'indeterminate' : 'determinate'}
-            value={progress === undefined ? undefined : progress * 100}
-            aria-label={t('life_proof.submitting')}
-          />
+          <>
+            <LinearProgress
+              variant={progress === undefined ? 'indeterminate' : 'determinate'}
+              value={progress === undefined ? undefined : progress * 100}
+              aria-label={t('life_proof.submitting')}
+            />
+            <Typography
+              variant="bodySmall"
+              component="p"
+              color="text.secondary"
+              sx={{ maxWidth: 840, mx: 'auto', px: 2, pt: 1.5 }}
+            >
+              {t('life_proof.submitting_hint')}
+            </Typography>
+          </>
         )}
         <Box sx={{ maxWidth: 840, mx: 'auto', p: 2, display: 'flex', gap: 2 }}>
+          {/* Once sent, a proof may be stored whatever this page does: leaving cannot undo
+              it, so the way out waits for the answer. */}
           <Button
             variant="outlined"
             size="large"
             onClick={navigation.pop}
+            disabled={isSubmitting}
             sx={{ flex: 1, minHeight: 56 }}
           >
             {t('btn.cancel')}
