@@ -45,13 +45,18 @@ export function UserSheet({ open, onClose, config }: UserSheetProps) {
     [messagesAbove],
   );
 
-  // Proofs still waiting stay on the device for the next sign-in: say so before leaving.
+  // Proofs kept on the device stay there for the next sign-in: say so before leaving, and
+  // promise sending only for those that will be sent.
   const signOut = async () => {
-    const waiting = outbox.count;
-    if (waiting > 0) {
-      const answer = await ask(
-        `${t('outbox.signout_title')}. ${t('outbox.signout_message', { count: waiting })}`,
-      );
+    const { waiting, refused, damaged } = outbox.counts;
+    const notSent = refused + damaged;
+    if (waiting + notSent > 0) {
+      const title = waiting > 0 ? t('outbox.signout_title') : t('outbox.signout_kept_title');
+      const lines = [
+        waiting > 0 ? t('outbox.signout_message', { count: waiting }) : undefined,
+        notSent > 0 ? t('outbox.signout_not_sent', { count: notSent }) : undefined,
+      ].filter((line) => line !== undefined);
+      const answer = await ask(`${title}. ${lines.join(' ')}`);
       if (answer !== true) return;
     }
     outbox.setOwner(undefined);

@@ -2,10 +2,12 @@ import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LifeProofReceipt } from '../model/outbox_entry';
 import { FakeBackend, type RecordedRequest } from '../../../testing/fake_backend';
-import { memoryOutbox } from '../../../testing/memory_outbox';
+import { IDBFactory } from 'fake-indexeddb';
+import { memoryOutbox, spoilRow } from '../../../testing/memory_outbox';
+import { IndexedDbKeySource } from '../../../shared/storage/secure/key_sources';
 import { LifeProofApiService, LifeProofRepositoryImpl } from '../../proofs';
 import { NoChangeSignal, PageSendLock, type SendLock } from './outbox_signals';
-import type { OutboxStore } from './outbox_store';
+import { OutboxStore } from './outbox_store';
 import { OutboxRepository } from './outbox_repository';
 import {
   OutboxSender,
@@ -84,15 +86,17 @@ function openOutbox(store: OutboxStore = memoryOutbox().store, lock: SendLock = 
   );
   const receipts: LifeProofReceipt[] = [];
   const unauthorized = vi.fn();
+  const storeReports: (Error | undefined)[] = [];
   const events: SenderEvents = {
     sending: () => {},
     accepted: (_id, receipt) => receipt && receipts.push(receipt),
     changed: () => {},
     unauthorized,
+    stored: (error) => storeReports.push(error),
   };
   const clock = new ManualClock();
   const sender = new OutboxSender(repository, events, clock);
-  return { store, repository, sender, clock, receipts, unauthorized };
+  return { store, repository, sender, clock, receipts, unauthorized, storeReports };
 }
 
 async function queue(repository: OutboxRepository, key: string, personName = `Person ${key}`) {
@@ -253,5 +257,97 @@ describe('retryDelayMs', () => {
     [1_000, RETRY_CAP_MS],
   ])('after %i failures waits %i ms', (failures, ms) => {
     expect(retryDelayMs(failures)).toBe(ms);
+  });
+});
+
+type StoreStep = 'list' | 'update' | 'remove';
+
+/** The real store, whose chosen steps fail as a nearly full device's writes do. */
+class FailingStore extends OutboxStore {
+  readonly failing = new Set<StoreStep>();
+
+  constructor(factory = new IDBFactory()) {
+    super(new IndexedDbKeySource(factory), factory);
+  }
+
+  private check(step: StoreStep): void {
+    if (this.failing.has(step)) {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+  }
+
+  override async list(owner: number) {
+    this.check('list');
+    return super.list(owner);
+  }
+
+  override async update(entry: Parameters<OutboxStore['update']>[0]) {
+    this.check('update');
+    return super.update(entry);
+  }
+
+  override async remove(owner: number, id: string) {
+    this.check('remove');
+    return super.remove(owner, id);
+  }
+}
+
+describe('sending when the store fails', () => {
+  const cases: [string, StoreStep, 'lost' | 'accepted', string[]][] = [
+    ['noting a failed attempt', 'update', 'lost', ['q']],
+    ['reading the waiting entries', 'list', 'accepted', []],
+    ['removing an accepted entry', 'remove', 'accepted', ['q']],
+  ];
+
+  it.each(cases)(
+    'a failure at %s is reported, the next retry is scheduled, and the proof is sent later',
+    async (_case, step, answer, sentFirst) => {
+      backend.handle((_req, res) =>
+        answer === 'lost' ? res.socket?.destroy() : FakeBackend.json(res, 201, accepted(5)),
+      );
+      const store = new FailingStore();
+      const { repository, sender, clock, storeReports } = openOutbox(store);
+      await queue(repository, 'q');
+      store.failing.add(step);
+
+      sender.setOwner(OWNER);
+      await vi.waitFor(() => expect(clock.pending.size).toBe(1));
+      expect(keysSent()).toEqual(sentFirst);
+      expect(storeReports.at(-1)?.message).toMatch(/quota/i);
+
+      store.failing.clear();
+      backend.answer(accepted(5), 201);
+      clock.fire();
+      await vi.waitFor(async () => expect(await store.list(OWNER)).toEqual([]));
+      // Only ever under the proof's own key, so the back-end stores it once.
+      expect(new Set(keysSent())).toEqual(new Set(['q']));
+      expect(storeReports.at(-1)).toBeUndefined();
+    },
+  );
+});
+
+describe('sending around damaged entries', () => {
+  it('sends every good entry, sets apart the damaged ones and never tries them again', async () => {
+    let nextId = 300;
+    backend.handle((_req, res) => FakeBackend.json(res, 201, accepted(nextId++)));
+    const { store, factory } = memoryOutbox();
+    const { repository, sender, clock, receipts } = openOutbox(store);
+    for (const key of ['good-1', 'bad-photo', 'bad-entry', 'good-2']) await queue(repository, key);
+    await spoilRow(factory, 'bad-photo', 'photo');
+    await spoilRow(factory, 'bad-entry', 'entry');
+
+    sender.setOwner(OWNER);
+    await vi.waitFor(() => expect(receipts).toHaveLength(2));
+    await vi.waitFor(async () =>
+      expect((await store.list(OWNER)).map((e) => [e.id, e.status])).toEqual([['bad-photo', 'damaged']]),
+    );
+    expect([...keysSent()].sort()).toEqual(['good-1', 'good-2']);
+    expect((await store.contents(OWNER)).unreadable.map((e) => e.id)).toEqual(['bad-entry']);
+    expect(clock.pending.size).toBe(0);
+
+    clock.goOnline();
+    sender.kick();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(keysSent()).toHaveLength(2);
   });
 });

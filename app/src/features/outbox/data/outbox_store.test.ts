@@ -1,7 +1,7 @@
-import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OutboxEntry } from '../model/outbox_entry';
-import { memoryOutbox } from '../../../testing/memory_outbox';
+import { memoryOutbox, spoilRow as spoil } from '../../../testing/memory_outbox';
 
 const PHOTO = new TextEncoder().encode('JPEG-BYTES-OF-THE-PENSIONER-PHOTO');
 
@@ -115,5 +115,82 @@ describe('the outbox store', () => {
     const other = new OutboxStore(new IndexedDbKeySource(new IDBFactory()), factory);
     expect(await other.list(3)).toEqual([]);
     expect((await rawRows(factory)).length).toBe(1);
+  });
+});
+
+/** Refuses, as a nearly full device does, every write that carries more than a few bytes. */
+function storageNearlyFull(): void {
+  const refuse = (value: unknown) => {
+    const parts = Object.values(value as Record<string, unknown>);
+    const size = parts.reduce<number>((sum, p) => sum + (p instanceof ArrayBuffer ? p.byteLength : 0), 0);
+    if (size > 4_096) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  };
+  for (const method of ['put', 'add'] as const) {
+    const original = IDBObjectStore.prototype[method];
+    vi.spyOn(IDBObjectStore.prototype, method).mockImplementation(function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
+      refuse(value);
+      return original.call(this, value, key);
+    });
+  }
+}
+
+describe('the outbox store near a full storage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('notes an attempt without writing the photo again', async () => {
+    const { store } = memoryOutbox();
+    const photo = new Uint8Array(64 * 1024).fill(7);
+    await store.add(entry(), new Blob([photo]));
+    storageNearlyFull();
+
+    const failed = entry({ attempts: 3, reason: 'Exception: Network error: Network Error' });
+    expect(await store.update(failed)).toBe(true);
+    expect((await store.list(3)).map((e) => [e.attempts, e.reason])).toEqual([
+      [3, 'Exception: Network error: Network Error'],
+    ]);
+    expect(new Uint8Array(await (await store.photo(3, 'key-1'))!.arrayBuffer())).toEqual(photo);
+    // A new proof still does not fit, and says so.
+    await expect(store.add(entry({ id: 'key-2' }), new Blob([photo]))).rejects.toThrow(/quota/i);
+  });
+});
+
+describe('the outbox store with damaged entries', () => {
+  const at = (hour: number) => new Date(`2026-12-20T${String(hour).padStart(2, '0')}:00:00Z`);
+
+  async function fixture() {
+    const { store, factory } = memoryOutbox();
+    for (const [id, hour] of [['good-1', 8], ['bad-photo', 9], ['bad-entry', 10], ['good-2', 11]] as const) {
+      await store.add(entry({ id, createdAt: at(hour), cardNumber: `card-${id}` }), new Blob([PHOTO]));
+    }
+    await spoil(factory, 'bad-photo', 'photo');
+    await spoil(factory, 'bad-entry', 'entry');
+    return store;
+  }
+
+  it('lists what opens and tells apart, with its date and card number, what does not', async () => {
+    const store = await fixture();
+    const { entries, unreadable } = await store.contents(3);
+    expect(entries.map((e) => e.id)).toEqual(['good-1', 'bad-photo', 'good-2']);
+    expect(unreadable).toEqual([
+      { id: 'bad-entry', owner: 3, createdAt: at(10), cardNumber: 'card-bad-entry' },
+    ]);
+    await expect(store.photo(3, 'bad-photo')).rejects.toThrow();
+    expect(await store.photo(3, 'good-2')).toBeInstanceOf(File);
+  });
+
+  it('discards an unreadable entry whole', async () => {
+    const store = await fixture();
+    await store.remove(3, 'bad-entry');
+    expect((await store.contents(3)).unreadable).toEqual([]);
+    expect((await store.list(3)).map((e) => e.id)).toEqual(['good-1', 'bad-photo', 'good-2']);
+  });
+
+  it('says nothing about an unreadable entry to another staff member', async () => {
+    const store = await fixture();
+    expect(await store.contents(4)).toEqual({ entries: [], unreadable: [] });
   });
 });

@@ -8,6 +8,7 @@ import { useTranslation } from 'react-i18next';
 import { useConfig } from '../../configuration';
 import { AsyncValue } from '../../../shared/state/async_value';
 import { HomeEntry, useHomeNavigation } from '../../../shared/navigation/home_navigation';
+import { outboxCounts } from '../view_models/outbox_view_model';
 import { useOutbox, useOutboxViewModel } from '../view_models/use_outbox';
 import { ReceiptDialog } from './lazy_receipt';
 
@@ -46,26 +47,32 @@ function Strip({ icon, text, action }: { icon: ReactNode; text: string; action: 
   );
 }
 
-/** How many proofs wait on this device, and the receipt of the latest accepted one. */
+/**
+ * How many proofs wait on this device, how many will never be sent (refused, unreadable), and
+ * the receipt of the latest accepted one.
+ */
 export function OutboxBanner() {
   const { t } = useTranslation();
   const [, homeNavigation] = useHomeNavigation();
   const [outbox, viewModel] = useOutbox();
   const [receiptOpen, setReceiptOpen] = useState(false);
   const latest = outbox.receipts[0];
-  const count = outbox.entries.length;
-  if (count === 0 && !latest) return null;
+  const { waiting, refused, damaged } = outboxCounts(outbox);
+  const kept = waiting + refused + damaged;
+  if (kept === 0 && !latest) return null;
+  const parts = [
+    waiting > 0 ? t('outbox.banner', { count: waiting }) : undefined,
+    refused > 0 ? t('outbox.banner_refused', { count: refused }) : undefined,
+    damaged > 0 ? t('outbox.banner_damaged', { count: damaged }) : undefined,
+    waiting > 0 && outbox.sending ? t('outbox.banner_sending') : undefined,
+  ].filter((part) => part !== undefined);
 
   return (
     <Box role="status" data-testid="outbox-banner">
-      {count > 0 && (
+      {kept > 0 && (
         <Strip
           icon={<CloudUpload fontSize="small" />}
-          text={
-            outbox.sending
-              ? `${t('outbox.banner', { count })} · ${t('outbox.banner_sending')}`
-              : t('outbox.banner', { count })
-          }
+          text={parts.join(' · ')}
           action={
             <Button
               color="inherit"

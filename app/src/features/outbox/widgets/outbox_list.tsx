@@ -1,4 +1,5 @@
 import Block from '@mui/icons-material/Block';
+import BrokenImage from '@mui/icons-material/BrokenImage';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import CloudOff from '@mui/icons-material/CloudOff';
 import CloudUpload from '@mui/icons-material/CloudUpload';
@@ -10,7 +11,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { Suspense, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { LifeProofReceipt, OutboxEntry } from '../model/outbox_entry';
+import type { LifeProofReceipt, OutboxEntry, UnreadableEntry } from '../model/outbox_entry';
 import { errorText } from '../../../shared/exceptions/app_exception';
 import { historyErrorKey } from '../../../shared/widgets/history_error_message';
 import { useConfirmDialog } from '../../../shared/widgets/confirm_dialog';
@@ -27,9 +28,10 @@ function percent(fraction: number): string {
   );
 }
 
-type EntryState = 'sending' | 'refused' | 'paused' | 'failed' | 'waiting';
+type EntryState = 'sending' | 'refused' | 'damaged' | 'paused' | 'failed' | 'waiting';
 
 function stateOf(entry: OutboxEntry, outbox: OutboxState): EntryState {
+  if (entry.isDamaged) return 'damaged';
   if (outbox.sending?.id === entry.id) return 'sending';
   if (entry.isRefused) return 'refused';
   if (outbox.paused) return 'paused';
@@ -55,13 +57,17 @@ function EntryCard({
       ? t('outbox.state_sending', { progress: percent(progress ?? 0) })
       : state === 'refused'
         ? t('outbox.state_refused', { error: entry.reason ?? '' })
-        : state === 'paused'
-          ? t('outbox.state_paused')
-          : state === 'failed'
-            ? t('outbox.state_failed', { error: t(historyErrorKey(entry.reason)) })
-            : t('outbox.state_waiting');
+        : state === 'damaged'
+          ? t('outbox.state_damaged')
+          : state === 'paused'
+            ? t('outbox.state_paused')
+            : state === 'failed'
+              ? t('outbox.state_failed', { error: t(historyErrorKey(entry.reason)) })
+              : t('outbox.state_waiting');
   const icon =
-    state === 'refused' ? (
+    state === 'damaged' ? (
+      <BrokenImage color="error" />
+    ) : state === 'refused' ? (
       <Block color="error" />
     ) : state === 'sending' ? (
       <CloudUpload color="primary" />
@@ -89,7 +95,7 @@ function EntryCard({
             <Typography
               variant="bodyMedium"
               component="p"
-              color={state === 'refused' ? 'error' : 'text.primary'}
+              color={state === 'refused' || state === 'damaged' ? 'error' : 'text.primary'}
               sx={{ overflowWrap: 'anywhere', mt: 0.5 }}
               data-testid="outbox-entry-state"
             >
@@ -111,13 +117,66 @@ function EntryCard({
             </Button>
           </Box>
         )}
-        {state === 'refused' && (
+        {(state === 'refused' || state === 'damaged') && (
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
             <Button variant="outlined" color="error" onClick={onDiscard} sx={{ minHeight: 48 }}>
               {t('outbox.discard')}
             </Button>
           </Box>
         )}
+      </CardContent>
+    </Card>
+  );
+}
+
+/** A stored proof whose record no longer opens: what is known of it, and its discard. */
+function UnreadableCard({ entry, onDiscard }: { entry: UnreadableEntry; onDiscard: () => void }) {
+  const { t } = useTranslation();
+  const known = [
+    entry.cardNumber === undefined
+      ? undefined
+      : t('outbox.unreadable_card', { card: entry.cardNumber }),
+    entry.createdAt === undefined
+      ? t('outbox.recorded_unknown')
+      : t('outbox.recorded_at', { time: formatDateTime(entry.createdAt) }),
+  ].filter((part) => part !== undefined);
+  return (
+    <Card
+      variant="outlined"
+      sx={{ borderRadius: 3 }}
+      data-testid="outbox-entry"
+      data-state="unreadable"
+    >
+      <CardContent
+        sx={{ display: 'flex', flexDirection: 'column', gap: 1, '&:last-child': { pb: 2 } }}
+      >
+        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+          <Box sx={{ pt: 0.25 }} aria-hidden>
+            <BrokenImage color="error" />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="titleMedium" component="p">
+              {t('outbox.unreadable_title')}
+            </Typography>
+            <Typography variant="bodyMedium" color="text.secondary" component="p">
+              {known.join(' · ')}
+            </Typography>
+            <Typography
+              variant="bodyMedium"
+              component="p"
+              color="error"
+              sx={{ mt: 0.5 }}
+              data-testid="outbox-entry-state"
+            >
+              {t('outbox.state_damaged')}
+            </Typography>
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <Button variant="outlined" color="error" onClick={onDiscard} sx={{ minHeight: 48 }}>
+            {t('outbox.discard')}
+          </Button>
+        </Box>
       </CardContent>
     </Card>
   );
@@ -181,7 +240,13 @@ export function OutboxList({ showEmpty = false }: { showEmpty?: boolean }) {
     if (answer === true) await viewModel.discard(entry.id);
   };
 
-  const nothing = outbox.entries.length === 0 && outbox.receipts.length === 0;
+  const discardUnreadable = async (entry: UnreadableEntry) => {
+    const answer = await ask(t('outbox.discard_damaged_confirm'), { danger: true });
+    if (answer === true) await viewModel.discard(entry.id);
+  };
+
+  const nothing =
+    outbox.entries.length === 0 && outbox.unreadable.length === 0 && outbox.receipts.length === 0;
   if (nothing && !showEmpty && !outbox.loadError) return null;
 
   return (
@@ -197,6 +262,11 @@ export function OutboxList({ showEmpty = false }: { showEmpty?: boolean }) {
           {t('outbox.load_error', { error: errorText(outbox.loadError) })}
         </Typography>
       )}
+      {outbox.storeError && (
+        <Typography color="error" role="alert">
+          {t('outbox.store_error', { error: errorText(outbox.storeError) })}
+        </Typography>
+      )}
       {nothing && !outbox.loading && !outbox.loadError && (
         <Typography color="text.secondary" sx={{ py: 2, textAlign: 'center' }}>
           {t('outbox.empty')}
@@ -209,6 +279,13 @@ export function OutboxList({ showEmpty = false }: { showEmpty?: boolean }) {
           outbox={outbox}
           onRetry={() => viewModel.retry()}
           onDiscard={() => void discard(entry)}
+        />
+      ))}
+      {outbox.unreadable.map((entry) => (
+        <UnreadableCard
+          key={entry.id}
+          entry={entry}
+          onDiscard={() => void discardUnreadable(entry)}
         />
       ))}
       {outbox.receipts.length > 0 && (
