@@ -629,6 +629,22 @@ describe('a 401 at submission', () => {
   });
 });
 
+describe('a staff member signed out while the proof was on its way', () => {
+  it('keeps it for their next sign-in instead of sending it on nobody’s session', async () => {
+    const screen = openScreen();
+    const { vm, services } = screen;
+    await fill(vm);
+    backend.handle((req, res) => {
+      screen.signOut();
+      drop(req, res);
+    });
+    await expect(vm.submitLifeProof()).resolves.toBe(false);
+    expect(vm.state.kept).toBe('afterSignIn');
+    expect(services.outbox.state.owner).toBeUndefined();
+    expect((await services.outboxStore.list(3)).map((e) => e.id)).toEqual([vm.idempotencyKey]);
+  });
+});
+
 describe('a device that cannot keep the proof', () => {
   const full = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
   const cases: Array<[string, Answer, 'store' | 'outbox']> = [

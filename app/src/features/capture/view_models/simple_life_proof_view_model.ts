@@ -327,8 +327,10 @@ export class SimpleLifeProofViewModel extends Store<CaptureState> {
       photo: request.photo,
     };
     const reason = errorText(error);
+    // Signed out while it was on its way: sending it now would go on nobody's session.
+    const signedInNow = AsyncValue.valueOf(this.services.signedInUser())?.id ?? 0;
     try {
-      if (failure === 'unauthorized') {
+      if (failure === 'unauthorized' || signedInNow !== owner) {
         const held = await this.services.outbox.keepUntilSignIn(proof, reason);
         return held.ok ? 'afterSignIn' : 'notKept';
       }
