@@ -1,7 +1,12 @@
 // Proofs kept on the device until the back-end has them, and the receipts of accepted ones:
 // the one door other features and the composition root use.
-export { OutboxRepository, receiptOf, type QueuedProof } from './data/outbox_repository';
-export { OutboxStore } from './data/outbox_store';
+export {
+  OutboxRepository,
+  receiptOf,
+  type QueuedProof,
+  type SendOutcome,
+} from './data/outbox_repository';
+export { OutboxStore, type OutboxContents } from './data/outbox_store';
 export { platformChangeSignal, platformSendLock } from './data/outbox_signals';
 export { submitFailureKind } from './data/submit_failure';
 export { LifeProofReceipt, OutboxEntry, type UnreadableEntry } from './model/outbox_entry';

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend } from '../../../testing/fake_backend';
-import { memoryOutbox } from '../../../testing/memory_outbox';
+import type { IDBFactory } from 'fake-indexeddb';
+import { memoryOutbox, spoilRow } from '../../../testing/memory_outbox';
 import { LifeProofApiService, LifeProofRepositoryImpl } from '../../proofs';
 import type { SenderClock } from '../data/outbox_sender';
 import { OutboxRepository, type QueuedProof } from '../data/outbox_repository';
@@ -51,14 +52,17 @@ const proof = (owner: number, key: string): QueuedProof => ({
 let outbox: OutboxViewModel;
 let repository: OutboxRepository;
 let signal: TabSignal;
+let factory: IDBFactory;
 
 beforeEach(() => {
   backend.requests.length = 0;
   const api = backend.apiClient();
   api.token = 'staff-token';
   signal = new TabSignal();
+  const memory = memoryOutbox();
+  factory = memory.factory;
   repository = new OutboxRepository(
-    memoryOutbox().store,
+    memory.store,
     new LifeProofRepositoryImpl(new LifeProofApiService(api)),
     new PageSendLock(),
     signal,
@@ -154,6 +158,38 @@ describe('OutboxViewModel receipts', () => {
     expect(outbox.state.receipts.map((r) => r.reference).slice(0, 2)).toEqual([
       'pensioner/5',
       'pensioner/20',
+    ]);
+  });
+});
+
+describe('OutboxViewModel counts', () => {
+  it('counts waiting, refused and damaged proofs apart, and discards an unreadable one', async () => {
+    backend.handle((req, res) => {
+      if (req.headers['idempotency-key'] === 'refused') {
+        FakeBackend.json(res, 200, { status: false, message: 'Person not found.' });
+      } else res.socket?.destroy();
+    });
+    // Oldest first: the one the link cannot carry comes last, after the others were decided.
+    for (const key of ['refused', 'bad-photo', 'bad-entry', 'waiting']) {
+      const kept = await repository.enqueue(proof(3, key));
+      if (!kept.ok) throw kept.error;
+    }
+    await spoilRow(factory, 'bad-photo', 'photo');
+    await spoilRow(factory, 'bad-entry', 'entry');
+
+    outbox.setOwner(3);
+    await vi.waitFor(() => {
+      expect(outbox.counts).toEqual({ waiting: 1, refused: 1, damaged: 2 });
+      expect(outbox.state.sending).toBeUndefined();
+    });
+    expect(outbox.state.unreadable.map((e) => [e.id, e.cardNumber])).toEqual([
+      ['bad-entry', '10010001'],
+    ]);
+
+    expect(await outbox.discard('bad-entry')).toBe(true);
+    expect([outbox.counts, outbox.state.unreadable]).toEqual([
+      { waiting: 1, refused: 1, damaged: 1 },
+      [],
     ]);
   });
 });

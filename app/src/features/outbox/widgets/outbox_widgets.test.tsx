@@ -1,0 +1,80 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { fixedOutbox, outboxEntry as entry } from '../../../testing/fixed_outbox';
+import { renderScreen, t } from '../../../testing/render_screen';
+import { OutboxBanner } from './outbox_banner';
+import { OutboxList } from './outbox_list';
+
+/** One proof of each kind for staff member 3: refused, damaged photo, waiting, unreadable. */
+async function mixedOutbox() {
+  const { outbox, services } = fixedOutbox({
+    entries: [
+      entry('refused', 'refused', 'Person not found.'),
+      entry('bad-photo', 'damaged', 'OperationError: The operation failed'),
+      entry('waiting', 'waiting', 'Exception: Network error: Network Error'),
+    ],
+    unreadable: [{ id: 'bad-entry', owner: 3, createdAt: undefined, cardNumber: 'card-bad-entry' }],
+  });
+  outbox.setOwner(3);
+  await waitFor(() => expect(outbox.counts).toEqual({ waiting: 1, refused: 1, damaged: 2 }));
+  return services;
+}
+
+describe('the outbox banner and list with proofs of every kind', () => {
+  it('counts waiting, refused and unreadable proofs apart in the banner', async () => {
+    const services = await mixedOutbox();
+    await renderScreen(<OutboxBanner />, services);
+    expect(screen.getByTestId('outbox-banner')).toHaveTextContent(
+      [
+        t('outbox.banner', { count: 1 }),
+        t('outbox.banner_refused', { count: 1 }),
+        t('outbox.banner_damaged', { count: 2 }),
+      ].join(' · '),
+    );
+    services.outbox.dispose();
+  });
+
+  it('shows the damaged ones for what they are, and discards an unreadable one once confirmed', async () => {
+    const user = userEvent.setup();
+    const services = await mixedOutbox();
+    await renderScreen(<OutboxList />, services);
+    const cards = () => screen.getAllByTestId('outbox-entry');
+    expect(cards().map((card) => card.dataset.state)).toEqual([
+      'refused',
+      'damaged',
+      'failed',
+      'unreadable',
+    ]);
+
+    const damaged = cards()[1]!;
+    expect(damaged).toHaveTextContent('Person bad-photo');
+    expect(within(damaged).getByTestId('outbox-entry-state')).toHaveTextContent(
+      t('outbox.state_damaged'),
+    );
+    const unreadable = cards()[3]!;
+    expect(unreadable).toHaveTextContent(t('outbox.unreadable_title'));
+    expect(unreadable).toHaveTextContent(t('outbox.unreadable_card', { card: 'card-bad-entry' }));
+    expect(unreadable).toHaveTextContent(t('outbox.recorded_unknown'));
+    // Neither offers a retry: they can never be sent.
+    for (const card of [damaged, unreadable]) {
+      expect(within(card).queryByRole('button', { name: t('outbox.retry') })).toBeNull();
+    }
+
+    await user.click(within(unreadable).getByRole('button', { name: t('outbox.discard') }));
+    const question = await screen.findByRole('dialog');
+    expect(question).toHaveTextContent(t('outbox.discard_damaged_confirm'));
+    await user.click(within(question).getByRole('button', { name: t('btn.cancel') }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(cards()).toHaveLength(4);
+
+    await user.click(within(unreadable).getByRole('button', { name: t('outbox.discard') }));
+    await user.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: t('btn.yes') }),
+    );
+    await waitFor(() =>
+      expect(cards().map((card) => card.dataset.state)).not.toContain('unreadable'),
+    );
+    services.outbox.dispose();
+  });
+});
