@@ -138,12 +138,27 @@ export function startFrames(): Plugin {
       const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
       if (!entry?.[1]) throw new Error('index.html has no module script to start');
       let page = html.slice(0, entry.index) + html.slice(entry.index + entry[0].length);
+      // The entry's own imports would otherwise be fetched before the drawing paints: they come
+      // with the entry, after it.
+      const entryImports: string[] = [];
+      page = page.replace(
+        /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g,
+        (_tag, href: string) => {
+          entryImports.push(href);
+          return '';
+        },
+      );
+      const screens = ctx.bundle ? startPreloads(ctx.bundle) : { login: [], home: [] };
+      const preloads = {
+        login: [...new Set([...entryImports, ...screens.login])],
+        home: [...new Set([...entryImports, ...screens.home])],
+      };
       const root_ = /<div id="root"><\/div>/.exec(page);
       if (!root_) throw new Error('index.html needs an empty <div id="root"></div>');
       const body = [
         templates(frames),
         root_[0],
-        `<script>${startFrameScript(startFrameSettings, entry[1], ctx.bundle ? startPreloads(ctx.bundle) : undefined)}</script>`,
+        `<script>${startFrameScript(startFrameSettings, entry[1], preloads)}</script>`,
       ].join('\n    ');
       page = page.slice(0, root_.index) + body + page.slice(root_.index + root_[0].length);
       return page.replace('</head>', `  <style>${frameStyle(frames)}</style>\n  </head>`);
