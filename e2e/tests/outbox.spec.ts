@@ -3,6 +3,7 @@ import { BackendApi, type PersonType } from '../support/api';
 import { pngPicture } from '../support/fake_media';
 import { expect, signUp, test } from '../support/fixtures';
 import { text } from '../support/texts';
+import { formatProofReference } from '../../app/src/features/outbox/model/proof_reference';
 
 const en = text.en;
 
@@ -81,15 +82,22 @@ test('a proof recorded offline is kept, sent once back online, and its receipt s
   const stored = (await api.proofs('retiree', CARD)).find(
     (p) => !before.some((b) => b.id === p.id),
   );
-  const reference = `retiree/${stored?.id}`;
+  if (!stored) throw new Error('the proof was not stored');
+  // The number people read aloud and type, with its check digit; never the internal key.
+  const reference = formatProofReference(stored.id);
+  expect(reference).toMatch(new RegExp(`^${stored.id}-\\d$`));
 
   const row = page.getByTestId('outbox-receipt');
-  await expect(row).toContainText(en('outbox.accepted_item', { reference }));
+  await expect(row).toContainText(en('outbox.accepted_retiree', { reference }));
+  await expect(page.getByTestId('outbox-banner')).not.toContainText('retiree/');
   await row.getByRole('button', { name: en('outbox.receipt') }).click();
   const receipt = page.getByRole('dialog', { name: en('receipt.title') });
   await expect(receipt.getByTestId(`receipt-${en('receipt.reference')}`)).toHaveText(reference);
   await expect(receipt.getByTestId(`receipt-${en('receipt.person')}`)).toHaveText(person.full_name);
   await expect(receipt.getByTestId(`receipt-${en('receipt.card_number')}`)).toHaveText(CARD);
+  await expect(receipt.getByTestId(`receipt-${en('receipt.type')}`)).toHaveText(
+    en('common.retiree'),
+  );
   await expect(
     receipt.getByRole('img', { name: en('receipt.qr_alt', { reference }) }),
   ).toBeVisible();
@@ -106,8 +114,12 @@ test('a proof recorded offline is kept, sent once back online, and its receipt s
     .getByRole('button', { name: en('common.refresh') })
     .first()
     .click();
-  await page.locator(`[data-key="life_proof_${stored?.id}_retiree"]`).getByRole('button').click();
-  await expect(page).toHaveURL(new RegExp(`/history/detail/${stored?.id}/retiree$`));
+  await page.locator(`[data-key="life_proof_${stored.id}_retiree"]`).getByRole('button').click();
+  await expect(page).toHaveURL(new RegExp(`/history/detail/${stored.id}/retiree$`));
+  await expect(page.getByTestId('detail-person-name')).toHaveText(person.full_name);
+  await expect(page.getByTestId('detail-person-card')).toHaveText(
+    en('history.detail_person_card', { card: CARD }),
+  );
   await page.getByRole('button', { name: en('outbox.receipt') }).click();
   const again = page.getByRole('dialog', { name: en('receipt.title') });
   await expect(again.getByTestId(`receipt-${en('receipt.reference')}`)).toHaveText(reference);
@@ -140,15 +152,16 @@ test.describe(() => {
     });
     await submit.click();
     await expect(page.locator('[data-kind="success"]')).toHaveText(en('life_proof.queued'));
-    await expect(page.getByTestId('outbox-banner')).toContainText(/pensioner\/\d+/);
+    await expect(page.getByTestId('outbox-banner')).toContainText(/\d+-\d/);
 
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
     const after = await api.proofs('pensioner', '20010003');
     expect(after).toHaveLength(before.length + 1);
     const stored = after.find((p) => !before.some((b) => b.id === p.id));
+    if (!stored) throw new Error('the proof was not stored');
     await expect(page.getByTestId('outbox-banner')).toContainText(
-      en('outbox.accepted_item', { reference: `pensioner/${stored?.id}` }),
+      en('outbox.accepted_pensioner', { reference: formatProofReference(stored.id) }),
     );
   });
 });

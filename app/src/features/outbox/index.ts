@@ -10,6 +10,7 @@ export { OutboxStore, type OutboxContents } from './data/outbox_store';
 export { platformChangeSignal, platformSendLock } from './data/outbox_signals';
 export { submitFailureKind } from './data/submit_failure';
 export { LifeProofReceipt, OutboxEntry, type UnreadableEntry } from './model/outbox_entry';
+export { formatProofReference, parseProofReference } from './model/proof_reference';
 export {
   OutboxViewModel,
   outboxCounts,

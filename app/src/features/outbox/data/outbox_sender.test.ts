@@ -137,7 +137,7 @@ describe('sending the outbox', () => {
 
     expect(keysSent()).toEqual(['k1', 'k2', 'k3']);
     expect(most).toBe(1);
-    expect(receipts.map((r) => [r.reference, r.personName])).toEqual([
+    expect(receipts.map((r) => [r.key, r.personName])).toEqual([
       ['retiree/100', 'Person k1'],
       ['retiree/101', 'Person k2'],
       ['retiree/102', 'Person k3'],

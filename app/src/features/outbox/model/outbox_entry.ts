@@ -1,5 +1,6 @@
 import { int, isoDate, optional, record, text, withDefault } from '@life-proof/contract';
 import { recordClass } from '../../../shared/records/record_class';
+import { formatProofReference } from './proof_reference';
 
 /**
  * Where an entry stands: "waiting" to be sent (again), "refused" by the back-end, or "damaged"
@@ -70,8 +71,13 @@ export class LifeProofReceipt extends recordClass(
     submittedAt: isoDate(),
   }),
 ) {
-  /** The proof's reference as printed and encoded in the code: "<type>/<id>". */
-  get reference(): string {
+  /** Tells receipts apart: the back-end numbers each type's proofs on its own. */
+  get key(): string {
     return `${this.type}/${this.id}`;
+  }
+
+  /** The reference people read aloud, type and scan: the proof's number and its check digit. */
+  get reference(): string {
+    return formatProofReference(this.id);
   }
 }

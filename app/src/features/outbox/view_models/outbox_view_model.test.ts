@@ -118,7 +118,7 @@ describe('OutboxViewModel sending', () => {
     backend.answer(acceptedAs(41), 201);
     outbox.retry();
     await vi.waitFor(() => expect(outbox.count).toBe(0));
-    expect(outbox.state.receipts.map((r) => r.reference)).toEqual(['retiree/41']);
+    expect(outbox.state.receipts.map((r) => r.key)).toEqual(['retiree/41']);
     expect(backend.requests.at(-1)?.headers['idempotency-key']).toBe('k1');
   });
 
@@ -137,10 +137,10 @@ describe('OutboxViewModel sending', () => {
 });
 
 describe('OutboxViewModel receipts', () => {
-  const receipt = (id: number) =>
+  const receipt = (id: number, type = 'pensioner') =>
     new LifeProofReceipt({
       id,
-      type: 'pensioner',
+      type,
       personName: '',
       cardNumber: '',
       submittedAt: new Date(2026, 0, 1),
@@ -149,16 +149,27 @@ describe('OutboxViewModel receipts', () => {
   it('keeps the newest first, each once, at most twenty, and drops a dismissed one', () => {
     for (let id = 1; id <= 21; id++) outbox.addReceipt(receipt(id));
     outbox.addReceipt(receipt(5));
-    const references = outbox.state.receipts.map((r) => r.reference);
-    expect(references).toHaveLength(20);
-    expect(references.slice(0, 3)).toEqual(['pensioner/5', 'pensioner/21', 'pensioner/20']);
-    expect(references.filter((r) => r === 'pensioner/5')).toHaveLength(1);
+    const keys = outbox.state.receipts.map((r) => r.key);
+    expect(keys).toHaveLength(20);
+    expect(keys.slice(0, 3)).toEqual(['pensioner/5', 'pensioner/21', 'pensioner/20']);
+    expect(keys.filter((r) => r === 'pensioner/5')).toHaveLength(1);
 
     outbox.dismissReceipt('pensioner/21');
-    expect(outbox.state.receipts.map((r) => r.reference).slice(0, 2)).toEqual([
+    expect(outbox.state.receipts.map((r) => r.key).slice(0, 2)).toEqual([
       'pensioner/5',
       'pensioner/20',
     ]);
+  });
+
+  it("keeps a retiree's and a pensioner's proof of the same number apart", () => {
+    outbox.addReceipt(receipt(7, 'pensioner'));
+    outbox.addReceipt(receipt(7, 'retiree'));
+    expect(outbox.state.receipts.map((r) => [r.key, r.reference])).toEqual([
+      ['retiree/7', '7-6'],
+      ['pensioner/7', '7-6'],
+    ]);
+    outbox.dismissReceipt('pensioner/7');
+    expect(outbox.state.receipts.map((r) => r.key)).toEqual(['retiree/7']);
   });
 });
 

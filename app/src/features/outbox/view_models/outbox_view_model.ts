@@ -187,12 +187,13 @@ export class OutboxViewModel extends Store<OutboxState> {
   }
 
   addReceipt(receipt: LifeProofReceipt): void {
-    const others = this.state.receipts.filter((r) => r.reference !== receipt.reference);
+    const others = this.state.receipts.filter((r) => r.key !== receipt.key);
     this.patch({ receipts: [receipt, ...others].slice(0, MAX_RECEIPTS) });
   }
 
-  dismissReceipt(reference: string): void {
-    this.patch({ receipts: this.state.receipts.filter((r) => r.reference !== reference) });
+  /** Drops the receipt of `key` (a receipt's `key`, not its reference). */
+  dismissReceipt(key: string): void {
+    this.patch({ receipts: this.state.receipts.filter((r) => r.key !== key) });
   }
 
   /** Stops sending and listening: the end of the run (or of a test). */

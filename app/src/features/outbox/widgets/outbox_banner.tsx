@@ -11,6 +11,7 @@ import { HomeEntry, useHomeNavigation } from '../../../shared/navigation/home_na
 import { outboxCounts } from '../view_models/outbox_view_model';
 import { useOutbox, useOutboxViewModel } from '../view_models/use_outbox';
 import { ReceiptDialog } from './lazy_receipt';
+import { acceptedText } from './receipt_texts';
 
 /** Hands the outbox the signed-in staff member, so it shows and sends theirs alone. */
 export function useOutboxOwner(): void {
@@ -87,12 +88,12 @@ export function OutboxBanner() {
       {latest && (
         <Strip
           icon={<CheckCircle fontSize="small" />}
-          text={t('outbox.accepted_item', { reference: latest.reference })}
+          text={acceptedText(latest, t)}
           action={
             <>
               <Button
                 color="inherit"
-                onClick={() => viewModel.dismissReceipt(latest.reference)}
+                onClick={() => viewModel.dismissReceipt(latest.key)}
                 sx={{ minHeight: 48 }}
               >
                 {t('outbox.dismiss')}

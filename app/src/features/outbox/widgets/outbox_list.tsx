@@ -20,6 +20,7 @@ import type { OutboxState } from '../view_models/outbox_view_model';
 import { useOutbox } from '../view_models/use_outbox';
 import { formatDateTime } from './date_time';
 import { ReceiptDialog } from './lazy_receipt';
+import { acceptedText } from './receipt_texts';
 
 function percent(fraction: number): string {
   const locale = typeof navigator === 'undefined' ? undefined : navigator.language;
@@ -206,7 +207,7 @@ function ReceiptRow({
         <CheckCircle sx={{ color: '#2E7D32' }} aria-hidden />
         <Box sx={{ flex: 1, minWidth: 160 }}>
           <Typography variant="titleMedium" component="p">
-            {t('outbox.accepted_item', { reference: receipt.reference })}
+            {acceptedText(receipt, t)}
           </Typography>
           <Typography variant="bodyMedium" color="text.secondary" component="p">
             {receipt.personName} · {receipt.cardNumber}
@@ -295,10 +296,10 @@ export function OutboxList({ showEmpty = false }: { showEmpty?: boolean }) {
       )}
       {outbox.receipts.map((r) => (
         <ReceiptRow
-          key={r.reference}
+          key={r.key}
           receipt={r}
           onOpen={() => setReceipt(r)}
-          onDismiss={() => viewModel.dismissReceipt(r.reference)}
+          onDismiss={() => viewModel.dismissReceipt(r.key)}
         />
       ))}
       {receipt && (

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LifeProofReceipt } from '../model/outbox_entry';
 import { fixedOutbox, outboxEntry as entry } from '../../../testing/fixed_outbox';
 import { renderScreen, t } from '../../../testing/render_screen';
 import { OutboxBanner } from './outbox_banner';
@@ -75,6 +76,66 @@ describe('the outbox banner and list with proofs of every kind', () => {
     await waitFor(() =>
       expect(cards().map((card) => card.dataset.state)).not.toContain('unreadable'),
     );
+    services.outbox.dispose();
+  });
+});
+
+describe('the receipts of accepted proofs', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const accepted = (id: number, type: string) =>
+    new LifeProofReceipt({
+      id,
+      type,
+      personName: 'Beatriz Almeida Neto',
+      cardNumber: '10010001',
+      submittedAt: new Date('2026-12-20T09:00:00Z'),
+    });
+
+  it('name the proof by its readable reference and its type in words, never the internal key', async () => {
+    const user = userEvent.setup();
+    const writeText = vi.fn((_text: string) => Promise.resolve());
+    const { outbox, services } = fixedOutbox({});
+    outbox.setOwner(3);
+    outbox.addReceipt(accepted(77, 'pensioner'));
+    outbox.addReceipt(accepted(77, 'retiree'));
+    await renderScreen(
+      <>
+        <OutboxBanner />
+        <OutboxList />
+      </>,
+      services,
+    );
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
+
+    expect(screen.getByTestId('outbox-banner')).toHaveTextContent(
+      t('outbox.accepted_retiree', { reference: '77-1' }),
+    );
+    const rows = screen.getAllByTestId('outbox-receipt');
+    expect(rows.map((row) => row.textContent)).toEqual([
+      expect.stringContaining(t('outbox.accepted_retiree', { reference: '77-1' })),
+      expect.stringContaining(t('outbox.accepted_pensioner', { reference: '77-1' })),
+    ]);
+    expect(document.body).not.toHaveTextContent(/retiree\/|pensioner\//);
+
+    await user.click(within(rows[1]!).getByRole('button', { name: t('outbox.receipt') }));
+    const receipt = await screen.findByRole('dialog', { name: t('receipt.title') });
+    expect(within(receipt).getByTestId(`receipt-${t('receipt.reference')}`)).toHaveTextContent(
+      '77-1',
+    );
+    expect(within(receipt).getByTestId(`receipt-${t('receipt.type')}`)).toHaveTextContent(
+      t('common.pensioner'),
+    );
+    expect(
+      within(receipt).getByRole('img', { name: t('receipt.qr_alt', { reference: '77-1' }) }),
+    ).toBeInTheDocument();
+
+    await user.click(within(receipt).getByRole('button', { name: t('receipt.share') }));
+    await waitFor(() => expect(writeText).toHaveBeenCalledOnce());
+    const shared = writeText.mock.calls[0]![0];
+    expect(shared).toContain('77-1');
+    expect(shared).toContain(t('common.pensioner'));
+    expect(shared).not.toMatch(/pensioner\//);
     services.outbox.dispose();
   });
 });

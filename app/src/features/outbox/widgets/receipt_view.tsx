@@ -9,10 +9,11 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import type { LifeProofReceipt } from '../model/outbox_entry';
 import { errorText } from '../../../shared/exceptions/app_exception';
-import { useMessageSnackBar } from '../../../shared/widgets/message_snack_bar';
+import { useMessageSnackBar, useMessagesAbove } from '../../../shared/widgets/message_snack_bar';
 import { formatDateTime } from './date_time';
 import { QrCodeView } from './qr_code';
 import { shareReceiptText } from './receipt_share';
+import { receiptTypeText } from './receipt_texts';
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
@@ -42,12 +43,15 @@ export function ReceiptDialog({
 }) {
   const { t } = useTranslation();
   const snackBar = useMessageSnackBar();
+  // What share says comes while the dialog is open: above its buttons, not over them.
+  const messagesAbove = useMessagesAbove();
   const time = formatDateTime(receipt.submittedAt);
-  const type = t(receipt.type === 'retiree' ? 'common.retiree' : 'common.pensioner');
+  const type = receiptTypeText(receipt, t);
 
   const share = async () => {
     const text = t('receipt.share_text', {
       reference: receipt.reference,
+      type,
       name: receipt.personName || '—',
       card: receipt.cardNumber || '—',
       time,
@@ -81,7 +85,7 @@ export function ReceiptDialog({
           <Row label={t('receipt.time')} value={time} />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+      <DialogActions ref={messagesAbove} sx={{ px: 3, pb: 2, gap: 1 }}>
         <Button onClick={onClose} sx={{ minHeight: 48 }}>
           {t('btn.close')}
         </Button>

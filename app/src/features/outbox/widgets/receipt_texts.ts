@@ -1,0 +1,14 @@
+import type { TFunction } from 'i18next';
+import type { LifeProofReceipt } from '../model/outbox_entry';
+
+/** "Retiree proof 77-1 accepted": the type said in words, the reference as people read it. */
+export function acceptedText(receipt: LifeProofReceipt, t: TFunction): string {
+  return receipt.type === 'retiree'
+    ? t('outbox.accepted_retiree', { reference: receipt.reference })
+    : t('outbox.accepted_pensioner', { reference: receipt.reference });
+}
+
+/** The type in words, as every other screen names it. */
+export function receiptTypeText(receipt: LifeProofReceipt, t: TFunction): string {
+  return t(receipt.type === 'retiree' ? 'common.retiree' : 'common.pensioner');
+}
