@@ -60,13 +60,16 @@ test('the dashboard shows the seeded counters and the latest proofs with names a
   for (const [i, entry] of recent.entries()) {
     await expect(tiles(page).nth(i)).toContainText(subjectLine(entry));
   }
-  await expect(tiles(page).first()).toContainText(/\d+ (minute|hour|day)s? ago|\d{4}/);
+  await expect(tiles(page).first()).toContainText(/just now|\d+ (minute|hour|day)s? ago|\d{4}/);
 
   // A tile opens that proof's detail; back returns to the dashboard.
   const [latest] = recent;
   await tiles(page).first().getByRole('button').click();
   await expect(page).toHaveURL(new RegExp(`/history/detail/${latest!.id}/${latest!.type}$`));
   await expect(page.getByText(en('history.detail_id', { id: String(latest!.id) }))).toBeVisible();
+  // Opened from its address, not the list: the detail's own answer names the person.
+  const name = latest!.retiree?.full_name ?? latest!.pensioner?.fullName;
+  if (name) await expect(page.getByTestId('detail-person-name')).toHaveText(name);
   await page.goBack();
   await expect(tiles(page).first()).toBeVisible();
 });

@@ -90,10 +90,17 @@ test.describe('on a tablet', () => {
         once: true,
       }),
     );
+    const listed = (await entry.textContent()) ?? '';
     await entry.getByRole('button').click();
 
     await expect(page).toHaveURL(new RegExp(`/history/detail/${id}/${type}$`));
     await expect(page.getByText(en('history.detail_id', { id: String(id) }))).toBeVisible();
+    // The header says whose proof it is: the person and card number the list showed.
+    const name = (await page.getByTestId('detail-person-name').textContent()) ?? '';
+    expect(name).not.toBe('');
+    expect(listed).toContain(name);
+    const card = (await page.getByTestId('detail-person-card').textContent()) ?? '';
+    expect(listed).toContain(card.replace(en('history.detail_person_card', { card: '' }), ''));
     const photo = page.getByTestId('proof-photo');
     await expect(photo).toBeVisible();
     await expect

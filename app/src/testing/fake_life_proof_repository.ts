@@ -1,7 +1,7 @@
 import { HISTORY_PAGE_SIZE, type LifeProofRepository } from '../features/proofs';
 import { LifeProofHistoryItem } from '../shared/records/history/life_proof_history_item';
 import { PaginatedResponse, PaginationMeta } from '../shared/records/history/paginated_response';
-import type { LifeProof } from '../shared/records/life_proof/life_proof';
+import type { LifeProofDetail } from '../shared/records/life_proof/life_proof_detail';
 import { GeneralException } from '../shared/exceptions/app_exception';
 import { Result } from '../shared/result';
 import { deferred, settle, type Deferred } from './deferred';
@@ -53,7 +53,7 @@ export interface PageCall {
 /** A repository whose every history page the test answers by hand, in any order. */
 export class FakeLifeProofRepository implements LifeProofRepository {
   readonly calls: PageCall[] = [];
-  detail: Result<LifeProof> = Result.failure(new GeneralException('no proof scripted'));
+  detail: Result<LifeProofDetail> = Result.failure(new GeneralException('no proof scripted'));
   /** The proofs asked for in full, as "id type". */
   readonly detailsAsked: string[] = [];
 
@@ -63,7 +63,7 @@ export class FakeLifeProofRepository implements LifeProofRepository {
     return answer.promise;
   }
 
-  getLifeProof(id: number, type: string): Promise<Result<LifeProof>> {
+  getLifeProof(id: number, type: string): Promise<Result<LifeProofDetail>> {
     this.detailsAsked.push(`${id} ${type}`);
     return Promise.resolve(this.detail);
   }

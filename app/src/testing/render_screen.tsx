@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { MemoryRouter, Route, Routes, useNavigationType } from 'react-router';
+import { MemoryRouter, Route, Routes, useNavigationType, type InitialEntry } from 'react-router';
 import { onTestFinished, type Mock } from 'vitest';
 import type { Services } from '../shared/services/services';
 import { ServicesScope } from '../shared/services/services_scope';
@@ -45,7 +45,8 @@ export function Landing({ name }: { name: string }): ReactNode {
 /** `routes` (path to element) in a memory router whose history holds `entries`, last current. */
 export function renderRoutes(
   routes: Readonly<Record<string, ReactNode>>,
-  entries: readonly string[],
+  /** Addresses, or locations with the state a push handed along. */
+  entries: readonly InitialEntry[],
   services: Services,
 ) {
   return renderScreen(

@@ -1,6 +1,16 @@
 import * as z from 'zod/mini';
 import { personStatusRecord, reasonRecord, statusRecord } from './lookups';
-import { bool, int, isoDate, optional, record, text, whole, withDefault } from './reading';
+import {
+  bool,
+  cardNumber,
+  int,
+  isoDate,
+  optional,
+  record,
+  text,
+  whole,
+  withDefault,
+} from './reading';
 
 export const historyItemRecord = record(
   'LifeProofHistoryItem',
@@ -70,7 +80,18 @@ export const proofDetailRecord = record(
   {
     id: whole(),
     type: text(),
-    person: optional(record('person', { id: withDefault(int(), 0) })),
+    /** Whose proof it is: the header names them, also when opened from an address. */
+    person: optional(
+      record(
+        'person',
+        {
+          id: withDefault(int(), 0),
+          fullName: optional(text()),
+          cardNumber: optional(cardNumber()),
+        },
+        { fullName: 'full_name', cardNumber: 'card_number' },
+      ),
+    ),
     status: optional(
       record('Status', {
         id: withDefault(int(), 0),

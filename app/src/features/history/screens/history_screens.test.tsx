@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeneralException } from '../../../shared/exceptions/app_exception';
 import { LifeProof } from '../../../shared/records/life_proof/life_proof';
+import type { LifeProofDetail } from '../../../shared/records/life_proof/life_proof_detail';
 import { Status } from '../../../shared/records/lookup/status';
 import { Result } from '../../../shared/result';
 import { FakeLifeProofRepository, historyPage } from '../../../testing/fake_life_proof_repository';
@@ -123,23 +124,80 @@ describe('the detail screen', () => {
     submittedAt: new Date('2025-06-15T12:00:00Z'),
   });
 
-  async function openDetail(detail: Result<LifeProof>) {
+  const graca = { fullName: 'Graça Neto Vieira', cardNumber: '20010001' };
+  /** The answer for the proof; `null` for one that names nobody. */
+  const loaded = (
+    changes: Partial<LifeProof> = {},
+    person: LifeProofDetail['person'] | null = graca,
+  ): Result<LifeProofDetail> =>
+    Result.success({ proof: proof.copyWith(changes), person: person ?? undefined });
+
+  /** The detail at its address, or opened from the list with the entry's person handed along. */
+  async function openDetail(detail: Result<LifeProofDetail>, fromList?: Record<string, string>) {
     const repository = new FakeLifeProofRepository();
     repository.detail = detail;
     const services = testServices({ overrides: { lifeProofRepository: repository } });
+    const address = '/history/detail/15/pensioner';
     await renderRoutes(
       {
         '/home': <Landing name="home" />,
         '/history/detail/:id/:type': <LifeProofDetailPage />,
       },
-      ['/history/detail/15/pensioner'],
+      [fromList ? { pathname: address, state: fromList } : address],
       services,
     );
     return { repository, user: userEvent.setup() };
   }
 
+  const headerPerson = () => [
+    screen.queryByTestId('detail-person-name')?.textContent,
+    screen.queryByTestId('detail-person-card')?.textContent,
+  ];
+
+  it.each([
+    ['opened from its address', undefined, graca, [graca.fullName, 'card']],
+    // The answer names the person: it wins over what the list showed.
+    [
+      'opened from the list',
+      { personName: 'Old name', cardNumber: '1' },
+      graca,
+      [graca.fullName, 'card'],
+    ],
+    [
+      'from the list, the answer naming nobody',
+      { personName: 'Graça', cardNumber: '20010001' },
+      null,
+      ['Graça', 'card'],
+    ],
+    ['from its address, the answer naming nobody', undefined, null, [undefined, undefined]],
+  ])('says whose proof it is, %s', async (_case, fromList, person, [name, card]) => {
+    await openDetail(loaded({}, person), fromList);
+    await flush();
+    expect(headerPerson()).toEqual([
+      name,
+      card && t('history.detail_person_card', { card: '20010001' }),
+    ]);
+    expect(screen.getByText(t('history.detail_id', { id: '15' }))).toBeInTheDocument();
+    expect(
+      screen.getByText(t('history.detail_person_id', { id: '7' }), { exact: false }),
+    ).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Aprovado', 'history.decided_approved'],
+    ['REJEITADO', 'history.decided_rejected'],
+    ['rejected', 'history.decided_rejected'],
+    ['em análise', 'history.decided_other'],
+  ])('labels the decision time of a proof %s by its outcome', async (name, key) => {
+    const decided = { status: new Status({ id: 2, name }), verifiedAt: new Date() };
+    await openDetail(loaded(decided));
+    await flush();
+    expect(screen.getAllByText(t(key)).length).toBeGreaterThan(0);
+    expect(screen.queryByText(t('history.verified'))).toBeNull();
+  });
+
   it('loads the proof named by the path and shows it', async () => {
-    const { repository } = await openDetail(Result.success(proof));
+    const { repository } = await openDetail(loaded());
     expect(screen.getAllByText(t('history.loading_detail')).length).toBeGreaterThan(0);
     await flush();
     expect(screen.getByText(t('history.detail_id', { id: '15' }))).toBeInTheDocument();
@@ -151,7 +209,7 @@ describe('the detail screen', () => {
     await flush();
     expect(screen.getByText(t('history.detail_error_title'))).toBeInTheDocument();
 
-    repository.detail = Result.success(proof);
+    repository.detail = loaded();
     await user.click(screen.getByRole('button', { name: t('common.retry') }));
     await flush();
     expect(screen.getByText(t('history.detail_id', { id: '15' }))).toBeInTheDocument();

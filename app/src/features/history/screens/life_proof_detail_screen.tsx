@@ -22,11 +22,13 @@ import { useTranslation } from 'react-i18next';
 import { useLocation, useParams } from 'react-router';
 import { parseDecimalId, parseProofType } from '../../../shared/navigation/route_names';
 import type { LifeProof } from '../../../shared/records/life_proof/life_proof';
+import type { ProofPerson } from '../../../shared/records/life_proof/life_proof_detail';
 import { LifeProofReceipt, ReceiptDialog } from '../../outbox';
 import { useAppNavigation } from '../../../shared/navigation/app_navigation';
 import { useMessageSnackBar } from '../../../shared/widgets/message_snack_bar';
 import { NotFoundScreen } from '../../../shared/widgets/not_found_screen';
 import { ResponsiveLayout } from '../../../shared/layout/responsive_layout';
+import { decisionLabelKey } from '../widgets/decision_label';
 import { formatDateTime } from '../widgets/history_dates';
 import { InfoRow, LifeProofDetailView } from '../widgets/life_proof_detail_view';
 import { lifeProofShareText, shareText } from '../widgets/share_life_proof';
@@ -34,14 +36,16 @@ import { useLifeProofDetail } from '../view_models/life_proof_detail';
 import { useHistoryReturn } from '../widgets/use_history_return';
 
 /** The person the list showed for this proof, handed along when it was opened from there. */
-function usePersonFromList(): { personName: string; cardNumber: string } {
+function usePersonFromList(): ProofPerson | undefined {
   const state: unknown = useLocation().state;
   const field = (key: string): string => {
     if (typeof state !== 'object' || state === null) return '';
     const value: unknown = (state as Record<string, unknown>)[key];
-    return typeof value === 'string' ? value : '';
+    return typeof value === 'string' ? value.trim() : '';
   };
-  return { personName: field('personName'), cardNumber: field('cardNumber') };
+  const fullName = field('personName');
+  const cardNumber = field('cardNumber');
+  return fullName === '' && cardNumber === '' ? undefined : { fullName, cardNumber };
 }
 
 function Centred({ children }: { children: ReactNode }) {
@@ -80,7 +84,10 @@ export function LifeProofDetailScreen({ id, type }: LifeProofDetailScreenProps) 
     else if (outcome === 'failed') snackBar.showError(t('history.share_failed'));
   };
   const comingSoon = () => snackBar.showInfo(t('common.feature_coming_soon'));
-  const person = usePersonFromList();
+  // The back-end's answer names the person; an answer that does not (the person was removed,
+  // or another back-end) falls back to what the list showed, if the detail came from there.
+  const fromList = usePersonFromList();
+  const person = load.kind === 'loaded' ? (load.person ?? fromList) : undefined;
   const [receiptOpen, setReceiptOpen] = useState(false);
   const receipt =
     load.kind === 'loaded'
@@ -88,7 +95,8 @@ export function LifeProofDetailScreen({ id, type }: LifeProofDetailScreenProps) 
           id: load.proof.id,
           type: load.proof.type,
           submittedAt: load.proof.submittedAt,
-          ...person,
+          personName: person?.fullName ?? '',
+          cardNumber: person?.cardNumber ?? '',
         })
       : undefined;
 
@@ -192,14 +200,14 @@ export function LifeProofDetailScreen({ id, type }: LifeProofDetailScreenProps) 
 
   const mobile = page(
     false,
-    body((proof) => <LifeProofDetailView lifeProof={proof} onRefresh={reload} />),
+    body((proof) => <LifeProofDetailView lifeProof={proof} person={person} onRefresh={reload} />),
   );
   const tablet = page(
     true,
     body((proof) => (
       <Box sx={{ flex: 1, display: 'flex', minWidth: 0 }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
-          <LifeProofDetailView lifeProof={proof} onRefresh={reload} />
+          <LifeProofDetailView lifeProof={proof} person={person} onRefresh={reload} />
         </Box>
         <Divider orientation="vertical" flexItem />
         <Box component="aside" sx={{ width: 320, flexShrink: 0, p: 2 }}>
@@ -244,7 +252,7 @@ export function LifeProofDetailScreen({ id, type }: LifeProofDetailScreenProps) 
           {proof.verifiedAt && (
             <InfoRow
               icon={<Verified />}
-              label={t('history.verified')}
+              label={t(decisionLabelKey(proof.status.name))}
               value={formatDateTime(proof.verifiedAt)}
             />
           )}

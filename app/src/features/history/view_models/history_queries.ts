@@ -9,7 +9,7 @@ import type { LifeProofRepository } from '../../proofs';
 import type { HistoryFilter } from '../model/history_filter';
 import { LifeProofHistoryItem } from '../../../shared/records/history/life_proof_history_item';
 import { PaginatedResponse } from '../../../shared/records/history/paginated_response';
-import type { LifeProof } from '../../../shared/records/life_proof/life_proof';
+import type { LifeProofDetail } from '../../../shared/records/life_proof/life_proof_detail';
 import type { Result } from '../../../shared/result';
 
 export type HistoryPage = PaginatedResponse<LifeProofHistoryItem>;
@@ -119,7 +119,7 @@ export function invalidateHistory(queryClient: QueryClient): Promise<void> {
 
 /** One proof in full; every load asks the back-end again. */
 export function lifeProofDetailQuery(repository: LifeProofRepository, id: number, type: string) {
-  return queryOptions<LifeProof>({
+  return queryOptions<LifeProofDetail>({
     queryKey: historyQueryKeys.detail(id, type),
     queryFn: async () => valueOf(await repository.getLifeProof(id, type)),
   });

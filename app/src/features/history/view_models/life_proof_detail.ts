@@ -1,11 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
 import type { LifeProof } from '../../../shared/records/life_proof/life_proof';
+import type { ProofPerson } from '../../../shared/records/life_proof/life_proof_detail';
 import { useServices } from '../../../shared/services/services';
 import { lifeProofDetailQuery } from './history_queries';
 
 /** The current load of a proof: its failure's message is not shown anywhere. */
 export type DetailLoad =
-  { kind: 'running' } | { kind: 'loaded'; proof: LifeProof } | { kind: 'failed' };
+  | { kind: 'running' }
+  | { kind: 'loaded'; proof: LifeProof; person: ProofPerson | undefined }
+  | { kind: 'failed' };
 
 export interface LifeProofDetail {
   readonly load: DetailLoad;
@@ -22,7 +25,7 @@ export function useLifeProofDetail(id: number, type: string): LifeProofDetail {
       ? { kind: 'running' }
       : query.isError
         ? { kind: 'failed' }
-        : { kind: 'loaded', proof: query.data };
+        : { kind: 'loaded', proof: query.data.proof, person: query.data.person };
   const { refetch } = query;
   return {
     load,

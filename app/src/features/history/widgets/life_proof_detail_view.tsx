@@ -18,6 +18,9 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { LifeProof } from '../../../shared/records/life_proof/life_proof';
+import type { ProofPerson } from '../../../shared/records/life_proof/life_proof_detail';
+import { formatProofReference } from '../../outbox';
+import { decisionLabelKey } from './decision_label';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { formatDateTime } from './history_dates';
 import { LifeProofPhotoView } from './life_proof_photo_view';
@@ -130,11 +133,13 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 interface LifeProofDetailViewProps {
   lifeProof: LifeProof;
+  /** Whose proof it is; undefined when neither the back-end nor the list named them. */
+  person: ProofPerson | undefined;
   onRefresh: () => void;
 }
 
 /** Every field of one proof in cards: header, photo, information and observations. */
-export function LifeProofDetailView({ lifeProof, onRefresh }: LifeProofDetailViewProps) {
+export function LifeProofDetailView({ lifeProof, person, onRefresh }: LifeProofDetailViewProps) {
   const { t } = useTranslation();
   const { reason, verifiedAt, createdAt, updatedAt, observations } = lifeProof;
   return (
@@ -158,8 +163,25 @@ export function LifeProofDetailView({ lifeProof, onRefresh }: LifeProofDetailVie
             <Typography variant="headlineSmall" component="h2" sx={{ mt: 2 }}>
               {t('history.detail_id', { id: String(lifeProof.id) })}
             </Typography>
-            <Typography variant="bodyMedium" color="text.secondary">
+            {person && person.fullName !== '' && (
+              <Typography
+                variant="titleLarge"
+                component="p"
+                sx={{ mt: 1, overflowWrap: 'anywhere' }}
+                data-testid="detail-person-name"
+              >
+                {person.fullName}
+              </Typography>
+            )}
+            {person && person.cardNumber !== '' && (
+              <Typography variant="bodyLarge" component="p" data-testid="detail-person-card">
+                {t('history.detail_person_card', { card: person.cardNumber })}
+              </Typography>
+            )}
+            <Typography variant="bodyMedium" color="text.secondary" component="p" sx={{ mt: 0.5 }}>
               {t('history.detail_person_id', { id: String(lifeProof.personId) })}
+              {' · '}
+              {t('history.detail_reference', { reference: formatProofReference(lifeProof.id) })}
             </Typography>
           </CardContent>
         </Card>
@@ -179,7 +201,7 @@ export function LifeProofDetailView({ lifeProof, onRefresh }: LifeProofDetailVie
           {verifiedAt && (
             <InfoRow
               icon={<Verified />}
-              label={t('history.verified')}
+              label={t(decisionLabelKey(lifeProof.status.name))}
               value={formatDateTime(verifiedAt)}
             />
           )}

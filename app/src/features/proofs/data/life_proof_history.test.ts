@@ -118,7 +118,13 @@ describe('one proof in full', () => {
     backend.answer({ status: true, data, message: 'Life proof found.' });
     const result = await repository.getLifeProof(15, 'retiree');
     if (!result.ok) throw result.error;
-    return result.value;
+    return result.value.proof;
+  };
+  const personOf = async (data: unknown) => {
+    backend.answer({ status: true, data, message: 'Life proof found.' });
+    const result = await repository.getLifeProof(15, 'retiree');
+    if (!result.ok) throw result.error;
+    return result.value.person;
   };
 
   it('asks for the type in the path, percent-encoded', async () => {
@@ -164,6 +170,20 @@ describe('one proof in full', () => {
     expect((await read({ ...detail, ...changes })).photo).toBe('');
   });
 
+  it.each([
+    ['name and card', { full_name: 'Beatriz Almeida Neto', card_number: '10010001' }, { fullName: 'Beatriz Almeida Neto', cardNumber: '10010001' }],
+    ['a card stored as a number', { full_name: 'Ana', card_number: 10010001 }, { fullName: 'Ana', cardNumber: '10010001' }],
+    ['a name without a card', { full_name: ' Ana ', card_number: null }, { fullName: 'Ana', cardNumber: '' }],
+    ['neither', { id: 42 }, undefined],
+    ['blank texts', { full_name: '  ', card_number: '' }, undefined],
+  ])('names the person of the proof: %s', async (_case, person, expected) => {
+    expect(await personOf({ ...detail, person })).toEqual(expected);
+  });
+
+  it('names nobody when the answer has no person', async () => {
+    expect(await personOf({ ...detail, person: null })).toBeUndefined();
+  });
+
   it('reads a missing person, or one without an id, as person 0', async () => {
     expect((await read({ ...detail, person: null })).personId).toBe(0);
     expect((await read({ ...detail, person: { full_name: 'x' } })).personId).toBe(0);
@@ -175,6 +195,7 @@ describe('one proof in full', () => {
     ['no type', { type: null }, /"type" is required/],
     ['no submission date', { submitted_at: undefined }, /"submitted_at" is required/],
     ['a malformed date', { verified_at: 'soon' }, /"verified_at" must be an ISO date-time/],
+    ['a person whose name is no text', { person: { id: 1, full_name: 7 } }, /"full_name" must be a text/],
   ])('%s is a failure', async (_case, changes, expected) => {
     backend.answer({ status: true, data: { ...detail, ...changes } });
     expect(failureText(await repository.getLifeProof(15, 'retiree'))).toMatch(expected);

@@ -1,7 +1,7 @@
 import type { LifeProofHistoryItem } from '../../../shared/records/history/life_proof_history_item';
 import type { PaginatedResponse } from '../../../shared/records/history/paginated_response';
 import type { CreateLifeProofRequest } from '../../../shared/records/life_proof/create_life_proof_request';
-import type { LifeProof } from '../../../shared/records/life_proof/life_proof';
+import type { LifeProofDetail } from '../../../shared/records/life_proof/life_proof_detail';
 import type { LifeProofResponse } from '../../../shared/records/life_proof/life_proof_response';
 import type { Result } from '../../../shared/result';
 import type { SubmitLifeProofOptions } from './life_proof_api_service';
@@ -15,7 +15,8 @@ export interface LifeProofRepository {
     type?: string,
   ): Promise<Result<PaginatedResponse<LifeProofHistoryItem>>>;
 
-  getLifeProof(id: number, type: string): Promise<Result<LifeProof>>;
+  /** One proof in full, with the person it is of. */
+  getLifeProof(id: number, type: string): Promise<Result<LifeProofDetail>>;
 
   submitLifeProof(
     request: CreateLifeProofRequest,

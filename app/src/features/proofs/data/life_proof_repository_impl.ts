@@ -5,8 +5,10 @@ import {
   PaginationMeta,
 } from '../../../shared/records/history/paginated_response';
 import type { CreateLifeProofRequest } from '../../../shared/records/life_proof/create_life_proof_request';
-import { readLifeProofDetail } from '../../../shared/records/life_proof/life_proof_detail';
-import type { LifeProof } from '../../../shared/records/life_proof/life_proof';
+import {
+  readLifeProofDetail,
+  type LifeProofDetail,
+} from '../../../shared/records/life_proof/life_proof_detail';
 import { LifeProofResponse } from '../../../shared/records/life_proof/life_proof_response';
 import { isJsonMap, JsonFormatError, type JsonMap } from '@life-proof/contract';
 import { GeneralException } from '../../../shared/exceptions/app_exception';
@@ -63,7 +65,7 @@ export class LifeProofRepositoryImpl extends BaseRepository implements LifeProof
     );
   }
 
-  getLifeProof(id: number, type: string): Promise<Result<LifeProof>> {
+  getLifeProof(id: number, type: string): Promise<Result<LifeProofDetail>> {
     return this.handleApiCall(
       () => this.lifeProofApiService.getLifeProof(id, type),
       (data) => readLifeProofDetail(data, AppConstants.urlStorage),

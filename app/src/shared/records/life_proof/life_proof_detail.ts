@@ -2,14 +2,26 @@ import { proofDetailRecord, readAs } from '@life-proof/contract';
 import { Status } from '../lookup/status';
 import { LifeProof } from './life_proof';
 
+/** Whose proof it is, as the detail endpoint names them; empty texts where it does not. */
+export interface ProofPerson {
+  readonly fullName: string;
+  readonly cardNumber: string;
+}
+
+/** One proof in full, and the person it is of when the back-end still knows them. */
+export interface LifeProofDetail {
+  readonly proof: LifeProof;
+  readonly person: ProofPerson | undefined;
+}
+
 /**
  * The proof of the detail endpoint: the photo becomes a full URL under `storageUrl`, a missing
  * person or status reads as id 0, and the status name falls back from "name" to "status" to
  * the empty text.
  */
-export function readLifeProofDetail(json: unknown, storageUrl: string): LifeProof {
+export function readLifeProofDetail(json: unknown, storageUrl: string): LifeProofDetail {
   const read = readAs(proofDetailRecord, json, 'LifeProof');
-  return new LifeProof({
+  const proof = new LifeProof({
     id: read.id,
     type: read.type,
     personId: read.person?.id ?? 0,
@@ -24,4 +36,8 @@ export function readLifeProofDetail(json: unknown, storageUrl: string): LifeProo
     createdAt: read.createdAt,
     updatedAt: read.updatedAt,
   });
+  const fullName = read.person?.fullName?.trim() ?? '';
+  const cardNumber = read.person?.cardNumber?.trim() ?? '';
+  const person = fullName === '' && cardNumber === '' ? undefined : { fullName, cardNumber };
+  return { proof, person };
 }
