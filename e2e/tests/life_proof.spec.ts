@@ -249,3 +249,35 @@ test('a refused camera says why, in the photo camera and in the scanner', async 
   await expect(scanner).toBeHidden();
   await expect(page.getByRole('heading', { name: en('life_proof.new_proof') })).toBeVisible();
 });
+
+test.describe('on a 1024 × 768 screen', () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  test('the form scrolls to its photo buttons, none of them under the row of buttons', async ({
+    page,
+  }) => {
+    await signUp(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await page.goto('/add-life-proof');
+    await page
+      .getByRole('textbox', { name: en('life_proof.card_number_label') })
+      .fill(SCANNED_CARD);
+    await expect(page.getByTestId('person-panel')).toBeVisible();
+
+    // Scrolled as a person would, with the wheel over the form.
+    await page.mouse.move(512, 300);
+    await page.mouse.wheel(0, 2000);
+    const footer = await page.locator('footer').boundingBox();
+    expect(footer).not.toBeNull();
+    for (const key of ['upload.camera', 'upload.gallery']) {
+      const button = page.getByRole('button', { name: en(key) });
+      await expect(button).toBeInViewport({ ratio: 1 });
+      await expect
+        .poll(async () => {
+          const box = await button.boundingBox();
+          return box ? box.y + box.height : Infinity;
+        })
+        .toBeLessThanOrEqual(footer?.y ?? 0);
+    }
+  });
+});

@@ -170,7 +170,7 @@ export function SimpleLifeProofPage({ viewModel }: { viewModel: SimpleLifeProofV
   const progress = state.uploadProgress;
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <AppBar position="static" color="primary" elevation={0}>
         <Toolbar>
           <IconButton
@@ -188,7 +188,9 @@ export function SimpleLifeProofPage({ viewModel }: { viewModel: SimpleLifeProofV
         </Toolbar>
       </AppBar>
 
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
+      {/* Only the form scrolls, between the bars: a flex child holding a scroller must be let
+          shrink below its content, or the row of buttons covers the form's end. */}
+      <Box component="main" sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
         <Box
           sx={{
             maxWidth: 840,
@@ -208,6 +210,7 @@ export function SimpleLifeProofPage({ viewModel }: { viewModel: SimpleLifeProofV
         ref={messagesAbove}
         component="footer"
         sx={(theme) => ({
+          flexShrink: 0,
           borderTop: '1px solid',
           borderColor: 'divider',
           bgcolor: theme.vars?.palette.background.paper,

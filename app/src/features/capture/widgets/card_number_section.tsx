@@ -11,10 +11,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { PersonInfo } from '../../../shared/records/person/person_info';
 import { errorText } from '../../../shared/exceptions/app_exception';
+import { toned, tones } from '../../../shared/theme/status_tones';
 import { useMessageSnackBar } from '../../../shared/widgets/message_snack_bar';
 import type { BarcodeScannerProps } from '../../../shared/scanner/barcode_scanner';
 import type { LookupMiss } from '../view_models/simple_life_proof_view_model';
@@ -42,10 +44,7 @@ export function formatBirthDate(date: Date): string {
   return `${part('day')}/${part('month')}/${part('year')}`;
 }
 
-/**
- * One line of the person panel: an icon in the primary colour and its text in the colour
- * meant for text on the panel, which reads well (the primary colour on it does not).
- */
+/** One line of the person panel: an icon in the panel's accent, its text in the text colour. */
 function PersonInfoRow({
   icon,
   text,
@@ -56,18 +55,14 @@ function PersonInfoRow({
   emphasised?: boolean;
 }) {
   return (
-    <Box
-      sx={(theme) => ({
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        color: theme.vars?.palette.roles.onPrimaryContainer,
-        minHeight: 32,
-      })}
-    >
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 32 }}>
       <Box
         component="span"
-        sx={{ display: 'inline-flex', flexShrink: 0, color: 'primary.main' }}
+        sx={(theme) => ({
+          display: 'inline-flex',
+          flexShrink: 0,
+          ...toned(theme, tones.green, (c) => ({ color: c })),
+        })}
         aria-hidden
       >
         {icon}
@@ -75,7 +70,8 @@ function PersonInfoRow({
       <Typography
         variant={emphasised ? 'titleMedium' : 'bodyLarge'}
         component="p"
-        sx={{ fontWeight: emphasised ? 700 : undefined, color: 'inherit', minWidth: 0 }}
+        color="text.primary"
+        sx={{ fontWeight: emphasised ? 700 : undefined, minWidth: 0, overflowWrap: 'anywhere' }}
       >
         {text}
       </Typography>
@@ -96,8 +92,8 @@ function PersonPanel({ person }: { person: PersonInfo }) {
         p: 2,
         borderRadius: 3,
         border: '1px solid',
-        borderColor: 'primary.main',
-        bgcolor: theme.vars?.palette.roles.primaryContainer,
+        // Found is good news: the success green, never the brand red that errors share.
+        ...toned(theme, tones.green, (c) => ({ borderColor: c, bgcolor: alpha(c, 0.08) })),
       })}
     >
       <PersonInfoRow icon={<Person />} text={person.fullName} emphasised />

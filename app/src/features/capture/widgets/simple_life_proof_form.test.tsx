@@ -10,6 +10,7 @@ import {
   type CaptureFields,
 } from '../../../testing/fake_simple_life_proof_view_model';
 import { renderScreen, t } from '../../../testing/render_screen';
+import { testLocalization } from '../../../testing/test_localization';
 import { testServices } from '../../../testing/test_services';
 import { formatBirthDate } from './card_number_section';
 import { SimpleLifeProofForm, type SimpleLifeProofFormHandle } from './simple_life_proof_form';
@@ -192,6 +193,20 @@ describe('SimpleLifeProofForm card number', () => {
     expect(cardField()).toHaveAccessibleDescription(t('life_proof.card_number_required'));
     await userEvent.type(cardField(), '7');
     expect(screen.queryByText(t('life_proof.card_number_required'))).toBeNull();
+  });
+
+  it('says a shown rule again in the language switched to', async () => {
+    const { ref } = await renderForm();
+    act(() => void ref.current?.validate());
+    const english = t('life_proof.card_number_required');
+    expect(cardField()).toHaveAccessibleDescription(english);
+    try {
+      await act(() => testLocalization.setLocale('pt'));
+      expect(cardField()).toHaveAccessibleDescription(t('life_proof.card_number_required'));
+      expect(t('life_proof.card_number_required')).not.toBe(english);
+    } finally {
+      await act(() => testLocalization.setLocale('en'));
+    }
   });
 
   it('takes the first code of a scan as it was read, and closes the scanner', async () => {

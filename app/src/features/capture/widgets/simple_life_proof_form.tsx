@@ -1,10 +1,11 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { TFunction } from 'i18next';
 import { useStore } from '../../../shared/state/use_store';
+import { toned, tones } from '../../../shared/theme/status_tones';
 import type { SimpleLifeProofViewModel } from '../view_models/simple_life_proof_view_model';
 import { CardNumberSection } from './card_number_section';
 import { PersonTypeSection } from './person_type_section';
@@ -16,9 +17,12 @@ export interface SimpleLifeProofFormHandle {
   validate(): boolean;
 }
 
-/** The card number's rule: something other than blanks. The error text, or undefined. */
-function checkCardNumber(text: string, t: TFunction): string | undefined {
-  return text.trim() === '' ? t('life_proof.card_number_required') : undefined;
+/**
+ * The card number's rule: something other than blanks. The error's translation key, or
+ * undefined: kept as a key so that a shown error follows a change of language.
+ */
+function checkCardNumber(text: string): string | undefined {
+  return text.trim() === '' ? 'life_proof.card_number_required' : undefined;
 }
 
 /**
@@ -42,19 +46,19 @@ export function SimpleLifeProofForm({
     ref,
     () => ({
       validate: () => {
-        const error = checkCardNumber(cardNumber, t);
+        const error = checkCardNumber(cardNumber);
         setCardNumberError(error);
         return error === undefined;
       },
     }),
-    [cardNumber, t],
+    [cardNumber],
   );
 
   const changeCardNumber = (text: string, from: 'typed' | 'scanned') => {
     // Once shown, the error goes as soon as the entry is good; automatic checks stay off.
     // A scanned code clears it.
     if (from === 'scanned') setCardNumberError(undefined);
-    else if (cardNumberError !== undefined) setCardNumberError(checkCardNumber(text, t));
+    else if (cardNumberError !== undefined) setCardNumberError(checkCardNumber(text));
     viewModel.updateCardNumber(text);
   };
 
@@ -68,17 +72,27 @@ export function SimpleLifeProofForm({
           gap: 1.5,
           p: 2,
           borderRadius: 4,
-          bgcolor: theme.vars?.palette.roles.primaryContainer,
-          color: theme.vars?.palette.roles.onPrimaryContainer,
+          color: 'text.primary',
+          // A hint, not an alarm: the information blue, never the brand red errors share.
+          ...toned(theme, tones.blue, (c) => ({ bgcolor: alpha(c, 0.08) })),
         })}
       >
-        <InfoOutlined aria-hidden />
+        <Box
+          component="span"
+          aria-hidden
+          sx={(theme) => ({
+            display: 'inline-flex',
+            ...toned(theme, tones.blue, (c) => ({ color: c })),
+          })}
+        >
+          <InfoOutlined />
+        </Box>
         <Typography variant="bodyMedium">{t('life_proof.info_text')}</Typography>
       </Box>
       <PersonTypeSection type={entered.type} onChange={(type) => viewModel.updateType(type)} />
       <CardNumberSection
         text={cardNumber}
-        error={cardNumberError}
+        error={cardNumberError === undefined ? undefined : t(cardNumberError)}
         personInfo={entered.personInfo}
         isSearching={entered.isSearching}
         type={entered.type}
