@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useMessagesAbove } from './message_snack_bar';
 
 /** True for "yes", false for "cancel", undefined when the dialog was closed some other way. */
 export type ConfirmAnswer = boolean | undefined;
@@ -26,6 +27,8 @@ export function useConfirmDialog(): {
   const { t } = useTranslation();
   const [question, setQuestion] = useState<Question | undefined>(undefined);
   const pending = useRef<Question | undefined>(undefined);
+  // A message shown while the question is open stands above its buttons, not over them.
+  const messagesAbove = useMessagesAbove();
 
   // A screen that closes with a question open answers it with nothing.
   useEffect(() => () => pending.current?.answer(undefined), []);
@@ -63,7 +66,7 @@ export function useConfirmDialog(): {
           {question?.message}
         </DialogContentText>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
+      <DialogActions ref={messagesAbove} sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => question?.answer(false)} sx={{ minHeight: 48 }}>
           {t('btn.cancel')}
         </Button>

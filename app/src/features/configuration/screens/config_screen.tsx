@@ -121,6 +121,7 @@ export function ConfigScreen() {
   const { dialog, ask } = useConfirmDialog();
 
   const [urlField, dispatchUrl] = useReducer(updateUrlFieldReducer, emptyUpdateUrlField);
+  // The error's translation key: a shown error follows a change of language.
   const [urlError, setUrlError] = useState<string | undefined>(undefined);
   const [packageName, setPackageName] = useState('');
   const [pinEntered, setPinEntered] = useState(false);
@@ -188,7 +189,7 @@ export function ConfigScreen() {
     const url = urlField.text.trim();
     const problem = url === '' ? undefined : updateUrlProblem(url, allowLoopbackHttpUpdate());
     if (problem) {
-      setUrlError(t(`configs.update_url_${problem}`));
+      setUrlError(`configs.update_url_${problem}`);
       return;
     }
     setUrlError(undefined);
@@ -248,7 +249,7 @@ export function ConfigScreen() {
               setUrlError(undefined);
             }}
             error={urlError !== undefined}
-            helperText={urlError ?? t('configs.update_url_hint')}
+            helperText={t(urlError ?? 'configs.update_url_hint')}
             placeholder="https://"
             fullWidth
             slotProps={{

@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useMessagesAbove } from '../../../shared/widgets/message_snack_bar';
 import { DEVICE_PIN_PATTERN } from '../model/device_pin';
 
 export type PinDialogMode = 'set' | 'unlock';
@@ -23,6 +24,14 @@ interface PinDialogProps {
   blocked?: string;
 }
 
+/**
+ * What is wrong, under the field it is about: a rule of this dialog as its translation key, or
+ * the text the screen answered with.
+ */
+type Problem =
+  | { readonly field: 'pin' | 'again'; readonly key: string }
+  | { readonly field: 'pin'; readonly text: string };
+
 const pinInput = {
   inputMode: 'numeric',
   pattern: '[0-9]*',
@@ -35,29 +44,34 @@ export function PinDialog({ mode, onClose, onSubmit, blocked }: PinDialogProps) 
   const { t } = useTranslation();
   const [pin, setPin] = useState('');
   const [again, setAgain] = useState('');
-  const [problem, setProblem] = useState<string | undefined>(undefined);
+  const [problem, setProblem] = useState<Problem | undefined>(undefined);
   const [busy, setBusy] = useState(false);
+  // A message shown while the dialog is open stands above its buttons, not over them.
+  const messagesAbove = useMessagesAbove();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     if (busy || blocked) return;
     if (!DEVICE_PIN_PATTERN.test(pin)) {
-      setProblem(t('configs.pin_rule'));
+      setProblem({ field: 'pin', key: 'configs.pin_rule' });
       return;
     }
     if (mode === 'set' && pin !== again) {
-      setProblem(t('configs.pin_mismatch'));
+      setProblem({ field: 'again', key: 'configs.pin_mismatch' });
       return;
     }
     setBusy(true);
     const outcome = await onSubmit(pin);
     setBusy(false);
     if (outcome === undefined) return;
-    setProblem(outcome);
+    setProblem({ field: 'pin', text: outcome });
     setPin('');
   };
 
-  const shown = blocked ?? problem;
+  // Kept as a key and translated here, so a shown error follows a change of language.
+  const problemText = problem && ('key' in problem ? t(problem.key) : problem.text);
+  const pinProblem = blocked ?? (problem?.field === 'pin' ? problemText : undefined);
+  const againProblem = problem?.field === 'again' ? problemText : undefined;
   return (
     <Dialog open onClose={() => !busy && onClose()} fullWidth maxWidth="xs">
       <form onSubmit={(event) => void submit(event)} noValidate>
@@ -73,10 +87,8 @@ export function PinDialog({ mode, onClose, onSubmit, blocked }: PinDialogProps) 
               setPin(event.target.value.replace(/\D/g, '').slice(0, 8));
               setProblem(undefined);
             }}
-            error={shown !== undefined && mode === 'unlock'}
-            helperText={
-              mode === 'unlock' ? (shown ?? t('configs.pin_rule')) : t('configs.pin_rule')
-            }
+            error={pinProblem !== undefined}
+            helperText={pinProblem ?? t('configs.pin_rule')}
             slotProps={{ htmlInput: pinInput }}
             sx={{ mt: 1 }}
           />
@@ -89,13 +101,13 @@ export function PinDialog({ mode, onClose, onSubmit, blocked }: PinDialogProps) 
                 setAgain(event.target.value.replace(/\D/g, '').slice(0, 8));
                 setProblem(undefined);
               }}
-              error={shown !== undefined}
-              helperText={shown ?? ' '}
+              error={againProblem !== undefined}
+              helperText={againProblem ?? ' '}
               slotProps={{ htmlInput: pinInput }}
             />
           )}
         </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2 }}>
+        <DialogActions ref={messagesAbove} sx={{ px: 3, pb: 2 }}>
           <Button onClick={onClose} disabled={busy} sx={{ minHeight: 48 }}>
             {t('btn.cancel')}
           </Button>

@@ -15,8 +15,8 @@ const day = 24 * h;
 
 describe('formatTimestamp', () => {
   it.each([
-    ['just recorded', 0, 'en', '0 minutes ago'],
-    ['59 s ago', 59 * s, 'en', '0 minutes ago'],
+    ['just recorded', 0, 'en', 'just now'],
+    ['59 s ago', 59 * s, 'en', 'just now'],
     ['1 min ago', min, 'en', '1 minute ago'],
     ['59 min 59 s ago', 59 * min + 59 * s, 'en', '59 minutes ago'],
     ['exactly 60 min ago', h, 'en', '1 hour ago'],
@@ -24,10 +24,13 @@ describe('formatTimestamp', () => {
     ['exactly 24 h ago', day, 'en', '1 day ago'],
     ['6 days 23 h ago', 6 * day + 23 * h, 'en', '6 days ago'],
     // A device clock behind the back-end's: never a negative count.
-    ['5 min ahead of the device clock', -5 * min, 'en', '0 minutes ago'],
-    ['2 days ahead of the device clock', -2 * day, 'en', '0 minutes ago'],
-    ['0 min ago', 0, 'pt', 'há 0 minutos'],
+    ['5 min ahead of the device clock', -5 * min, 'en', 'just now'],
+    ['2 days ahead of the device clock', -2 * day, 'en', 'just now'],
+    ['0 min ago', 0, 'pt', 'agora mesmo'],
+    // Portuguese counts 0 and 1 alike ("one"): the zero form must win for 0.
+    ['59 s ago', 59 * s, 'pt', 'agora mesmo'],
     ['1 min ago', min, 'pt', 'há 1 minuto'],
+    ['2 min ago', 2 * min, 'pt', 'há 2 minutos'],
     ['59 min ago', 59 * min, 'pt', 'há 59 minutos'],
     ['1 h ago', h, 'pt', 'há 1 hora'],
     ['3 days ago', 3 * day, 'pt', 'há 3 dias'],

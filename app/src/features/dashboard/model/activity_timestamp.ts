@@ -11,7 +11,7 @@ export function deviceLocale(): string | undefined {
 
 /**
  * How long ago `date` was, in whole minutes, hours or days (cut, not rounded); from a week on,
- * the date itself. A date ahead of `now` (a device clock behind the back-end's) is 0 minutes ago.
+ * the date itself. A date ahead of `now` (a device clock behind the back-end's) is "just now".
  */
 export function formatTimestamp(
   date: Date,

@@ -169,7 +169,7 @@ describe('DashboardView activity feed', () => {
     expect(feedArea()).not.toHaveTextContent(/Unknown|Retiree|Pensioner|ago/);
   });
 
-  it('tells the time since each proof by the device clock, a proof from its future as 0 minutes', async () => {
+  it('tells the time since each proof by the device clock, a proof from its future as just now', async () => {
     // The clock and the timer the query cache tells the screen with: faked together.
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
     vi.setSystemTime(new Date('2026-12-20T10:00:00.000Z'));
@@ -182,7 +182,7 @@ describe('DashboardView activity feed', () => {
         activityJson(3, '2026-12-13T10:00:00.000Z'),
       ),
     );
-    expect(tiles()[0]).toHaveTextContent('0 minutes ago');
+    expect(tiles()[0]).toHaveTextContent('just now');
     expect(tiles()[1]).toHaveTextContent('1 hour ago');
     expect(tiles()[2]).toHaveTextContent('2026');
   });

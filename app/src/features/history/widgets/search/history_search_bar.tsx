@@ -85,7 +85,15 @@ export function HistorySearchBar({ search, onSearchChanged }: HistorySearchBarPr
                 </Tooltip>
               </InputAdornment>
             ) : undefined,
-          sx: { borderRadius: 3 },
+          sx: {
+            borderRadius: 3,
+            // The field draws its own clear button; the browser's would be a second one.
+            '& input::-webkit-search-cancel-button, & input::-webkit-search-decoration': {
+              WebkitAppearance: 'none',
+              appearance: 'none',
+              display: 'none',
+            },
+          },
         },
       }}
     />
