@@ -6,7 +6,6 @@ import Refresh from '@mui/icons-material/Refresh';
 import QrCode2 from '@mui/icons-material/QrCode2';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import Category from '@mui/icons-material/Category';
-import Verified from '@mui/icons-material/Verified';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -30,7 +29,7 @@ import { NotFoundScreen } from '../../../shared/widgets/not_found_screen';
 import { ResponsiveLayout } from '../../../shared/layout/responsive_layout';
 import { decisionLabelKey } from '../widgets/decision_label';
 import { formatDateTime } from '../widgets/history_dates';
-import { InfoRow, LifeProofDetailView } from '../widgets/life_proof_detail_view';
+import { DecisionIcon, InfoRow, LifeProofDetailView } from '../widgets/life_proof_detail_view';
 import { lifeProofShareText, shareText } from '../widgets/share_life_proof';
 import { useLifeProofDetail } from '../view_models/life_proof_detail';
 import { useHistoryReturn } from '../widgets/use_history_return';
@@ -251,7 +250,7 @@ export function LifeProofDetailScreen({ id, type }: LifeProofDetailScreenProps) 
           />
           {proof.verifiedAt && (
             <InfoRow
-              icon={<Verified />}
+              icon={<DecisionIcon statusName={proof.status.name} />}
               label={t(decisionLabelKey(proof.status.name))}
               value={formatDateTime(proof.verifiedAt)}
             />

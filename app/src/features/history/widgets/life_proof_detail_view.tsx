@@ -101,6 +101,19 @@ export function DetailStatusBadge({ name }: { name: string }) {
   return <Badge icon={icon} text={name} sx={colours} />;
 }
 
+/** The mark of a decision time: a tick only for an approval, a cross for a rejection. */
+export function DecisionIcon({ statusName }: { statusName: string }) {
+  switch (statusKind(statusName)) {
+    case 'approved':
+      return <Verified />;
+    case 'rejected':
+      return <Cancel />;
+    case 'pending':
+    case 'other':
+      return <Event />;
+  }
+}
+
 /** An icon, a small label above the value. */
 export function InfoRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
@@ -200,7 +213,7 @@ export function LifeProofDetailView({ lifeProof, person, onRefresh }: LifeProofD
           />
           {verifiedAt && (
             <InfoRow
-              icon={<Verified />}
+              icon={<DecisionIcon statusName={lifeProof.status.name} />}
               label={t(decisionLabelKey(lifeProof.status.name))}
               value={formatDateTime(verifiedAt)}
             />
