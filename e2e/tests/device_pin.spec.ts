@@ -62,13 +62,19 @@ test('a device PIN locks the device controls until it is typed on this screen', 
 }) => {
   await openSettings(page, 390);
   await setPin(page, '12');
-  await expect(dialog(page)).toContainText(en('configs.pin_rule'));
+  // Each error stands under the field it is about.
+  const pinField = dialog(page).getByLabel(en('configs.pin_label'), { exact: true });
+  const againField = dialog(page).getByLabel(en('configs.pin_again'), { exact: true });
+  await expect(pinField).toHaveAttribute('aria-invalid', 'true');
+  await expect(pinField).toHaveAccessibleDescription(en('configs.pin_rule'));
+  await expect(againField).toHaveAttribute('aria-invalid', 'false');
   await dialog(page).getByLabel(en('configs.pin_label'), { exact: true }).fill('4821');
   await dialog(page).getByLabel(en('configs.pin_again'), { exact: true }).fill('4822');
   await dialog(page)
     .getByRole('button', { name: en('btn.save') })
     .click();
-  await expect(dialog(page)).toContainText(en('configs.pin_mismatch'));
+  await expect(againField).toHaveAccessibleDescription(en('configs.pin_mismatch'));
+  await expect(pinField).toHaveAttribute('aria-invalid', 'false');
   await dialog(page).getByLabel(en('configs.pin_again'), { exact: true }).fill('4821');
   await dialog(page)
     .getByRole('button', { name: en('btn.save') })

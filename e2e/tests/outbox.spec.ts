@@ -7,6 +7,13 @@ import { formatProofReference } from '../../app/src/features/outbox/model/proof_
 
 const en = text.en;
 
+/** The line of an accepted retiree's proof, whatever its reference ("77-1"). */
+const acceptedRetiree = new RegExp(
+  en('outbox.accepted_retiree', { reference: '@' })
+    .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+    .replace('@', '\\d+-\\d'),
+);
+
 // A tablet held upright: the navigation rail with its "new" button.
 test.use({ viewport: { width: 800, height: 1280 } });
 
@@ -89,7 +96,7 @@ test('a proof recorded offline is kept, sent once back online, and its receipt s
 
   const row = page.getByTestId('outbox-receipt');
   await expect(row).toContainText(en('outbox.accepted_retiree', { reference }));
-  await expect(page.getByTestId('outbox-banner')).not.toContainText('retiree/');
+  await expect(page.getByTestId('outbox-list')).not.toContainText('retiree/');
   await row.getByRole('button', { name: en('outbox.receipt') }).click();
   const receipt = page.getByRole('dialog', { name: en('receipt.title') });
   await expect(receipt.getByTestId(`receipt-${en('receipt.reference')}`)).toHaveText(reference);
@@ -205,6 +212,6 @@ test('a reload without a link still shows the app, the staff member and the wait
 
   await context.setOffline(false);
   await page.getByRole('button', { name: en('home.title') }).click();
-  await expect(banner.getByText(/retiree\/\d+/)).toBeVisible();
+  await expect(banner.getByText(acceptedRetiree)).toBeVisible();
   expect(await api.proofs('retiree', '10010006')).toHaveLength(before.length + 1);
 });

@@ -7,6 +7,13 @@ import { text } from '../support/texts';
 
 const en = text.en;
 
+/** The line of an accepted retiree's proof, whatever its reference ("77-1"). */
+const acceptedRetiree = new RegExp(
+  en('outbox.accepted_retiree', { reference: '@' })
+    .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+    .replace('@', '\\d+-\\d'),
+);
+
 // A seeded retiree.
 const CARD = '10010001';
 
@@ -55,7 +62,7 @@ function snack(page: Page, kind: 'success' | 'info' | 'error') {
 async function keptThenSent({ page }: Recording) {
   await expect(snack(page, 'success')).toHaveText(en('life_proof.queued'));
   await expect(page).toHaveURL(/\/home$/);
-  await expect(banner(page)).toContainText(/retiree\/\d+/, { timeout: 30_000 });
+  await expect(banner(page)).toContainText(acceptedRetiree, { timeout: 30_000 });
   await expect(banner(page)).not.toContainText(en('outbox.banner', { count: '1' }));
 }
 
@@ -94,7 +101,7 @@ const cases: FaultCase[] = [
       await page.getByLabel(en('login.password'), { exact: true }).fill(staff.password);
       await page.getByRole('button', { name: en('login.login') }).click();
       await expect(page).toHaveURL(/\/home$/);
-      await expect(banner(page)).toContainText(/retiree\/\d+/);
+      await expect(banner(page)).toContainText(acceptedRetiree);
     },
     stored: 1,
   },
