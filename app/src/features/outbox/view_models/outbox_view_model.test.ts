@@ -161,6 +161,16 @@ describe('OutboxViewModel receipts', () => {
     ]);
   });
 
+  it('keeps a receipt made before the staff member was named, and clears it at sign-out', () => {
+    outbox.setOwner(undefined);
+    outbox.addReceipt(receipt(3));
+    outbox.setOwner(9);
+    expect(outbox.state.receipts.map((r) => r.key)).toEqual(['pensioner/3']);
+    outbox.setOwner(undefined);
+    outbox.setOwner(10);
+    expect(outbox.state.receipts).toEqual([]);
+  });
+
   it("keeps a retiree's and a pensioner's proof of the same number apart", () => {
     outbox.addReceipt(receipt(7, 'pensioner'));
     outbox.addReceipt(receipt(7, 'retiree'));

@@ -117,7 +117,11 @@ export class OutboxViewModel extends Store<OutboxState> {
       }
       return;
     }
-    this.state = { ...initial, owner: next, loading: next !== undefined };
+    // Receipts made before anyone was named (the capture screen opened straight from its
+    // address) are the session's own: sign-out, the way to another person, clears them.
+    const receipts =
+      this.state.owner === undefined && next !== undefined ? this.state.receipts : [];
+    this.state = { ...initial, owner: next, loading: next !== undefined, receipts };
     if (next === undefined) {
       this.stopListening?.();
       this.stopListening = undefined;
