@@ -1,17 +1,14 @@
 package pt.quenda.kiosk.core;
 
-import java.io.IOException;
-import java.nio.charset.StandardCharsets;
-import java.nio.file.Files;
-import java.nio.file.Path;
 import java.util.ArrayList;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
 
 /**
- * Reads the contract file: objects become maps, arrays lists, integers Integer, other numbers
- * Double, as the app's bridge hands values to the plug-in.
+ * A small JSON reader for update manifests and the tests' contract file: objects become maps,
+ * arrays lists, integers Integer (Long when larger), other numbers Double. Any fault in the text
+ * is an IllegalArgumentException.
  */
 final class Json {
     private final String text;
@@ -23,18 +20,14 @@ final class Json {
 
     static Object parse(String text) {
         Json json = new Json(text);
-        Object value = json.value();
-        json.blanks();
-        if (json.at != text.length()) throw json.error("trailing text");
-        return value;
-    }
-
-    /** The contract shared with the app's side, found from the working directory or a setting. */
-    @SuppressWarnings("unchecked")
-    static Map<String, Object> contract() throws IOException {
-        String configured = System.getProperty("kiosk.contract");
-        Path path = configured != null ? Path.of(configured) : Path.of("../contract/kiosk_contract.json");
-        return (Map<String, Object>) parse(Files.readString(path, StandardCharsets.UTF_8));
+        try {
+            Object value = json.value();
+            json.blanks();
+            if (json.at != text.length()) throw json.error("trailing text");
+            return value;
+        } catch (IndexOutOfBoundsException | NumberFormatException e) {
+            throw json.error("cut short or malformed");
+        }
     }
 
     private Object value() {
@@ -107,7 +100,10 @@ final class Json {
         while (at < text.length() && "+-0123456789.eE".indexOf(text.charAt(at)) >= 0) at++;
         String n = text.substring(start, at);
         if (n.isEmpty()) throw error("unexpected character");
-        if (n.matches("-?\\d+")) return Integer.valueOf(n);
+        if (n.matches("-?\\d{1,18}")) {
+            long whole = Long.parseLong(n);
+            return whole == (int) whole ? (Object) (int) whole : (Object) whole;
+        }
         return Double.valueOf(n);
     }
 
