@@ -36,6 +36,7 @@ class PinGuardTest {
     void opensTheControlsForTwoMinutesOnTheMonotonicClock() throws Exception {
         assertEquals(Map.of("set", false, "unlockedUntil", 0L, "lockedOutUntil", 0L), core.getPinState());
         code(PIN_NOT_SET, () -> core.unlockWithPin(Map.of("pin", PIN)));
+        code(PIN_NOT_SET, core::wipeData);
         core.setPin(Map.of("pin", PIN));
         code(PIN_REQUIRED, core::wipeData);
 

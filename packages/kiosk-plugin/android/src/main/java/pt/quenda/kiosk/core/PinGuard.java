@@ -59,7 +59,9 @@ final class PinGuard {
         return state;
     }
 
+    /** With no PIN set there is nothing to unlock with: the controls wait until one is set. */
     synchronized void requireUnlock(String method) throws KioskError {
+        requireSet(method);
         if (!isUnlocked()) {
             throw new KioskError(PIN_REQUIRED, "\"" + method + "\" needs the PIN to be entered first");
         }
