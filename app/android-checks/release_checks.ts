@@ -47,6 +47,8 @@ export interface ReleaseFiles {
   capacitorConfig: string;
   mainActivity: string;
   viteConfig: string;
+  /** The release build's merged manifest, where a Gradle build has made one; else null. */
+  mergedManifest: SourceFile | null;
   /** Built pages that the packaged app would show, where a build or sync has made them. */
   builtPages: readonly SourceFile[];
 }
@@ -287,6 +289,41 @@ export function checkContentSecurityPolicy(files: ReleaseFiles): string[] {
   return problems;
 }
 
+/** The app's own signature permission that androidx.core declares for its unexported receivers. */
+const OWN_RECEIVER_PERMISSION = '.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION';
+
+/**
+ * The permissions of the merged manifest: the plug-in projects' manifests are read above, but
+ * their Gradle dependencies can add permissions of their own, which only the merge shows.
+ */
+export function checkMergedPermissions(files: ReleaseFiles): string[] {
+  const merged = files.mergedManifest;
+  if (merged === null) return [];
+  const manifest = parse(merged.text, merged.path).documentElement;
+  const own = `${manifest.getAttribute('package') ?? ''}${OWN_RECEIVER_PERMISSION}`;
+  const problems: string[] = [];
+  for (const tag of ['uses-permission', 'uses-permission-sdk-23']) {
+    for (const element of Array.from(manifest.getElementsByTagName(tag))) {
+      const name = attr(element, 'name') ?? '';
+      if (name in ALLOWED_PERMISSIONS || name === own) continue;
+      problems.push(
+        `${merged.path}: permission ${name}, added by a library's dependency, is not allowed`,
+      );
+    }
+  }
+  return problems;
+}
+
+/** What the checks could not see, said plainly; null when nothing is missing. */
+export function uncheckedNote(files: ReleaseFiles): string | null {
+  if (files.mergedManifest !== null) return null;
+  return (
+    "No merged manifest (no Gradle build here): permissions that the libraries' own Gradle " +
+    'dependencies add are not checked. Run "./gradlew :app:processReleaseManifest" in app/android ' +
+    'first to check them too.'
+  );
+}
+
 /** Every check, in the order a reader goes through them. */
 export function releaseProblems(files: ReleaseFiles): string[] {
   return [
@@ -296,5 +333,6 @@ export function releaseProblems(files: ReleaseFiles): string[] {
     ...checkScreenProtection(files),
     ...checkContentSecurityPolicy(files),
     ...checkPermissionsAndExports(files),
+    ...checkMergedPermissions(files),
   ];
 }
