@@ -4,19 +4,20 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   ANDROID_DIR,
-  findJavaTools,
+  ensureJavaTools,
   javaSources,
   runTool,
   type JavaTools,
 } from './test_support/java_tools';
 
-// The Android half's decisions live in plain Java and are tested here with the JDK and JUnit;
-// CI installs both, elsewhere the tests are skipped when either is missing.
-const found = findJavaTools();
+// The Android half's decisions live in plain Java and are tested here with the JDK and JUnit.
+// Where they are missing they are installed with apt when the machine allows it; otherwise the
+// tests are skipped with the reason (and CI fails instead).
+const found = ensureJavaTools();
 const tools: JavaTools | null = typeof found === 'string' ? null : found;
 if (tools === null) {
-  if (process.env.CI) throw new Error(`The Android side cannot be tested: ${String(found)}`);
-  console.warn(`Skipping the Android side's tests: ${String(found)}`);
+  if (process.env.CI) throw new Error(`The Android side cannot be tested: ${found as string}`);
+  console.warn(found);
 }
 
 const CORE = join(ANDROID_DIR, 'src/main/java/pt/quenda/kiosk/core');
