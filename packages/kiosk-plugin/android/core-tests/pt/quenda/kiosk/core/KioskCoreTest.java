@@ -242,6 +242,17 @@ class KioskCoreTest {
     }
 
     @Test
+    void locksEvenWhenTheLockScreenCannotBeTurnedOffAndSaysSo() {
+        ok(SET_PIN, Map.of("pin", PIN));
+        device.failures.put("setKeyguardDisabled true", new IllegalStateException("a secure lock screen is set"));
+        KioskError error = refused(ENABLE_KIOSK_MODE, null);
+        assertEquals(KIOSK_MODE_ERROR, error.code());
+        assertEquals("a secure lock screen is set", error.details());
+        assertEquals(LockTaskState.LOCKED, device.lockTask);
+        assertTrue(device.statusBarDisabled);
+    }
+
+    @Test
     void refusesKioskModeUntilAPinIsSet() {
         assertEquals(PIN_NOT_SET, refused(ENABLE_KIOSK_MODE, null).code());
         assertEquals(List.of(), device.actions);

@@ -153,8 +153,11 @@ final class AndroidDevice implements DevicePort {
 
     @Override
     public void setKeyguardDisabled(boolean disabled) {
-        // Refused (false) while a secure lock screen is set; kiosk mode holds without it.
-        policy.setKeyguardDisabled(admin, disabled);
+        // Refused while a secure lock screen is set.
+        if (!policy.setKeyguardDisabled(admin, disabled)) {
+            throw new IllegalStateException("the system refused to " + (disabled ? "disable" : "enable")
+                    + " the lock screen (is a PIN, pattern or password set on the device?)");
+        }
     }
 
     @Override

@@ -63,13 +63,20 @@ public final class KioskCore {
                     () -> device.setUserRestriction(restriction, true));
         }
         attempt(KIOSK_MODE_ERROR, "Making the app the home screen failed", () -> device.setPersistentHome(true));
-        attempt(KIOSK_MODE_ERROR, "Turning the lock screen off failed", () -> device.setKeyguardDisabled(true));
-        attempt(KIOSK_MODE_ERROR, "Turning the status bar off failed", () -> device.setStatusBarDisabled(true));
         LockTaskState state = device.lockTaskState();
-        if (state == LockTaskState.LOCKED) return;
-        // Screen pinning is left with a gesture: end it and lock for real.
-        if (state == LockTaskState.PINNED) attempt(KIOSK_MODE_ERROR, "Ending the screen pinning failed", device::stopLockTask);
-        attempt(KIOSK_MODE_ERROR, "Locking the app failed", device::startLockTask);
+        if (state != LockTaskState.LOCKED) {
+            // Screen pinning is left with a gesture: end it and lock for real.
+            if (state == LockTaskState.PINNED) {
+                attempt(KIOSK_MODE_ERROR, "Ending the screen pinning failed", device::stopLockTask);
+            }
+            attempt(KIOSK_MODE_ERROR, "Locking the app failed", device::startLockTask);
+        }
+        // After the lock: a secure lock screen makes the system refuse these, and the app is
+        // better locked with the refusal reported than not locked at all.
+        List<KioskError> failures = new ArrayList<>();
+        collect(failures, "Turning the lock screen off failed", () -> device.setKeyguardDisabled(true));
+        collect(failures, "Turning the status bar off failed", () -> device.setStatusBarDisabled(true));
+        if (!failures.isEmpty()) throw failures.get(0);
     }
 
     public void disableKioskMode() throws KioskError {
