@@ -195,6 +195,8 @@ class SilentUpdateTest {
                 refusal("manifest", "a manifest that is not JSON", t -> t.server.served.put(MANIFEST_URL, new Served("<html>".getBytes()))),
                 refusal("manifest", "a manifest without a digest", t -> t.manifest.remove("sha256")),
                 refusal("manifest", "a package address over http", t -> t.manifest.put("url", "http://updates.example/a.apk")),
+                refusal("manifest", "a manifest nested thousands deep", t -> t.server.served.put(MANIFEST_URL,
+                        new Served("[".repeat(60_000).getBytes()))),
                 refusal("manifest", "a manifest too big to be one", t -> t.server.served.put(MANIFEST_URL, new Served(new byte[70_000]))),
                 refusal("manifest", "another app's package", t -> t.device.downloaded =
                         new PackageFacts("com.example.other", 1_002_001, FakeDevice.THIS_APP.signers)),

@@ -11,8 +11,12 @@ import java.util.Map;
  * is an IllegalArgumentException.
  */
 final class Json {
+    /** Far deeper than any manifest; deeper text would only exhaust the stack. */
+    private static final int MAX_DEPTH = 64;
+
     private final String text;
     private int at;
+    private int depth;
 
     private Json(String text) {
         this.text = text;
@@ -34,8 +38,12 @@ final class Json {
         blanks();
         if (at >= text.length()) throw error("unexpected end");
         char c = text.charAt(at);
-        if (c == '{') return object();
-        if (c == '[') return array();
+        if (c == '{' || c == '[') {
+            if (++depth > MAX_DEPTH) throw error("nested deeper than " + MAX_DEPTH);
+            Object nested = c == '{' ? object() : array();
+            depth--;
+            return nested;
+        }
         if (c == '"') return string();
         if (text.startsWith("true", at)) { at += 4; return Boolean.TRUE; }
         if (text.startsWith("false", at)) { at += 5; return Boolean.FALSE; }

@@ -105,6 +105,10 @@ final class SilentUpdate implements Runnable {
             });
         } catch (Exception e) {
             end(KioskContract.STATE_FAILED, "Install failed: " + reason(e));
+        } catch (Error e) {
+            // Still one final event, or no further update could start.
+            end(KioskContract.STATE_FAILED, "Install failed: " + reason(e));
+            throw e;
         }
     }
 
