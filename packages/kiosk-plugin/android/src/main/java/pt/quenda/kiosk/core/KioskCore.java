@@ -289,14 +289,15 @@ public final class KioskCore {
         }
     }
 
-    private Set<String> hiddenPackages() {
+    private synchronized Set<String> hiddenPackages() {
         String stored = store.get(HIDDEN_KEY);
         Set<String> names = new LinkedHashSet<>();
         if (stored != null && !stored.isEmpty()) names.addAll(Arrays.asList(stored.split(",")));
         return names;
     }
 
-    private void noteHidden(String name, boolean hidden) throws KioskError {
+    /** Also called from the thread that hears an uninstall's outcome. */
+    private synchronized void noteHidden(String name, boolean hidden) throws KioskError {
         Set<String> names = hiddenPackages();
         boolean changed = hidden ? names.add(name) : names.remove(name);
         if (!changed) return;
