@@ -106,6 +106,9 @@ class KioskCoreTest {
         assertEquals((int) PinGuard.UNLOCK_MS, pin.get("unlockMs"));
         assertEquals((int) PinGuard.LOCKOUT_MS, pin.get("lockoutMs"));
         assertEquals(PinGuard.WRONG_BEFORE_LOCKOUT, pin.get("wrongBeforeLockout"));
+        Map<String, Object> hash = (Map<String, Object>) pin.get("hash");
+        assertTrue(PinGuard.ITERATIONS >= (Integer) hash.get("minIterations"));
+        assertEquals(PinGuard.SALT_BYTES, hash.get("saltBytes"));
         Map<String, Object> manifest = (Map<String, Object>) contract.get("updateManifest");
         assertEquals(SilentUpdate.MAX_PACKAGE_BYTES, ((Number) manifest.get("maxPackageBytes")).longValue());
     }

@@ -243,6 +243,20 @@ class SilentUpdateTest {
     }
 
     @Test
+    @SuppressWarnings("unchecked")
+    void refusesWithExactlyTheContractsReasonsAndReadsItsExampleManifest() throws Exception {
+        Set<Object> reasons = new java.util.TreeSet<>();
+        refusals().forEach(r -> reasons.add(r.get()[0]));
+        reasons.add("address");
+        Map<String, Object> contract = Contract.read();
+        assertEquals(new java.util.TreeSet<>((List<Object>) contract.get("updateRefusalReasons")), reasons);
+        Map<String, Object> example = (Map<String, Object>) ((Map<String, Object>) contract.get("updateManifest")).get("example");
+        UpdateManifest parsed = UpdateManifest.parse(json(example));
+        assertEquals(((Number) example.get("versionCode")).longValue(), parsed.versionCode);
+        assertEquals(example.get("url"), parsed.url);
+    }
+
+    @Test
     void endsInFailedWhenTheDownloadFails() throws Exception {
         server.served.get(PACKAGE_URL).refusal = new IOException("HTTP 503 Service Unavailable");
         int sessionId = start();
