@@ -199,6 +199,16 @@ describe('the packaged app', () => {
       /DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION, added by a library's dependency/,
     ],
     [
+      'a main activity that does not lock by itself',
+      inAppManifest('android:lockTaskMode="if_whitelisted"', ''),
+      /lockTaskMode/,
+    ],
+    [
+      'a main activity that cannot be the home screen',
+      inAppManifest('<category android:name="android.intent.category.HOME" />', ''),
+      /HOME and DEFAULT/,
+    ],
+    [
       'an exported service',
       withLibraryManifest(
         library(

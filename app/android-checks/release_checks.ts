@@ -289,6 +289,39 @@ export function checkContentSecurityPolicy(files: ReleaseFiles): string[] {
   return problems;
 }
 
+/**
+ * Kiosk mode holds from boot only when the main activity can be the home screen and starts in
+ * lock task by itself once the device owner has allowlisted it.
+ */
+export function checkKioskHome(files: ReleaseFiles): string[] {
+  const application = appApplication(files);
+  if (application === undefined) return ['the app manifest has no <application>'];
+  const launcher = children(application, 'activity').find((activity) =>
+    children(activity, 'intent-filter').some((filter) =>
+      children(filter, 'category').some(
+        (c) => attr(c, 'name') === 'android.intent.category.LAUNCHER',
+      ),
+    ),
+  );
+  if (launcher === undefined) return ['the app manifest has no launcher activity'];
+  const problems: string[] = [];
+  if (attr(launcher, 'lockTaskMode') !== 'if_whitelisted') {
+    problems.push('the launcher activity must set android:lockTaskMode="if_whitelisted"');
+  }
+  const isHome = children(launcher, 'intent-filter').some((filter) => {
+    const categories = children(filter, 'category').map((c) => attr(c, 'name'));
+    return (
+      children(filter, 'action').some((a) => attr(a, 'name') === 'android.intent.action.MAIN') &&
+      categories.includes('android.intent.category.HOME') &&
+      categories.includes('android.intent.category.DEFAULT')
+    );
+  });
+  if (!isHome) {
+    problems.push('the launcher activity needs a MAIN intent filter with HOME and DEFAULT');
+  }
+  return problems;
+}
+
 /** The app's own signature permission that androidx.core declares for its unexported receivers. */
 const OWN_RECEIVER_PERMISSION = '.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION';
 
@@ -334,5 +367,6 @@ export function releaseProblems(files: ReleaseFiles): string[] {
     ...checkContentSecurityPolicy(files),
     ...checkPermissionsAndExports(files),
     ...checkMergedPermissions(files),
+    ...checkKioskHome(files),
   ];
 }
