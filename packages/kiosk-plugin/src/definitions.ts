@@ -40,7 +40,7 @@ export const DEVICE_ERROR = 'DEVICE_ERROR';
 export const UPDATE_IN_PROGRESS = 'UPDATE_IN_PROGRESS';
 /** The call needs a live unlock with the PIN, and there is none. */
 export const PIN_REQUIRED = 'PIN_REQUIRED';
-/** No PIN is set; kiosk mode cannot be switched on without one. */
+/** No PIN is set: kiosk mode cannot be switched on, nor a protected control used. */
 export const PIN_NOT_SET = 'PIN_NOT_SET';
 /** The PIN given is not the one set. Details: `{ attemptsLeft }`. */
 export const PIN_WRONG = 'PIN_WRONG';
@@ -112,7 +112,7 @@ export interface UpdateManifest {
  * needs device-owner rights ({@link NOT_DEVICE_OWNER}). The destructive or escaping ones
  * (`disableKioskMode`, `disableAutoStart`, `setAppHidden`, `uninstallApp`, `wipeData`,
  * `clearDeviceOwner`, `setUpdateAddress`, and `installFromUrl` of the other plug-in) need a live
- * unlock while a PIN is set ({@link PIN_REQUIRED}).
+ * unlock ({@link PIN_REQUIRED}), and so a PIN to be set at all ({@link PIN_NOT_SET}).
  */
 export interface KioskModePlugin {
   /** Whether the app holds device-owner rights. No answer counts as false. */

@@ -31,8 +31,10 @@ describe('createKioskPlugins', () => {
     const [owner, version] = await Promise.all([
       kioskMode.isDeviceOwner(),
       silentUpdate.getVersionInfo(),
-      kioskMode.setUpdateAddress({ url }),
+      kioskMode.setPin({ pin: '4821', currentPin: null }),
     ]);
+    await kioskMode.unlockWithPin({ pin: '4821' });
+    await kioskMode.setUpdateAddress({ url });
     expect(owner).toStrictEqual({ value: true });
     expect(version).toMatchObject({ versionName: '3.0.0' });
 

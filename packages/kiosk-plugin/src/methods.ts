@@ -18,7 +18,7 @@ export interface MethodRule {
    */
   readonly check: (argument: unknown, allowLoopbackHttp: boolean) => void;
   readonly needsOwner: boolean;
-  /** Destructive or escaping: needs a live unlock while a PIN is set. */
+  /** Destructive or escaping: needs a PIN to be set and a live unlock. */
   readonly needsUnlock?: true;
   /** Needs a PIN to be set at all. */
   readonly needsPin?: true;

@@ -114,7 +114,8 @@ describe('web layer in a plain browser', () => {
 
 describe('web layer as a simulated device owner', () => {
   it('is the device owner until it gives that up', async () => {
-    const d = device(true);
+    const d = await withPin(device(true));
+    await d.kiosk.unlockWithPin({ pin: '4821' });
     await expect(d.kiosk.isDeviceOwner()).resolves.toStrictEqual({ value: true });
     await d.kiosk.clearDeviceOwner();
     await expect(d.kiosk.isDeviceOwner()).resolves.toStrictEqual({ value: false });
@@ -147,7 +148,8 @@ describe('web layer as a simulated device owner', () => {
   });
 
   it('remembers auto-start; reboot reloads; wipe clears storage first', async () => {
-    const d = device(true);
+    const d = await withPin(device(true));
+    await d.kiosk.unlockWithPin({ pin: '4821' });
     await d.kiosk.enableAutoStart();
     expect(d.device.autoStart).toBe(true);
     await d.kiosk.disableAutoStart();
@@ -169,7 +171,8 @@ describe('web layer as a simulated device owner', () => {
   });
 
   it('hides, shows and uninstalls the apps it has, and no other', async () => {
-    const { kiosk } = device(true);
+    const { kiosk } = await withPin(device(true));
+    await kiosk.unlockWithPin({ pin: '4821' });
     const chrome = { packageName: 'com.android.chrome' };
     expect(SIMULATED_APPS).toContain(chrome.packageName);
     await expect(kiosk.setAppHidden({ ...chrome, hidden: true })).resolves.toStrictEqual({
@@ -185,10 +188,11 @@ describe('web layer as a simulated device owner', () => {
 });
 
 describe('the simulated PIN', () => {
-  it('lets the controls run while no PIN is set', async () => {
+  it.each(unlockControls)('refuses %s while no PIN is set, touching nothing', async (_, run) => {
     const d = device(true);
-    await d.kiosk.setUpdateAddress({ url: ADDRESS });
-    await expect(d.kiosk.getUpdateAddress()).resolves.toStrictEqual({ url: ADDRESS });
+    await expect(run(d)).rejects.toMatchObject({ code: PIN_NOT_SET });
+    expect(d.log).toStrictEqual([]);
+    expect(d.device.apps.has('com.android.chrome')).toBe(true);
     await expect(d.kiosk.getPinState()).resolves.toStrictEqual({
       set: false,
       unlockedUntil: 0,

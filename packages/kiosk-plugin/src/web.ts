@@ -146,10 +146,11 @@ export class SimulatedDevice {
         `"${method}" needs device-owner rights, which a browser does not have`,
       );
     }
-    if (rule.needsPin && !this.pin.isSet()) {
+    // Without a PIN there is nothing to unlock with: a fresh kiosk must not be open to all.
+    if ((rule.needsPin || rule.needsUnlock) && !this.pin.isSet()) {
       throw new PlatformError(PIN_NOT_SET, `"${method}" needs a PIN to be set first`);
     }
-    if (rule.needsUnlock && this.pin.isSet() && !this.pin.isUnlocked()) {
+    if (rule.needsUnlock && !this.pin.isUnlocked()) {
       throw new PlatformError(PIN_REQUIRED, `"${method}" needs the PIN`);
     }
   }

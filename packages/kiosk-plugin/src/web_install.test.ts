@@ -118,6 +118,8 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 async function install(path: string, headers: Record<string, string> | null = null) {
   const web = createWebPlugins({ simulator: true, versionName: '2.3.1', allowLoopbackHttp: true });
   const url = base + path;
+  await web.kioskMode.setPin({ pin: '4821', currentPin: null });
+  await web.kioskMode.unlockWithPin({ pin: '4821' });
   await web.kioskMode.setUpdateAddress({ url });
   const events: UpdateStatus[] = [];
   let finish: () => void = () => undefined;
@@ -199,6 +201,8 @@ describe('simulated silent update', () => {
       versionName: '2.3.1',
       allowLoopbackHttp: true,
     });
+    await web.kioskMode.setPin({ pin: '4821', currentPin: null });
+    await web.kioskMode.unlockWithPin({ pin: '4821' });
     await web.kioskMode.setUpdateAddress({ url: `${base}/good.json` });
     await expect(
       web.silentUpdate.installFromUrl({ url: `${base}/tampered.json`, headers: null }),

@@ -53,6 +53,8 @@ describe('KioskService answers', () => {
     const service = device.kioskService();
     const statuses: UpdateStatus[] = [];
     const stop = service.onUpdateStatus.subscribe((status) => statuses.push(status));
+    await service.setPin('4821');
+    await service.unlockWithPin('4821');
     await service.setUpdateAddress('https://u.example/m.json');
     await service.installFromUrl('https://u.example/m.json');
     expect(device.calls.at(-1)).toEqual({

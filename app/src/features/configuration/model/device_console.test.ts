@@ -127,15 +127,29 @@ describe('DeviceConsole behind the PIN', () => {
     expect(device.items.size).toBe(1);
   });
 
-  it('runs the protected actions without asking while no PIN is set', async () => {
-    const { model } = await opened();
-    expect(model.needsPin).toBe(false);
-    await expect(model.saveUpdateAddress(null, `  ${ADDRESS} `)).resolves.toEqual({
+  it.each(actions)(
+    '%s: refused while no PIN is set, asking nothing of the device',
+    async (_, act) => {
+      const { model } = await opened();
+      expect(model.needsPin).toBe(false);
+      await expect(act(model, null)).resolves.toEqual({
+        ok: false,
+        pinProblem: false,
+        notice: { key: 'configs.pin_needed' },
+      });
+      expect(device.methods).toEqual([]);
+    },
+  );
+
+  it('saves the update address on the device, the record keeping a copy', async () => {
+    const { model } = await opened(withPin());
+    await expect(model.saveUpdateAddress('4821', `  ${ADDRESS} `)).resolves.toEqual({
       ok: true,
       notice: { key: 'configs.update_url_saved' },
     });
-    expect(device.methods).toEqual(['setUpdateAddress']);
+    expect(device.methods).toEqual(['unlockWithPin', 'setUpdateAddress']);
     expect(model.state.updateAddress).toBe(ADDRESS);
+    await expect(device.kioskService().getUpdateAddress()).resolves.toBe(ADDRESS);
     expect((await storedRecord()).updateUrl).toBe(ADDRESS);
   });
 
@@ -182,16 +196,16 @@ describe('DeviceConsole behind the PIN', () => {
   });
 
   it('installs from the address the device keeps, and says why the device refuses', async () => {
-    const { model } = await opened();
-    await expect(model.install(null)).resolves.toMatchObject({
+    const { model } = await opened(withPin());
+    await expect(model.install('4821')).resolves.toMatchObject({
       notice: { key: 'configs.update_url_missing' },
     });
-    await model.saveUpdateAddress(null, ADDRESS);
+    await model.saveUpdateAddress('4821', ADDRESS);
     device.failures.set(
       'installFromUrl',
       new PlatformError('UPDATE_REFUSED', 'not the stored address', { reason: 'address' }),
     );
-    await expect(model.install(null)).resolves.toEqual({
+    await expect(model.install('4821')).resolves.toEqual({
       ok: false,
       pinProblem: false,
       notice: { key: 'configs.update_refused_address' },

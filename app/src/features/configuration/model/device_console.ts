@@ -151,7 +151,10 @@ export class DeviceConsole extends Store<ConsoleState> {
     }
   }
 
-  /** Whether a protected action needs the PIN typed first. Unknown counts as yes. */
+  /**
+   * Whether a protected action takes the PIN typed first: while one is set, or unknown. With
+   * none set, every protected action is refused until one is.
+   */
   get needsPin(): boolean {
     return this.state.pin?.set !== false;
   }
@@ -201,10 +204,13 @@ export class DeviceConsole extends Store<ConsoleState> {
   }
 
   /**
-   * Unlocks with `pin` (none while no PIN is set), then runs `action`. A lockout in force is
+   * Unlocks with `pin`, then runs `action`. Without a PIN set, or with a lockout in force, it is
    * refused here, without asking the device.
    */
   private async withPin(pin: string | null, action: () => Promise<Outcome>): Promise<Outcome> {
+    // Nothing to unlock with: the device refuses too, but nobody need be asked for a PIN.
+    if (pin === null && this.state.pin?.set === false)
+      return refused({ key: 'configs.pin_needed' });
     if (pin !== null) {
       if (this.state.lockoutLeftMs > 0) {
         return refused(lockedOutNotice(this.state.lockoutLeftMs), true);
@@ -244,11 +250,20 @@ export class DeviceConsole extends Store<ConsoleState> {
   }
 
   reboot(): Promise<Outcome> {
-    return this.withPin(null, async () => (await this.kiosk.rebootDevice(), done));
+    return this.attempt(() => this.kiosk.rebootDevice());
   }
 
   shutdown(): Promise<Outcome> {
-    return this.withPin(null, async () => (await this.kiosk.shutdownDevice(), done));
+    return this.attempt(() => this.kiosk.shutdownDevice());
+  }
+
+  private async attempt(action: () => Promise<void>): Promise<Outcome> {
+    try {
+      await action();
+      return done;
+    } catch (error) {
+      return this.failure(error);
+    }
   }
 
   // --- Actions behind the PIN ----------------------------------------------------------------

@@ -15,7 +15,7 @@ describe('noticeOf', () => {
       { key: 'configs.pin_locked_out', values: { time: '1:02' } },
     ],
     [new PlatformError('PIN_REQUIRED', 'Needs the PIN'), { key: 'configs.pin_required' }],
-    [new PlatformError('PIN_NOT_SET', 'No PIN'), { key: 'configs.kiosk_needs_pin' }],
+    [new PlatformError('PIN_NOT_SET', 'No PIN'), { key: 'configs.pin_needed' }],
     ...(['manifest', 'digest', 'size', 'short', 'version', 'signer', 'address'] as const).map(
       (reason): [unknown, Notice] => [
         new PlatformError('UPDATE_REFUSED', 'refused', { reason }),

@@ -68,7 +68,7 @@ export function noticeOf(error: unknown): Notice {
     case PIN_REQUIRED:
       return { key: 'configs.pin_required' };
     case PIN_NOT_SET:
-      return { key: 'configs.kiosk_needs_pin' };
+      return { key: 'configs.pin_needed' };
     case UPDATE_REFUSED: {
       const reason = detail(details, 'reason');
       return (UPDATE_REFUSAL_REASONS as readonly unknown[]).includes(reason)

@@ -18,8 +18,10 @@ const ADDRESS = 'https://updates.fund.ao/manifest.json';
 /** A device with a PIN set and an update address stored, as an administrator leaves it. */
 async function administered(device: FakeDevice, pin = '4821') {
   const service = device.kioskService();
-  await service.setUpdateAddress(ADDRESS);
   await service.setPin(pin);
+  await service.unlockWithPin(pin);
+  await service.setUpdateAddress(ADDRESS);
+  await service.lockControls();
 }
 
 async function openScreen(device = new FakeDevice(), stored: ConfigModel = record) {
@@ -78,11 +80,12 @@ describe('ConfigScreen device owner', () => {
 
   it('removing the device owner asks the device again and disables the controls', async () => {
     const device = new FakeDevice();
+    await administered(device);
     await openScreen(device);
     await waitFor(() => expect(autoStartSwitch()).toBeEnabled());
     await userEvent.click(button('configs.remove_device_owner'));
     device.owner = Promise.resolve(false);
-    await userEvent.click(dialog().getByRole('button', { name: t('btn.yes') }));
+    await typePin('4821');
     await waitFor(() => expect(autoStartSwitch()).toBeDisabled());
     for (const key of deviceButtons) expect(button(key)).toBeDisabled();
     expect(device.methods.filter((m) => m === 'isDeviceOwner')).toHaveLength(2);
@@ -199,11 +202,12 @@ describe('ConfigScreen update address', () => {
 describe('ConfigScreen update panel', () => {
   it('shows a download under way, then its outcome', async () => {
     const device = new FakeDevice();
-    await device.kioskService().setUpdateAddress(ADDRESS);
+    await administered(device);
     const { emit } = await openScreen(device);
     await waitFor(() => expect(button('configs.install_update')).toBeEnabled());
     await userEvent.click(button('configs.install_update'));
-    await userEvent.click(dialog().getByRole('button', { name: t('btn.yes') }));
+    expect(dialog().getByText(t('configs.install_confirm'))).toBeVisible();
+    await typePin('4821');
     await waitFor(() => expect(device.methods).toContain('installFromUrl'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
@@ -222,8 +226,9 @@ describe('ConfigScreen update panel', () => {
 });
 
 describe('ConfigScreen confirmations', () => {
-  it('factory reset: dismissing the first question never asks the second; a failure is reported', async () => {
+  it('factory reset: dismissing the first question never asks for the PIN; a failure is reported', async () => {
     const device = new FakeDevice();
+    await administered(device);
     device.failures.set('wipeData', new PlatformError('WIPE_ERROR', 'wipe refused'));
     await openScreen(device);
     await waitFor(() => expect(button('configs.factory_reset')).toBeEnabled());
@@ -237,25 +242,22 @@ describe('ConfigScreen confirmations', () => {
     await userEvent.click(button('configs.factory_reset'));
     await userEvent.click(dialog().getByRole('button', { name: t('btn.yes') }));
     await waitFor(() =>
-      expect(screen.getByRole('dialog')).toHaveTextContent(t('configs.factory_reset_confirm2')),
+      expect(dialog().getByText(t('configs.factory_reset_confirm2'))).toBeVisible(),
     );
-    await userEvent.click(dialog().getByRole('button', { name: t('btn.yes') }));
+    await typePin('4821');
     await waitFor(() => expect(snackBar()).toHaveTextContent('wipe refused'));
     expect(device.methods.filter((m) => m === 'wipeData')).toHaveLength(1);
   });
 
-  it('factory reset with a PIN: the second question is the PIN', async () => {
+  it('without a PIN, a protected control says to set one and asks nothing of the device', async () => {
     const device = new FakeDevice();
-    await administered(device);
     await openScreen(device);
-    await waitFor(() => expect(button('configs.factory_reset')).toBeEnabled());
-    await userEvent.click(button('configs.factory_reset'));
-    await userEvent.click(dialog().getByRole('button', { name: t('btn.yes') }));
-    await waitFor(() =>
-      expect(dialog().getByText(t('configs.factory_reset_confirm2'))).toBeVisible(),
-    );
-    await typePin('4821');
-    await waitFor(() => expect(device.methods).toContain('wipeData'));
+    await waitFor(() => expect(button('configs.remove_device_owner')).toBeEnabled());
+    device.calls.length = 0;
+    await userEvent.click(button('configs.remove_device_owner'));
+    await waitFor(() => expect(snackBar()).toHaveTextContent(t('configs.pin_needed')));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(device.methods).toEqual([]);
   });
 
   it('an empty package name opens no dialog', async () => {

@@ -145,23 +145,22 @@ export function ConfigScreen() {
   };
 
   /**
-   * Runs an action behind the PIN: with a PIN set, the PIN dialog confirms it; without one,
-   * the plain confirmation when there is a message.
+   * Runs an action behind the PIN: the PIN dialog confirms it. Without a PIN set the model
+   * refuses it at once, and the staff member is told to set one.
    */
   const guarded = async (
     message: string | undefined,
     run: (pin: string | null) => Promise<Outcome>,
     options: { danger?: boolean } = {},
   ): Promise<void> => {
-    if (device.needsPin) {
-      setPrompt({
-        request: { kind: 'confirm', message: message ?? t('configs.pin_confirm'), ...options },
-        run,
-      });
+    if (!device.needsPin) {
+      report(await run(null));
       return;
     }
-    if (message !== undefined && (await ask(message, options)) !== true) return;
-    report(await run(null));
+    setPrompt({
+      request: { kind: 'confirm', message: message ?? t('configs.pin_confirm'), ...options },
+      run,
+    });
   };
 
   const confirmed = async (message: string, run: () => Promise<Outcome>) => {
@@ -388,6 +387,10 @@ export function ConfigScreen() {
           disabled={!enabled}
           onClick={() =>
             void (async () => {
+              if (!device.needsPin) {
+                report(await device.factoryReset(null));
+                return;
+              }
               if ((await ask(t('configs.factory_reset_confirm1'), { danger: true })) !== true) {
                 return;
               }

@@ -169,8 +169,9 @@ describe('ConfigViewModel changes', () => {
   ] as const)(
     '%s(%s) stores the flag, then tells the device',
     async (op, enabled, method, fields) => {
-      // Kiosk mode goes on only on a device with a PIN.
-      if (method === 'enableKioskMode') await device.kioskService().setPin('4821');
+      // Kiosk mode goes on only on a device with a PIN, and off only once it is typed.
+      await device.kioskService().setPin('4821');
+      await device.kioskService().unlockWithPin('4821');
       device.calls.length = 0;
       await loaded();
       seen.length = 0;
