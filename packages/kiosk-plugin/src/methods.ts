@@ -86,6 +86,9 @@ function headers(method: string, argument: ArgumentMap): void {
 
 const none = () => undefined;
 
+/** Longest configuration record the device keeps; the Android side holds the same bound. */
+export const MAX_RECORD_CHARS = 262_144;
+
 export const KIOSK_MODE_RULES: Rules<KioskModePlugin> = {
   isDeviceOwner: { check: none, needsOwner: false },
   enableKioskMode: { check: none, needsOwner: true, needsPin: true },
@@ -150,7 +153,11 @@ export const SILENT_UPDATE_RULES: Rules<SilentUpdatePlugin> = {
 export const SECURE_RECORD_RULES: Rules<SecureRecordPlugin> = {
   read: { check: none, needsOwner: false },
   write: {
-    check: (argument) => void text('write', map('write', argument), 'value'),
+    check: (argument) => {
+      if (text('write', map('write', argument), 'value').length > MAX_RECORD_CHARS) {
+        throw invalid('write', `takes a record of at most ${MAX_RECORD_CHARS} characters`);
+      }
+    },
     needsOwner: false,
   },
   remove: { check: none, needsOwner: false },

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   APP_NOT_FOUND,
+  INVALID_ARGUMENT,
   KIOSK_MODE_ERROR,
   NOT_DEVICE_OWNER,
   PIN_LOCKED_OUT,
@@ -11,6 +12,7 @@ import {
   UNIMPLEMENTED,
 } from './definitions';
 import { PlatformError } from './errors';
+import { MAX_RECORD_CHARS } from './methods';
 import { createWebPlugins, PIN_ENTRY, SIMULATED_APPS } from './web';
 import { browserEnvironment, type WebEnvironment } from './web_environment';
 import { LOCKOUT_MS, UNLOCK_MS } from './web_pin';
@@ -107,8 +109,17 @@ describe('web layer in a plain browser', () => {
     expect(d.log).toStrictEqual([]);
   });
 
-  it('keeps no record of its own', async () => {
-    await expect(device(false).secureRecord.read()).rejects.toMatchObject({ code: UNIMPLEMENTED });
+  it('keeps no record of its own, and refuses one too large before anything else', async () => {
+    const { secureRecord } = device(false);
+    await expect(secureRecord.read()).rejects.toMatchObject({ code: UNIMPLEMENTED });
+    await expect(secureRecord.write({ value: 'x'.repeat(MAX_RECORD_CHARS) })).rejects.toMatchObject(
+      {
+        code: UNIMPLEMENTED,
+      },
+    );
+    await expect(
+      secureRecord.write({ value: 'x'.repeat(MAX_RECORD_CHARS + 1) }),
+    ).rejects.toMatchObject({ code: INVALID_ARGUMENT });
   });
 });
 
