@@ -109,6 +109,9 @@ class KioskCoreTest {
         Map<String, Object> hash = (Map<String, Object>) pin.get("hash");
         assertTrue(PinGuard.ITERATIONS >= (Integer) hash.get("minIterations"));
         assertEquals(PinGuard.SALT_BYTES, hash.get("saltBytes"));
+        assertEquals(Map.of("minIterations", PinGuard.MIN_IMPORT_ITERATIONS, "maxIterations",
+                PinGuard.MAX_IMPORT_ITERATIONS, "hashBytes", PinGuard.HASH_BYTES, "minSaltBytes",
+                PinGuard.MIN_IMPORT_SALT_BYTES, "maxSaltBytes", PinGuard.MAX_IMPORT_SALT_BYTES), pin.get("import"));
         Map<String, Object> manifest = (Map<String, Object>) contract.get("updateManifest");
         assertEquals(SilentUpdate.MAX_PACKAGE_BYTES, ((Number) manifest.get("maxPackageBytes")).longValue());
     }
@@ -125,7 +128,7 @@ class KioskCoreTest {
     @ParameterizedTest(name = "{0}")
     @MethodSource("methods")
     void answersEveryMethodOfTheContractWithItsKindOfAnswer(String method, Map<String, Object> entry) {
-        setPinAndUnlock();
+        if (!needsNoPin(entry)) setPinAndUnlock();
         store.values.put(KioskCore.UPDATE_ADDRESS_KEY, UPDATE_ADDRESS);
         store.values.put(SecureRecord.STORE_KEY, Hex.encode(sealed("{}")));
         call(method, entry.get("example"));
@@ -154,6 +157,23 @@ class KioskCoreTest {
         }
     }
 
+    /** A method the contract marks as taken only while no PIN is set. */
+    private static boolean needsNoPin(Map<String, Object> entry) {
+        return Boolean.TRUE.equals(entry.get("needsNoPin"));
+    }
+
+    /** With any PIN set, such a method is refused and changes nothing, unlock or not. */
+    @ParameterizedTest(name = "{0}")
+    @MethodSource("methods")
+    void refusesTheMethodsMarkedNeedsNoPinOnceAPinIsSet(String method, Map<String, Object> entry) {
+        setPinAndUnlock();
+        Map<String, String> before = Map.copyOf(store.values);
+        call(method, entry.get("example"));
+        boolean refused = recorded.errors.size() == 1 && PIN_ALREADY_SET.equals(recorded.errors.get(0).code());
+        assertEquals(needsNoPin(entry), refused, recorded.errors.toString());
+        if (refused) assertEquals(before, store.values);
+    }
+
     private static byte[] sealed(String text) {
         try {
             return SecureRecord.seal(KEY, text);
@@ -165,7 +185,7 @@ class KioskCoreTest {
     @ParameterizedTest(name = "{0}")
     @MethodSource("methods")
     void leavesTheDeviceAloneWithoutDeviceOwnerRights(String method, Map<String, Object> entry) {
-        setPinAndUnlock();
+        if (!needsNoPin(entry)) setPinAndUnlock();
         store.values.put(KioskCore.UPDATE_ADDRESS_KEY, UPDATE_ADDRESS);
         device.owner = false;
         call(method, entry.get("example"));

@@ -22,6 +22,7 @@ final class Operations {
             case GET_PIN_STATE: Calls.answer(method, core::getPinState, reply); return;
             case SET_PIN: Calls.answer(method, () -> { core.setPin(argument); return null; }, reply); return;
             case UNLOCK_WITH_PIN: Calls.answer(method, () -> core.unlockWithPin(argument), reply); return;
+            case IMPORT_PIN: Calls.answer(method, () -> { core.importPin(argument); return null; }, reply); return;
             case LOCK_CONTROLS: Calls.answer(method, () -> { core.lockControls(); return null; }, reply); return;
             case SET_UPDATE_ADDRESS: Calls.answer(method, () -> { core.setUpdateAddress(argument); return null; }, reply); return;
             case GET_UPDATE_ADDRESS: Calls.answer(method, core::getUpdateAddress, reply); return;

@@ -145,6 +145,80 @@ class PinGuardTest {
         code(PIN_REQUIRED, core::wipeData);
     }
 
+    // Made outside this code (Python's hashlib.pbkdf2_hmac) from the PIN 4821 and the salt
+    // "saltsaltsaltsalt", at the earlier version's 600,000 iterations.
+    private static final String OLD_SALT = "c2FsdHNhbHRzYWx0c2FsdA==";
+    private static final String OLD_HASH = "EjtKjHrIO1Nd6jIqDWksG+2kg/u4Ap5e3uQejL5N7lk=";
+
+    private static Map<String, Object> oldPin() {
+        return Map.of("iterations", 600_000, "salt", OLD_SALT, "hash", OLD_HASH);
+    }
+
+    @Test
+    void anImportedHashIsThePinWithItsOwnIterationCount() throws Exception {
+        core.importPin(oldPin());
+        assertEquals(true, core.getPinState().get("set"));
+        assertEquals("600000:" + Hex.encode("saltsaltsaltsalt".getBytes(java.nio.charset.StandardCharsets.US_ASCII))
+                + ":" + Hex.encode(Base64Text.decode(OLD_HASH)), store.values.get(PinGuard.HASH_KEY));
+        code(PIN_REQUIRED, core::wipeData);
+        assertEquals(Map.of("attemptsLeft", 4), wrong().data());
+
+        // Another start of the app reads it the same way; a right PIN opens and clears the count.
+        core = newCore();
+        core.unlockWithPin(Map.of("pin", PIN));
+        core.wipeData();
+        assertEquals(Map.of("attemptsLeft", 4), wrong().data());
+
+        // Changing it afterwards gives this side's own hash again.
+        core.unlockWithPin(Map.of("pin", PIN));
+        core.setPin(Map.of("pin", "777777"));
+        assertTrue(store.values.get(PinGuard.HASH_KEY).startsWith(PinGuard.ITERATIONS + ":"));
+        core.lockControls();
+        core.unlockWithPin(Map.of("pin", "777777"));
+    }
+
+    @Test
+    void anotherSaltSizeAndTheLowestCountAreTakenAsTheyAre() throws Exception {
+        // PIN 13579, salt "salt1234", 100,000 iterations (hashlib.pbkdf2_hmac as above).
+        core.importPin(Map.of("iterations", 100_000, "salt", "c2FsdDEyMzQ=",
+                "hash", "Jjqv2ECZXljlfl5hG1LNSEEInUsbZGwvtOT6EZyGLLc="));
+        code(PIN_WRONG, () -> core.unlockWithPin(Map.of("pin", PIN)));
+        core.unlockWithPin(Map.of("pin", "13579"));
+    }
+
+    @Test
+    void anImportNeverReplacesASetPinEvenWithALiveUnlock() throws Exception {
+        core.setPin(Map.of("pin", "99999"));
+        String before = store.values.get(PinGuard.HASH_KEY);
+        code(PIN_ALREADY_SET, () -> core.importPin(oldPin()));
+        core.unlockWithPin(Map.of("pin", "99999"));
+        code(PIN_ALREADY_SET, () -> core.importPin(oldPin()));
+        assertEquals(before, store.values.get(PinGuard.HASH_KEY));
+        core.lockControls();
+        code(PIN_WRONG, () -> core.unlockWithPin(Map.of("pin", PIN)));
+    }
+
+    @Test
+    void anImportThatCannotBeStoredLeavesNoPin() throws Exception {
+        store.failure = new java.io.IOException("disk full");
+        code(DEVICE_ERROR, () -> core.importPin(oldPin()));
+        store.failure = null;
+        assertEquals(false, core.getPinState().get("set"));
+    }
+
+    @Test
+    void readsOnlyPaddedStandardBase64() {
+        assertArrayEquals("saltsal".getBytes(java.nio.charset.StandardCharsets.US_ASCII),
+                Base64Text.decode("c2FsdHNhbA=="));
+        assertArrayEquals("saltsalt".getBytes(java.nio.charset.StandardCharsets.US_ASCII),
+                Base64Text.decode("c2FsdHNhbHQ="));
+        assertArrayEquals(new byte[] {(byte) 0xfb, (byte) 0xff, (byte) 0xbf}, Base64Text.decode("+/+/"));
+        assertArrayEquals(new byte[0], Base64Text.decode(""));
+        for (String bad : List.of("c2FsdHNhbA", "c2FsdHNhbA=", "c2Fsd=Nh", "-_-_", "c2Fs\ndA==", "c2FsdA===", "=AAA")) {
+            assertNull(Base64Text.decode(bad), bad);
+        }
+    }
+
     private void wrongThrowing() throws KioskError {
         core.unlockWithPin(Map.of("pin", "0000"));
     }

@@ -121,6 +121,14 @@ public class KioskModePlugin extends Plugin {
     }
 
     @PluginMethod
+    public void importPin(PluginCall call) {
+        Calls.answer(IMPORT_PIN, () -> {
+            core.importPin(Bridge.argument(call));
+            return null;
+        }, Bridge.reply(call));
+    }
+
+    @PluginMethod
     public void lockControls(PluginCall call) {
         Calls.answer(LOCK_CONTROLS, () -> {
             core.lockControls();

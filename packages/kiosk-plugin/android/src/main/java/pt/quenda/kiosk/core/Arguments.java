@@ -57,6 +57,33 @@ final class Arguments {
         return (String) value;
     }
 
+    /**
+     * A PIN hash made elsewhere: `{ iterations, salt, hash }` with salt and hash in padded
+     * base64. Bounded so a hash cannot make every unlock hang, nor be too weak to keep.
+     */
+    static PinGuard.Hash pinHash(String method, Map<?, ?> map) throws KioskError {
+        Object iterations = map.get("iterations");
+        if (!(iterations instanceof Integer || iterations instanceof Long)
+                || ((Number) iterations).longValue() < PinGuard.MIN_IMPORT_ITERATIONS
+                || ((Number) iterations).longValue() > PinGuard.MAX_IMPORT_ITERATIONS) {
+            throw invalid("\"" + method + "\" needs \"iterations\" as a whole number from "
+                    + PinGuard.MIN_IMPORT_ITERATIONS + " to " + PinGuard.MAX_IMPORT_ITERATIONS);
+        }
+        byte[] salt = base64(method, map, "salt", PinGuard.MIN_IMPORT_SALT_BYTES, PinGuard.MAX_IMPORT_SALT_BYTES);
+        byte[] hash = base64(method, map, "hash", PinGuard.HASH_BYTES, PinGuard.HASH_BYTES);
+        return new PinGuard.Hash(((Number) iterations).intValue(), salt, hash);
+    }
+
+    private static byte[] base64(String method, Map<?, ?> map, String key, int min, int max) throws KioskError {
+        Object value = map.get(key);
+        byte[] bytes = value instanceof String ? Base64Text.decode((String) value) : null;
+        if (bytes == null || bytes.length < min || bytes.length > max) {
+            String size = min == max ? min + " bytes" : min + " to " + max + " bytes";
+            throw invalid("\"" + method + "\" needs \"" + key + "\" as padded base64 of " + size);
+        }
+        return bytes;
+    }
+
     /** A PIN that may be absent or null; any other kind is refused. */
     static String optionalPin(String method, Map<?, ?> map, String key) throws KioskError {
         Object value = map.get(key);

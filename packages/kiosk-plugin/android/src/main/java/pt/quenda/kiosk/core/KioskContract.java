@@ -26,6 +26,7 @@ public final class KioskContract {
     public static final String GET_PIN_STATE = "getPinState";
     public static final String SET_PIN = "setPin";
     public static final String UNLOCK_WITH_PIN = "unlockWithPin";
+    public static final String IMPORT_PIN = "importPin";
     public static final String LOCK_CONTROLS = "lockControls";
     public static final String SET_UPDATE_ADDRESS = "setUpdateAddress";
     public static final String GET_UPDATE_ADDRESS = "getUpdateAddress";
@@ -47,6 +48,7 @@ public final class KioskContract {
     public static final String PIN_NOT_SET = "PIN_NOT_SET";
     public static final String PIN_WRONG = "PIN_WRONG";
     public static final String PIN_LOCKED_OUT = "PIN_LOCKED_OUT";
+    public static final String PIN_ALREADY_SET = "PIN_ALREADY_SET";
     public static final String UPDATE_REFUSED = "UPDATE_REFUSED";
     public static final String RECORD_UNREADABLE = "RECORD_UNREADABLE";
 

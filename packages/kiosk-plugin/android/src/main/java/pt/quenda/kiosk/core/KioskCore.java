@@ -210,6 +210,12 @@ public final class KioskCore {
         return pin.unlock(given);
     }
 
+    /** Takes an earlier version's PIN hash as the device PIN; refused once a PIN is set. */
+    public void importPin(Object argument) throws KioskError {
+        PinGuard.Hash hash = Arguments.pinHash(IMPORT_PIN, Arguments.map(IMPORT_PIN, argument));
+        pin.importHash(hash);
+    }
+
     public void lockControls() {
         pin.lock();
     }

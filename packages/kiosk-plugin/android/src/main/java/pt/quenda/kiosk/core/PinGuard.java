@@ -20,6 +20,11 @@ final class PinGuard {
     static final int MAX_DIGITS = 8;
     static final int ITERATIONS = 120_000;
     static final int SALT_BYTES = 16;
+    static final int HASH_BYTES = 32;
+    static final int MIN_IMPORT_ITERATIONS = 100_000;
+    static final int MAX_IMPORT_ITERATIONS = 10_000_000;
+    static final int MIN_IMPORT_SALT_BYTES = 8;
+    static final int MAX_IMPORT_SALT_BYTES = 64;
     static final long UNLOCK_MS = 2 * 60_000;
     static final int WRONG_BEFORE_LOCKOUT = 5;
     static final long LOCKOUT_MS = 5 * 60_000;
@@ -83,6 +88,31 @@ final class PinGuard {
         random.nextBytes(salt);
         String stored = ITERATIONS + ":" + Hex.encode(salt) + ":" + Hex.encode(hash(pin, salt, ITERATIONS));
         save(HASH_KEY, stored);
+    }
+
+    /**
+     * Takes a PIN hash made by an earlier version of the app as this device's PIN, kept with its
+     * own iteration count. Only while no PIN is set: otherwise anyone could replace the PIN
+     * with one whose PIN they know, without ever typing the current one.
+     */
+    synchronized void importHash(Hash given) throws KioskError {
+        if (isSet()) {
+            throw new KioskError(PIN_ALREADY_SET, "A PIN is already set; it is kept and the one given is not taken");
+        }
+        save(HASH_KEY, given.iterations + ":" + Hex.encode(given.salt) + ":" + Hex.encode(given.hash));
+    }
+
+    /** A PBKDF2-HMAC-SHA256 hash with what made it. */
+    static final class Hash {
+        final int iterations;
+        final byte[] salt;
+        final byte[] hash;
+
+        Hash(int iterations, byte[] salt, byte[] hash) {
+            this.iterations = iterations;
+            this.salt = salt.clone();
+            this.hash = hash.clone();
+        }
     }
 
     /** Opens the controls for two minutes with the right PIN. */
