@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import contract from '../contract/kiosk_contract.json';
 import * as definitions from './definitions';
 import { guarded } from './guarded';
-import { RULES_BY_PLUGIN } from './methods';
+import { PIN_IMPORT, RULES_BY_PLUGIN } from './methods';
 import { isUpdateAddress, MAX_UPDATE_ADDRESS_LENGTH } from './update_address';
 import { UPDATE_STATES, UpdateStatus } from './update_status';
 import { createWebPlugins, MAX_PACKAGE_BYTES, readManifest, SHUTDOWN_DENIED_MESSAGE } from './web';
@@ -59,6 +59,7 @@ describe('the kiosk contract, TypeScript side', () => {
       needsOwner: m.needsOwner,
       needsUnlock: 'needsUnlock' in m && m.needsUnlock === true,
       needsPin: 'needsPin' in m && m.needsPin === true,
+      needsNoPin: 'needsNoPin' in m && m.needsNoPin === true,
     }));
     const fromRules = Object.entries(RULES_BY_PLUGIN).flatMap(([channel, rules]) =>
       Object.entries(rules).map(([method, rule]) => ({
@@ -67,6 +68,7 @@ describe('the kiosk contract, TypeScript side', () => {
         needsOwner: rule.needsOwner,
         needsUnlock: rule.needsUnlock === true,
         needsPin: rule.needsPin === true,
+        needsNoPin: rule.needsNoPin === true,
       })),
     );
     const order = (a: { method: string }, b: { method: string }) =>
@@ -117,6 +119,7 @@ describe('the kiosk contract, TypeScript side', () => {
       lockoutMs: contract.pin.lockoutMs,
     });
     expect(PIN_HASH_ITERATIONS).toBeGreaterThanOrEqual(contract.pin.hash.minIterations);
+    expect(PIN_IMPORT).toStrictEqual(contract.pin.import);
   });
 
   it.each(contract.updateAddresses.map((c) => [JSON.stringify(c.value).slice(0, 80), c] as const))(

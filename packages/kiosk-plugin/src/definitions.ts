@@ -46,6 +46,8 @@ export const PIN_NOT_SET = 'PIN_NOT_SET';
 export const PIN_WRONG = 'PIN_WRONG';
 /** Too many wrong PINs in a row. Details: `{ retryInMs }`. */
 export const PIN_LOCKED_OUT = 'PIN_LOCKED_OUT';
+/** `importPin` while a PIN is set: the set PIN is kept, unlock or not. */
+export const PIN_ALREADY_SET = 'PIN_ALREADY_SET';
 /** The update was refused before it was installed. Details: `{ reason }`. */
 export const UPDATE_REFUSED = 'UPDATE_REFUSED';
 
@@ -84,6 +86,17 @@ export interface PinState {
   unlockedUntil: number;
   /** Until when no PIN is taken after too many wrong ones; 0 when entry is open. */
   lockedOutUntil: number;
+}
+
+/**
+ * A PIN's PBKDF2-HMAC-SHA256 hash as an earlier version of the app kept it: the iteration
+ * count (100,000 to 10,000,000), and the salt (8 to 64 bytes) and 32-byte hash in padded
+ * base64.
+ */
+export interface PinHash {
+  iterations: number;
+  salt: string;
+  hash: string;
 }
 
 /** Request headers for the download of an update: header name to value. */
@@ -162,6 +175,12 @@ export interface KioskModePlugin {
    * app does not end.
    */
   unlockWithPin(options: { pin: string }): Promise<PinState>;
+  /**
+   * Takes a PIN hash kept by an earlier version of the app as the device PIN, checked from then
+   * on with its own iteration count. Only while no PIN is set ({@link PIN_ALREADY_SET}
+   * otherwise, even with a live unlock), so it can do no more than `setPin` can.
+   */
+  importPin(options: PinHash): Promise<void>;
   /** Ends the unlock at once. */
   lockControls(): Promise<void>;
   /** Stores the address of the update manifest. Needs the unlock. */

@@ -22,6 +22,8 @@ export interface MethodRule {
   readonly needsUnlock?: true;
   /** Needs a PIN to be set at all. */
   readonly needsPin?: true;
+  /** Taken only while no PIN is set, unlock or not. */
+  readonly needsNoPin?: true;
 }
 
 type Rules<P> = { readonly [K in Exclude<keyof P, 'addListener'>]: MethodRule };
@@ -84,6 +86,49 @@ function headers(method: string, argument: ArgumentMap): void {
   }
 }
 
+// Padded standard base64: the one form the Android side reads alike.
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** Bounds of an imported PIN hash: too few rounds is too weak to keep, too many hangs entry. */
+export const PIN_IMPORT = {
+  minIterations: 100_000,
+  maxIterations: 10_000_000,
+  hashBytes: 32,
+  minSaltBytes: 8,
+  maxSaltBytes: 64,
+} as const;
+
+function base64Bytes(text: string): number | undefined {
+  if (!BASE64.test(text)) return undefined;
+  return (text.length / 4) * 3 - (text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0);
+}
+
+function base64(method: string, argument: ArgumentMap, key: string, min: number, max: number) {
+  const value = argument[key];
+  const bytes = typeof value === 'string' ? base64Bytes(value) : undefined;
+  if (bytes === undefined || bytes < min || bytes > max) {
+    const size = min === max ? `${min} bytes` : `${min} to ${max} bytes`;
+    throw invalid(method, `needs "${key}" as padded base64 of ${size}`);
+  }
+}
+
+function pinHash(method: string, argument: ArgumentMap): void {
+  const { iterations } = argument;
+  if (
+    typeof iterations !== 'number' ||
+    !Number.isInteger(iterations) ||
+    iterations < PIN_IMPORT.minIterations ||
+    iterations > PIN_IMPORT.maxIterations
+  ) {
+    throw invalid(
+      method,
+      `needs "iterations" as a whole number from ${PIN_IMPORT.minIterations} to ${PIN_IMPORT.maxIterations}`,
+    );
+  }
+  base64(method, argument, 'salt', PIN_IMPORT.minSaltBytes, PIN_IMPORT.maxSaltBytes);
+  base64(method, argument, 'hash', PIN_IMPORT.hashBytes, PIN_IMPORT.hashBytes);
+}
+
 const none = () => undefined;
 
 /** Longest configuration record the device keeps; the Android side holds the same bound. */
@@ -126,6 +171,11 @@ export const KIOSK_MODE_RULES: Rules<KioskModePlugin> = {
   unlockWithPin: {
     check: (argument) => pin('unlockWithPin', map('unlockWithPin', argument), 'pin'),
     needsOwner: false,
+  },
+  importPin: {
+    check: (argument) => pinHash('importPin', map('importPin', argument)),
+    needsOwner: false,
+    needsNoPin: true,
   },
   lockControls: { check: none, needsOwner: false },
   setUpdateAddress: {

@@ -4,6 +4,7 @@ import {
   INVALID_ARGUMENT,
   KIOSK_MODE_ERROR,
   NOT_DEVICE_OWNER,
+  PIN_ALREADY_SET,
   PIN_LOCKED_OUT,
   PIN_NOT_SET,
   PIN_REQUIRED,
@@ -301,6 +302,38 @@ describe('the simulated PIN', () => {
       code: PIN_WRONG,
     });
     await expect(d.kiosk.unlockWithPin({ pin: '2468' })).resolves.toMatchObject({ set: true });
+  });
+
+  // Made outside this code (Python's hashlib.pbkdf2_hmac) from the PIN 4821 and the salt
+  // "saltsaltsaltsalt" at 100,000 rounds, where the simulator itself uses 1,000 here.
+  const importedPin = {
+    iterations: 100_000,
+    salt: 'c2FsdHNhbHRzYWx0c2FsdA==',
+    hash: '2krKYx/YUg1536/6yPgBga6v5o1kuaKiqGY4ICxGTtI=',
+  };
+
+  it('takes an imported hash as the PIN, with its own rounds, and counts a wrong one', async () => {
+    const d = device(true);
+    await d.kiosk.importPin(importedPin);
+    expect(d.items.get(PIN_ENTRY)).toBe(
+      `pbkdf2-sha256$100000$${importedPin.salt}$${importedPin.hash}$0$0`,
+    );
+    await expect(d.kiosk.unlockWithPin({ pin: '1234' })).rejects.toMatchObject({
+      code: PIN_WRONG,
+      details: { attemptsLeft: 4 },
+    });
+    await expect(d.kiosk.unlockWithPin({ pin: '4821' })).resolves.toMatchObject({ set: true });
+    await d.kiosk.enableKioskMode();
+    expect(d.log).toStrictEqual(['enterFullscreen']);
+  });
+
+  it('never imports over a set PIN, even with a live unlock', async () => {
+    const d = await withPin(device(true), '9999');
+    const before = d.items.get(PIN_ENTRY);
+    await expect(d.kiosk.importPin(importedPin)).rejects.toMatchObject({ code: PIN_ALREADY_SET });
+    await d.kiosk.unlockWithPin({ pin: '9999' });
+    await expect(d.kiosk.importPin(importedPin)).rejects.toMatchObject({ code: PIN_ALREADY_SET });
+    expect(d.items.get(PIN_ENTRY)).toBe(before);
   });
 
   it('takes a damaged stored PIN for locked, never for none', async () => {

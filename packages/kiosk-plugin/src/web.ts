@@ -3,6 +3,7 @@ import {
   APP_NOT_FOUND,
   KIOSK_MODE_ERROR,
   NOT_DEVICE_OWNER,
+  PIN_ALREADY_SET,
   PIN_NOT_SET,
   PIN_REQUIRED,
   SHUTDOWN_ERROR,
@@ -12,6 +13,7 @@ import {
   type DownloadHeaders,
   type KioskModePlugin,
   type KioskWebOptions,
+  type PinHash,
   type PinState,
   type SecureRecordPlugin,
   type SilentUpdatePlugin,
@@ -153,6 +155,9 @@ export class SimulatedDevice {
     if (rule.needsUnlock && !this.pin.isUnlocked()) {
       throw new PlatformError(PIN_REQUIRED, `"${method}" needs the PIN`);
     }
+    if (rule.needsNoPin && this.pin.isSet()) {
+      throw new PlatformError(PIN_ALREADY_SET, `"${method}" is refused once a PIN is set`);
+    }
   }
 
   installedApp(packageName: string): string {
@@ -269,6 +274,11 @@ export class KioskModeWeb extends WebPlugin implements KioskModePlugin {
 
   async unlockWithPin(options: { pin: string }): Promise<PinState> {
     return this.device.pin.unlock(options.pin);
+  }
+
+  async importPin(options: PinHash): Promise<void> {
+    const { iterations, salt, hash } = options;
+    this.device.pin.importHash({ iterations, salt, hash });
   }
 
   async lockControls(): Promise<void> {

@@ -1,4 +1,12 @@
-import { PIN_LOCKED_OUT, PIN_NOT_SET, PIN_REQUIRED, PIN_WRONG, type PinState } from './definitions';
+import {
+  PIN_ALREADY_SET,
+  PIN_LOCKED_OUT,
+  PIN_NOT_SET,
+  PIN_REQUIRED,
+  PIN_WRONG,
+  type PinHash,
+  type PinState,
+} from './definitions';
 import { PlatformError } from './errors';
 
 /** How long a right PIN unlocks the controls. */
@@ -166,6 +174,14 @@ export class WebPinVault {
     await this.verify(stored, pin);
     this.unlockedUntil = this.now() + UNLOCK_MS;
     return this.state();
+  }
+
+  /** An earlier version's hash as the PIN, with its own count; never over a set PIN. */
+  importHash(given: PinHash): void {
+    if (this.stored() !== undefined) {
+      throw new PlatformError(PIN_ALREADY_SET, 'A PIN is already set; the one given is not taken');
+    }
+    this.entry.set(format({ ...given, failures: 0, lockedUntil: 0 }));
   }
 
   /** A new PIN; replacing one takes the current PIN or a live unlock. */
