@@ -5,6 +5,7 @@ import {
   updateStatusStream,
   type EventStream,
   type KioskPlugins,
+  type PinHash,
   type PinState,
   type UpdateStatus,
 } from '@life-proof/kiosk-plugin';
@@ -94,6 +95,12 @@ export class KioskService {
 
   async unlockWithPin(pin: string): Promise<PinState> {
     return pinStateAnswer('unlockWithPin', await this.kiosk.unlockWithPin({ pin }));
+  }
+
+  /** Takes an earlier version's PIN hash as the device PIN; refused once a PIN is set. */
+  importPin(hash: PinHash): Promise<void> {
+    const { iterations, salt, hash: key } = hash;
+    return this.kiosk.importPin({ iterations, salt, hash: key });
   }
 
   lockControls(): Promise<void> {

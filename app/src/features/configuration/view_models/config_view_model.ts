@@ -8,6 +8,7 @@ import type { ConfigRepository } from '../data/config_repository';
 import type { KioskService } from '../data/kiosk_service';
 import { ConfigModel } from '../model/config_model';
 import { PIN_SET_MIRROR, type RecordSettings } from '../model/device_console';
+import { carryEarlierPin, holdsEarlierPin } from '../model/earlier_pin';
 
 /**
  * The device's configuration record, kept for the run. Loading it is also when the stored token
@@ -67,8 +68,10 @@ export class ConfigViewModel extends Store<AsyncValue<ConfigModel>> implements R
   async #read(): Promise<{ config: ConfigModel; missing?: unknown }> {
     const result = await this.repository.getConfig();
     if (!result.ok) return { config: ConfigModel.empty, missing: result.error };
-    const config = result.value;
-    this.apiClient.token = config.token;
+    this.apiClient.token = result.value.token;
+    // Before kiosk mode below: it needs the device to have a PIN, which may still be the
+    // earlier version's in the record.
+    const config = await carryEarlierPin(result.value, this.kiosk, this.repository);
     if (config.kioskModeEnabled) {
       try {
         await this.kiosk.enableKioskMode();
@@ -110,6 +113,8 @@ export class ConfigViewModel extends Store<AsyncValue<ConfigModel>> implements R
   async mirrorPinSet(set: boolean): Promise<void> {
     const mirror = set ? PIN_SET_MIRROR : '';
     if (this.state.kind !== 'data' || this.state.value.devicePin === mirror) return;
+    // An earlier version's PIN the device has not taken yet stays for the next start to hand over.
+    if (!set && holdsEarlierPin(this.state.value.devicePin)) return;
     await this.#apply(this.repository.updateDevicePin(mirror));
   }
 
