@@ -43,9 +43,8 @@ export async function carryEarlierPin(
   kiosk: KioskService,
   record: PinMirror,
 ): Promise<ConfigModel> {
-  let hash: PinHash | undefined;
   try {
-    hash = earlierPinHash(config.devicePin);
+    const hash = earlierPinHash(config.devicePin);
     if (hash === undefined) return config;
     // A device that already has a PIN keeps it: the record only needs the mirror.
     if (!(await kiosk.getPinState()).set) await kiosk.importPin(hash);
