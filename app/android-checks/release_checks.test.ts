@@ -1,7 +1,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { releaseProblems, type ReleaseFiles } from './release_checks';
+import { releaseProblems, uncheckedNote, type ReleaseFiles } from './release_checks';
 import { readReleaseFiles } from './release_files';
 
 const project = readReleaseFiles(join(dirname(fileURLToPath(import.meta.url)), '../android'));
@@ -61,9 +61,33 @@ const withLibraryManifest =
 const library = (body: string) =>
   `<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="com.example.plugin">${body}</manifest>`;
 
+const withMergedManifest =
+  (permissions: string[]): Change =>
+  (files) => ({
+    ...files,
+    mergedManifest: {
+      path: 'merged',
+      text: `<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="pt.quenda.lifeproof">${permissions
+        .map((name) => `<uses-permission android:name="${name}"/>`)
+        .join('')}</manifest>`,
+    },
+  });
+
 describe('the packaged app', () => {
   it('passes every release check', () => {
+    const note = uncheckedNote(project);
+    if (note !== null) console.warn(note);
     expect(releaseProblems(project)).toStrictEqual([]);
+  });
+
+  it('says what it cannot check without a merged manifest, and checks one when there is', () => {
+    expect(uncheckedNote({ ...project, mergedManifest: null })).toMatch(/not checked/);
+    const merged = withMergedManifest([
+      'android.permission.INTERNET',
+      'pt.quenda.lifeproof.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION',
+    ])(project);
+    expect(uncheckedNote(merged)).toBeNull();
+    expect(releaseProblems(merged)).toStrictEqual([]);
   });
 
   it.each<[string, Change, RegExp]>([
@@ -163,6 +187,26 @@ describe('the packaged app', () => {
         library('<uses-permission android:name="android.permission.READ_CONTACTS"/>'),
       ),
       /READ_CONTACTS is not allowed/,
+    ],
+    [
+      "a permission that a library's dependency adds",
+      withMergedManifest(['android.permission.INTERNET', 'android.permission.READ_MEDIA_IMAGES']),
+      /merged: permission android\.permission\.READ_MEDIA_IMAGES, added by a library's dependency/,
+    ],
+    [
+      "another app's receiver permission",
+      withMergedManifest(['com.example.other.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION']),
+      /DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION, added by a library's dependency/,
+    ],
+    [
+      'a main activity that does not lock by itself',
+      inAppManifest('android:lockTaskMode="if_whitelisted"', ''),
+      /lockTaskMode/,
+    ],
+    [
+      'a main activity that cannot be the home screen',
+      inAppManifest('<category android:name="android.intent.category.HOME" />', ''),
+      /HOME and DEFAULT/,
     ],
     [
       'an exported service',

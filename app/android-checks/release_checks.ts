@@ -47,6 +47,8 @@ export interface ReleaseFiles {
   capacitorConfig: string;
   mainActivity: string;
   viteConfig: string;
+  /** The release build's merged manifest, where a Gradle build has made one; else null. */
+  mergedManifest: SourceFile | null;
   /** Built pages that the packaged app would show, where a build or sync has made them. */
   builtPages: readonly SourceFile[];
 }
@@ -287,6 +289,74 @@ export function checkContentSecurityPolicy(files: ReleaseFiles): string[] {
   return problems;
 }
 
+/**
+ * Kiosk mode holds from boot only when the main activity can be the home screen and starts in
+ * lock task by itself once the device owner has allowlisted it.
+ */
+export function checkKioskHome(files: ReleaseFiles): string[] {
+  const application = appApplication(files);
+  if (application === undefined) return ['the app manifest has no <application>'];
+  const launcher = children(application, 'activity').find((activity) =>
+    children(activity, 'intent-filter').some((filter) =>
+      children(filter, 'category').some(
+        (c) => attr(c, 'name') === 'android.intent.category.LAUNCHER',
+      ),
+    ),
+  );
+  if (launcher === undefined) return ['the app manifest has no launcher activity'];
+  const problems: string[] = [];
+  if (attr(launcher, 'lockTaskMode') !== 'if_whitelisted') {
+    problems.push('the launcher activity must set android:lockTaskMode="if_whitelisted"');
+  }
+  const isHome = children(launcher, 'intent-filter').some((filter) => {
+    const categories = children(filter, 'category').map((c) => attr(c, 'name'));
+    return (
+      children(filter, 'action').some((a) => attr(a, 'name') === 'android.intent.action.MAIN') &&
+      categories.includes('android.intent.category.HOME') &&
+      categories.includes('android.intent.category.DEFAULT')
+    );
+  });
+  if (!isHome) {
+    problems.push('the launcher activity needs a MAIN intent filter with HOME and DEFAULT');
+  }
+  return problems;
+}
+
+/** The app's own signature permission that androidx.core declares for its unexported receivers. */
+const OWN_RECEIVER_PERMISSION = '.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION';
+
+/**
+ * The permissions of the merged manifest: the plug-in projects' manifests are read above, but
+ * their Gradle dependencies can add permissions of their own, which only the merge shows.
+ */
+export function checkMergedPermissions(files: ReleaseFiles): string[] {
+  const merged = files.mergedManifest;
+  if (merged === null) return [];
+  const manifest = parse(merged.text, merged.path).documentElement;
+  const own = `${manifest.getAttribute('package') ?? ''}${OWN_RECEIVER_PERMISSION}`;
+  const problems: string[] = [];
+  for (const tag of ['uses-permission', 'uses-permission-sdk-23']) {
+    for (const element of Array.from(manifest.getElementsByTagName(tag))) {
+      const name = attr(element, 'name') ?? '';
+      if (name in ALLOWED_PERMISSIONS || name === own) continue;
+      problems.push(
+        `${merged.path}: permission ${name}, added by a library's dependency, is not allowed`,
+      );
+    }
+  }
+  return problems;
+}
+
+/** What the checks could not see, said plainly; null when nothing is missing. */
+export function uncheckedNote(files: ReleaseFiles): string | null {
+  if (files.mergedManifest !== null) return null;
+  return (
+    "No merged manifest (no Gradle build here): permissions that the libraries' own Gradle " +
+    'dependencies add are not checked. Run "./gradlew :app:processReleaseManifest" in app/android ' +
+    'first to check them too.'
+  );
+}
+
 /** Every check, in the order a reader goes through them. */
 export function releaseProblems(files: ReleaseFiles): string[] {
   return [
@@ -296,5 +366,7 @@ export function releaseProblems(files: ReleaseFiles): string[] {
     ...checkScreenProtection(files),
     ...checkContentSecurityPolicy(files),
     ...checkPermissionsAndExports(files),
+    ...checkMergedPermissions(files),
+    ...checkKioskHome(files),
   ];
 }

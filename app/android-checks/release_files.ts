@@ -17,6 +17,17 @@ function file(path: string, root: string): SourceFile {
   return { path: relative(root, path), text: readFileSync(path, 'utf8') };
 }
 
+/**
+ * Where the Android Gradle plug-in writes the release build's merged manifest (newer and older
+ * layouts). Only a Gradle build makes it: it holds what the libraries' own dependencies (AARs
+ * resolved by Gradle, not in node_modules) add to the app.
+ */
+export const MERGED_MANIFEST_PATHS: readonly string[] = [
+  'app/build/intermediates/merged_manifests/release/processReleaseManifest/AndroidManifest.xml',
+  'app/build/intermediates/merged_manifests/release/AndroidManifest.xml',
+  'app/build/intermediates/merged_manifest/release/processReleaseMainManifest/AndroidManifest.xml',
+];
+
 /** Reads what the checks need from the Android project at `androidDir`. */
 export function readReleaseFiles(androidDir: string): ReleaseFiles {
   const root = dirname(androidDir);
@@ -37,8 +48,12 @@ export function readReleaseFiles(androidDir: string): ReleaseFiles {
   const builtPages = [join(root, 'dist/index.html'), join(main, 'assets/public/index.html')]
     .filter((path) => existsSync(path))
     .map((path) => file(path, root));
+  const merged = MERGED_MANIFEST_PATHS.map((path) => join(androidDir, path)).find((path) =>
+    existsSync(path),
+  );
   return {
     manifests: [file(join(main, 'AndroidManifest.xml'), root), ...libraries],
+    mergedManifest: merged === undefined ? null : file(merged, root),
     xmlResources,
     capacitorConfig: readFileSync(join(root, 'capacitor.config.json'), 'utf8'),
     mainActivity: readFileSync(join(main, 'java/pt/quenda/lifeproof/MainActivity.java'), 'utf8'),

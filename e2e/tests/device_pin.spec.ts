@@ -12,108 +12,111 @@ const button = (page: Page, key: string) =>
 const kioskSwitch = (page: Page) =>
   page.getByRole('switch', { name: en('configs.kiosk_mode'), exact: true });
 const dialog = (page: Page) => page.getByRole('dialog');
+const pinField = (page: Page, key: string) => dialog(page).getByLabel(en(key), { exact: true });
 
 async function openSettings(page: Page, width: number) {
   await page.setViewportSize({ width, height: 900 });
   await signUp(page);
   await expect(page.getByTestId('dashboard')).toBeVisible();
   await page.goto('/configs');
-  await expect(kioskSwitch(page)).toBeEnabled();
-}
-
-async function setPin(page: Page, pin: string, again = pin) {
-  await button(page, 'configs.pin_set').click();
-  await dialog(page).getByLabel(en('configs.pin_label'), { exact: true }).fill(pin);
-  await dialog(page).getByLabel(en('configs.pin_again'), { exact: true }).fill(again);
-  await dialog(page)
-    .getByRole('button', { name: en('btn.save') })
-    .click();
+  await expect(button(page, 'configs.reboot')).toBeEnabled();
 }
 
 async function enterPin(page: Page, pin: string) {
-  await dialog(page).getByLabel(en('configs.pin_label'), { exact: true }).fill(pin);
+  await pinField(page, 'configs.pin_label').fill(pin);
   await dialog(page)
-    .getByRole('button', { name: en('configs.pin_unlock_button') })
+    .getByRole('button', { name: en('configs.pin_confirm_button') })
     .click();
 }
 
-const lockedControls = [
-  'configs.reboot',
-  'configs.shutdown',
-  'configs.hide_app',
-  'configs.factory_reset',
-  'configs.remove_device_owner',
-];
-
-async function expectLocked(page: Page, locked: boolean) {
-  await expect(kioskSwitch(page)).toBeEnabled({ enabled: !locked });
-  for (const key of lockedControls) {
-    await expect(button(page, key)).toBeEnabled({ enabled: !locked });
-  }
-  // What is not a device control stays usable.
-  await expect(button(page, 'btn.save')).toBeEnabled();
-  await expect(
-    page.getByRole('textbox', { name: en('configs.update_url'), exact: true }),
-  ).toBeEnabled();
-}
-
-test('a device PIN locks the device controls until it is typed on this screen', async ({
-  page,
-}) => {
-  await openSettings(page, 390);
-  await setPin(page, '12');
-  // Each error stands under the field it is about.
-  const pinField = dialog(page).getByLabel(en('configs.pin_label'), { exact: true });
-  const againField = dialog(page).getByLabel(en('configs.pin_again'), { exact: true });
-  await expect(pinField).toHaveAttribute('aria-invalid', 'true');
-  await expect(pinField).toHaveAccessibleDescription(en('configs.pin_rule'));
-  await expect(againField).toHaveAttribute('aria-invalid', 'false');
-  await dialog(page).getByLabel(en('configs.pin_label'), { exact: true }).fill('4821');
-  await dialog(page).getByLabel(en('configs.pin_again'), { exact: true }).fill('4822');
+async function setFirstPin(page: Page, pin: string) {
+  await button(page, 'configs.pin_set').click();
+  await pinField(page, 'configs.pin_new').fill(pin);
+  await pinField(page, 'configs.pin_again').fill(pin);
   await dialog(page)
     .getByRole('button', { name: en('btn.save') })
     .click();
-  await expect(againField).toHaveAccessibleDescription(en('configs.pin_mismatch'));
-  await expect(pinField).toHaveAttribute('aria-invalid', 'false');
-  await dialog(page).getByLabel(en('configs.pin_again'), { exact: true }).fill('4821');
+  await expect(dialog(page)).toBeHidden();
+}
+
+test('a device PIN is needed for kiosk mode, and every way out of the kiosk asks for it', async ({
+  page,
+}) => {
+  await openSettings(page, 390);
+  await expect(kioskSwitch(page)).toBeDisabled();
+  await expect(page.getByText(en('configs.kiosk_needs_pin'))).toBeVisible();
+
+  await button(page, 'configs.pin_set').click();
+  await pinField(page, 'configs.pin_new').fill('12');
+  await pinField(page, 'configs.pin_again').fill('12');
+  await dialog(page)
+    .getByRole('button', { name: en('btn.save') })
+    .click();
+  // Each error stands under the field it is about.
+  await expect(pinField(page, 'configs.pin_new')).toHaveAttribute('aria-invalid', 'true');
+  await expect(pinField(page, 'configs.pin_new')).toHaveAccessibleDescription(
+    en('configs.pin_rule'),
+  );
+  await expect(pinField(page, 'configs.pin_again')).toHaveAttribute('aria-invalid', 'false');
+  await pinField(page, 'configs.pin_new').fill('4821');
+  await pinField(page, 'configs.pin_again').fill('4822');
+  await dialog(page)
+    .getByRole('button', { name: en('btn.save') })
+    .click();
+  await expect(pinField(page, 'configs.pin_again')).toHaveAccessibleDescription(
+    en('configs.pin_mismatch'),
+  );
+  await expect(pinField(page, 'configs.pin_new')).toHaveAttribute('aria-invalid', 'false');
+  await pinField(page, 'configs.pin_again').fill('4821');
   await dialog(page)
     .getByRole('button', { name: en('btn.save') })
     .click();
   await expect(dialog(page)).toBeHidden();
 
-  // Whoever set it may go on; the stored record holds no PIN, only its hash.
-  await expectLocked(page, false);
-  const stored = await readStoredConfig(page);
-  expect(String(stored?.devicePin)).toMatch(/^pbkdf2-sha256\$/);
-  expect(String(stored?.devicePin)).not.toContain('4821');
+  // The record only notes that a PIN is set; the PIN's hash is the device's.
+  await expect.poll(async () => (await readStoredConfig(page))?.devicePin).toBe('set');
+  const kept = await page.evaluate(() => localStorage.getItem('quenda.kiosk.pin'));
+  expect(kept).toMatch(/^pbkdf2-sha256\$/);
+  expect(kept).not.toContain('4821');
 
-  await page.reload();
-  await expectLocked(page, true);
-  await kioskSwitch(page).hover({ force: true });
-  await expect(page.getByRole('tooltip')).toHaveText(en('configs.pin_locked_hint'));
+  await kioskSwitch(page).click();
+  await expect(kioskSwitch(page)).toBeChecked();
 
-  await button(page, 'configs.pin_unlock').click();
+  // Hiding an app: a wrong PIN says the tries left and does nothing; the right one goes on.
+  await page
+    .getByRole('textbox', { name: en('configs.package_name_hint'), exact: true })
+    .fill('com.android.chrome');
+  await button(page, 'configs.hide_app').click();
+  await expect(dialog(page)).toContainText(
+    en('configs.hide_confirm', { package: 'com.android.chrome' }),
+  );
   await enterPin(page, '1234');
   await expect(dialog(page)).toContainText(en('configs.pin_wrong', { count: '4' }));
   await enterPin(page, '4821');
   await expect(dialog(page)).toBeHidden();
-  await expectLocked(page, false);
 
-  // Leaving the screen locks again.
-  await page.goto('/home');
-  await expect(page.getByTestId('dashboard')).toBeVisible();
-  await page.goto('/configs');
-  await expectLocked(page, true);
+  // Changing the update address takes the PIN too: cancelled, the device keeps none.
+  const field = page.getByRole('textbox', { name: en('configs.update_url'), exact: true });
+  await field.fill('https://updates.fund.example/manifest.json');
+  await button(page, 'btn.save').click();
+  await expect(dialog(page)).toContainText(en('configs.pin_confirm'));
+  await dialog(page)
+    .getByRole('button', { name: en('btn.cancel') })
+    .click();
+  await page.reload();
+  await expect(field).toHaveValue('');
+  await expect(button(page, 'configs.install_update')).toBeDisabled();
+
+  await kioskSwitch(page).click();
+  await enterPin(page, '4821');
+  await expect(kioskSwitch(page)).not.toBeChecked();
 });
 
-test('five wrong PINs lock entry, also after a reload', async ({ page }) => {
+test('five wrong PINs lock entry with the time left, also after a reload', async ({ page }) => {
   await openSettings(page, 820);
-  await setPin(page, '135790');
-  await expect(dialog(page)).toBeHidden();
-  await button(page, 'configs.pin_lock').click();
-  await expectLocked(page, true);
+  await setFirstPin(page, '135790');
 
-  await button(page, 'configs.pin_unlock').click();
+  await button(page, 'configs.remove_device_owner').click();
   for (const [wrong, left] of [
     ['0001', '4'],
     ['0002', '3'],
@@ -124,17 +127,23 @@ test('five wrong PINs lock entry, also after a reload', async ({ page }) => {
     await expect(dialog(page)).toContainText(en('configs.pin_wrong', { count: left }));
   }
   await enterPin(page, '0005');
-  const lockedOut = en('configs.pin_locked_out', { count: '5' });
-  await expect(dialog(page)).toContainText(lockedOut);
+  await expect(dialog(page)).toContainText(/Try again in [45]:\d\d/);
   await expect(
-    dialog(page).getByRole('button', { name: en('configs.pin_unlock_button') }),
+    dialog(page).getByRole('button', { name: en('configs.pin_confirm_button') }),
   ).toBeDisabled();
   await dialog(page)
     .getByRole('button', { name: en('btn.cancel') })
     .click();
 
   await page.reload();
-  await expect(page.getByText(lockedOut)).toBeVisible();
-  await expect(button(page, 'configs.pin_unlock')).toBeDisabled();
-  await expectLocked(page, true);
+  await expect(
+    page.getByRole('status').filter({ hasText: /Try again in [45]:\d\d/ }),
+  ).toBeVisible();
+  await button(page, 'configs.remove_device_owner').click();
+  await expect(pinField(page, 'configs.pin_label')).toBeDisabled();
+  await dialog(page)
+    .getByRole('button', { name: en('btn.cancel') })
+    .click();
+  // What needs no PIN stays usable meanwhile.
+  await expect(button(page, 'configs.reboot')).toBeEnabled();
 });

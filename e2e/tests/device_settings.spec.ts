@@ -6,7 +6,6 @@ import { text } from '../support/texts';
 
 const en = text.en;
 
-const deviceSwitches = ['configs.kiosk_mode', 'configs.auto_start'];
 const deviceButtons = [
   'configs.reboot',
   'configs.shutdown',
@@ -31,12 +30,34 @@ async function openSettings(page: Page, width = 390) {
   await expect(page.getByRole('heading', { name: en('configs.title') })).toBeVisible();
 }
 
-/** Install is left out: it also needs a saved address, and is checked where one is. */
+/**
+ * Install is left out: it also needs a saved address, and is checked where one is; kiosk mode
+ * too, since it also needs a PIN.
+ */
 async function expectDeviceControls(page: Page, enabled: boolean) {
-  for (const key of deviceSwitches) {
-    await expect(deviceSwitch(page, key)).toBeEnabled({ enabled });
-  }
+  await expect(deviceSwitch(page, 'configs.auto_start')).toBeEnabled({ enabled });
   for (const key of deviceButtons) await expect(button(page, key)).toBeEnabled({ enabled });
+}
+
+/** Sets the device PIN, without which kiosk mode cannot be switched on. */
+async function setPin(page: Page, pin: string) {
+  await button(page, 'configs.pin_set').click();
+  await dialog(page).getByLabel(en('configs.pin_new'), { exact: true }).fill(pin);
+  await dialog(page).getByLabel(en('configs.pin_again'), { exact: true }).fill(pin);
+  await dialog(page)
+    .getByRole('button', { name: en('btn.save') })
+    .click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+/** Answers the PIN dialog showing `message` with `pin`. */
+async function confirmWithPin(page: Page, message: string, pin: string) {
+  await expect(dialog(page)).toContainText(message);
+  await dialog(page).getByLabel(en('configs.pin_label'), { exact: true }).fill(pin);
+  await dialog(page)
+    .getByRole('button', { name: en('configs.pin_confirm_button') })
+    .click();
+  await expect(dialog(page)).toHaveCount(0);
 }
 
 /** Confirms (or cancels) the dialog showing `message`. */
@@ -61,9 +82,12 @@ test.describe('in a plain browser', () => {
     await deviceSwitch(page, 'configs.kiosk_mode').hover({ force: true });
     await expect(page.getByRole('tooltip')).toHaveText(en('configs.not_device_owner'));
 
+    // The PIN and the address are not device-owner rights: they can be set here too.
+    await setPin(page, '4821');
     const field = page.getByRole('textbox', { name: en('configs.update_url'), exact: true });
     await field.fill('https://updates.fund.example/app.apk');
     await button(page, 'btn.save').click();
+    await confirmWithPin(page, en('configs.pin_confirm'), '4821');
     await expect(page.getByText(en('configs.update_url_saved'))).toBeVisible();
     expect((await readStoredConfig(page))?.updateUrl).toBe('https://updates.fund.example/app.apk');
     await expect(button(page, 'configs.install_update')).toBeDisabled();
@@ -76,6 +100,9 @@ test.describe('with the device simulator', () => {
   test('each switch reaches the device and survives a reload', async ({ page }) => {
     await openSettings(page, 820);
     await expectDeviceControls(page, true);
+    await expect(deviceSwitch(page, 'configs.kiosk_mode')).toBeDisabled();
+    await expect(page.getByText(en('configs.kiosk_needs_pin'))).toBeVisible();
+    await setPin(page, '4821');
 
     await deviceSwitch(page, 'configs.kiosk_mode').click();
     await expect(deviceSwitch(page, 'configs.kiosk_mode')).toBeChecked();
@@ -92,7 +119,9 @@ test.describe('with the device simulator', () => {
       autoStartEnabled: true,
     });
 
+    // Leaving kiosk mode takes the PIN.
     await deviceSwitch(page, 'configs.kiosk_mode').click();
+    await confirmWithPin(page, en('configs.kiosk_off_confirm'), '4821');
     await expect(deviceSwitch(page, 'configs.kiosk_mode')).not.toBeChecked();
     await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(false);
     await page.reload();
@@ -106,6 +135,7 @@ test.describe('with the device simulator', () => {
     const server = await startSlowDownload();
     try {
       await openSettings(page);
+      await setPin(page, '4821');
       const field = page.getByRole('textbox', { name: en('configs.update_url'), exact: true });
       const install = button(page, 'configs.install_update');
 
@@ -115,12 +145,29 @@ test.describe('with the device simulator', () => {
       await expect(page.getByText(en('configs.update_url_not_https'))).toBeVisible();
       await expect(install).toBeDisabled();
 
-      await field.fill(server.url);
+      // A package that is not the one its manifest describes is refused, and says so.
+      await field.fill(server.wrongDigestUrl);
       await button(page, 'btn.save').click();
+      await confirmWithPin(page, en('configs.pin_confirm'), '4821');
       await expect(install).toBeEnabled();
       await install.click();
+      await confirmWithPin(page, en('configs.install_confirm'), '4821');
+      const shown = page.getByTestId('update-status').getByRole('status');
+      await expect(shown).toHaveText(en('configs.update_refused_digest'), {
+        timeout: 30_000,
+      });
 
-      const label = page.getByRole('status');
+      await field.fill(server.manifestUrl);
+      await button(page, 'btn.save').click();
+      await confirmWithPin(page, en('configs.pin_confirm'), '4821');
+      // The simulated device keeps the address itself, as a device does.
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('quenda.kiosk.update_address')))
+        .toBe(server.manifestUrl);
+      await install.click();
+      await confirmWithPin(page, en('configs.install_confirm'), '4821');
+
+      const label = page.getByTestId('update-status').getByRole('status');
       // The label and the button are read together, so a step that ends between two reads
       // cannot pass for a button enabled mid-download.
       const snapshot = () =>
@@ -171,6 +218,12 @@ test.describe('with the device simulator', () => {
     await reloaded;
     await expect(button(page, 'configs.factory_reset')).toBeEnabled();
 
+    // Without a PIN there is nothing to confirm it with: it says to set one.
+    await button(page, 'configs.factory_reset').click();
+    await expect(page.getByText(en('configs.pin_needed'))).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+    await setPin(page, '4821');
+
     await button(page, 'configs.factory_reset').click();
     await answer(page, en('configs.factory_reset_confirm1'), 'btn.cancel');
     await expect(page.getByText(en('configs.factory_reset_confirm2'))).toHaveCount(0);
@@ -178,7 +231,7 @@ test.describe('with the device simulator', () => {
 
     await button(page, 'configs.factory_reset').click();
     await answer(page, en('configs.factory_reset_confirm1'), 'btn.yes');
-    await answer(page, en('configs.factory_reset_confirm2'), 'btn.yes');
+    await confirmWithPin(page, en('configs.factory_reset_confirm2'), '4821');
     // The wiped device starts over at the login screen with nothing stored.
     await expect(page.getByRole('button', { name: en('login.login') })).toBeVisible();
     expect(await readStoredConfig(page)).toBeNull();
@@ -191,6 +244,7 @@ test.describe('with the device simulator', () => {
     await answer(page, en('configs.shutdown_confirm'), 'btn.yes');
     await expect(page.getByText(en('configs.shutdown_not_supported'))).toBeVisible();
 
+    await setPin(page, '4821');
     const name = page.getByRole('textbox', { name: en('configs.package_name_hint'), exact: true });
     await name.fill('   ');
     await button(page, 'configs.hide_app').click();
@@ -198,23 +252,32 @@ test.describe('with the device simulator', () => {
 
     await name.fill(' com.android.chrome ');
     await button(page, 'configs.hide_app').click();
-    await answer(page, en('configs.hide_confirm', { package: 'com.android.chrome' }), 'btn.yes');
+    await confirmWithPin(
+      page,
+      en('configs.hide_confirm', { package: 'com.android.chrome' }),
+      '4821',
+    );
     await button(page, 'configs.uninstall_app').click();
-    await answer(
+    await confirmWithPin(
       page,
       en('configs.uninstall_confirm', { package: 'com.android.chrome' }),
-      'btn.yes',
+      '4821',
     );
     // Gone from the simulated device: showing it again fails and says why.
     await button(page, 'configs.show_app').click();
-    await answer(page, en('configs.show_confirm', { package: 'com.android.chrome' }), 'btn.yes');
+    await confirmWithPin(
+      page,
+      en('configs.show_confirm', { package: 'com.android.chrome' }),
+      '4821',
+    );
     await expect(page.getByText(/APP_NOT_FOUND/)).toBeVisible();
   });
 
   test('removing the device owner disables every device control', async ({ page }) => {
     await openSettings(page, 820);
+    await setPin(page, '4821');
     await button(page, 'configs.remove_device_owner').click();
-    await answer(page, en('configs.remove_owner_confirm'), 'btn.yes');
+    await confirmWithPin(page, en('configs.remove_owner_confirm'), '4821');
     await expectDeviceControls(page, false);
     await expect(
       page.getByRole('alert').filter({ hasText: en('configs.not_device_owner') }),

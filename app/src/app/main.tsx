@@ -20,6 +20,7 @@ export async function main(): Promise<void> {
   const services = createServices({
     apiUrl: AppConstants.urlApi,
     kioskSimulator: settings.kioskSimulator,
+    allowLoopbackHttpUpdate: settings.allowLoopbackHttpUpdate,
     versionName: __APP_VERSION__,
     localization,
   });

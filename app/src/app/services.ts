@@ -1,8 +1,4 @@
-import {
-  createKioskTransport,
-  KioskModePlugin,
-  SilentUpdatePlugin,
-} from '@life-proof/kiosk-plugin';
+import { createKioskPlugins, type KioskPlugins } from '@life-proof/kiosk-plugin';
 import {
   AuthApiServices,
   AuthCacheServices,
@@ -32,6 +28,7 @@ import { HttpClient } from '../shared/http/http_client';
 import type { Localization } from '../shared/localization/localization';
 import { HomeNavigation } from '../shared/navigation/home_navigation';
 import type { Services } from '../shared/services/services';
+import { platformRecordVault } from '../shared/storage/record_vault';
 import { CONFIG_KEY, SharedPrefService } from '../shared/storage/shared_pref_service';
 
 export interface ServicesSetup {
@@ -42,6 +39,8 @@ export interface ServicesSetup {
   /** The device simulator's setting for the kiosk plug-in's web layer. */
   readonly kioskSimulator: boolean;
   readonly versionName: string;
+  /** Test builds of the simulator: update addresses may be plain http to this machine. */
+  readonly allowLoopbackHttpUpdate?: boolean;
   readonly localization: Localization;
 }
 
@@ -60,7 +59,15 @@ export function createServices(setup: ServicesSetup): Services {
       client._setupInterceptors(setup.apiUrl);
       return client;
     })();
-  const prefs = o.prefs ?? new SharedPrefService();
+  // Registered only when something real is built on them: a test's overrides need none.
+  let plugins: KioskPlugins | undefined;
+  const kioskPlugins = () =>
+    (plugins ??= createKioskPlugins({
+      simulator: setup.kioskSimulator,
+      versionName: setup.versionName,
+      allowLoopbackHttp: setup.allowLoopbackHttpUpdate === true,
+    }));
+  const prefs = o.prefs ?? new SharedPrefService(platformRecordVault(kioskPlugins().secureRecord));
 
   const authApi = o.authApi ?? new AuthApiServices(apiClient);
   const authCache = o.authCache ?? new AuthCacheServices(prefs, () => setup.localization.locale);
@@ -68,15 +75,7 @@ export function createServices(setup: ServicesSetup): Services {
   const dashboardApi = o.dashboardApi ?? new DashboardApiService(apiClient);
   const configCache = o.configCache ?? new ConfigCacheServices(prefs, CONFIG_KEY);
 
-  const kioskService =
-    o.kioskService ??
-    (() => {
-      const transport = createKioskTransport({
-        simulator: setup.kioskSimulator,
-        versionName: setup.versionName,
-      });
-      return new KioskService(new KioskModePlugin(transport), new SilentUpdatePlugin(transport));
-    })();
+  const kioskService = o.kioskService ?? new KioskService(kioskPlugins());
 
   // The lookup sends on the shared client itself, which the API client has set up.
   const personLookup = o.personLookup ?? new PersonLookupServiceImpl(httpClient);

@@ -2,12 +2,15 @@ import { IDBFactory } from 'fake-indexeddb';
 import { MemoryStore } from '../shared/storage/key_value_store';
 import { IndexedDbKeySource } from '../shared/storage/secure/key_sources';
 import { RecordCipher } from '../shared/storage/secure/record_cipher';
+import { SealedStoreVault } from '../shared/storage/record_vault';
 import { CONFIG_KEY, SharedPrefService } from '../shared/storage/shared_pref_service';
 
 /** The real encrypted store over an in-memory key-value store and a key store of its own. */
 export function memoryPrefs(store = new MemoryStore()): SharedPrefService {
   return new SharedPrefService(
-    store,
-    new RecordCipher(new IndexedDbKeySource(new IDBFactory()), CONFIG_KEY),
+    new SealedStoreVault(
+      store,
+      new RecordCipher(new IndexedDbKeySource(new IDBFactory()), CONFIG_KEY),
+    ),
   );
 }

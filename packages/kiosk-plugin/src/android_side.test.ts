@@ -1,22 +1,24 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import contract from '../contract/kiosk_contract.json';
 import {
   ANDROID_DIR,
-  findJavaTools,
+  ensureJavaTools,
   javaSources,
   runTool,
   type JavaTools,
 } from './test_support/java_tools';
 
-// The Android half's decisions live in plain Java and are tested here with the JDK and JUnit;
-// CI installs both, elsewhere the tests are skipped when either is missing.
-const found = findJavaTools();
+// The Android half's decisions live in plain Java and are tested here with the JDK and JUnit.
+// Where they are missing they are installed with apt when the machine allows it; otherwise the
+// tests are skipped with the reason (and CI fails instead).
+const found = ensureJavaTools();
 const tools: JavaTools | null = typeof found === 'string' ? null : found;
 if (tools === null) {
-  if (process.env.CI) throw new Error(`The Android side cannot be tested: ${String(found)}`);
-  console.warn(`Skipping the Android side's tests: ${String(found)}`);
+  if (process.env.CI) throw new Error(`The Android side cannot be tested: ${found as string}`);
+  console.warn(found);
 }
 
 const CORE = join(ANDROID_DIR, 'src/main/java/pt/quenda/kiosk/core');
@@ -71,4 +73,33 @@ describe.skipIf(tools === null)('the Android side', () => {
       expect(compiled.ok).toBe(true);
     },
   );
+});
+
+// The plug-in classes are the one part of the adapter with a rule to keep: one method per
+// operation of their channel, each handing the call to the core method of the same name.
+const PLUGINS: [className: string, channelConstant: string, channel: string][] = [
+  ['KioskModePlugin', 'KIOSK_MODE_CHANNEL', contract.channels.kioskMode],
+  ['SilentUpdatePlugin', 'SILENT_UPDATE_CHANNEL', contract.channels.silentUpdate],
+  ['SecureRecordPlugin', 'SECURE_RECORD_CHANNEL', contract.channels.secureRecord],
+];
+
+describe('the Capacitor plug-in classes', () => {
+  it.each(PLUGINS)('%s has one method per operation of its channel', (name, constant, channel) => {
+    const source = readFileSync(
+      join(ANDROID_DIR, `src/main/java/pt/quenda/kiosk/${name}.java`),
+      'utf8',
+    );
+    expect(source).toContain(`@CapacitorPlugin(name = ${constant})`);
+    const methods = [
+      ...source.matchAll(
+        /@PluginMethod\s+public void (\w+)\(PluginCall call\) \{([\s\S]*?)\n {4}\}/g,
+      ),
+    ];
+    expect(methods.map(([, method]) => method)).toStrictEqual(
+      contract.methods.filter((m) => m.channel === channel).map((m) => m.method),
+    );
+    for (const [, method, body] of methods) {
+      expect(body, method).toMatch(new RegExp(`(core|record)(::|\\.)${method!}\\b`));
+    }
+  });
 });

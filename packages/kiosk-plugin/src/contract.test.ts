@@ -1,74 +1,101 @@
 import { describe, expect, it } from 'vitest';
 import contract from '../contract/kiosk_contract.json';
 import * as definitions from './definitions';
-import { fakeClients } from './test_support/fake_transport';
+import { guarded } from './guarded';
+import { PIN_IMPORT, RULES_BY_PLUGIN } from './methods';
+import { isUpdateAddress, MAX_UPDATE_ADDRESS_LENGTH } from './update_address';
 import { UPDATE_STATES, UpdateStatus } from './update_status';
-import { SHUTDOWN_DENIED_MESSAGE } from './web';
+import { createWebPlugins, MAX_PACKAGE_BYTES, readManifest, SHUTDOWN_DENIED_MESSAGE } from './web';
+import { LOCKOUT_MS, PIN_HASH_ITERATIONS, UNLOCK_MS, WRONG_BEFORE_LOCKOUT } from './web_pin';
 
 // The contract both halves of the plug-in are tested against; the Android side's tests read
 // the same file.
 
-type Clients = ReturnType<typeof fakeClients>;
-type Example = { packageName?: string; hidden?: boolean; url?: string };
+type Entry = (typeof contract.methods)[number];
+const exampleOf = (entry: Entry): unknown => ('example' in entry ? entry.example : null);
+const channelOf = (method: string) => contract.methods.find((m) => m.method === method)!.channel;
 
-/** How the app makes each call, from the contract's example argument. */
-const operations: Record<string, (c: Clients, example: Example) => Promise<unknown>> = {
-  isDeviceOwner: (c) => c.kiosk.isDeviceOwner(),
-  enableKioskMode: (c) => c.kiosk.enableKioskMode(),
-  disableKioskMode: (c) => c.kiosk.disableKioskMode(),
-  enableAutoStart: (c) => c.kiosk.enableAutoStart(),
-  disableAutoStart: (c) => c.kiosk.disableAutoStart(),
-  rebootDevice: (c) => c.kiosk.rebootDevice(),
-  shutdownDevice: (c) => c.kiosk.shutdownDevice(),
-  setAppHidden: (c, e) => c.kiosk.setAppHidden(e.packageName!, e.hidden!),
-  uninstallApp: (c, e) => c.kiosk.uninstallApp(e.packageName!),
-  wipeData: (c) => c.kiosk.wipeData(),
-  clearDeviceOwner: (c) => c.kiosk.clearDeviceOwner(),
-  installFromUrl: (c, e) => c.update.installFromUrl(e.url!),
-  getVersionInfo: (c) => c.update.getVersionInfo(),
-};
+/** A plug-in that records what reaches it: what the other half would receive. */
+function recorder(channel: string) {
+  const calls: { method: string; argument: unknown }[] = [];
+  const plugin = Object.fromEntries(
+    Object.keys(RULES_BY_PLUGIN[channel]!).map((method) => [
+      method,
+      async (argument?: unknown) => {
+        calls.push({ method, argument: argument ?? null });
+      },
+    ]),
+  );
+  return { calls, plugin: guarded(plugin, RULES_BY_PLUGIN[channel]!) };
+}
 
-describe('the kiosk contract, client side', () => {
-  it('names the plug-in and the channels as the definitions do', () => {
+function webPlugin(channel: string): Record<string, (argument?: unknown) => Promise<unknown>> {
+  const web = createWebPlugins({ simulator: true, versionName: '2.3.1' });
+  const byChannel: Record<string, unknown> = {
+    [definitions.KIOSK_MODE_CHANNEL]: web.kioskMode,
+    [definitions.SILENT_UPDATE_CHANNEL]: web.silentUpdate,
+    [definitions.SECURE_RECORD_CHANNEL]: web.secureRecord,
+  };
+  return byChannel[channel] as Record<string, (argument?: unknown) => Promise<unknown>>;
+}
+
+describe('the kiosk contract, TypeScript side', () => {
+  it('names the plug-ins as the definitions do', () => {
     expect({
       prefix: definitions.KIOSK_CHANNEL_PREFIX,
-      plugin: definitions.KIOSK_BRIDGE_PLUGIN_NAME,
       channels: {
         kioskMode: definitions.KIOSK_MODE_CHANNEL,
         silentUpdate: definitions.SILENT_UPDATE_CHANNEL,
         updateEvents: definitions.UPDATE_EVENTS_CHANNEL,
+        secureRecord: definitions.SECURE_RECORD_CHANNEL,
       },
-    }).toStrictEqual({
-      prefix: contract.prefix,
-      plugin: contract.plugin,
-      channels: contract.channels,
-    });
+    }).toStrictEqual({ prefix: contract.prefix, channels: contract.channels });
   });
 
-  it('lists every method the clients have, and no other', () => {
-    const names = (channel: string) =>
-      contract.methods.filter((m) => m.channel === channel).map((m) => m.method);
-    expect(names(definitions.KIOSK_MODE_CHANNEL)).toStrictEqual(
-      Object.values(definitions.KioskModeMethod),
+  it('has a rule for every method of each plug-in, with the same rights, and no other', () => {
+    const fromContract = contract.methods.map((m) => ({
+      channel: m.channel,
+      method: m.method,
+      needsOwner: m.needsOwner,
+      needsUnlock: 'needsUnlock' in m && m.needsUnlock === true,
+      needsPin: 'needsPin' in m && m.needsPin === true,
+      needsNoPin: 'needsNoPin' in m && m.needsNoPin === true,
+    }));
+    const fromRules = Object.entries(RULES_BY_PLUGIN).flatMap(([channel, rules]) =>
+      Object.entries(rules).map(([method, rule]) => ({
+        channel,
+        method,
+        needsOwner: rule.needsOwner,
+        needsUnlock: rule.needsUnlock === true,
+        needsPin: rule.needsPin === true,
+        needsNoPin: rule.needsNoPin === true,
+      })),
     );
-    expect(names(definitions.SILENT_UPDATE_CHANNEL)).toStrictEqual(
-      Object.values(definitions.SilentUpdateMethod),
-    );
-    expect(Object.keys(operations).sort()).toStrictEqual(
-      contract.methods.map((m) => m.method).sort(),
-    );
+    const order = (a: { method: string }, b: { method: string }) =>
+      a.method.localeCompare(b.method);
+    expect(fromRules.sort(order)).toStrictEqual(fromContract.sort(order));
   });
 
   it.each(contract.methods.map((m) => [m.method, m] as const))(
-    '%s: sends the contract call, and reads no answer as the contract says',
+    '%s: the checked client sends the contract call as it is',
     async (method, entry) => {
-      const c = fakeClients();
-      const answer = await operations[method]!(c, (entry.example ?? {}) as Example);
-      expect(c.transport.calls).toStrictEqual([
-        { channel: entry.channel, method, argument: entry.example ?? null },
-      ]);
-      const expected = 'noAnswer' in entry ? entry.noAnswer : undefined;
-      expect(answer).toStrictEqual(expected);
+      const { calls, plugin } = recorder(entry.channel);
+      const argument = exampleOf(entry);
+      await (plugin[method] as (a?: unknown) => Promise<unknown>)(argument ?? undefined);
+      expect(calls).toStrictEqual([{ method, argument }]);
+    },
+  );
+
+  it.each(contract.badArguments.map((c) => [c.method, JSON.stringify(c.argument), c] as const))(
+    '%s(%s) is refused before it leaves the app, and by the web side',
+    async (method, _, { argument }) => {
+      const { calls, plugin } = recorder(channelOf(method));
+      const client = plugin[method] as (a: unknown) => Promise<unknown>;
+      await expect(client(argument)).rejects.toMatchObject({ code: definitions.INVALID_ARGUMENT });
+      expect(calls).toStrictEqual([]);
+      await expect(webPlugin(channelOf(method))[method]!(argument)).rejects.toMatchObject({
+        code: definitions.INVALID_ARGUMENT,
+      });
     },
   );
 
@@ -78,6 +105,43 @@ describe('the kiosk contract, client side', () => {
       .map(([name]) => name)
       .sort();
     expect(codes).toStrictEqual(Object.keys(contract.errors).sort());
+    expect(definitions.UPDATE_REFUSAL_REASONS).toStrictEqual(contract.updateRefusalReasons);
+  });
+
+  it('keeps the PIN, unlock and lockout figures of the contract', () => {
+    expect({
+      unlockMs: UNLOCK_MS,
+      wrongBeforeLockout: WRONG_BEFORE_LOCKOUT,
+      lockoutMs: LOCKOUT_MS,
+    }).toStrictEqual({
+      unlockMs: contract.pin.unlockMs,
+      wrongBeforeLockout: contract.pin.wrongBeforeLockout,
+      lockoutMs: contract.pin.lockoutMs,
+    });
+    expect(PIN_HASH_ITERATIONS).toBeGreaterThanOrEqual(contract.pin.hash.minIterations);
+    expect(PIN_IMPORT).toStrictEqual(contract.pin.import);
+  });
+
+  it.each(contract.updateAddresses.map((c) => [JSON.stringify(c.value).slice(0, 80), c] as const))(
+    'update address %s is valid: %s',
+    (_, { value, valid }) => {
+      expect(isUpdateAddress(value)).toBe(valid);
+    },
+  );
+
+  it('bounds update addresses where the table does', () => {
+    const lengths = contract.updateAddresses.filter((c) => c.valid).map((c) => c.value.length);
+    expect(Math.max(...lengths)).toBe(MAX_UPDATE_ADDRESS_LENGTH);
+    expect(
+      contract.updateAddresses.some((c) => !c.valid && c.value.length > MAX_UPDATE_ADDRESS_LENGTH),
+    ).toBe(true);
+  });
+
+  it('reads the example manifest and caps packages at the same size', () => {
+    expect(readManifest(contract.updateManifest.example, false)).toStrictEqual(
+      contract.updateManifest.example,
+    );
+    expect(MAX_PACKAGE_BYTES).toBe(contract.updateManifest.maxPackageBytes);
   });
 
   it('words the simulated shutdown refusal so the screen recognises it', () => {

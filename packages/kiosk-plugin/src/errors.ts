@@ -35,14 +35,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 /**
  * Turns a rejection of the Capacitor plug-in into a `PlatformError`. Capacitor rejects with
- * `{ code, message, data }`; the details travel as `data.details`. Anything without a code is
- * not a platform error and is returned as it is.
+ * `{ code, message, data }`; the details are `data` (a system's own text comes as
+ * `data.details`). Anything without a code is not a platform error and is returned as it is.
  */
 export function toPlatformError(error: unknown): unknown {
   if (error instanceof PlatformError) return error;
   if (!isObject(error) || typeof error.code !== 'string') return error;
   const message = typeof error.message === 'string' ? error.message : '';
   const data = error.data;
-  const details = isObject(data) && 'details' in data ? data.details : null;
+  const details = isObject(data) && 'details' in data ? data.details : data;
   return new PlatformError(error.code, message, details ?? null);
 }

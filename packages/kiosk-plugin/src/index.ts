@@ -1,36 +1,78 @@
 import { registerPlugin } from '@capacitor/core';
 import {
-  KIOSK_BRIDGE_PLUGIN_NAME,
-  type ChannelTransport,
-  type KioskBridgePlugin,
-  type KioskTransportOptions,
+  KIOSK_MODE_CHANNEL,
+  SECURE_RECORD_CHANNEL,
+  SILENT_UPDATE_CHANNEL,
+  type KioskModePlugin,
+  type KioskPlugins,
+  type KioskWebOptions,
+  type SecureRecordPlugin,
+  type SilentUpdatePlugin,
 } from './definitions';
-import { PluginChannelTransport } from './plugin_transport';
+import { guarded } from './guarded';
+import { KIOSK_MODE_RULES, SECURE_RECORD_RULES, SILENT_UPDATE_RULES } from './methods';
+import type { WebPlugins } from './web';
 
 export * from './definitions';
+export { booleanAnswer, integerAnswer, textMapAnswer } from './answers';
 export { describeDetails, PlatformError } from './errors';
-export { KioskModePlugin } from './kiosk_mode_plugin';
-export { NO_INSTALL_ANSWER, SilentUpdatePlugin } from './silent_update_plugin';
+export { guarded } from './guarded';
+export {
+  KIOSK_MODE_RULES,
+  SECURE_RECORD_RULES,
+  SILENT_UPDATE_RULES,
+  type MethodRule,
+} from './methods';
+export {
+  isUpdateAddress,
+  MAX_UPDATE_ADDRESS_LENGTH,
+  updateAddressProblem,
+  type UpdateAddressProblem,
+} from './update_address';
+export { updateStatusStream } from './update_events';
 export {
   UPDATE_STATES,
   UpdateEventFormatError,
   UpdateState,
   UpdateStatus,
+  updateRefusalOf,
   updateStateToString,
   type UpdateStatusFields,
 } from './update_status';
 
 /**
- * Makes the default transport: the Capacitor plug-in, whose web half is loaded only when the
- * app runs in a browser. Call it once, at start-up: Capacitor keeps the first registration of a
- * plug-in name, so the options of a later call would not take effect.
+ * Registers the three plug-ins, whose web half is loaded only when the app runs in a browser,
+ * and gives them checked. Call it once, at start-up: Capacitor keeps the first registration of
+ * a plug-in name, so the options of a later call would not take effect.
  */
-export function createKioskTransport(options: KioskTransportOptions): ChannelTransport {
-  // Capacitor calls the loader again for every call made before the first load has finished;
-  // without this, calls made together at start-up would each get a web layer of their own.
-  let web: Promise<KioskBridgePlugin> | undefined;
-  const plugin = registerPlugin<KioskBridgePlugin>(KIOSK_BRIDGE_PLUGIN_NAME, {
-    web: () => (web ??= import('./web').then(({ KioskBridgeWeb }) => new KioskBridgeWeb(options))),
-  });
-  return new PluginChannelTransport(plugin);
+export function createKioskPlugins(options: KioskWebOptions): KioskPlugins {
+  // One web half for all three, made once: they share the simulated device.
+  let web: Promise<WebPlugins> | undefined;
+  const loadWeb = () =>
+    (web ??= import('./web').then(({ createWebPlugins }) => createWebPlugins(options)));
+  const loopback = options.simulator && options.allowLoopbackHttp === true;
+
+  return {
+    kioskMode: guarded(
+      registerPlugin<KioskModePlugin>(KIOSK_MODE_CHANNEL, {
+        web: () => loadWeb().then((w) => w.kioskMode),
+      }),
+      KIOSK_MODE_RULES,
+      loopback,
+    ),
+    silentUpdate: guarded(
+      registerPlugin<SilentUpdatePlugin>(SILENT_UPDATE_CHANNEL, {
+        web: () => loadWeb().then((w) => w.silentUpdate),
+      }),
+      SILENT_UPDATE_RULES,
+      loopback,
+    ),
+    secureRecord: guarded(
+      registerPlugin<SecureRecordPlugin>(SECURE_RECORD_CHANNEL, {
+        web: () => loadWeb().then((w) => w.secureRecord),
+      }),
+      SECURE_RECORD_RULES,
+      loopback,
+    ),
+  };
 }

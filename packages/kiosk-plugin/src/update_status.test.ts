@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { UPDATE_EVENTS_CHANNEL } from './definitions';
-import { SilentUpdatePlugin } from './silent_update_plugin';
-import { FakeTransport } from './test_support/fake_transport';
-import { UpdateEventFormatError, UpdateState, UpdateStatus } from './update_status';
+import { FakeUpdatePlugin } from './test_support/fake_update_plugin';
+import { updateStatusStream } from './update_events';
+import {
+  refusalText,
+  updateRefusalOf,
+  UpdateEventFormatError,
+  UpdateState,
+  UpdateStatus,
+} from './update_status';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('UpdateStatus.fromEvent', () => {
   it.each([
@@ -72,21 +79,22 @@ describe('UpdateStatus.fromEvent', () => {
   });
 });
 
-describe('SilentUpdatePlugin.onUpdateStatus', () => {
-  it('skips bad events and keeps delivering the good ones after them', () => {
-    const transport = new FakeTransport();
+describe('updateStatusStream', () => {
+  it('skips bad events and keeps delivering the good ones after them', async () => {
+    const plugin = new FakeUpdatePlugin();
     const statuses: UpdateStatus[] = [];
     const errors: unknown[] = [];
-    new SilentUpdatePlugin(transport).onUpdateStatus.subscribe(
+    updateStatusStream(plugin).subscribe(
       (s) => statuses.push(s),
       (e) => errors.push(e),
     );
+    await settle();
 
-    transport.emit(UPDATE_EVENTS_CHANNEL, { state: 'downloading', sessionId: 1, progress: 0.5 });
-    transport.emit(UPDATE_EVENTS_CHANNEL, 'garbage');
-    transport.emit(UPDATE_EVENTS_CHANNEL, { state: 'rebooting', sessionId: 1 });
-    transport.emit(UPDATE_EVENTS_CHANNEL, { state: 'installing' });
-    transport.emit(UPDATE_EVENTS_CHANNEL, { state: 'success', sessionId: 1, progress: 1 });
+    plugin.emit({ state: 'downloading', sessionId: 1, progress: 0.5 });
+    plugin.emit('garbage');
+    plugin.emit({ state: 'rebooting', sessionId: 1 });
+    plugin.emit({ state: 'installing' });
+    plugin.emit({ state: 'success', sessionId: 1, progress: 1 });
 
     expect(statuses.map((s) => [s.state, s.progress])).toStrictEqual([
       ['downloading', 0.5],
@@ -94,49 +102,63 @@ describe('SilentUpdatePlugin.onUpdateStatus', () => {
     ]);
     expect(errors).toHaveLength(3);
     expect(errors.every((e) => e instanceof UpdateEventFormatError)).toBe(true);
-    expect(transport.listenerCount(UPDATE_EVENTS_CHANNEL)).toBe(1);
   });
 
-  it('skips bad events quietly when no error callback is given', () => {
-    const transport = new FakeTransport();
-    const statuses: UpdateStatus[] = [];
-    new SilentUpdatePlugin(transport).onUpdateStatus.subscribe((s) => statuses.push(s));
-    expect(() => transport.emit(UPDATE_EVENTS_CHANNEL, 42)).not.toThrow();
-    transport.emit(UPDATE_EVENTS_CHANNEL, { state: 'installing', sessionId: 2 });
-    expect(statuses).toHaveLength(1);
-  });
-
-  it('opens the channel for each subscription and closes only that one', () => {
-    const transport = new FakeTransport();
-    const plugin = new SilentUpdatePlugin(transport);
-    const stream = plugin.onUpdateStatus;
-    expect(transport.listenerCount(UPDATE_EVENTS_CHANNEL)).toBe(0);
-
+  it('adds a listener per subscription and removes only that one', async () => {
+    const plugin = new FakeUpdatePlugin();
     const first: UpdateStatus[] = [];
     const second: UpdateStatus[] = [];
-    const stopFirst = stream.subscribe((s) => first.push(s));
-    plugin.onUpdateStatus.subscribe((s) => second.push(s));
-    expect(transport.listenerCount(UPDATE_EVENTS_CHANNEL)).toBe(2);
+    const stopFirst = updateStatusStream(plugin).subscribe((s) => first.push(s));
+    updateStatusStream(plugin).subscribe((s) => second.push(s));
+    await settle();
+    expect(plugin.listeners.size).toBe(2);
 
-    transport.emit(UPDATE_EVENTS_CHANNEL, { state: 'downloading', sessionId: 1 });
+    plugin.emit({ state: 'downloading', sessionId: 1 });
     stopFirst();
     stopFirst();
-    transport.emit(UPDATE_EVENTS_CHANNEL, { state: 'installing', sessionId: 1 });
+    plugin.emit({ state: 'installing', sessionId: 1 });
+    await settle();
 
     expect(first.map((s) => s.state)).toStrictEqual(['downloading']);
     expect(second.map((s) => s.state)).toStrictEqual(['downloading', 'installing']);
-    expect(transport.listenerCount(UPDATE_EVENTS_CHANNEL)).toBe(1);
+    expect(plugin.listeners.size).toBe(1);
   });
 
-  it('passes a channel failure to the error callback', () => {
-    const transport = new FakeTransport();
+  it('removes a listener that arrives after its subscription ended', async () => {
+    const plugin = new FakeUpdatePlugin();
+    plugin.holdListeners = true;
+    const statuses: UpdateStatus[] = [];
+    const stop = updateStatusStream(plugin).subscribe((s) => statuses.push(s));
+    stop();
+    plugin.releaseListeners();
+    await settle();
+    plugin.emit({ state: 'downloading', sessionId: 1 });
+    expect(statuses).toStrictEqual([]);
+    expect(plugin.listeners.size).toBe(0);
+  });
+
+  it('passes a listener that cannot be added to the error callback', async () => {
+    const plugin = new FakeUpdatePlugin();
+    plugin.failListeners = { code: 'UNAVAILABLE', message: 'no bridge' };
     const errors: unknown[] = [];
-    new SilentUpdatePlugin(transport).onUpdateStatus.subscribe(
+    updateStatusStream(plugin).subscribe(
       () => undefined,
       (e) => errors.push(e),
     );
-    const failure = new Error('channel gone');
-    transport.fail(UPDATE_EVENTS_CHANNEL, failure);
-    expect(errors).toStrictEqual([failure]);
+    await settle();
+    expect(errors).toMatchObject([{ code: 'UNAVAILABLE', message: 'no bridge' }]);
+  });
+});
+
+describe('updateRefusalOf', () => {
+  it.each([
+    [refusalText('digest', "The package's SHA-256 is not the manifest's"), 'digest'],
+    ['Update refused (signer): another certificate', 'signer'],
+    ['Update refused (tampered): what is this', undefined],
+    ['Download failed: HTTP 404', undefined],
+    ['The package says Update refused (digest): later in the text', undefined],
+    [null, undefined],
+  ])('reads %j as %s', (error, reason) => {
+    expect(updateRefusalOf(error)).toBe(reason);
   });
 });

@@ -1,3 +1,5 @@
+import { UPDATE_REFUSAL_REASONS, type UpdateRefusalReason } from './definitions';
+
 /** Stage of a silent update. */
 export const UpdateState = {
   downloading: 'downloading',
@@ -130,4 +132,22 @@ export class UpdateStatus {
       `progress: ${this.progress}, error: ${error})`
     );
   }
+}
+
+const REFUSAL_PREFIX = /^Update refused \(([a-z]+)\): /;
+
+/**
+ * The refusal reason a `failed` event's error text begins with ("Update refused (digest): ..."),
+ * or undefined for any other failure.
+ */
+export function updateRefusalOf(error: string | null): UpdateRefusalReason | undefined {
+  const reason = error === null ? undefined : REFUSAL_PREFIX.exec(error)?.[1];
+  return (UPDATE_REFUSAL_REASONS as readonly string[]).includes(reason ?? '')
+    ? (reason as UpdateRefusalReason)
+    : undefined;
+}
+
+/** The error text of a `failed` event for a refusal, as both halves word it. */
+export function refusalText(reason: UpdateRefusalReason, readable: string): string {
+  return `Update refused (${reason}): ${readable}`;
 }

@@ -1,27 +1,38 @@
 import { WebPlugin } from '@capacitor/core';
 import {
   APP_NOT_FOUND,
-  INVALID_ARGUMENT,
-  KIOSK_MODE_CHANNEL,
   KIOSK_MODE_ERROR,
-  KioskModeMethod,
   NOT_DEVICE_OWNER,
+  PIN_ALREADY_SET,
+  PIN_NOT_SET,
+  PIN_REQUIRED,
   SHUTDOWN_ERROR,
-  SILENT_UPDATE_CHANNEL,
-  SilentUpdateMethod,
   UNIMPLEMENTED,
   UPDATE_EVENTS_CHANNEL,
-  type ChannelArgument,
-  type ChannelMessage,
-  type ChannelValue,
+  UPDATE_REFUSED,
   type DownloadHeaders,
-  type InvokeOptions,
-  type KioskBridgePlugin,
-  type KioskTransportOptions,
+  type KioskModePlugin,
+  type KioskWebOptions,
+  type PinHash,
+  type PinState,
+  type SecureRecordPlugin,
+  type SilentUpdatePlugin,
+  type UpdateManifest,
+  type UpdateRefusalReason,
+  type ValueAnswer,
 } from './definitions';
 import { PlatformError } from './errors';
-import { UpdateState, UpdateStatus } from './update_status';
+import { guarded } from './guarded';
+import {
+  KIOSK_MODE_RULES,
+  SECURE_RECORD_RULES,
+  SILENT_UPDATE_RULES,
+  type MethodRule,
+} from './methods';
+import { isUpdateAddress } from './update_address';
+import { refusalText, UpdateState, UpdateStatus } from './update_status';
 import { browserEnvironment, type WebEnvironment } from './web_environment';
+import { WebPinVault } from './web_pin';
 
 /** The "installed apps" of the simulated device, all shown at the start. */
 export const SIMULATED_APPS: readonly string[] = [
@@ -37,48 +48,22 @@ export const SHUTDOWN_DENIED_MESSAGE =
   'Permission Denial: shutting the device down requires android.permission.SHUTDOWN, ' +
   'which only the system holds';
 
-/**
- * Progress of a download whose length is unknown climbs towards 1.0 and reaches half at this
- * many bytes, so it keeps rising for any size without ever claiming to be done.
- */
-const UNKNOWN_LENGTH_HALF_WAY = 4 * 1024 * 1024;
+/** Largest package taken, whatever a manifest says. */
+export const MAX_PACKAGE_BYTES = 200 * 1024 * 1024;
 
-type ArgumentMap = { readonly [key: string]: ChannelValue };
+/** The simulator's own entries in the page's storage. */
+export const PIN_ENTRY = 'quenda.kiosk.pin';
+export const UPDATE_ADDRESS_ENTRY = 'quenda.kiosk.update_address';
 
-function argumentMap(method: string, argument: ChannelArgument): ArgumentMap {
-  if (argument === null || typeof argument !== 'object' || Array.isArray(argument)) {
-    throw new PlatformError(INVALID_ARGUMENT, `"${method}" needs a map argument`);
+const SHA256_HEX = /^[0-9a-fA-F]{64}$/;
+
+class Refusal extends Error {
+  constructor(
+    readonly reason: UpdateRefusalReason,
+    message: string,
+  ) {
+    super(message);
   }
-  return argument;
-}
-
-function textArgument(method: string, map: ArgumentMap, key: string): string {
-  const value = map[key];
-  if (typeof value !== 'string') {
-    throw new PlatformError(INVALID_ARGUMENT, `"${method}" needs "${key}" as a text`);
-  }
-  return value;
-}
-
-function booleanArgument(method: string, map: ArgumentMap, key: string): boolean {
-  const value = map[key];
-  if (typeof value !== 'boolean') {
-    throw new PlatformError(INVALID_ARGUMENT, `"${method}" needs "${key}" as a boolean`);
-  }
-  return value;
-}
-
-function headersArgument(method: string, map: ArgumentMap): DownloadHeaders | null {
-  const value = map.headers;
-  if (value === null || value === undefined) return null;
-  const invalid = new PlatformError(INVALID_ARGUMENT, `"${method}" needs "headers" as texts`);
-  if (typeof value !== 'object' || Array.isArray(value)) throw invalid;
-  const headers: Record<string, string> = {};
-  for (const [name, text] of Object.entries(value)) {
-    if (typeof text !== 'string') throw invalid;
-    headers[name] = text;
-  }
-  return headers;
 }
 
 function reasonOf(error: unknown): string {
@@ -88,206 +73,419 @@ function reasonOf(error: unknown): string {
   return `${error.message}${cause}`;
 }
 
-function contentLength(response: Response): number | null {
-  const header = response.headers.get('content-length');
-  if (header === null) return null;
-  const length = Number(header);
-  return Number.isSafeInteger(length) && length > 0 ? length : null;
+/** "1.2.3" is 1002003, as the Android build numbers its versions; 0 when it is no such name. */
+export function versionCodeOf(versionName: string): number {
+  const match = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})/.exec(versionName);
+  if (match === null) return 0;
+  return Number(match[1]) * 1_000_000 + Number(match[2]) * 1_000 + Number(match[3]);
+}
+
+export function readManifest(value: unknown, allowLoopbackHttp: boolean): UpdateManifest {
+  const fail = (why: string) => new Refusal('manifest', `The update manifest ${why}`);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw fail('is not a JSON object');
+  }
+  const { versionCode, sha256, size, url } = value as Record<string, unknown>;
+  if (typeof versionCode !== 'number' || !Number.isSafeInteger(versionCode) || versionCode < 1) {
+    throw fail('has no whole "versionCode"');
+  }
+  if (typeof sha256 !== 'string' || !SHA256_HEX.test(sha256)) {
+    throw fail('has no "sha256" of 64 hex digits');
+  }
+  if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 1) {
+    throw fail('has no whole "size"');
+  }
+  if (typeof url !== 'string' || !isUpdateAddress(url, allowLoopbackHttp)) {
+    throw fail('has no https "url" for the package');
+  }
+  return { versionCode, sha256: sha256.toLowerCase(), size, url };
+}
+
+function hex(bytes: ArrayBuffer): string {
+  return Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /**
- * The plug-in's web half. By default it answers as a browser honestly can: not the device
- * owner, so every device control is refused. With `simulator` on it acts as a device owner:
- * kiosk mode is full screen, other apps are an in-memory list, reboot reloads, shutdown is
- * refused, and an update is really downloaded but cannot be installed.
+ * The simulated device behind the three web plug-ins. By default it answers as a browser
+ * honestly can: not the device owner, so every device control is refused. As a simulator it
+ * acts as a device owner: kiosk mode is full screen, other apps are an in-memory list, reboot
+ * reloads, shutdown is refused, and an update is really downloaded and checked but cannot be
+ * installed.
  */
-export class KioskBridgeWeb extends WebPlugin implements KioskBridgePlugin {
-  private readonly environment: WebEnvironment;
-  private owner: boolean;
-  private autoStart = false;
+export class SimulatedDevice {
+  owner: boolean;
+  autoStart = false;
   /** Package name to whether it is hidden. */
-  private readonly apps = new Map<string, boolean>(SIMULATED_APPS.map((name) => [name, false]));
+  readonly apps = new Map<string, boolean>(SIMULATED_APPS.map((name) => [name, false]));
+  readonly pin: WebPinVault;
   private nextSessionId = 1;
 
   constructor(
-    private readonly options: KioskTransportOptions,
-    environment: Partial<WebEnvironment> = {},
+    readonly options: KioskWebOptions,
+    readonly environment: WebEnvironment,
+    pinHashIterations?: number,
   ) {
-    super();
     this.owner = options.simulator;
-    this.environment = { ...browserEnvironment(), ...environment };
+    this.pin = new WebPinVault(
+      {
+        get: () => environment.getItem(PIN_ENTRY),
+        set: (text) => environment.setItem(PIN_ENTRY, text),
+      },
+      () => environment.now(),
+      pinHashIterations,
+    );
   }
 
-  /** Whether the simulated device starts the app by itself; nothing in a browser acts on it. */
-  get autoStartEnabled(): boolean {
-    return this.autoStart;
+  get allowLoopbackHttp(): boolean {
+    return this.options.simulator && this.options.allowLoopbackHttp === true;
   }
 
-  async invoke({ channel, method, argument }: InvokeOptions): Promise<ChannelMessage> {
-    if (channel === KIOSK_MODE_CHANNEL) return { value: await this.kioskMode(method, argument) };
-    if (channel === SILENT_UPDATE_CHANNEL) {
-      return { value: await this.silentUpdate(method, argument) };
-    }
-    throw new PlatformError(UNIMPLEMENTED, `No channel "${channel}"`);
-  }
-
-  private requireOwner(method: string): void {
-    if (!this.owner) {
+  /** Rights first, as the device checks them: owner, then PIN, then the unlock. */
+  admit(method: string, rule: MethodRule): void {
+    if (rule.needsOwner && !this.owner) {
       throw new PlatformError(
         NOT_DEVICE_OWNER,
         `"${method}" needs device-owner rights, which a browser does not have`,
       );
     }
+    // Without a PIN there is nothing to unlock with: a fresh kiosk must not be open to all.
+    if ((rule.needsPin || rule.needsUnlock) && !this.pin.isSet()) {
+      throw new PlatformError(PIN_NOT_SET, `"${method}" needs a PIN to be set first`);
+    }
+    if (rule.needsUnlock && !this.pin.isUnlocked()) {
+      throw new PlatformError(PIN_REQUIRED, `"${method}" needs the PIN`);
+    }
+    if (rule.needsNoPin && this.pin.isSet()) {
+      throw new PlatformError(PIN_ALREADY_SET, `"${method}" is refused once a PIN is set`);
+    }
   }
 
-  private installedApp(packageName: string): string {
+  installedApp(packageName: string): string {
     if (!this.apps.has(packageName)) {
       throw new PlatformError(APP_NOT_FOUND, `No installed app with package name ${packageName}`);
     }
     return packageName;
   }
 
-  private async kioskMode(method: string, argument: ChannelArgument): Promise<ChannelValue> {
-    if (method === KioskModeMethod.isDeviceOwner) return this.owner;
-    if (!(Object.values(KioskModeMethod) as string[]).includes(method)) {
-      throw new PlatformError(UNIMPLEMENTED, `No method "${method}" on ${KIOSK_MODE_CHANNEL}`);
-    }
-    this.requireOwner(method);
-
-    switch (method) {
-      case KioskModeMethod.enableKioskMode:
-        // Sent again at every start: already in full screen is already done.
-        if (this.environment.isFullscreen()) return null;
-        try {
-          await this.environment.enterFullscreen();
-        } catch (error) {
-          throw new PlatformError(KIOSK_MODE_ERROR, `Full screen refused: ${reasonOf(error)}`);
-        }
-        return null;
-      case KioskModeMethod.disableKioskMode:
-        try {
-          await this.environment.exitFullscreen();
-        } catch (error) {
-          throw new PlatformError(
-            KIOSK_MODE_ERROR,
-            `Leaving full screen failed: ${reasonOf(error)}`,
-          );
-        }
-        return null;
-      case KioskModeMethod.enableAutoStart:
-        this.autoStart = true;
-        return null;
-      case KioskModeMethod.disableAutoStart:
-        this.autoStart = false;
-        return null;
-      case KioskModeMethod.rebootDevice:
-        this.environment.reload();
-        return null;
-      case KioskModeMethod.shutdownDevice:
-        throw new PlatformError(SHUTDOWN_ERROR, SHUTDOWN_DENIED_MESSAGE);
-      case KioskModeMethod.setAppHidden: {
-        const map = argumentMap(method, argument);
-        const name = this.installedApp(textArgument(method, map, 'packageName'));
-        this.apps.set(name, booleanArgument(method, map, 'hidden'));
-        return true;
-      }
-      case KioskModeMethod.uninstallApp: {
-        const map = argumentMap(method, argument);
-        this.apps.delete(this.installedApp(textArgument(method, map, 'packageName')));
-        return null;
-      }
-      case KioskModeMethod.wipeData:
-        await this.environment.clearStorage();
-        this.environment.reload();
-        return null;
-      case KioskModeMethod.clearDeviceOwner:
-        this.owner = false;
-        return null;
-    }
-    return null;
+  updateAddress(): string | null {
+    const stored = this.environment.getItem(UPDATE_ADDRESS_ENTRY);
+    return stored === null || stored === '' ? null : stored;
   }
 
-  private async silentUpdate(method: string, argument: ChannelArgument): Promise<ChannelValue> {
-    switch (method) {
-      case SilentUpdateMethod.getVersionInfo:
-        return { versionName: this.options.versionName };
-      case SilentUpdateMethod.installFromUrl: {
-        const map = argumentMap(method, argument);
-        const url = textArgument(method, map, 'url');
-        const headers = headersArgument(method, map);
-        this.requireOwner(method);
-        const sessionId = this.nextSessionId++;
-        void this.install(sessionId, url, headers);
-        return sessionId;
-      }
+  newSessionId(): number {
+    return this.nextSessionId++;
+  }
+}
+
+/** Each method of `plugin` admitted by its rule before it runs. */
+function admitted<P extends object>(
+  plugin: P,
+  device: SimulatedDevice,
+  rules: Readonly<Record<string, MethodRule>>,
+): P {
+  return new Proxy(plugin, {
+    get: (target, name, receiver) => {
+      const value = Reflect.get(target, name, receiver) as unknown;
+      const rule = typeof name === 'string' ? rules[name] : undefined;
+      if (rule === undefined || typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        device.admit(name as string, rule);
+        return (value as (...a: unknown[]) => unknown).apply(target, args);
+      };
+    },
+  });
+}
+
+export class KioskModeWeb extends WebPlugin implements KioskModePlugin {
+  constructor(private readonly device: SimulatedDevice) {
+    super();
+  }
+
+  private get environment(): WebEnvironment {
+    return this.device.environment;
+  }
+
+  async isDeviceOwner(): Promise<ValueAnswer<boolean>> {
+    return { value: this.device.owner };
+  }
+
+  async enableKioskMode(): Promise<void> {
+    // Sent again at every start: already in full screen is already done.
+    if (this.environment.isFullscreen()) return;
+    try {
+      await this.environment.enterFullscreen();
+    } catch (error) {
+      throw new PlatformError(KIOSK_MODE_ERROR, `Full screen refused: ${reasonOf(error)}`);
     }
-    throw new PlatformError(UNIMPLEMENTED, `No method "${method}" on ${SILENT_UPDATE_CHANNEL}`);
+  }
+
+  async disableKioskMode(): Promise<void> {
+    try {
+      await this.environment.exitFullscreen();
+    } catch (error) {
+      throw new PlatformError(KIOSK_MODE_ERROR, `Leaving full screen failed: ${reasonOf(error)}`);
+    }
+  }
+
+  async enableAutoStart(): Promise<void> {
+    this.device.autoStart = true;
+  }
+
+  async disableAutoStart(): Promise<void> {
+    this.device.autoStart = false;
+  }
+
+  async rebootDevice(): Promise<void> {
+    this.environment.reload();
+  }
+
+  async shutdownDevice(): Promise<void> {
+    throw new PlatformError(SHUTDOWN_ERROR, SHUTDOWN_DENIED_MESSAGE);
+  }
+
+  async setAppHidden(options: {
+    packageName: string;
+    hidden: boolean;
+  }): Promise<ValueAnswer<boolean>> {
+    this.device.apps.set(this.device.installedApp(options.packageName), options.hidden);
+    return { value: true };
+  }
+
+  async uninstallApp(options: { packageName: string }): Promise<void> {
+    this.device.apps.delete(this.device.installedApp(options.packageName));
+  }
+
+  async wipeData(): Promise<void> {
+    await this.environment.clearStorage();
+    this.environment.reload();
+  }
+
+  async clearDeviceOwner(): Promise<void> {
+    this.device.owner = false;
+  }
+
+  async getPinState(): Promise<PinState> {
+    return this.device.pin.state();
+  }
+
+  async setPin(options: { pin: string; currentPin: string | null }): Promise<void> {
+    await this.device.pin.setPin(options.pin, options.currentPin ?? null);
+  }
+
+  async unlockWithPin(options: { pin: string }): Promise<PinState> {
+    return this.device.pin.unlock(options.pin);
+  }
+
+  async importPin(options: PinHash): Promise<void> {
+    const { iterations, salt, hash } = options;
+    this.device.pin.importHash({ iterations, salt, hash });
+  }
+
+  async lockControls(): Promise<void> {
+    this.device.pin.lock();
+  }
+
+  async setUpdateAddress(options: { url: string }): Promise<void> {
+    this.environment.setItem(UPDATE_ADDRESS_ENTRY, options.url);
+  }
+
+  async getUpdateAddress(): Promise<{ url: string | null }> {
+    return { url: this.device.updateAddress() };
+  }
+}
+
+export class SilentUpdateWeb extends WebPlugin implements SilentUpdatePlugin {
+  constructor(private readonly device: SimulatedDevice) {
+    super();
+  }
+
+  async getVersionInfo(): Promise<Record<string, string>> {
+    const { versionName } = this.device.options;
+    return { versionName, versionCode: String(versionCodeOf(versionName)) };
+  }
+
+  async installFromUrl(options: {
+    url: string;
+    headers: DownloadHeaders | null;
+  }): Promise<ValueAnswer<number>> {
+    if (options.url !== this.device.updateAddress()) {
+      throw new PlatformError(UPDATE_REFUSED, 'Updates come only from the stored update address', {
+        reason: 'address',
+      });
+    }
+    const sessionId = this.device.newSessionId();
+    void this.install(sessionId, options.url, options.headers ?? null);
+    return { value: sessionId };
+  }
+
+  private emit(sessionId: number, state: UpdateState, progress = 0, error: string | null = null) {
+    const status = new UpdateStatus({ state, sessionId, progress, error });
+    this.notifyListeners(UPDATE_EVENTS_CHANNEL, status.toMap());
   }
 
   /** Never rejects: every way this ends is a `failed` event. */
-  private async install(
-    sessionId: number,
-    url: string,
-    headers: DownloadHeaders | null,
-  ): Promise<void> {
-    const emit = (state: UpdateState, progress = 0, error: string | null = null) => {
-      const status = new UpdateStatus({ state, sessionId, progress, error });
-      this.notifyListeners(UPDATE_EVENTS_CHANNEL, { value: status.toMap() });
-    };
-
-    emit(UpdateState.downloading, 0);
-    let size: number;
+  private async install(sessionId: number, url: string, headers: DownloadHeaders | null) {
+    this.emit(sessionId, UpdateState.downloading, 0);
+    let checked: { manifest: UpdateManifest; bytes: number };
     try {
-      size = await this.download(url, headers, (progress) =>
-        emit(UpdateState.downloading, progress),
-      );
+      checked = await this.download(sessionId, url, headers);
     } catch (error) {
-      emit(UpdateState.failed, 0, `Download failed: ${reasonOf(error)}`);
+      const text =
+        error instanceof Refusal
+          ? refusalText(error.reason, error.message)
+          : `Download failed: ${reasonOf(error)}`;
+      this.emit(sessionId, UpdateState.failed, 0, text);
       return;
     }
-    emit(UpdateState.installing, 1);
-    emit(
+    this.emit(sessionId, UpdateState.installing, 1);
+    this.emit(
+      sessionId,
       UpdateState.failed,
       1,
-      `A browser cannot install app packages (downloaded ${size} bytes, nothing was installed)`,
+      `A browser cannot install app packages (version ${checked.manifest.versionCode}, ` +
+        `${checked.bytes} bytes checked, nothing was installed)`,
     );
   }
 
-  /**
-   * Streams the body, calling `onProgress` whenever the whole percentage grows and once with
-   * 1.0 at the end. Resolves with the number of bytes received.
-   */
-  private async download(
-    url: string,
-    headers: DownloadHeaders | null,
-    onProgress: (progress: number) => void,
-  ): Promise<number> {
-    const response = await this.environment.fetch(url, headers === null ? {} : { headers });
+  private async fetchOk(url: string, headers: DownloadHeaders | null): Promise<Response> {
+    const response = await this.device.environment.fetch(url, headers === null ? {} : { headers });
     if (!response.ok) {
       await response.body?.cancel().catch(() => undefined);
       throw new Error(`HTTP ${response.status} ${response.statusText}`.trim());
     }
-    const total = contentLength(response);
+    return response;
+  }
+
+  /** The manifest, then the package it names, checked as it arrives against the manifest. */
+  private async download(
+    sessionId: number,
+    url: string,
+    headers: DownloadHeaders | null,
+  ): Promise<{ manifest: UpdateManifest; bytes: number }> {
+    const manifestText = await (await this.fetchOk(url, headers)).text();
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(manifestText);
+    } catch {
+      throw new Refusal('manifest', 'The update manifest is not JSON');
+    }
+    const manifest = readManifest(parsed, this.device.allowLoopbackHttp);
+    if (manifest.size > MAX_PACKAGE_BYTES) {
+      throw new Refusal('size', `The package is larger than ${MAX_PACKAGE_BYTES} bytes`);
+    }
+    const installed = versionCodeOf(this.device.options.versionName);
+    if (manifest.versionCode <= installed) {
+      throw new Refusal(
+        'version',
+        `Version ${manifest.versionCode} is not newer than the installed ${installed}`,
+      );
+    }
+
+    const response = await this.fetchOk(manifest.url, headers);
+    const announced = Number(response.headers.get('content-length') ?? NaN);
+    if (Number.isFinite(announced) && announced > manifest.size) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new Refusal(
+        'size',
+        `The server announces ${announced} bytes, the manifest ${manifest.size}`,
+      );
+    }
+    const chunks: Uint8Array[] = [];
     let received = 0;
     let reported = 0;
-
     const reader = response.body?.getReader();
     if (reader !== undefined) {
       for (;;) {
-        const { done, value } = await reader.read();
+        let chunk: ReadableStreamReadResult<Uint8Array>;
+        try {
+          chunk = await reader.read();
+        } catch {
+          throw new Refusal(
+            'short',
+            `The download broke off at ${received} of ${manifest.size} bytes`,
+          );
+        }
+        const { done, value } = chunk;
         if (done) break;
         received += value.byteLength;
-        const progress =
-          total === null
-            ? received / (received + UNKNOWN_LENGTH_HALF_WAY)
-            : Math.min(1, received / total);
+        if (received > manifest.size) {
+          await reader.cancel().catch(() => undefined);
+          throw new Refusal(
+            'size',
+            `The package is larger than the manifest's ${manifest.size} bytes`,
+          );
+        }
+        chunks.push(value);
+        const progress = received / manifest.size;
         if (Math.floor(progress * 100) > Math.floor(reported * 100)) {
           reported = progress;
-          onProgress(progress);
+          this.emit(sessionId, UpdateState.downloading, progress);
         }
       }
     }
-    if (reported < 1) onProgress(1);
-    return received;
+    if (received < manifest.size) {
+      throw new Refusal('short', `The download ended at ${received} of ${manifest.size} bytes`);
+    }
+    const whole = new Uint8Array(received);
+    let offset = 0;
+    for (const chunk of chunks) {
+      whole.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+    if (hex(await crypto.subtle.digest('SHA-256', whole)) !== manifest.sha256) {
+      throw new Refusal('digest', "The package's SHA-256 is not the manifest's");
+    }
+    return { manifest, bytes: received };
   }
+}
+
+/** The browser keeps its record itself; only Android has this plug-in. */
+export class SecureRecordWeb extends WebPlugin implements SecureRecordPlugin {
+  private notHere(): PlatformError {
+    return new PlatformError(UNIMPLEMENTED, 'A browser keeps its record without this plug-in');
+  }
+
+  async read(): Promise<{ value: string | null }> {
+    throw this.notHere();
+  }
+
+  async write(): Promise<void> {
+    throw this.notHere();
+  }
+
+  async remove(): Promise<void> {
+    throw this.notHere();
+  }
+}
+
+export interface WebPlugins {
+  readonly device: SimulatedDevice;
+  readonly kioskMode: KioskModePlugin & WebPlugin;
+  readonly silentUpdate: SilentUpdatePlugin & WebPlugin;
+  readonly secureRecord: SecureRecordPlugin & WebPlugin;
+}
+
+export interface WebSetup {
+  /** Browser facilities replaced (tests run under Node). */
+  environment?: Partial<WebEnvironment>;
+  /** PBKDF2 rounds for a new PIN; fewer only where the hash's strength is not the point. */
+  pinHashIterations?: number;
+}
+
+/**
+ * The web half of the three plug-ins over one simulated device. Each checks its arguments by
+ * the shared rules, then the device's rights, as the Android half does.
+ */
+export function createWebPlugins(options: KioskWebOptions, setup: WebSetup = {}): WebPlugins {
+  const environment = { ...browserEnvironment(), ...setup.environment };
+  const device = new SimulatedDevice(options, environment, setup.pinHashIterations);
+  const loopback = device.allowLoopbackHttp;
+  const wrap = <P extends WebPlugin>(plugin: P, rules: Readonly<Record<string, MethodRule>>) =>
+    guarded(admitted(plugin, device, rules), rules, loopback);
+  return {
+    device,
+    kioskMode: wrap(new KioskModeWeb(device), KIOSK_MODE_RULES),
+    silentUpdate: wrap(new SilentUpdateWeb(device), SILENT_UPDATE_RULES),
+    secureRecord: wrap(new SecureRecordWeb(), SECURE_RECORD_RULES),
+  };
 }

@@ -11,6 +11,11 @@ export interface WebEnvironment {
   reload(): void;
   /** Clears localStorage and deletes every IndexedDB database of this origin. */
   clearStorage(): Promise<void>;
+  /** The simulated device's own entries (its PIN, its update address), kept with the page. */
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  /** Epoch milliseconds. */
+  now(): number;
 }
 
 function deleteDatabase(factory: IDBFactory, name: string): Promise<void> {
@@ -36,6 +41,9 @@ async function clearBrowserStorage(): Promise<void> {
 
 /** The real browser; every call is guarded, nothing is touched until a method runs. */
 export function browserEnvironment(): WebEnvironment {
+  // Where the page has no localStorage (under Node), the entries last as long as the layer.
+  const memory = new Map<string, string>();
+  const local = () => (typeof localStorage === 'undefined' ? undefined : localStorage);
   return {
     fetch: (url, init) => globalThis.fetch(url, init),
     isFullscreen: () => typeof document !== 'undefined' && document.fullscreenElement != null,
@@ -54,6 +62,19 @@ export function browserEnvironment(): WebEnvironment {
     reload: () => {
       if (typeof location !== 'undefined') location.reload();
     },
-    clearStorage: clearBrowserStorage,
+    clearStorage: async () => {
+      memory.clear();
+      await clearBrowserStorage();
+    },
+    getItem: (key) => {
+      const storage = local();
+      return storage ? storage.getItem(key) : (memory.get(key) ?? null);
+    },
+    setItem: (key, value) => {
+      const storage = local();
+      if (storage) storage.setItem(key, value);
+      else memory.set(key, value);
+    },
+    now: () => Date.now(),
   };
 }

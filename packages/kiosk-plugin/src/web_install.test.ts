@@ -1,44 +1,90 @@
+import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PluginChannelTransport } from './plugin_transport';
-import { SilentUpdatePlugin } from './silent_update_plugin';
-import { UpdateState, type UpdateStatus } from './update_status';
-import { KioskBridgeWeb } from './web';
+import { UPDATE_REFUSED, type UpdateRefusalReason } from './definitions';
+import { updateStatusStream } from './update_events';
+import { updateRefusalOf, UpdateState, type UpdateStatus } from './update_status';
+import { createWebPlugins } from './web';
 
 const CHUNK = 16 * 1024;
-const pause = () => new Promise((resolve) => setTimeout(resolve, 15));
+const PACKAGE = Buffer.alloc(5 * CHUNK, 7);
+const SHA256 = createHash('sha256').update(PACKAGE).digest('hex');
+const pause = () => new Promise((resolve) => setTimeout(resolve, 10));
 
-/** Writes `count` chunks of `size` bytes with a short pause before each. */
-async function trickle(response: ServerResponse, count: number, size: number): Promise<void> {
-  for (let i = 0; i < count; i++) {
+/** Writes `body` in chunks with a short pause before each. */
+async function trickle(response: ServerResponse, body: Buffer): Promise<void> {
+  for (let offset = 0; offset < body.length; offset += CHUNK) {
     await pause();
-    response.write(Buffer.alloc(size, i));
+    response.write(body.subarray(offset, offset + CHUNK));
   }
   response.end();
 }
 
+let base = '';
+/** Manifests by path; each names a package path of this server. */
+const manifests = new Map<string, unknown>();
+
 function handle(request: IncomingMessage, response: ServerResponse): void {
-  switch (request.url) {
+  const url = request.url ?? '';
+  if (manifests.has(url)) {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify(manifests.get(url)));
+    return;
+  }
+  switch (url) {
     case '/app.apk':
-      response.writeHead(200, { 'Content-Length': String(5 * CHUNK) });
-      void trickle(response, 5, CHUNK);
+      response.writeHead(200, { 'Content-Length': String(PACKAGE.length) });
+      void trickle(response, PACKAGE);
       return;
     case '/unsized.apk':
       // No Content-Length: Node sends the body chunked.
       response.writeHead(200, { 'Content-Type': 'application/octet-stream' });
-      void trickle(response, 4, 4 * CHUNK);
+      void trickle(response, PACKAGE);
       return;
-    case '/private.apk':
+    case '/tampered.apk': {
+      const other = Buffer.from(PACKAGE);
+      other[100] = 8;
+      response.writeHead(200).end(other);
+      return;
+    }
+    case '/longer.apk':
+      // Sent chunked, so only counting the bytes can tell it is too long.
+      response.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+      void trickle(response, Buffer.concat([PACKAGE, Buffer.alloc(CHUNK)]));
+      return;
+    case '/cut.apk':
+      // Claims the whole package, then the connection ends half way.
+      response.writeHead(200, { 'Content-Length': String(PACKAGE.length) });
+      response.write(PACKAGE.subarray(0, 2 * CHUNK));
+      setTimeout(() => response.socket?.destroy(), 20);
+      return;
+    case '/short.apk':
+      response.writeHead(200).end(PACKAGE.subarray(0, 3 * CHUNK));
+      return;
+    case '/private.json':
       if (request.headers.authorization !== 'Bearer update-token') {
         response.writeHead(401).end();
         return;
       }
-      response.writeHead(200, { 'Content-Length': String(CHUNK) }).end(Buffer.alloc(CHUNK));
+      response.writeHead(200).end(JSON.stringify(manifest('/app.apk')));
+      return;
+    case '/not-json':
+      response.writeHead(200).end('<html>captive portal</html>');
       return;
     default:
       response.writeHead(404, 'Not Found').end();
   }
+}
+
+function manifest(packagePath: string, changes: Record<string, unknown> = {}) {
+  return {
+    versionCode: 2003002,
+    sha256: SHA256,
+    size: PACKAGE.length,
+    url: base + packagePath,
+    ...changes,
+  };
 }
 
 function listen(server: Server): Promise<number> {
@@ -47,104 +93,119 @@ function listen(server: Server): Promise<number> {
   });
 }
 
-function close(server: Server): Promise<void> {
-  return new Promise((resolve) => server.close(() => resolve()));
-}
-
 let server: Server;
-let base: string;
-let refusedUrl: string;
 
 beforeAll(async () => {
   server = createServer(handle);
   base = `http://127.0.0.1:${await listen(server)}`;
-  // A port that was just free and is closed again: connecting to it is refused.
-  const gone = createServer();
-  refusedUrl = `http://127.0.0.1:${await listen(gone)}/app.apk`;
-  await close(gone);
+  manifests.set('/good.json', manifest('/app.apk'));
+  manifests.set('/unsized.json', manifest('/unsized.apk'));
+  manifests.set('/tampered.json', manifest('/tampered.apk'));
+  manifests.set('/longer.json', manifest('/longer.apk'));
+  manifests.set('/cut.json', manifest('/cut.apk'));
+  manifests.set('/short.json', manifest('/short.apk'));
+  manifests.set('/small.json', manifest('/app.apk', { size: PACKAGE.length - 1 }));
+  manifests.set('/same-version.json', manifest('/app.apk', { versionCode: 2003001 }));
+  manifests.set('/huge.json', manifest('/app.apk', { size: 300 * 1024 * 1024 }));
+  manifests.set('/no-digest.json', manifest('/app.apk', { sha256: 'abc' }));
+  manifests.set('/far-package.json', manifest('/app.apk', { url: 'http://updates.example/a.apk' }));
+  manifests.set('/list.json', [manifest('/app.apk')]);
 });
 
-afterAll(() => close(server));
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-/** Starts an install on a simulated device and collects its events up to the last one. */
-async function install(url: string, headers?: Record<string, string>) {
-  const web = new KioskBridgeWeb({ simulator: true, versionName: '2.3.1' });
-  const plugin = new SilentUpdatePlugin(new PluginChannelTransport(web));
+/** Stores `path` as the update address of a fresh simulator, installs, and collects the events. */
+async function install(path: string, headers: Record<string, string> | null = null) {
+  const web = createWebPlugins({ simulator: true, versionName: '2.3.1', allowLoopbackHttp: true });
+  const url = base + path;
+  await web.kioskMode.setPin({ pin: '4821', currentPin: null });
+  await web.kioskMode.unlockWithPin({ pin: '4821' });
+  await web.kioskMode.setUpdateAddress({ url });
   const events: UpdateStatus[] = [];
   let finish: () => void = () => undefined;
   const finished = new Promise<void>((resolve) => (finish = resolve));
-  const stop = plugin.onUpdateStatus.subscribe((status) => {
+  const stop = updateStatusStream(web.silentUpdate).subscribe((status) => {
     events.push(status);
     if (status.state === UpdateState.failed || status.state === UpdateState.success) finish();
   });
-  const sessionId = await plugin.installFromUrl(url, headers);
+  const { value: sessionId } = await web.silentUpdate.installFromUrl({ url, headers });
   await finished;
   stop();
-  return { sessionId, events };
+  return { sessionId, events, last: events.at(-1)! };
 }
 
-function progressOfDownloads(events: UpdateStatus[]): number[] {
-  return events.filter((e) => e.state === UpdateState.downloading).map((e) => e.progress);
-}
-
-function expectRising(progress: number[]): void {
-  for (let i = 1; i < progress.length; i++) {
-    expect(progress[i]).toBeGreaterThan(progress[i - 1]!);
-  }
-}
+const downloads = (events: UpdateStatus[]) =>
+  events.filter((e) => e.state === UpdateState.downloading).map((e) => e.progress);
 
 describe('simulated silent update', () => {
-  it('reports the real download progress, then cannot install', async () => {
-    const { sessionId, events } = await install(`${base}/app.apk`);
-
-    expect(Number.isInteger(sessionId)).toBe(true);
-    expect(events.every((e) => e.sessionId === sessionId)).toBe(true);
-    expect(events.map((e) => e.state).slice(-2)).toStrictEqual([
-      UpdateState.installing,
-      UpdateState.failed,
-    ]);
-    const progress = progressOfDownloads(events);
-    expect(progress.length).toBeGreaterThanOrEqual(4);
-    expect(progress[0]).toBe(0);
-    expect(progress.at(-1)).toBe(1);
-    expectRising(progress);
-    expect(progress.filter((p) => p > 0 && p < 1).length).toBeGreaterThanOrEqual(2);
-    expect(events.at(-1)?.error).toMatch(/browser cannot install/i);
-    expect(events.at(-1)?.error).toContain(String(5 * CHUNK));
-  });
-
-  it('keeps progress rising below 1.0 while the length is unknown', async () => {
-    const { events } = await install(`${base}/unsized.apk`);
-    const progress = progressOfDownloads(events);
-    expect(progress.length).toBeGreaterThanOrEqual(4);
-    expectRising(progress);
-    expect(progress.slice(0, -1).every((p) => p < 1)).toBe(true);
-    expect(progress.at(-1)).toBe(1);
-    expect(events.at(-1)?.state).toBe(UpdateState.failed);
-  });
+  it.each([
+    ['a package whose length is announced', '/good.json'],
+    ['a package sent without a length', '/unsized.json'],
+  ])(
+    'checks %s against its manifest, reporting real progress, then cannot install',
+    async (_, path) => {
+      const { sessionId, events, last } = await install(path);
+      expect(events.every((e) => e.sessionId === sessionId)).toBe(true);
+      expect(events.map((e) => e.state).slice(-2)).toStrictEqual([
+        UpdateState.installing,
+        UpdateState.failed,
+      ]);
+      const progress = downloads(events);
+      expect(progress[0]).toBe(0);
+      expect(progress.at(-1)).toBe(1);
+      expect(progress.filter((p) => p > 0 && p < 1).length).toBeGreaterThanOrEqual(2);
+      for (let i = 1; i < progress.length; i++)
+        expect(progress[i]).toBeGreaterThan(progress[i - 1]!);
+      expect(last.error).toMatch(/browser cannot install/i);
+      expect(updateRefusalOf(last.error)).toBeUndefined();
+    },
+  );
 
   it('sends the request headers it was given', async () => {
-    const { events } = await install(`${base}/private.apk`, {
-      Authorization: 'Bearer update-token',
-    });
-    expect(events.map((e) => e.state).slice(-2)).toStrictEqual([
-      UpdateState.installing,
-      UpdateState.failed,
-    ]);
+    const { events } = await install('/private.json', { Authorization: 'Bearer update-token' });
+    expect(events.some((e) => e.state === UpdateState.installing)).toBe(true);
+  });
+
+  it.each<[string, string, UpdateRefusalReason]>([
+    ['a package that is not the one described', '/tampered.json', 'digest'],
+    ['a package longer than its manifest says, sent without a length', '/longer.json', 'size'],
+    ['a package longer than its manifest says, with its length', '/small.json', 'size'],
+    ['a manifest over the largest package taken', '/huge.json', 'size'],
+    ['a connection cut before the end', '/cut.json', 'short'],
+    ['a package shorter than its manifest says', '/short.json', 'short'],
+    ['a version that is not newer', '/same-version.json', 'version'],
+    ['a manifest that is not JSON', '/not-json', 'manifest'],
+    ['a manifest that is a list', '/list.json', 'manifest'],
+    ['a manifest without a digest', '/no-digest.json', 'manifest'],
+    ['a manifest naming a plain-http package elsewhere', '/far-package.json', 'manifest'],
+  ])('refuses %s, and never installs', async (_, path, reason) => {
+    const { events, last } = await install(path);
+    expect(last.state).toBe(UpdateState.failed);
+    expect(updateRefusalOf(last.error)).toBe(reason);
+    expect(events.some((e) => e.state === UpdateState.installing)).toBe(false);
   });
 
   it.each([
-    ['a 404 answer', () => `${base}/missing.apk`, /404/],
-    ['a 401 answer without the token', () => `${base}/private.apk`, /401/],
-    ['a refused connection', () => refusedUrl, /ECONNREFUSED|fetch failed/],
-    ['an address that is no URL', () => 'not a url', /Download failed/],
-  ])('ends in failed with the reason after %s', async (_, url, reason) => {
-    const { sessionId, events } = await install(url());
-    const last = events.at(-1);
-    expect(last?.state).toBe(UpdateState.failed);
-    expect(last?.sessionId).toBe(sessionId);
-    expect(last?.error).toMatch(/^Download failed: /);
-    expect(last?.error).toMatch(reason);
-    expect(events.some((e) => e.state === UpdateState.installing)).toBe(false);
+    ['a 404 answer', '/missing.json', /404/],
+    ['a 401 answer without the token', '/private.json', /401/],
+  ])('ends in failed with the reason after %s', async (_, path, reason) => {
+    const { last } = await install(path);
+    expect(last.state).toBe(UpdateState.failed);
+    expect(last.error).toMatch(/^Download failed: /);
+    expect(last.error).toMatch(reason);
+  });
+
+  it('refuses at once any address but the stored one', async () => {
+    const web = createWebPlugins({
+      simulator: true,
+      versionName: '2.3.1',
+      allowLoopbackHttp: true,
+    });
+    await web.kioskMode.setPin({ pin: '4821', currentPin: null });
+    await web.kioskMode.unlockWithPin({ pin: '4821' });
+    await web.kioskMode.setUpdateAddress({ url: `${base}/good.json` });
+    await expect(
+      web.silentUpdate.installFromUrl({ url: `${base}/tampered.json`, headers: null }),
+    ).rejects.toMatchObject({ code: UPDATE_REFUSED, details: { reason: 'address' } });
   });
 });

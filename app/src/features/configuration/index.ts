@@ -4,7 +4,7 @@ export { ConfigCacheServices } from './data/config_cache_services';
 export { ConfigRepositoryLocal, type ConfigRepository } from './data/config_repository';
 export { KioskService } from './data/kiosk_service';
 export { ConfigModel, type ConfigModelFields } from './model/config_model';
-export { ConfigViewModel, type PinCheck } from './view_models/config_view_model';
+export { ConfigViewModel } from './view_models/config_view_model';
 export { useConfig, useConfigViewModel } from './view_models/use_config';
 export { LocalesWidget } from './widgets/locales_widget';
 

@@ -4,6 +4,7 @@ import { Preferences } from '@capacitor/preferences';
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<boolean>;
+  remove(key: string): Promise<void>;
 }
 
 /** SharedPreferences on Android, localStorage in a browser. */
@@ -16,6 +17,10 @@ export class PreferencesStore implements KeyValueStore {
   async set(key: string, value: string): Promise<boolean> {
     await Preferences.set({ key, value });
     return true;
+  }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
   }
 }
 
@@ -30,5 +35,10 @@ export class MemoryStore implements KeyValueStore {
   set(key: string, value: string): Promise<boolean> {
     this.entries.set(key, value);
     return Promise.resolve(true);
+  }
+
+  remove(key: string): Promise<void> {
+    this.entries.delete(key);
+    return Promise.resolve();
   }
 }

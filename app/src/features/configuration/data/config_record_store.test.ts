@@ -5,12 +5,12 @@ import { ConfigCacheServices } from './config_cache_services';
 import { MemoryStore } from '../../../shared/storage/key_value_store';
 import { IndexedDbKeySource } from '../../../shared/storage/secure/key_sources';
 import { RecordCipher } from '../../../shared/storage/secure/record_cipher';
+import { SealedStoreVault } from '../../../shared/storage/record_vault';
 import { CONFIG_KEY, SharedPrefService } from '../../../shared/storage/shared_pref_service';
 
 function setup(store = new MemoryStore(), factory = new IDBFactory()) {
   const prefs = new SharedPrefService(
-    store,
-    new RecordCipher(new IndexedDbKeySource(factory), CONFIG_KEY),
+    new SealedStoreVault(store, new RecordCipher(new IndexedDbKeySource(factory), CONFIG_KEY)),
   );
   return { store, factory, prefs, cache: new ConfigCacheServices(prefs) };
 }

@@ -18,8 +18,8 @@ export interface ConfigRepository {
   updateKioskMode(enabled: boolean): Promise<Result<ConfigModel>>;
   updateAutoStart(enabled: boolean): Promise<Result<ConfigModel>>;
   updateUpdateUrl(url: string): Promise<Result<ConfigModel>>;
-  /** Stores the device PIN's stored form ("" for none); the device is not touched. */
-  updateDevicePin(storedPin: string): Promise<Result<ConfigModel>>;
+  /** Stores whether the device has a PIN ("" for none); the device is not touched. */
+  updateDevicePin(mirror: string): Promise<Result<ConfigModel>>;
 }
 
 
@@ -65,8 +65,8 @@ export class ConfigRepositoryLocal implements ConfigRepository {
     return this.storeThenApply({ updateUrl: url });
   }
 
-  updateDevicePin(storedPin: string): Promise<Result<ConfigModel>> {
-    return this.storeThenApply({ devicePin: storedPin });
+  updateDevicePin(mirror: string): Promise<Result<ConfigModel>> {
+    return this.storeThenApply({ devicePin: mirror });
   }
 
   /**

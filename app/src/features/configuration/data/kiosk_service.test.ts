@@ -1,135 +1,70 @@
 import {
-  KIOSK_MODE_CHANNEL,
-  KioskModePlugin,
   PlatformError,
-  SHUTDOWN_ERROR,
-  SILENT_UPDATE_CHANNEL,
-  SilentUpdatePlugin,
-  UPDATE_EVENTS_CHANNEL,
   UpdateState,
-  type ChannelArgument,
-  type ChannelTransport,
+  type KioskModePlugin,
+  type SilentUpdatePlugin,
   type UpdateStatus,
 } from '@life-proof/kiosk-plugin';
 import { describe, expect, it } from 'vitest';
-import { KioskService } from './kiosk_service';
+import { FakeDevice } from '../../../testing/fake_device';
+import { KioskService, NO_INSTALL_ANSWER } from './kiosk_service';
 
-interface Call {
-  channel: string;
-  method: string;
-  argument: ChannelArgument;
+/** Plug-ins whose every method answers `answer`, as a native side might. */
+function answering(answer: unknown) {
+  const always = new Proxy({}, { get: () => async () => answer });
+  return new KioskService({
+    kioskMode: always as KioskModePlugin,
+    silentUpdate: always as SilentUpdatePlugin,
+  });
 }
 
-/** Records the calls that reach the channel and answers each with `answer`. */
-function fakeTransport(answer: () => unknown = () => null) {
-  const calls: Call[] = [];
-  const listeners = new Map<string, (event: unknown) => void>();
-  const transport: ChannelTransport = {
-    invoke: async (channel, method, argument) => {
-      calls.push({ channel, method, argument });
-      return answer();
-    },
-    listen: (channel, onEvent) => {
-      listeners.set(channel, onEvent);
-      return () => listeners.delete(channel);
-    },
-  };
-  const emit = (channel: string, event: unknown) => listeners.get(channel)?.(event);
-  return { transport, calls, emit };
-}
-
-function service(answer?: () => unknown) {
-  const fake = fakeTransport(answer);
-  const kiosk = new KioskService(
-    new KioskModePlugin(fake.transport),
-    new SilentUpdatePlugin(fake.transport),
-  );
-  return { ...fake, kiosk };
-}
-
-const K = KIOSK_MODE_CHANNEL;
-const U = SILENT_UPDATE_CHANNEL;
-
-const operations: [
-  string,
-  (s: KioskService) => Promise<unknown>,
-  string,
-  ChannelArgument,
-  unknown,
-  unknown,
-][] = [
-  ['isDeviceOwner', (s) => s.isDeviceOwner(), K, null, true, true],
-  ['enableKioskMode', (s) => s.enableKioskMode(), K, null, null, undefined],
-  ['disableKioskMode', (s) => s.disableKioskMode(), K, null, null, undefined],
-  ['enableAutoStart', (s) => s.enableAutoStart(), K, null, null, undefined],
-  ['disableAutoStart', (s) => s.disableAutoStart(), K, null, null, undefined],
-  ['rebootDevice', (s) => s.rebootDevice(), K, null, null, undefined],
-  ['shutdownDevice', (s) => s.shutdownDevice(), K, null, null, undefined],
-  [
-    'setAppHidden',
-    (s) => s.setAppHidden('com.example.game', true),
-    K,
-    { packageName: 'com.example.game', hidden: true },
-    true,
-    true,
-  ],
-  [
-    'uninstallApp',
-    (s) => s.uninstallApp('com.example.game'),
-    K,
-    { packageName: 'com.example.game' },
-    null,
-    undefined,
-  ],
-  ['wipeData', (s) => s.wipeData(), K, null, null, undefined],
-  ['clearDeviceOwner', (s) => s.clearDeviceOwner(), K, null, null, undefined],
-  [
-    'installFromUrl',
-    (s) => s.installFromUrl('https://updates.example/app.apk'),
-    U,
-    { url: 'https://updates.example/app.apk', headers: null },
-    5,
-    5,
-  ],
-  [
-    'getVersionInfo',
-    (s) => s.getVersionInfo(),
-    U,
-    null,
-    { versionName: '1.0.0' },
-    { versionName: '1.0.0' },
-  ],
-];
-
-describe('KioskService', () => {
-  it.each(operations)(
-    '%s forwards to the plug-in as it is',
-    async (method, run, channel, argument, answer, result) => {
-      const s = service(() => answer);
-      await expect(run(s.kiosk)).resolves.toStrictEqual(result);
-      expect(s.calls).toStrictEqual([{ channel, method, argument }]);
-    },
-  );
-
-  it('lets platform errors through unchanged', async () => {
-    const error = new PlatformError(SHUTDOWN_ERROR, 'Permission Denial', 'android.permission.SHUTDOWN');
-    for (const [, run] of operations) {
-      const s = service(() => {
-        throw error;
-      });
-      await expect(run(s.kiosk)).rejects.toBe(error);
-    }
+describe('KioskService answers', () => {
+  it.each([
+    ['isDeviceOwner', (s: KioskService) => s.isDeviceOwner(), false],
+    ['setAppHidden', (s: KioskService) => s.setAppHidden('com.example.game', true), false],
+    ['installFromUrl', (s: KioskService) => s.installFromUrl('https://u.example/m.json'), NO_INSTALL_ANSWER],
+    ['getVersionInfo', (s: KioskService) => s.getVersionInfo(), {}],
+    ['getUpdateAddress', (s: KioskService) => s.getUpdateAddress(), null],
+  ])('%s with no answer gives its substitute', async (_, run, expected) => {
+    await expect(run(answering(undefined))).resolves.toStrictEqual(expected);
+    await expect(run(answering({}))).resolves.toStrictEqual(expected);
   });
 
-  it('streams update statuses from the update-events channel', () => {
-    const s = service();
+  it.each([
+    ['isDeviceOwner', (s: KioskService) => s.isDeviceOwner(), { value: 'yes' }],
+    ['installFromUrl', (s: KioskService) => s.installFromUrl('https://u.example/m.json'), { value: 1.5 }],
+    ['getVersionInfo', (s: KioskService) => s.getVersionInfo(), { versionName: 3 }],
+    ['getPinState', (s: KioskService) => s.getPinState(), { set: 'true', unlockedUntil: 0, lockedOutUntil: 0 }],
+    ['unlockWithPin', (s: KioskService) => s.unlockWithPin('4821'), { set: true, unlockedUntil: -1, lockedOutUntil: 0 }],
+    ['getUpdateAddress', (s: KioskService) => s.getUpdateAddress(), { url: 7 }],
+  ])('%s refuses an answer of the wrong kind', async (_, run, answer) => {
+    await expect(run(answering(answer))).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('lets platform errors through unchanged', async () => {
+    const device = new FakeDevice();
+    const error = new PlatformError('SHUTDOWN_ERROR', 'Permission Denial', 'android.permission.SHUTDOWN');
+    device.failures.set('shutdownDevice', error);
+    await expect(device.kioskService().shutdownDevice()).rejects.toBe(error);
+  });
+
+  it('sends the install with no headers, and streams update statuses until unsubscribed', async () => {
+    const device = new FakeDevice();
+    const service = device.kioskService();
     const statuses: UpdateStatus[] = [];
-    const stop = s.kiosk.onUpdateStatus.subscribe((status) => statuses.push(status));
-    s.emit(UPDATE_EVENTS_CHANNEL, { state: 'downloading', sessionId: 1, progress: 0.5 });
+    const stop = service.onUpdateStatus.subscribe((status) => statuses.push(status));
+    await service.setPin('4821');
+    await service.unlockWithPin('4821');
+    await service.setUpdateAddress('https://u.example/m.json');
+    await service.installFromUrl('https://u.example/m.json');
+    expect(device.calls.at(-1)).toEqual({
+      method: 'installFromUrl',
+      argument: { url: 'https://u.example/m.json', headers: null },
+    });
+    await Promise.resolve();
+    device.emit({ state: 'downloading', progress: 0.5 });
     stop();
-    s.emit(UPDATE_EVENTS_CHANNEL, { state: 'installing', sessionId: 1 });
-    expect(statuses.map((status) => [status.state, status.progress])).toStrictEqual([
-      [UpdateState.downloading, 0.5],
-    ]);
+    device.emit({ state: 'installing' });
+    expect(statuses.map((s) => [s.state, s.progress])).toStrictEqual([[UpdateState.downloading, 0.5]]);
   });
 });

@@ -13,7 +13,10 @@ const configRecord = record('ConfigModel', {
   kioskModeEnabled: withDefault(bool(), false),
   autoStartEnabled: withDefault(bool(), false),
   updateUrl: withDefault(text(), ''),
-  /** The device PIN's stored form (`StoredPin`); empty while none is set. Never the PIN. */
+  /**
+   * Whether the device has a PIN: empty while none is set. The PIN and its tries are kept by
+   * the device (natively on Android); this only mirrors it, and is never the PIN.
+   */
   devicePin: withDefault(text(), ''),
 });
 

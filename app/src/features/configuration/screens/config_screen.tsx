@@ -1,3 +1,4 @@
+import Lock from '@mui/icons-material/Lock';
 import PowerSettingsNew from '@mui/icons-material/PowerSettingsNew';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import WarningAmber from '@mui/icons-material/WarningAmber';
@@ -6,37 +7,31 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import FormHelperText from '@mui/material/FormHelperText';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { Fragment, useReducer, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMatch } from 'react-router';
-import { allowLoopbackHttpUpdate } from '../../../shared/constants';
-import { routePaths } from '../../../shared/navigation/route_names';
-import type { ConfigModel } from '../model/config_model';
-import { updateUrlProblem } from '../model/update_url';
 import { errorText } from '../../../shared/exceptions/app_exception';
+import { routePaths } from '../../../shared/navigation/route_names';
 import { AsyncValue } from '../../../shared/state/async_value';
+import { useConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { LoadingWidget } from '../../../shared/widgets/loading_widget';
 import { useMessageSnackBar } from '../../../shared/widgets/message_snack_bar';
 import { TitledPage } from '../../../shared/widgets/titled_page';
-import type { DeviceController } from '../view_models/device_controller';
-import { useConfig, useConfigViewModel } from '../view_models/use_config';
-import { useConfirmDialog } from '../../../shared/widgets/confirm_dialog';
-import { DevicePinSection } from '../widgets/device_pin_section';
+import type { ConfigModel } from '../model/config_model';
+import type { DeviceConsole, Outcome } from '../model/device_console';
+import { lockedOutNotice, type Notice } from '../model/device_notice';
+import { useConfig } from '../view_models/use_config';
 import { LocalesWidget } from '../widgets/locales_widget';
+import { PinDialog, type PinDialogRequest } from '../widgets/pin_dialog';
 import { SectionHeader } from '../widgets/section_header';
 import { UpdatePanel } from '../widgets/update_panel';
-import {
-  deviceControlHint,
-  deviceControlsEnabled,
-  friendlyPowerErrorMessage,
-  installEnabled,
-  type DeviceAccess,
-} from './config_screen_rules';
-import { useDeviceController, useMountedRef } from './device_hooks';
+import { deviceControlHint, deviceControlsEnabled, installEnabled } from './config_screen_rules';
+import { useDeviceConsole, useMountedRef } from './device_hooks';
 import { emptyUpdateUrlField, updateUrlFieldReducer } from './update_url_field';
 
 interface Section {
@@ -44,58 +39,41 @@ interface Section {
   content: ReactNode;
 }
 
+/** An open PIN dialog and what its PIN is for. */
+type PinPrompt =
+  | { request: PinDialogRequest & { kind: 'confirm' }; run: (pin: string) => Promise<Outcome> }
+  | { request: PinDialogRequest & { kind: 'set' } };
+
 function DeviceSwitch({
   label,
   checked,
-  access,
+  enabled,
+  hint,
+  helper,
   onChange,
 }: {
   label: string;
   checked: boolean;
-  access: DeviceAccess;
+  enabled: boolean;
+  hint: string;
+  helper?: string;
   onChange: (value: boolean) => void;
 }) {
-  const { t } = useTranslation();
-  const hint = deviceControlHint(access);
   return (
-    <Tooltip title={hint ? t(hint) : ''} placement="bottom-start">
+    <Tooltip title={hint} placement="bottom-start">
       <Box component="span" sx={{ display: 'block' }}>
         <FormControlLabel
           label={label}
           labelPlacement="start"
-          disabled={!deviceControlsEnabled(access)}
+          disabled={!enabled}
           control={<Switch checked={checked} onChange={(_e, value) => onChange(value)} />}
           sx={{ mx: 0, width: '100%', minHeight: 48, justifyContent: 'space-between' }}
         />
+        {helper && <FormHelperText sx={{ mt: 0 }}>{helper}</FormHelperText>}
       </Box>
     </Tooltip>
   );
 }
-
-/** The app-management buttons: each confirms with the package name, then asks the device. */
-const appActions: readonly {
-  labelKey: string;
-  confirmKey: string;
-  danger?: boolean;
-  run: (device: DeviceController, packageName: string) => Promise<unknown>;
-}[] = [
-  {
-    labelKey: 'configs.uninstall_app',
-    confirmKey: 'configs.uninstall_confirm',
-    danger: true,
-    run: (device, name) => device.uninstallApp(name),
-  },
-  {
-    labelKey: 'configs.hide_app',
-    confirmKey: 'configs.hide_confirm',
-    run: (device, name) => device.setAppHidden(name, true),
-  },
-  {
-    labelKey: 'configs.show_app',
-    confirmKey: 'configs.show_confirm',
-    run: (device, name) => device.setAppHidden(name, false),
-  },
-];
 
 /** A row of buttons that wraps on a narrow screen. */
 function ButtonRow({ children }: { children: ReactNode }) {
@@ -106,123 +84,176 @@ function ButtonRow({ children }: { children: ReactNode }) {
   );
 }
 
+/** The app-management buttons: each confirms with the package name, then asks the device. */
+const appActions: readonly {
+  labelKey: string;
+  confirmKey: string;
+  danger?: boolean;
+  run: (device: DeviceConsole, pin: string | null, packageName: string) => Promise<Outcome>;
+}[] = [
+  {
+    labelKey: 'configs.uninstall_app',
+    confirmKey: 'configs.uninstall_confirm',
+    danger: true,
+    run: (device, pin, name) => device.uninstallApp(pin, name),
+  },
+  {
+    labelKey: 'configs.hide_app',
+    confirmKey: 'configs.hide_confirm',
+    run: (device, pin, name) => device.setAppHidden(pin, name, true),
+  },
+  {
+    labelKey: 'configs.show_app',
+    confirmKey: 'configs.show_confirm',
+    run: (device, pin, name) => device.setAppHidden(pin, name, false),
+  },
+];
+
 /**
- * Where staff set up the device: kiosk mode, auto-start, the silent update, power, other apps,
- * factory reset and device ownership. Every device control needs the app to be the device owner.
+ * Where staff set up the device: the PIN, kiosk mode, auto-start, the silent update, power,
+ * other apps, factory reset and device ownership. Every device control needs the app to be the
+ * device owner; whatever would let someone leave or change the kiosk asks for the PIN.
  */
 export function ConfigScreen() {
   const { t } = useTranslation();
   const ownRoute = useMatch(routePaths.configs) !== null;
   const state = useConfig();
-  const viewModel = useConfigViewModel();
   const snackBar = useMessageSnackBar();
   const mounted = useMountedRef();
-  const [{ owner, versionName, update: status }, device] = useDeviceController();
+  const [facts, device] = useDeviceConsole();
+  const { owner, versionName, update: status, pin, lockoutLeftMs, updateAddress } = facts;
   const { dialog, ask } = useConfirmDialog();
 
   const [urlField, dispatchUrl] = useReducer(updateUrlFieldReducer, emptyUpdateUrlField);
   // The error's translation key: a shown error follows a change of language.
-  const [urlError, setUrlError] = useState<string | undefined>(undefined);
+  // Kept as a notice and said at render, so a shown error follows a change of language.
+  const [urlError, setUrlError] = useState<Notice | undefined>(undefined);
   const [packageName, setPackageName] = useState('');
-  const [pinEntered, setPinEntered] = useState(false);
-
-  // The PIN holds until the screen closes or the app goes to the background.
-  useEffect(() => {
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') setPinEntered(false);
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, []);
+  const [prompt, setPrompt] = useState<PinPrompt | undefined>(undefined);
 
   const record: ConfigModel | undefined = AsyncValue.valueOf(state);
-  if (record && !urlField.settled) dispatchUrl({ kind: 'record', savedUrl: record.updateUrl });
+  // The device's address once it has answered; the record's copy until then.
+  if (record && updateAddress !== undefined && !urlField.settled) {
+    dispatchUrl({ kind: 'record', savedUrl: updateAddress ?? record.updateUrl });
+  }
 
-  // A failed change keeps the list with the previous values; the reason goes in a message.
-  const showError = snackBar.showError;
-  useEffect(() => {
-    let prev = viewModel.state;
-    return viewModel.subscribe(() => {
-      const next = viewModel.state;
-      const failedChange = next.kind === 'error' && 'previous' in next;
-      if (failedChange && (prev.kind !== 'error' || prev.error !== next.error)) {
-        showError(errorText(next.error));
-      }
-      prev = next;
-    });
-  }, [viewModel, showError]);
+  const say = (notice: Notice): string =>
+    'text' in notice ? notice.text : t(notice.key, notice.values);
 
-  const access: DeviceAccess = {
-    owner,
-    pinLocked: record !== undefined && record.devicePin !== '' && !pinEntered,
+  const report = (outcome: Outcome) => {
+    if (!mounted.current) return;
+    if (!outcome.ok) snackBar.showError(say(outcome.notice));
+    else if (outcome.notice) snackBar.showSuccess(say(outcome.notice));
   };
-  const enabled = deviceControlsEnabled(access);
 
-  const confirmAction = async (message: string, action: () => Promise<unknown>) => {
-    if ((await ask(message)) !== true) return;
-    try {
-      await action();
-    } catch (error) {
-      if (mounted.current) snackBar.showError(friendlyPowerErrorMessage(error, t));
+  /**
+   * Runs an action behind the PIN: the PIN dialog confirms it. Without a PIN set the model
+   * refuses it at once, and the staff member is told to set one.
+   */
+  const guarded = async (
+    message: string | undefined,
+    run: (pin: string | null) => Promise<Outcome>,
+    options: { danger?: boolean } = {},
+  ): Promise<void> => {
+    if (!device.needsPin) {
+      report(await run(null));
+      return;
     }
-  };
-
-  const doubleConfirmAction = async (
-    first: string,
-    second: string,
-    action: () => Promise<unknown>,
-  ) => {
-    if ((await ask(first, { danger: true })) !== true || !mounted.current) return;
-    if ((await ask(second, { danger: true })) !== true) return;
-    action().catch((error: unknown) => {
-      if (mounted.current) snackBar.showError(friendlyPowerErrorMessage(error, t));
+    setPrompt({
+      request: { kind: 'confirm', message: message ?? t('configs.pin_confirm'), ...options },
+      run,
     });
   };
 
-  const manageApp = (confirmKey: string, operation: (name: string) => Promise<unknown>) => () => {
+  const confirmed = async (message: string, run: () => Promise<Outcome>) => {
+    if ((await ask(message)) !== true) return;
+    report(await run());
+  };
+
+  const submitPin = async (typed: string, currentPin: string | null) => {
+    if (prompt === undefined) return undefined;
+    const outcome =
+      'run' in prompt ? await prompt.run(typed) : await device.setPin(typed, currentPin);
+    if (!outcome.ok && outcome.pinProblem) return say(outcome.notice);
+    setPrompt(undefined);
+    report(outcome);
+    return undefined;
+  };
+
+  const manageApp = (action: (typeof appActions)[number]) => () => {
     const name = packageName.trim();
     if (name === '') return;
-    void confirmAction(t(confirmKey, { package: name }), () => operation(name));
+    void guarded(
+      t(action.confirmKey, { package: name }),
+      (typed) => action.run(device, typed, name),
+      { danger: action.danger },
+    );
   };
 
-  const saveUrl = async () => {
-    const url = urlField.text.trim();
-    const problem = url === '' ? undefined : updateUrlProblem(url, allowLoopbackHttpUpdate());
+  const saveUrl = () => {
+    const problem = device.addressProblem(urlField.text);
     if (problem) {
-      setUrlError(`configs.update_url_${problem}`);
+      setUrlError(problem);
       return;
     }
     setUrlError(undefined);
-    await viewModel.saveUpdateUrl(url);
-    const after = viewModel.state;
-    if (mounted.current && after.kind === 'data' && after.value.updateUrl === url) {
-      dispatchUrl({ kind: 'saved', savedUrl: url });
-      snackBar.showSuccess(t('configs.update_url_saved'));
-    }
+    const url = urlField.text.trim();
+    void guarded(undefined, async (typed) => {
+      const outcome = await device.saveUpdateAddress(typed, url);
+      if (outcome.ok && mounted.current) dispatchUrl({ kind: 'saved', savedUrl: url });
+      return outcome;
+    });
   };
+
+  const enabled = deviceControlsEnabled(owner);
+  const hint = deviceControlHint(owner);
+  const pinSet = pin?.set === true;
+  const lockout = lockoutLeftMs > 0 ? say(lockedOutNotice(lockoutLeftMs)) : undefined;
+
+  const pinSection = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {lockout ? (
+        <Alert severity="error" icon={<Lock />} role="status">
+          {lockout}
+        </Alert>
+      ) : (
+        <Alert severity={pinSet ? 'info' : 'warning'}>
+          {t(pinSet ? 'configs.pin_is_set' : 'configs.pin_none')}
+        </Alert>
+      )}
+      <Button
+        variant="outlined"
+        disabled={pin === undefined}
+        onClick={() => setPrompt({ request: { kind: 'set', needsCurrent: pinSet } })}
+        sx={{ minHeight: 48, alignSelf: 'flex-start' }}
+      >
+        {t(pinSet ? 'configs.pin_change' : 'configs.pin_set')}
+      </Button>
+    </Box>
+  );
 
   const sections = (config: ConfigModel): Section[] => [
     { titleKey: 'configs.language', content: <LocalesWidget /> },
-    {
-      titleKey: 'configs.device_pin',
-      content: (
-        <DevicePinSection
-          storedPin={config.devicePin}
-          unlocked={pinEntered}
-          onUnlocked={() => setPinEntered(true)}
-          onLock={() => setPinEntered(false)}
-          ask={ask}
-        />
-      ),
-    },
+    { titleKey: 'configs.device_pin', content: pinSection },
     {
       titleKey: 'configs.kiosk_mode',
       content: (
         <DeviceSwitch
           label={t('configs.kiosk_mode')}
           checked={config.kioskModeEnabled}
-          access={access}
-          onChange={(value) => void viewModel.toggleKioskMode(value)}
+          // Off is always reachable (behind the PIN); on only once a PIN is set.
+          enabled={enabled && (config.kioskModeEnabled || pinSet)}
+          hint={hint ? t(hint) : ''}
+          helper={
+            enabled && !pinSet && !config.kioskModeEnabled
+              ? t('configs.kiosk_needs_pin')
+              : undefined
+          }
+          onChange={(on) =>
+            void (on
+              ? device.turnKioskModeOn().then(report)
+              : guarded(t('configs.kiosk_off_confirm'), (typed) => device.turnKioskModeOff(typed)))
+          }
         />
       ),
     },
@@ -232,8 +263,15 @@ export function ConfigScreen() {
         <DeviceSwitch
           label={t('configs.auto_start')}
           checked={config.autoStartEnabled}
-          access={access}
-          onChange={(value) => void viewModel.toggleAutoStart(value)}
+          enabled={enabled}
+          hint={hint ? t(hint) : ''}
+          onChange={(on) =>
+            void (on
+              ? device.turnAutoStartOn().then(report)
+              : guarded(t('configs.auto_start_off_confirm'), (typed) =>
+                  device.turnAutoStartOff(typed),
+                ))
+          }
         />
       ),
     },
@@ -249,7 +287,7 @@ export function ConfigScreen() {
               setUrlError(undefined);
             }}
             error={urlError !== undefined}
-            helperText={t(urlError ?? 'configs.update_url_hint')}
+            helperText={urlError ? say(urlError) : t('configs.update_url_hint')}
             placeholder="https://"
             fullWidth
             slotProps={{
@@ -265,21 +303,19 @@ export function ConfigScreen() {
             <Button
               variant="contained"
               disableElevation
-              onClick={() => void saveUrl()}
+              onClick={saveUrl}
               sx={{ minHeight: 48, minWidth: 120, ml: 'auto' }}
             >
               {t('btn.save')}
             </Button>
           </Box>
           <UpdatePanel
-            enabled={installEnabled({
-              ...access,
-              savedUrl: config.updateUrl,
-              status,
-              allowLoopbackHttp: allowLoopbackHttpUpdate(),
-            })}
+            enabled={installEnabled({ owner, address: updateAddress, status })}
+            say={say}
             status={status}
-            onInstall={() => void viewModel.triggerUpdate()}
+            onInstall={() =>
+              void guarded(t('configs.install_confirm'), (typed) => device.install(typed))
+            }
           />
         </Box>
       ),
@@ -292,7 +328,7 @@ export function ConfigScreen() {
             variant="outlined"
             startIcon={<RestartAlt />}
             disabled={!enabled}
-            onClick={() => void confirmAction(t('configs.reboot_confirm'), () => device.reboot())}
+            onClick={() => void confirmed(t('configs.reboot_confirm'), () => device.reboot())}
             sx={{ minHeight: 48 }}
           >
             {t('configs.reboot')}
@@ -302,9 +338,7 @@ export function ConfigScreen() {
             color="error"
             startIcon={<PowerSettingsNew />}
             disabled={!enabled}
-            onClick={() =>
-              void confirmAction(t('configs.shutdown_confirm'), () => device.shutdown())
-            }
+            onClick={() => void confirmed(t('configs.shutdown_confirm'), () => device.shutdown())}
             sx={{ minHeight: 48 }}
           >
             {t('configs.shutdown')}
@@ -333,7 +367,7 @@ export function ConfigScreen() {
                 variant="outlined"
                 color={action.danger ? 'error' : 'primary'}
                 disabled={!enabled}
-                onClick={manageApp(action.confirmKey, (name) => action.run(device, name))}
+                onClick={manageApp(action)}
                 sx={{ minHeight: 48 }}
               >
                 {t(action.labelKey)}
@@ -354,11 +388,23 @@ export function ConfigScreen() {
           startIcon={<WarningAmber />}
           disabled={!enabled}
           onClick={() =>
-            void doubleConfirmAction(
-              t('configs.factory_reset_confirm1'),
-              t('configs.factory_reset_confirm2'),
-              () => device.factoryReset(),
-            )
+            void (async () => {
+              if (!device.needsPin) {
+                report(await device.factoryReset(null));
+                return;
+              }
+              if ((await ask(t('configs.factory_reset_confirm1'), { danger: true })) !== true) {
+                return;
+              }
+              if (!mounted.current) return;
+              await guarded(
+                t('configs.factory_reset_confirm2'),
+                (typed) => device.factoryReset(typed),
+                {
+                  danger: true,
+                },
+              );
+            })()
           }
           sx={{ minHeight: 48 }}
         >
@@ -375,7 +421,9 @@ export function ConfigScreen() {
           color="error"
           disabled={!enabled}
           onClick={() =>
-            void confirmAction(t('configs.remove_owner_confirm'), () => device.clearDeviceOwner())
+            void guarded(t('configs.remove_owner_confirm'), (typed) =>
+              device.clearDeviceOwner(typed),
+            )
           }
           sx={{ minHeight: 48 }}
         >
@@ -425,6 +473,16 @@ export function ConfigScreen() {
     <TitledPage title={t('configs.title')} back={ownRoute}>
       {body}
       {dialog}
+      {prompt && (
+        <PinDialog
+          request={prompt.request}
+          onClose={() => setPrompt(undefined)}
+          onSubmit={submitPin}
+          blocked={
+            prompt.request.kind === 'confirm' || prompt.request.needsCurrent ? lockout : undefined
+          }
+        />
+      )}
     </TitledPage>
   );
 }

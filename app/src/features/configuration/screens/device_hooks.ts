@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
+import { allowLoopbackHttpUpdate } from '../../../shared/constants';
 import { useServices } from '../../../shared/services/services';
 import { useStore } from '../../../shared/state/use_store';
-import { DeviceController, type DeviceFacts } from '../view_models/device_controller';
+import { DeviceConsole, type ConsoleState } from '../model/device_console';
 
 /** False once the component has unmounted: answers arriving later are dropped. */
 export function useMountedRef(): { readonly current: boolean } {
@@ -15,13 +16,28 @@ export function useMountedRef(): { readonly current: boolean } {
   return mounted;
 }
 
-/** The device for as long as the calling screen is open: asked on mount, let go on unmount. */
-export function useDeviceController(): [DeviceFacts, DeviceController] {
-  const { kioskService } = useServices();
-  const [device] = useState(() => new DeviceController(kioskService));
+/**
+ * The device for as long as the calling screen is open: asked on mount, locked again when the
+ * app goes to the background and when the screen closes.
+ */
+export function useDeviceConsole(): [ConsoleState, DeviceConsole] {
+  const { kioskService, configViewModel } = useServices();
+  const [device] = useState(
+    () =>
+      new DeviceConsole(kioskService, configViewModel, {
+        allowLoopbackHttp: allowLoopbackHttpUpdate(),
+      }),
+  );
   useEffect(() => {
     device.start();
-    return () => device.stop();
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') device.lock();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      device.stop();
+    };
   }, [device]);
   return [useStore(device), device];
 }

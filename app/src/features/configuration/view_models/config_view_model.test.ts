@@ -69,10 +69,8 @@ describe('ConfigViewModel initial load', () => {
   it('asks the device to enter kiosk mode before the state is data', async () => {
     await prefs.saveObject(stored.copyWith({ kioskModeEnabled: true }).toJson());
     let kindWhenAsked: string | undefined;
-    const original = device.invoke.bind(device);
-    device.invoke = (channel, method, argument) => {
+    device.onCall = () => {
       kindWhenAsked = viewModel.state.kind;
-      return original(channel, method, argument);
     };
     await loaded();
     expect(viewModel.state.kind).toBe('data');
@@ -171,6 +169,10 @@ describe('ConfigViewModel changes', () => {
   ] as const)(
     '%s(%s) stores the flag, then tells the device',
     async (op, enabled, method, fields) => {
+      // Kiosk mode goes on only on a device with a PIN, and off only once it is typed.
+      await device.kioskService().setPin('4821');
+      await device.kioskService().unlockWithPin('4821');
+      device.calls.length = 0;
       await loaded();
       seen.length = 0;
       await viewModel[op](enabled);
@@ -187,7 +189,7 @@ describe('ConfigViewModel changes', () => {
     await viewModel.toggleKioskMode(true);
     expect(viewModel.state.kind).toBe('error');
     expect(viewModel.state.kind === 'error' && String(viewModel.state.error)).toContain(
-      'NOT_OWNER',
+      'NOT_DEVICE_OWNER',
     );
     expect((await storedRecord()).kioskModeEnabled).toBe(true);
   });

@@ -1,4 +1,5 @@
 import type { ApiClientService } from '../../../shared/http/api_client_service';
+import { isUpdateAddress } from '@life-proof/kiosk-plugin';
 import { allowLoopbackHttpUpdate } from '../../../shared/constants';
 import type { Result } from '../../../shared/result';
 import { AsyncValue } from '../../../shared/state/async_value';
@@ -6,16 +7,8 @@ import { Store } from '../../../shared/state/store';
 import type { ConfigRepository } from '../data/config_repository';
 import type { KioskService } from '../data/kiosk_service';
 import { ConfigModel } from '../model/config_model';
-import { StoredPin } from '../model/device_pin';
-import { hashNewPin, pinMatches } from '../model/pin_hash';
-import { canInstallFrom } from '../model/update_url';
-
-/** The outcome of a PIN typed to unlock the device controls. */
-export type PinCheck =
-  | { kind: 'accepted' }
-  | { kind: 'wrong'; attemptsLeft: number }
-  | { kind: 'locked'; until: number }
-  | { kind: 'failed'; error: unknown };
+import { PIN_SET_MIRROR, type RecordSettings } from '../model/device_console';
+import { carryEarlierPin, holdsEarlierPin } from '../model/earlier_pin';
 
 /**
  * The device's configuration record, kept for the run. Loading it is also when the stored token
@@ -24,7 +17,7 @@ export type PinCheck =
  * A load's outcome is the state once it settles: whatever a change set meanwhile was interim.
  * Only the newest load settles; an older one still running is dropped.
  */
-export class ConfigViewModel extends Store<AsyncValue<ConfigModel>> {
+export class ConfigViewModel extends Store<AsyncValue<ConfigModel>> implements RecordSettings {
   #loads = 0;
   #firstLoad: Promise<void> | undefined;
 
@@ -75,8 +68,10 @@ export class ConfigViewModel extends Store<AsyncValue<ConfigModel>> {
   async #read(): Promise<{ config: ConfigModel; missing?: unknown }> {
     const result = await this.repository.getConfig();
     if (!result.ok) return { config: ConfigModel.empty, missing: result.error };
-    const config = result.value;
-    this.apiClient.token = config.token;
+    this.apiClient.token = result.value.token;
+    // Before kiosk mode below: it needs the device to have a PIN, which may still be the
+    // earlier version's in the record.
+    const config = await carryEarlierPin(result.value, this.kiosk, this.repository);
     if (config.kioskModeEnabled) {
       try {
         await this.kiosk.enableKioskMode();
@@ -103,7 +98,7 @@ export class ConfigViewModel extends Store<AsyncValue<ConfigModel>> {
   async triggerUpdate(): Promise<void> {
     const url = this.state.kind === 'data' ? this.state.value.updateUrl : '';
     // An address saved before the https rule existed is not installed from either.
-    if (!canInstallFrom(url, allowLoopbackHttpUpdate())) return;
+    if (!isUpdateAddress(url, allowLoopbackHttpUpdate())) return;
     try {
       await this.kiosk.installFromUrl(url);
     } catch {
@@ -111,43 +106,16 @@ export class ConfigViewModel extends Store<AsyncValue<ConfigModel>> {
     }
   }
 
-  /** Sets (or replaces) the device PIN; the caller has checked it is 4 to 8 digits. */
-  async setDevicePin(pin: string): Promise<void> {
-    const stored = await hashNewPin(pin);
-    await this.#apply(this.repository.updateDevicePin(stored.toText()));
-  }
-
-  removeDevicePin(): Promise<void> {
-    return this.#apply(this.repository.updateDevicePin(''));
-  }
-
   /**
-   * Checks a PIN typed to unlock the device controls. Every wrong one is counted in the stored
-   * record, so that neither a restart nor a sign-out clears a lockout.
+   * Notes in the record whether the device has a PIN; the PIN itself and its tries are the
+   * device's. Written only when it changes.
    */
-  async checkDevicePin(pin: string, now: number = Date.now()): Promise<PinCheck> {
-    const current = await this.repository.getConfig();
-    if (!current.ok) return { kind: 'failed', error: current.error };
-    let stored: StoredPin | undefined;
-    try {
-      stored = StoredPin.parse(current.value.devicePin);
-    } catch (error) {
-      return { kind: 'failed', error };
-    }
-    if (stored === undefined) return { kind: 'accepted' };
-    if (stored.isLockedAt(now)) return { kind: 'locked', until: stored.lockedUntil };
-
-    const right = await pinMatches(stored, pin);
-    const next = right ? stored.afterRightPin() : stored.afterWrongPin(now);
-    if (next.toText() !== stored.toText()) {
-      const written = await this.repository.updateDevicePin(next.toText());
-      if (!written.ok) return { kind: 'failed', error: written.error };
-      this.state = AsyncValue.data(written.value);
-    }
-    if (right) return { kind: 'accepted' };
-    return next.isLockedAt(now)
-      ? { kind: 'locked', until: next.lockedUntil }
-      : { kind: 'wrong', attemptsLeft: next.attemptsLeft };
+  async mirrorPinSet(set: boolean): Promise<void> {
+    const mirror = set ? PIN_SET_MIRROR : '';
+    if (this.state.kind !== 'data' || this.state.value.devicePin === mirror) return;
+    // An earlier version's PIN the device has not taken yet stays for the next start to hand over.
+    if (!set && holdsEarlierPin(this.state.value.devicePin)) return;
+    await this.#apply(this.repository.updateDevicePin(mirror));
   }
 
   /** Records the language the interface was just switched to. */

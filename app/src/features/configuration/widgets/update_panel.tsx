@@ -6,22 +6,27 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
-import { isUpdateBusy, statusLabel } from '../screens/config_screen_rules';
+import { updateStatusNotice, type Notice } from '../model/device_notice';
 
 const SUCCESS_GREEN = '#2E7D32';
 
+const isBusy = (status: UpdateStatus | undefined) =>
+  status?.state === UpdateState.downloading || status?.state === UpdateState.installing;
+
 interface UpdatePanelProps {
-  /** The install button may be pressed (owner, unlocked, an acceptable saved address, idle). */
+  /** The install button may be pressed (owner, an update address stored, idle). */
   enabled: boolean;
+  /** Puts a notice in words. */
+  say: (notice: Notice) => string;
   status: UpdateStatus | undefined;
   onInstall: () => void;
 }
 
 /** The silent update: the progress of the last install and the button that starts one. */
-export function UpdatePanel({ enabled, status, onInstall }: UpdatePanelProps) {
+export function UpdatePanel({ enabled, say, status, onInstall }: UpdatePanelProps) {
   const { t } = useTranslation();
-  const busy = isUpdateBusy(status);
-  const label = status ? statusLabel(status, t) : '';
+  const busy = isBusy(status);
+  const label = status ? say(updateStatusNotice(status)) : '';
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

@@ -97,29 +97,38 @@ export class IndexedDbKeySource extends CachedKeySource {
   }
 }
 
+/** The part of the Keystore-backed secure storage plug-in the key is kept in. */
+export interface SecureStorage {
+  get(options: { key: string }): Promise<{ value: string }>;
+  set(options: { key: string; value: string }): Promise<unknown>;
+}
+
 /** On Android: key bytes held by the Keystore-backed secure storage, imported non-extractable. */
 export class SecureStorageKeySource extends CachedKeySource {
-  constructor(private readonly keyName = 'quenda.config.key') {
+  constructor(
+    private readonly keyName = 'quenda.config.key',
+    private readonly storage: SecureStorage = SecureStoragePlugin,
+  ) {
     super();
   }
 
-  protected async isStored(): Promise<boolean> {
-    const raw = await SecureStoragePlugin.get({ key: this.keyName }).then(
+  private stored(): Promise<string | undefined> {
+    return this.storage.get({ key: this.keyName }).then(
       (r) => r.value,
       () => undefined,
     );
-    return Boolean(raw);
+  }
+
+  protected async isStored(): Promise<boolean> {
+    return Boolean(await this.stored());
   }
 
   protected async load(): Promise<CryptoKey> {
-    let raw = await SecureStoragePlugin.get({ key: this.keyName }).then(
-      (r) => r.value,
-      () => undefined,
-    );
+    let raw = await this.stored();
     if (!raw) {
       const bytes = crypto.getRandomValues(new Uint8Array(32));
       raw = btoa(String.fromCharCode(...bytes));
-      await SecureStoragePlugin.set({ key: this.keyName, value: raw });
+      await this.storage.set({ key: this.keyName, value: raw });
     }
     const bytes = Uint8Array.from(atob(raw), (c) => c.charCodeAt(0));
     return crypto.subtle.importKey('raw', bytes, ALGORITHM, false, USAGES);

@@ -5,6 +5,7 @@ import java.io.File;
 
 public abstract class Context {
     public static final String DEVICE_POLICY_SERVICE = "device_policy";
+    public static final int MODE_PRIVATE = 0;
 
     public abstract Object getSystemService(String name);
 
@@ -15,6 +16,10 @@ public abstract class Context {
     public abstract PackageManager getPackageManager();
 
     public abstract File getCacheDir();
+
+    public abstract File getFilesDir();
+
+    public abstract SharedPreferences getSharedPreferences(String name, int mode);
 
     public abstract Context getApplicationContext();
 

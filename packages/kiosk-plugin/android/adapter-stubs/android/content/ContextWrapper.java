@@ -13,6 +13,8 @@ public class ContextWrapper extends Context {
     @Override public PackageManager getPackageManager() { throw new RuntimeException("stub"); }
 
     @Override public File getCacheDir() { throw new RuntimeException("stub"); }
+    @Override public File getFilesDir() { throw new RuntimeException("stub"); }
+    @Override public SharedPreferences getSharedPreferences(String name, int mode) { throw new RuntimeException("stub"); }
 
     @Override public Context getApplicationContext() { throw new RuntimeException("stub"); }
 

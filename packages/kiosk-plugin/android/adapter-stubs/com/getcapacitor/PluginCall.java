@@ -5,6 +5,8 @@ public class PluginCall {
 
     public JSObject getData() { throw new RuntimeException("stub"); }
 
+    public void resolve() { throw new RuntimeException("stub"); }
+
     public void resolve(JSObject data) { throw new RuntimeException("stub"); }
 
     public void reject(String msg, String code, Exception ex, JSObject data) { throw new RuntimeException("stub"); }

@@ -1,5 +1,7 @@
 package android.content.pm;
 
+import java.util.List;
+
 import android.content.ComponentName;
 import android.content.Intent;
 
@@ -11,6 +13,8 @@ public abstract class PackageManager {
     public static final int COMPONENT_ENABLED_STATE_ENABLED = 1;
     public static final int COMPONENT_ENABLED_STATE_DISABLED = 2;
     public static final int DONT_KILL_APP = 0x00000001;
+    public static final int MATCH_DEFAULT_ONLY = 0x00010000;
+    public static final int MATCH_SYSTEM_ONLY = 0x00100000;
 
     public static class NameNotFoundException extends Exception {
         private static final long serialVersionUID = 1L;
@@ -23,6 +27,10 @@ public abstract class PackageManager {
     public PackageInfo getPackageArchiveInfo(String archiveFilePath, int flags) { throw new RuntimeException("stub"); }
 
     public abstract Intent getLaunchIntentForPackage(String packageName);
+
+    public abstract ResolveInfo resolveActivity(Intent intent, int flags);
+
+    public abstract List<ResolveInfo> queryIntentActivities(Intent intent, int flags);
 
     public abstract void setComponentEnabledSetting(ComponentName componentName, int newState, int flags);
 

@@ -6,67 +6,111 @@ import static pt.quenda.kiosk.core.KioskContract.*;
 import java.io.ByteArrayInputStream;
 import java.io.IOException;
 import java.io.InputStream;
+import java.security.MessageDigest;
 import java.util.ArrayList;
 import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
 import java.util.Set;
+import java.util.function.Consumer;
 import java.util.stream.Stream;
+import org.junit.jupiter.api.BeforeEach;
 import org.junit.jupiter.api.Test;
 import org.junit.jupiter.params.ParameterizedTest;
 import org.junit.jupiter.params.provider.Arguments;
 import org.junit.jupiter.params.provider.MethodSource;
 
 class SilentUpdateTest {
-    private static final String URL = "https://updates.example/app.apk";
+    private static final String MANIFEST_URL = "https://updates.example/manifest.json";
+    private static final String PACKAGE_URL = "https://updates.example/app-1002001.apk";
 
     private final FakeDevice device = new FakeDevice();
+    private final MemoryStore store = new MemoryStore();
     private final Recorded recorded = new Recorded();
-    private final FakeDownloader downloader = new FakeDownloader();
-    private final KioskCore core = new KioskCore(device, downloader, recorded);
+    private final FakeServer server = new FakeServer();
+    private final KioskCore core = new KioskCore(device, store, new FakeClock(), server, recorded);
 
-    /** Serves `size` bytes in chunks of `chunk`; the length is told unless `tellLength` is off. */
-    static final class FakeDownloader implements Downloader {
-        int size = 100_000;
-        int chunk = 10_000;
+    /** What one address answers: its bytes, the length it tells, where the connection breaks. */
+    static final class Served {
+        byte[] bytes;
         boolean tellLength = true;
-        /** Bytes after which the connection breaks; -1: never. */
+        /** Bytes after which the connection ends; -1: never. */
         int breakAfter = -1;
         IOException refusal;
-        final List<Map<String, String>> requests = new ArrayList<>();
+
+        Served(byte[] bytes) {
+            this.bytes = bytes;
+        }
+    }
+
+    /** Answers each address from a table, in chunks of 10,000 bytes. */
+    static final class FakeServer implements Downloader {
+        final Map<String, Served> served = new HashMap<>();
+        final List<String> urls = new ArrayList<>();
+        final List<Map<String, String>> headers = new ArrayList<>();
 
         @Override
-        public Body open(String url, Map<String, String> headers) throws IOException {
-            requests.add(Map.of("url", url));
-            requests.add(headers);
-            if (refusal != null) throw refusal;
-            InputStream bytes = new ByteArrayInputStream(new byte[breakAfter >= 0 ? breakAfter : size]) {
+        public Body open(String url, Map<String, String> sent) throws IOException {
+            urls.add(url);
+            headers.add(sent);
+            Served answer = served.get(url);
+            if (answer == null) throw new IOException("HTTP 404 Not Found");
+            if (answer.refusal != null) throw answer.refusal;
+            int length = answer.breakAfter >= 0 ? answer.breakAfter : answer.bytes.length;
+            InputStream bytes = new ByteArrayInputStream(answer.bytes, 0, length) {
                 @Override
                 public synchronized int read(byte[] b, int off, int len) {
-                    return super.read(b, off, Math.min(len, chunk));
+                    return super.read(b, off, Math.min(len, 10_000));
                 }
             };
+            long told = answer.tellLength ? answer.bytes.length : -1;
             return new Body() {
-                @Override public long length() { return tellLength ? size : -1; }
+                @Override public long length() { return told; }
                 @Override public InputStream stream() { return bytes; }
                 @Override public void close() {}
             };
         }
     }
 
-    private int start(Map<String, Object> argument) {
-        core.handle(SILENT_UPDATE_CHANNEL, INSTALL_FROM_URL, argument, recorded);
-        int sessionId = (Integer) recorded.value();
-        recorded.values.clear();
+    private final byte[] apk = new byte[100_000];
+    private final Map<String, Object> manifest = new HashMap<>();
+
+    @BeforeEach
+    void serveAnUpdate() throws Exception {
+        for (int i = 0; i < apk.length; i++) apk[i] = (byte) (i * 31);
+        manifest.put("versionCode", 1_002_001);
+        manifest.put("sha256", sha256(apk));
+        manifest.put("size", apk.length);
+        manifest.put("url", PACKAGE_URL);
+        server.served.put(PACKAGE_URL, new Served(apk));
+        store.values.put(KioskCore.UPDATE_ADDRESS_KEY, MANIFEST_URL);
+        core.setPin(Map.of("pin", "4821"));
+        core.unlockWithPin(Map.of("pin", "4821"));
+    }
+
+    private static String sha256(byte[] bytes) throws Exception {
+        return Hex.encode(MessageDigest.getInstance("SHA-256").digest(bytes));
+    }
+
+    private static String json(Map<String, Object> map) {
+        StringBuilder out = new StringBuilder("{");
+        map.forEach((k, v) -> out.append(out.length() > 1 ? "," : "").append('"').append(k).append("\":")
+                .append(v instanceof String ? "\"" + v + "\"" : String.valueOf(v)));
+        return out.append('}').toString();
+    }
+
+    private int start(Map<String, String> headers) throws KioskError {
+        server.served.putIfAbsent(MANIFEST_URL, new Served(json(manifest).getBytes()));
+        Map<String, Object> argument = new HashMap<>();
+        argument.put("url", MANIFEST_URL);
+        argument.put("headers", headers);
+        int sessionId = core.installFromUrl(argument);
         device.runBackground();
         return sessionId;
     }
 
-    private int start() {
-        Map<String, Object> argument = new HashMap<>();
-        argument.put("url", URL);
-        argument.put("headers", null);
-        return start(argument);
+    private int start() throws KioskError {
+        return start(null);
     }
 
     private List<Object> states() {
@@ -86,7 +130,7 @@ class SilentUpdateTest {
 
     @SuppressWarnings("unchecked")
     private static List<Map<String, Object>> contractEvents(String name) throws Exception {
-        return (List<Map<String, Object>>) ((Map<String, Object>) Json.contract().get("events")).get(name);
+        return (List<Map<String, Object>>) ((Map<String, Object>) Contract.read().get("events")).get(name);
     }
 
     /** Each event has the keys and kinds of the contract's example at the same stage. */
@@ -104,11 +148,14 @@ class SilentUpdateTest {
     }
 
     @Test
-    void reportsADownloadThenInstallsAndSucceeds() throws Exception {
-        int sessionId = start();
-        assertEquals(List.of(STATE_DOWNLOADING), states().subList(0, 1));
+    void readsTheManifestDownloadsThePackageThenInstallsAndSucceeds() throws Exception {
+        int sessionId = start(Map.of("Authorization", "Bearer update-token"));
+        assertEquals(List.of(MANIFEST_URL, PACKAGE_URL), server.urls);
+        assertEquals(List.of(Map.of("Authorization", "Bearer update-token"), Map.of("Authorization", "Bearer update-token")),
+                server.headers);
         assertEquals("install", device.actions.get(device.actions.size() - 1));
-        assertTrue(device.installing.exists());
+        assertArrayEquals(apk, java.nio.file.Files.readAllBytes(device.installing.toPath()));
+        assertEquals(List.of(SilentUpdate.INSTALL_DEADLINE_MS), device.laterDelays);
 
         device.pendingInstall.succeeded();
         List<Double> progress = downloadProgress();
@@ -121,90 +168,131 @@ class SilentUpdateTest {
     }
 
     @Test
-    void keepsProgressRisingBelowOneWhileTheLengthIsUnknown() {
-        downloader.tellLength = false;
-        downloader.size = 2_000_000;
-        downloader.chunk = 100_000;
-        start();
-        List<Double> progress = downloadProgress();
-        assertTrue(progress.size() > 5, progress.toString());
-        for (int i = 1; i < progress.size(); i++) assertTrue(progress.get(i) > progress.get(i - 1));
-        assertTrue(progress.subList(0, progress.size() - 1).stream().allMatch(p -> p < 1.0));
-        assertEquals(1.0, progress.get(progress.size() - 1));
+    void neverSendsTheHeadersToAnotherHost() throws Exception {
+        String elsewhere = "https://cdn.example/app.apk";
+        manifest.put("url", elsewhere);
+        server.served.put(elsewhere, new Served(apk));
+        start(Map.of("Authorization", "Bearer update-token"));
+        assertEquals(List.of(Map.of("Authorization", "Bearer update-token"), Map.of()), server.headers);
+        assertEquals("install", device.actions.get(device.actions.size() - 1));
     }
 
     @Test
-    void sendsTheRequestHeadersItWasGiven() {
-        start(Map.of("url", URL, "headers", Map.of("Authorization", "Bearer update-token")));
-        assertEquals(List.of(Map.of("url", URL), Map.of("Authorization", "Bearer update-token")), downloader.requests);
+    void takesOnlyTheUpdateAddressSetOnTheDevice() throws Exception {
+        KioskError other = assertThrows(KioskError.class,
+                () -> core.installFromUrl(Map.of("url", "https://evil.example/manifest.json")));
+        assertEquals(UPDATE_REFUSED, other.code());
+        assertEquals(Map.of("reason", "address"), other.data());
+        store.values.remove(KioskCore.UPDATE_ADDRESS_KEY);
+        KioskError none = assertThrows(KioskError.class, () -> core.installFromUrl(Map.of("url", MANIFEST_URL)));
+        assertEquals(Map.of("reason", "address"), none.data());
+        assertEquals(List.of(), device.background);
+        assertEquals(List.of(), server.urls);
     }
 
-    static Stream<Arguments> refusedPackages() {
-        PackageFacts app = FakeDevice.THIS_APP;
-        return Stream.of(
-                Arguments.of("another app", new PackageFacts("com.example.other", app.versionCode, app.signers), "not an update of pt.quenda.lifeproof"),
-                Arguments.of("another key", new PackageFacts(app.packageName, app.versionCode + 1, Set.of("ff00")), "signed with another certificate"),
-                Arguments.of("an extra key", new PackageFacts(app.packageName, app.versionCode + 1, FakeDevice.signers("ab12", "ff00")), "signed with another certificate"),
-                Arguments.of("no key", new PackageFacts(app.packageName, app.versionCode + 1, Set.of()), "signed with another certificate"),
-                Arguments.of("an older version", new PackageFacts(app.packageName, app.versionCode - 1, app.signers), "older than the installed"),
-                Arguments.of("no package at all", null, "not an app package"));
+    static Stream<Arguments> refusals() {
+        return Stream.<Arguments>of(
+                refusal("manifest", "a manifest that is not JSON", t -> t.server.served.put(MANIFEST_URL, new Served("<html>".getBytes()))),
+                refusal("manifest", "a manifest without a digest", t -> t.manifest.remove("sha256")),
+                refusal("manifest", "a package address over http", t -> t.manifest.put("url", "http://updates.example/a.apk")),
+                refusal("manifest", "a manifest nested thousands deep", t -> t.server.served.put(MANIFEST_URL,
+                        new Served("[".repeat(60_000).getBytes()))),
+                refusal("manifest", "a manifest too big to be one", t -> t.server.served.put(MANIFEST_URL, new Served(new byte[70_000]))),
+                refusal("manifest", "another app's package", t -> t.device.downloaded =
+                        new PackageFacts("com.example.other", 1_002_001, FakeDevice.THIS_APP.signers)),
+                refusal("manifest", "no package at all", t -> t.device.downloaded = null),
+                refusal("version", "the installed version again", t -> t.manifest.put("versionCode", 1_002_000)),
+                refusal("version", "a package of another version than the manifest's", t -> t.device.downloaded =
+                        new PackageFacts(FakeDevice.THIS_APP.packageName, 1_002_002, FakeDevice.THIS_APP.signers)),
+                refusal("size", "a manifest size over the maximum", t -> t.manifest.put("size", SilentUpdate.MAX_PACKAGE_BYTES + 1)),
+                refusal("size", "a told length over the manifest's", t -> t.manifest.put("size", 99_999)),
+                refusal("size", "more bytes than the manifest's, no length told", t -> {
+                    t.manifest.put("size", 99_999);
+                    t.server.served.get(PACKAGE_URL).tellLength = false;
+                }),
+                refusal("short", "a connection that ends early", t -> t.server.served.get(PACKAGE_URL).breakAfter = 30_000),
+                refusal("short", "an early end with no length told", t -> {
+                    t.server.served.get(PACKAGE_URL).breakAfter = 30_000;
+                    t.server.served.get(PACKAGE_URL).tellLength = false;
+                }),
+                refusal("digest", "one byte changed", t -> t.apk[500] ^= 1),
+                refusal("signer", "another key", t -> t.device.downloaded =
+                        new PackageFacts(FakeDevice.THIS_APP.packageName, 1_002_001, Set.of("ff00"), List.of("ff00"))));
     }
 
-    @ParameterizedTest(name = "{0}")
-    @MethodSource("refusedPackages")
-    void refusesAPackageThatIsNoUpdateOfThisApp(String name, PackageFacts facts, String reason) throws Exception {
-        device.downloaded = facts;
+    private static Arguments refusal(String reason, String name, Consumer<SilentUpdateTest> setUp) {
+        return Arguments.of(reason, name, setUp);
+    }
+
+    @ParameterizedTest(name = "{0}: {1}")
+    @MethodSource("refusals")
+    void refusesAnUpdateThatIsNotWhatTheManifestPromises(String reason, String name, Consumer<SilentUpdateTest> setUp)
+            throws Exception {
+        setUp.accept(this);
         start();
         assertEquals(STATE_FAILED, last().get("state"));
-        assertTrue(((String) last().get("error")).contains(reason), (String) last().get("error"));
+        String error = (String) last().get("error");
+        assertTrue(error.startsWith("Update refused (" + reason + "): "), error);
         assertFalse(device.actions.contains("install"));
         assertFalse(states().contains(STATE_INSTALLING));
         assertShapedLike(contractEvents("refused"), recorded.events);
         assertTrue(device.updateFiles.stream().noneMatch(java.io.File::exists), "the download is removed");
+        assertEquals(1, states().stream().filter(STATE_FAILED::equals).count());
+        start();
+        assertEquals(2, states().stream().filter(STATE_FAILED::equals).count(), "the next update may start");
     }
 
     @Test
-    void endsInFailedWhenTheDownloadFails() {
-        downloader.refusal = new IOException("HTTP 404 Not Found");
-        int first = start();
-        downloader.refusal = null;
-        downloader.breakAfter = 30_000;
-        int second = start();
+    @SuppressWarnings("unchecked")
+    void refusesWithExactlyTheContractsReasonsAndReadsItsExampleManifest() throws Exception {
+        Set<Object> reasons = new java.util.TreeSet<>();
+        refusals().forEach(r -> reasons.add(r.get()[0]));
+        reasons.add("address");
+        Map<String, Object> contract = Contract.read();
+        assertEquals(new java.util.TreeSet<>((List<Object>) contract.get("updateRefusalReasons")), reasons);
+        Map<String, Object> example = (Map<String, Object>) ((Map<String, Object>) contract.get("updateManifest")).get("example");
+        UpdateManifest parsed = UpdateManifest.parse(json(example));
+        assertEquals(((Number) example.get("versionCode")).longValue(), parsed.versionCode);
+        assertEquals(example.get("url"), parsed.url);
+    }
 
-        List<Map<String, Object>> failed = recorded.events.stream()
-                .filter(e -> STATE_FAILED.equals(e.get("state")))
-                .toList();
-        assertEquals(2, failed.size());
-        assertEquals(Map.of("state", STATE_FAILED, "sessionId", first, "progress", 0.0,
-                "error", "Download failed: HTTP 404 Not Found"), failed.get(0));
-        assertEquals(second, failed.get(1).get("sessionId"));
-        assertEquals("Download failed: the connection ended after 30000 of 100000 bytes", failed.get(1).get("error"));
+    @Test
+    void endsInFailedWhenTheDownloadFails() throws Exception {
+        server.served.get(PACKAGE_URL).refusal = new IOException("HTTP 503 Service Unavailable");
+        int sessionId = start();
+        assertEquals(Map.of("state", STATE_FAILED, "sessionId", sessionId, "progress", 0.0,
+                "error", "Download failed: HTTP 503 Service Unavailable"), last());
         assertFalse(device.actions.contains("install"));
     }
 
     @Test
-    void endsOnceWhenTheSystemReportsTheInstall() {
+    void endsOnceWhenTheSystemReportsTheInstall() throws Exception {
         start();
         device.pendingInstall.failed("INSTALL_FAILED_INSUFFICIENT_STORAGE");
         device.pendingInstall.succeeded();
+        device.runLater();
         assertEquals(List.of(STATE_INSTALLING, STATE_FAILED), states().subList(states().size() - 2, states().size()));
         assertEquals("Install failed: INSTALL_FAILED_INSUFFICIENT_STORAGE", last().get("error"));
     }
 
     @Test
-    void refusesASecondUpdateUntilTheFirstHasEnded() {
-        int first = start();
-        core.handle(SILENT_UPDATE_CHANNEL, INSTALL_FROM_URL, Map.of("url", URL), recorded);
-        assertEquals(UPDATE_IN_PROGRESS, recorded.error().code());
-        recorded.errors.clear();
+    void givesUpOnAnInstallerThatNeverAnswers() throws Exception {
+        start();
+        KioskError busy = assertThrows(KioskError.class, () -> core.installFromUrl(Map.of("url", MANIFEST_URL)));
+        assertEquals(UPDATE_IN_PROGRESS, busy.code());
 
+        device.runLater();
+        assertEquals(STATE_FAILED, last().get("state"));
+        assertTrue(((String) last().get("error")).contains("no outcome"), (String) last().get("error"));
+        assertFalse(device.installing.exists());
         device.pendingInstall.succeeded();
-        int second = start();
-        assertNotEquals(first, second);
+        assertEquals(STATE_FAILED, last().get("state"), "a late outcome changes nothing");
+        start();
+        assertEquals(STATE_INSTALLING, last().get("state"), "the next update may start");
     }
 
     @Test
-    void endsInFailedWhenTheInstallCannotStart() {
+    void endsInFailedWhenTheInstallCannotStart() throws Exception {
         device.failures.put("install", new SecurityException("not allowed to install"));
         start();
         assertEquals("Install failed: not allowed to install", last().get("error"));

@@ -1,7 +1,5 @@
 package pt.quenda.kiosk.core;
 
-import java.net.URI;
-import java.net.URISyntaxException;
 import java.util.LinkedHashMap;
 import java.util.Map;
 import java.util.regex.Pattern;
@@ -13,6 +11,7 @@ final class Arguments {
     // Android's rule for package names: two or more segments, each a Java-like identifier.
     private static final Pattern PACKAGE_NAME =
             Pattern.compile("[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z][A-Za-z0-9_]*)+");
+    private static final Pattern PIN = Pattern.compile("[0-9]{" + PinGuard.MIN_DIGITS + "," + PinGuard.MAX_DIGITS + "}");
     private static final Pattern HEADER_NAME = Pattern.compile("[!#$%&'*+.^_`|~0-9A-Za-z-]+");
 
     static Map<?, ?> map(String method, Object argument) throws KioskError {
@@ -38,21 +37,58 @@ final class Arguments {
         return (Boolean) value;
     }
 
-    static String httpsUrl(String method, Map<?, ?> map) throws KioskError {
+    /** An update address under the one rule both sides share. */
+    static String updateAddress(String method, Map<?, ?> map) throws KioskError {
         Object value = map.get("url");
-        if (!(value instanceof String)) {
-            throw invalid("\"" + method + "\" needs \"url\" as a text");
+        // Only HTTPS keeps the update from being swapped on the way.
+        if (!(value instanceof String) || !UpdateAddress.isValid((String) value)) {
+            throw invalid("\"" + method + "\" needs \"url\" as an https:// address of at most "
+                    + UpdateAddress.MAX_LENGTH + " characters, with a host and no user name");
         }
-        URI uri;
-        try {
-            uri = new URI((String) value);
-        } catch (URISyntaxException e) {
-            throw invalid("\"" + method + "\": \"url\" is no URL: " + e.getMessage());
+        return (String) value;
+    }
+
+    static String pin(String method, Map<?, ?> map, String key) throws KioskError {
+        Object value = map.get(key);
+        if (!(value instanceof String) || !PIN.matcher((String) value).matches()) {
+            throw invalid("\"" + method + "\" needs \"" + key + "\" as " + PinGuard.MIN_DIGITS + " to "
+                    + PinGuard.MAX_DIGITS + " digits");
         }
-        // Only HTTPS keeps the package from being swapped on the way.
-        if (!"https".equalsIgnoreCase(uri.getScheme()) || uri.getHost() == null) {
-            throw invalid("\"" + method + "\" needs \"url\" as an https:// address");
+        return (String) value;
+    }
+
+    /**
+     * A PIN hash made elsewhere: `{ iterations, salt, hash }` with salt and hash in padded
+     * base64. Bounded so a hash cannot make every unlock hang, nor be too weak to keep.
+     */
+    static PinGuard.Hash pinHash(String method, Map<?, ?> map) throws KioskError {
+        Object iterations = map.get("iterations");
+        if (!(iterations instanceof Integer || iterations instanceof Long)
+                || ((Number) iterations).longValue() < PinGuard.MIN_IMPORT_ITERATIONS
+                || ((Number) iterations).longValue() > PinGuard.MAX_IMPORT_ITERATIONS) {
+            throw invalid("\"" + method + "\" needs \"iterations\" as a whole number from "
+                    + PinGuard.MIN_IMPORT_ITERATIONS + " to " + PinGuard.MAX_IMPORT_ITERATIONS);
         }
+        byte[] salt = base64(method, map, "salt", PinGuard.MIN_IMPORT_SALT_BYTES, PinGuard.MAX_IMPORT_SALT_BYTES);
+        byte[] hash = base64(method, map, "hash", PinGuard.HASH_BYTES, PinGuard.HASH_BYTES);
+        return new PinGuard.Hash(((Number) iterations).intValue(), salt, hash);
+    }
+
+    private static byte[] base64(String method, Map<?, ?> map, String key, int min, int max) throws KioskError {
+        Object value = map.get(key);
+        byte[] bytes = value instanceof String ? Base64Text.decode((String) value) : null;
+        if (bytes == null || bytes.length < min || bytes.length > max) {
+            String size = min == max ? min + " bytes" : min + " to " + max + " bytes";
+            throw invalid("\"" + method + "\" needs \"" + key + "\" as padded base64 of " + size);
+        }
+        return bytes;
+    }
+
+    /** A PIN that may be absent or null; any other kind is refused. */
+    static String optionalPin(String method, Map<?, ?> map, String key) throws KioskError {
+        Object value = map.get(key);
+        if (value == null) return null;
+        if (!(value instanceof String)) throw invalid("\"" + method + "\" needs \"" + key + "\" as a text or null");
         return (String) value;
     }
 

@@ -1,7 +1,9 @@
 package pt.quenda.kiosk.core;
 
 import java.io.File;
+import java.util.List;
 import java.util.Map;
+import java.util.Set;
 
 /**
  * What the plug-in asks of the device. The Android adapter carries each call out with
@@ -11,13 +13,35 @@ import java.util.Map;
 public interface DevicePort {
     boolean isDeviceOwner();
 
-    /** Whether the device is pinned to this app now. */
-    boolean isInLockTask();
+    /** This app's package name. */
+    String packageName();
 
-    /** Allows this app to be pinned and pins it. */
+    LockTaskState lockTaskState();
+
+    /** Locks the app on screen; with the allowlist set, the system locks rather than pins. */
     void startLockTask() throws Exception;
 
     void stopLockTask() throws Exception;
+
+    /** The packages allowed to run in lock task; empty clears the allowlist. */
+    void setLockTaskPackages(List<String> packages) throws Exception;
+
+    void setLockTaskFeatures(Set<KioskPolicy.LockTaskFeature> features) throws Exception;
+
+    void setUserRestriction(KioskPolicy.Restriction restriction, boolean on) throws Exception;
+
+    /** Makes this app the home screen that the system opens after boot and on the home key, or stops it. */
+    void setPersistentHome(boolean on) throws Exception;
+
+    void setKeyguardDisabled(boolean disabled) throws Exception;
+
+    void setStatusBarDisabled(boolean disabled) throws Exception;
+
+    /** For each handler the packages that would open, default first; an unresolved handler is absent. */
+    Map<KioskPolicy.Handler, List<String>> handlerCandidates();
+
+    /** Packages that answer the home intent. */
+    Set<String> homeApps();
 
     /** Makes the app start, or stop starting, by itself once the device has booted. */
     void setAutoStart(boolean enabled) throws Exception;
@@ -49,14 +73,23 @@ public interface DevicePort {
     /** A package file's facts, or null when it is no package the system can read. */
     PackageFacts inspectPackage(File file);
 
-    /** Where a downloaded update is written, new and empty for every update. */
+    /**
+     * Where a downloaded update is written, new and empty for every update, in a folder the
+     * system does not trim while an install reads it.
+     */
     File newUpdateFile() throws Exception;
+
+    /** Deletes whatever earlier updates left in that folder. */
+    void clearUpdateFiles();
 
     /** Installs the package file without asking the user; `done` hears the outcome once. */
     void install(File file, Outcome done) throws Exception;
 
     /** Runs long work (a download) away from the thread that answers calls. */
     void runInBackground(Runnable work);
+
+    /** Runs `work` once after `delayMs` on the monotonic clock. */
+    void runLater(Runnable work, long delayMs);
 
     /** The outcome of an operation the system finishes later. */
     interface Outcome {

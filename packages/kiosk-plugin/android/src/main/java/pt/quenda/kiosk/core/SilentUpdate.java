@@ -1,24 +1,40 @@
 package pt.quenda.kiosk.core;
 
+import java.io.ByteArrayOutputStream;
 import java.io.File;
 import java.io.FileOutputStream;
 import java.io.InputStream;
-import java.io.OutputStream;
+import java.nio.charset.StandardCharsets;
+import java.security.MessageDigest;
 import java.util.LinkedHashMap;
 import java.util.Map;
 import java.util.concurrent.atomic.AtomicBoolean;
 
 /**
- * One silent update: download, check that the package is this app signed by the same key, then
- * install. Every step is reported on the update-events channel under one session id, and every
- * way it can end is one final "success" or "failed" event.
+ * One silent update: read the manifest, download the package it names while hashing it, check
+ * that it is exactly what the manifest promised and a newer version of this app from the same
+ * signer, then install. Every step is reported on the update-events channel under one session
+ * id, and every way it can end is one final "success" or "failed" event.
  */
 final class SilentUpdate implements Runnable {
-    /** With no length given, progress reaches one half at this many bytes and keeps rising. */
-    static final long UNKNOWN_LENGTH_HALF_WAY = 4L * 1024 * 1024;
+    /** The biggest package accepted, whatever the manifest says. */
+    static final long MAX_PACKAGE_BYTES = 200L * 1024 * 1024;
+    /** The installer normally answers in seconds; silence this long means it never will. */
+    static final long INSTALL_DEADLINE_MS = 2 * 60_000;
+
+    /** A refusal with one of the contract's reasons. */
+    static final class Refusal extends Exception {
+        private static final long serialVersionUID = 1L;
+        final String reason;
+
+        Refusal(String reason, String message) {
+            super(message);
+            this.reason = reason;
+        }
+    }
 
     private final int sessionId;
-    private final String url;
+    private final String manifestUrl;
     private final Map<String, String> headers;
     private final DevicePort device;
     private final Downloader downloader;
@@ -30,14 +46,14 @@ final class SilentUpdate implements Runnable {
 
     SilentUpdate(
             int sessionId,
-            String url,
+            String manifestUrl,
             Map<String, String> headers,
             DevicePort device,
             Downloader downloader,
             EventSink events,
             Runnable onEnd) {
         this.sessionId = sessionId;
-        this.url = url;
+        this.manifestUrl = manifestUrl;
         this.headers = headers;
         this.device = device;
         this.downloader = downloader;
@@ -49,19 +65,33 @@ final class SilentUpdate implements Runnable {
     public void run() {
         try {
             emit(KioskContract.STATE_DOWNLOADING, 0.0, null);
+            UpdateManifest manifest;
+            PackageFacts installed;
             try {
+                manifest = manifest();
+                installed = device.installedPackage();
+                if (manifest.versionCode <= installed.versionCode) {
+                    throw new Refusal("version", "the manifest's version " + manifest.versionCode
+                            + " is not newer than the installed " + installed.versionCode);
+                }
+                if (manifest.size > MAX_PACKAGE_BYTES) {
+                    throw new Refusal("size", "the manifest's size " + manifest.size + " bytes is over the "
+                            + MAX_PACKAGE_BYTES + " accepted");
+                }
                 file = device.newUpdateFile();
-                download(file);
+                download(manifest, file);
+                check(manifest, installed, device.inspectPackage(file));
+            } catch (Refusal r) {
+                end(KioskContract.STATE_FAILED, "Update refused (" + r.reason + "): " + r.getMessage());
+                return;
             } catch (Exception e) {
                 end(KioskContract.STATE_FAILED, "Download failed: " + reason(e));
                 return;
             }
-            String refusal = refusal(file);
-            if (refusal != null) {
-                end(KioskContract.STATE_FAILED, refusal);
-                return;
-            }
             emit(KioskContract.STATE_INSTALLING, 1.0, null);
+            device.runLater(() -> end(KioskContract.STATE_FAILED,
+                    "Install failed: the system gave no outcome within " + INSTALL_DEADLINE_MS / 60_000 + " minutes"),
+                    INSTALL_DEADLINE_MS);
             device.install(file, new DevicePort.Outcome() {
                 @Override
                 public void succeeded() {
@@ -75,6 +105,10 @@ final class SilentUpdate implements Runnable {
             });
         } catch (Exception e) {
             end(KioskContract.STATE_FAILED, "Install failed: " + reason(e));
+        } catch (Error e) {
+            // Still one final event, or no further update could start.
+            end(KioskContract.STATE_FAILED, "Install failed: " + reason(e));
+            throw e;
         }
     }
 
@@ -87,49 +121,86 @@ final class SilentUpdate implements Runnable {
         onEnd.run();
     }
 
-    private void download(File target) throws Exception {
-        try (Downloader.Body body = downloader.open(url, headers);
-                OutputStream out = new FileOutputStream(target)) {
-            long total = body.length();
+    private UpdateManifest manifest() throws Exception {
+        byte[] bytes;
+        try (Downloader.Body body = downloader.open(manifestUrl, headers)) {
+            if (body.length() > UpdateManifest.MAX_BYTES) {
+                throw new Refusal("manifest", "the manifest is over " + UpdateManifest.MAX_BYTES + " bytes");
+            }
             InputStream in = body.stream();
-            byte[] buffer = new byte[64 * 1024];
-            long received = 0;
-            double reported = 0.0;
+            ByteArrayOutputStream out = new ByteArrayOutputStream();
+            byte[] buffer = new byte[8 * 1024];
             for (int n; (n = in.read(buffer)) != -1; ) {
                 out.write(buffer, 0, n);
+                if (out.size() > UpdateManifest.MAX_BYTES) {
+                    throw new Refusal("manifest", "the manifest is over " + UpdateManifest.MAX_BYTES + " bytes");
+                }
+            }
+            bytes = out.toByteArray();
+        }
+        try {
+            return UpdateManifest.parse(new String(bytes, StandardCharsets.UTF_8));
+        } catch (IllegalArgumentException e) {
+            throw new Refusal("manifest", "the manifest cannot be read: " + e.getMessage());
+        }
+    }
+
+    private void download(UpdateManifest manifest, File target) throws Exception {
+        // The headers may carry a credential for the update server: never sent to another host.
+        Map<String, String> sent = UpdateAddress.host(manifest.url).equals(UpdateAddress.host(manifestUrl))
+                ? headers
+                : Map.of();
+        MessageDigest digest = MessageDigest.getInstance("SHA-256");
+        long expected = manifest.size;
+        long received = 0;
+        try (Downloader.Body body = downloader.open(manifest.url, sent);
+                FileOutputStream out = new FileOutputStream(target)) {
+            long told = body.length();
+            if (told > expected) {
+                throw new Refusal("size", "the server sends " + told + " bytes, the manifest promised " + expected);
+            }
+            InputStream in = body.stream();
+            byte[] buffer = new byte[64 * 1024];
+            double reported = 0.0;
+            for (int n; (n = in.read(buffer)) != -1; ) {
                 received += n;
-                double fraction = total > 0
-                        ? Math.min(1.0, (double) received / total)
-                        : (double) received / (received + UNKNOWN_LENGTH_HALF_WAY);
+                if (received > expected) {
+                    throw new Refusal("size", "the package is longer than the " + expected + " bytes the manifest promised");
+                }
+                digest.update(buffer, 0, n);
+                out.write(buffer, 0, n);
+                double fraction = (double) received / expected;
                 // One event per whole percent: enough for a progress bar, few enough to send.
                 if (Math.floor(fraction * 100) > Math.floor(reported * 100)) {
                     reported = fraction;
                     if (fraction < 1.0) emit(KioskContract.STATE_DOWNLOADING, fraction, null);
                 }
             }
-            if (total > 0 && received < total) {
-                throw new java.io.IOException("the connection ended after " + received + " of " + total + " bytes");
-            }
+            out.getFD().sync();
+        }
+        if (received < expected) {
+            throw new Refusal("short", "the connection ended after " + received + " of " + expected + " bytes");
+        }
+        if (!Hex.encode(digest.digest()).equals(manifest.sha256)) {
+            throw new Refusal("digest", "the package's SHA-256 is not the manifest's");
         }
         emit(KioskContract.STATE_DOWNLOADING, 1.0, null);
     }
 
-    /** Why the file must not be installed, or null when it is an update of this app. */
-    private String refusal(File downloaded) throws Exception {
-        PackageFacts update = device.inspectPackage(downloaded);
-        if (update == null) return "The download is not an app package";
-        PackageFacts installed = device.installedPackage();
+    /** Refuses a package that is not this app, not the version promised, or not from its signer. */
+    private static void check(UpdateManifest manifest, PackageFacts installed, PackageFacts update) throws Refusal {
+        if (update == null) throw new Refusal("manifest", "the download is not an app package");
         if (!installed.packageName.equals(update.packageName)) {
-            return "The package is " + update.packageName + ", not an update of " + installed.packageName;
+            throw new Refusal("manifest", "the package is " + update.packageName + ", not an update of "
+                    + installed.packageName);
         }
-        if (update.signers.isEmpty() || !update.signers.equals(installed.signers)) {
-            return "The package is signed with another certificate than this app";
+        if (update.versionCode != manifest.versionCode || update.versionCode <= installed.versionCode) {
+            throw new Refusal("version", "the package's version " + update.versionCode + " is not the manifest's "
+                    + manifest.versionCode + " above the installed " + installed.versionCode);
         }
-        if (update.versionCode < installed.versionCode) {
-            return "The package's version " + update.versionCode + " is older than the installed "
-                    + installed.versionCode;
+        if (!SignerRule.accepts(installed, update)) {
+            throw new Refusal("signer", "the package is signed with another certificate than this app");
         }
-        return null;
     }
 
     private void emit(String state, double progress, String error) {
