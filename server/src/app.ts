@@ -32,6 +32,8 @@ import { dashboardRoutes } from './routes/dashboard';
 import { lifeProofRoutes } from './routes/life_proofs';
 import { peopleRoutes } from './routes/people';
 import type { Services } from './services';
+import { languageHook, type Language } from './texts/language';
+import { MESSAGES, say } from './texts/messages';
 import type { TokenExpiry } from './repositories/tokens';
 import { isLoopbackHost } from './settings';
 import type { FirstAccount, SignupMode } from './settings';
@@ -62,6 +64,8 @@ export interface BuildOptions {
   idleTimeoutMs?: number;
   /** A request, body included, must arrive within this (default 5 minutes). */
   requestTimeoutMs?: number;
+  /** The language of answers to a request that asks for none of ours (default Portuguese). */
+  defaultLanguage?: Language;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -75,11 +79,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const now = options.now ?? (() => new Date());
   const maxUploadBytes = options.maxUploadBytes ?? 10 * 1024 * 1024;
   const db = openDatabase(options.databasePath ?? ':memory:');
+  const defaultLanguage = options.defaultLanguage ?? 'pt';
   const app = Fastify({
     logger: withQuietRequests(options.logger),
     trustProxy: false,
-    frameworkErrors,
-    clientErrorHandler,
+    frameworkErrors: frameworkErrors(defaultLanguage),
+    clientErrorHandler: clientErrorHandler(defaultLanguage),
     schemaErrorFormatter: validationMessage,
     // A client that stops sending (a stalled body, a half-sent header) loses its connection
     // instead of holding it open; a whole request, photo included, has a few minutes at most.
@@ -130,12 +135,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // Requests are checked and answers written by the contract's schemas.
     app.setValidatorCompiler(validatorCompiler);
     app.setSerializerCompiler(serializerCompiler);
-    installErrorHandling(app);
+    app.decorateRequest('language', defaultLanguage);
+    app.addHook('onRequest', languageHook(defaultLanguage));
+    installErrorHandling(app, defaultLanguage);
     acceptEmptyJsonBodies(app);
     app.addHook('onSend', async (request, reply) => {
       void reply.headers(SECURITY_HEADERS);
       // Answers about people and sessions must not stay in a shared or browser cache.
-      if (isUnder(pathOf(request.url), API_PREFIX)) void reply.header('cache-control', 'no-store');
+      if (isUnder(pathOf(request.url), API_PREFIX)) {
+        void reply.header('cache-control', 'no-store');
+        // Refusals and lookup names are written in the language the request asked for.
+        void reply.header('vary', 'accept-language');
+      }
     });
 
     const allowed = new Set([
@@ -211,7 +222,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         void reply.sendFile('index.html', clientDir);
         return;
       }
-      void reply.code(404).send(refusal('Not found.'));
+      void reply.code(404).send(refusal(say(MESSAGES.notFound, request.language)));
     });
     return app;
   } catch (error) {

@@ -108,7 +108,7 @@ export function loadSettings(env: Env, projectRoot: string = PROJECT_ROOT): Sett
       problems.push('FIRST_ACCOUNT_PASSWORD is required when FIRST_ACCOUNT_EMAIL is set');
     } else {
       const problem = passwordProblem(firstPassword);
-      if (problem !== null) problems.push(`FIRST_ACCOUNT_PASSWORD: ${problem}`);
+      if (problem !== null) problems.push(`FIRST_ACCOUNT_PASSWORD: ${problem.en}`);
     }
     if (firstName.length < 2) problems.push('FIRST_ACCOUNT_NAME must have at least 2 characters');
     if (firstEmail !== undefined) {

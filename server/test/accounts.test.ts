@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MESSAGES } from '../src/routes/auth';
+import { MESSAGES } from '../src/texts/messages';
 import { admin, bearer, data, envelope, manualClock, signUp, startApp } from './helpers';
 import type { TestApp } from './helpers';
 
@@ -33,17 +33,17 @@ describe('who may sign up', () => {
   it('under approval creates the account closed, refuses sign-in until an administrator approves it', async () => {
     t = await startApp({ seed: false, signup: 'approval' }, { file: true });
     const answer = envelope(await register('new@fund.example'));
-    expect(answer).toEqual({ status: false, data: null, message: MESSAGES.awaitingApproval });
+    expect(answer).toEqual({ status: false, data: null, message: MESSAGES.awaitingApproval.en });
 
     expect(envelope(await login('new@fund.example'))).toMatchObject({
       status: false,
-      message: MESSAGES.awaitingApproval,
+      message: MESSAGES.awaitingApproval.en,
     });
     // A wrong password learns nothing about the account.
     expect(envelope(await login('new@fund.example', 'wrong password 9')).message).toBe(
-      MESSAGES.wrongCredentials,
+      MESSAGES.wrongCredentials.en,
     );
-    expect(envelope(await register('new@fund.example')).message).toBe(MESSAGES.emailTaken);
+    expect(envelope(await register('new@fund.example')).message).toBe(MESSAGES.emailTaken.en);
 
     expect(admin(t, ['users']).output).toMatch(/new@fund\.example\tpending/);
     expect(admin(t, ['approve-user', 'NEW@fund.example'])).toEqual({
@@ -59,13 +59,17 @@ describe('who may sign up', () => {
     expect(envelope(await register('new@fund.example'))).toEqual({
       status: false,
       data: null,
-      message: MESSAGES.signupClosed,
+      message: MESSAGES.signupClosed.en,
     });
     expect(admin(t, ['users']).output).toBe('No accounts.');
   });
 
   it('keeps its refusals clear of the words the client turns into other texts', () => {
-    for (const message of [MESSAGES.signupClosed, MESSAGES.awaitingApproval, MESSAGES.disabled]) {
+    for (const message of [
+      MESSAGES.signupClosed.en,
+      MESSAGES.awaitingApproval.en,
+      MESSAGES.disabled.en,
+    ]) {
       expect(message.toLowerCase()).not.toMatch(/email|unauthorized|network|timeout/);
     }
   });
@@ -83,7 +87,7 @@ describe('disabling an account', () => {
       output: `${email} is disabled; 2 sessions signed out.`,
     });
     for (const session of [token, second]) expect((await profile(session)).statusCode).toBe(401);
-    expect(envelope(await login(email, password)).message).toBe(MESSAGES.disabled);
+    expect(envelope(await login(email, password)).message).toBe(MESSAGES.disabled.en);
     expect((await profile(other.token)).statusCode).toBe(200);
 
     // Approving it again opens sign-in, but the old sessions stay ended.

@@ -31,12 +31,19 @@ export async function startApp(
   const databaseFile = path.join(dataDir, 'test.sqlite');
   const databasePath = file ? databaseFile : ':memory:';
   const test: TestApp = {
-    app: await buildApp({ dataDir, databasePath, ...options }),
+    // Tests read the refusals in English unless they ask for another language.
+    app: await buildApp({ dataDir, databasePath, defaultLanguage: 'en', ...options }),
     dataDir,
     databaseFile,
     async restart(more = {}) {
       await test.app.close();
-      test.app = await buildApp({ dataDir, databasePath, ...options, ...more });
+      test.app = await buildApp({
+        dataDir,
+        databasePath,
+        defaultLanguage: 'en',
+        ...options,
+        ...more,
+      });
     },
     async close() {
       await test.app.close();

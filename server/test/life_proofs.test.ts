@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedCardNumber } from '../src/db/seed';
-import { SUBMIT_MESSAGES } from '../src/routes/life_proofs';
+import { MESSAGES } from '../src/texts/messages';
 import { encodePng } from '../src/storage/png';
 import {
   JPEG,
@@ -211,7 +211,7 @@ describe('submitting a life proof', () => {
         expect(envelope(response)).toEqual({
           status: false,
           data: null,
-          message: SUBMIT_MESSAGES.malformed,
+          message: MESSAGES.malformedUpload.en,
         });
         expect(readdirSync(path.join(logged.dataDir, 'storage', 'life-proofs'))).toEqual([]);
       } finally {

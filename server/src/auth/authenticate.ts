@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../http/envelope';
+import { MESSAGES } from '../texts/messages';
 import type { UserRow } from '../repositories/users';
 import type { Services } from '../services';
 import { bearerToken, hashToken } from './tokens';
@@ -15,7 +16,7 @@ declare module 'fastify' {
   }
 }
 
-export const UNAUTHORIZED = 'Unauthorized: sign in again.';
+export const UNAUTHORIZED = MESSAGES.unauthorized;
 
 function unauthorized(): HttpError {
   return new HttpError(401, UNAUTHORIZED, { 'www-authenticate': 'Bearer' });

@@ -4,6 +4,7 @@ import { success } from '../http/envelope';
 import { answers } from '../http/responses';
 import { pensionerJson, recentActivityJson, retireeJson, userJson } from '../presenters/json';
 import type { Services } from '../services';
+import { MESSAGES, say } from '../texts/messages';
 
 export const RECENT_ACTIVITY_SIZE = 10;
 const WEEK = 7 * 24 * 60 * 60 * 1000;
@@ -13,7 +14,7 @@ export function dashboardRoutes({ people, lifeProofs, lookups, users, now }: Ser
     app.get(
       '/dashboard/stats',
       { schema: { response: answers({ 200: dashboardStatsAnswer }) } },
-      async () => {
+      async (request) => {
         const at = now();
         // Calendar periods in UTC, the zone every stored time is written in.
         const yearStart = new Date(Date.UTC(at.getUTCFullYear(), 0, 1)).toISOString();
@@ -36,7 +37,7 @@ export function dashboardRoutes({ people, lifeProofs, lookups, users, now }: Ser
             rejectedThisMonth: counts.rejectedSince,
             recentSubmissions: counts.submittedSince,
           },
-          'Dashboard counters.',
+          say(MESSAGES.dashboardCounters, request.language),
         );
       },
     );
@@ -44,7 +45,7 @@ export function dashboardRoutes({ people, lifeProofs, lookups, users, now }: Ser
     app.get(
       '/dashboard/recent-activity',
       { schema: { response: answers({ 200: recentActivityAnswer }) } },
-      async () => {
+      async (request) => {
         const all = lookups.load();
         const recentActivity = lifeProofs.recent(RECENT_ACTIVITY_SIZE).map((proof) => {
           const user = users.byId(proof.user_id);
@@ -68,7 +69,7 @@ export function dashboardRoutes({ people, lifeProofs, lookups, users, now }: Ser
             user: user === undefined ? null : userJson(user),
           });
         });
-        return success({ recentActivity }, 'Recent activity.');
+        return success({ recentActivity }, say(MESSAGES.recentActivity, request.language));
       },
     );
   };

@@ -8,6 +8,7 @@ import { success } from '../http/envelope';
 import { answers } from '../http/responses';
 import { pensionerSearchJson, retireeJson } from '../presenters/json';
 import type { Services } from '../services';
+import { MESSAGES, say } from '../texts/messages';
 
 /** Person search: partial matches on name, card and enrollment number, exact card first. */
 export function peopleRoutes({ people, lookups }: Services) {
@@ -20,7 +21,10 @@ export function peopleRoutes({ people, lookups }: Services) {
       async (request) => {
         const all = lookups.load();
         const rows = people.searchRetirees(request.query.search?.trim());
-        return success({ retirees: rows.map((row) => retireeJson(row, all)) }, 'Retirees found.');
+        return success(
+          { retirees: rows.map((row) => retireeJson(row, all)) },
+          say(MESSAGES.retireesFound, request.language),
+        );
       },
     );
 
@@ -37,7 +41,7 @@ export function peopleRoutes({ people, lookups }: Services) {
         const rows = people.searchPensioners(request.query.search?.trim());
         return success(
           { pensioners: rows.map((row) => pensionerSearchJson(row, all)) },
-          'Pensioners found.',
+          say(MESSAGES.pensionersFound, request.language),
         );
       },
     );
