@@ -14,7 +14,7 @@ import type { Rgb } from '../storage/png';
 
 type Entries = readonly (readonly [number, string, string | null])[];
 
-const REFERENCE_DATA: Record<LookupTable, Entries> = {
+export const REFERENCE_DATA: Record<LookupTable, Entries> = {
   statuses: [
     [STATUS.pending, 'pendente', 'Prova de vida recebida, a aguardar verificação.'],
     [STATUS.approved, 'aprovado', 'Prova de vida verificada e aceite.'],

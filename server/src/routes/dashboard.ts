@@ -4,6 +4,7 @@ import { success } from '../http/envelope';
 import { answers } from '../http/responses';
 import { pensionerJson, recentActivityJson, retireeJson, userJson } from '../presenters/json';
 import type { Services } from '../services';
+import { lookupsIn } from '../texts/lookup_names';
 import { MESSAGES, say } from '../texts/messages';
 
 export const RECENT_ACTIVITY_SIZE = 10;
@@ -46,7 +47,7 @@ export function dashboardRoutes({ people, lifeProofs, lookups, users, now }: Ser
       '/dashboard/recent-activity',
       { schema: { response: answers({ 200: recentActivityAnswer }) } },
       async (request) => {
-        const all = lookups.load();
+        const all = lookupsIn(await lookups.load(), request.language);
         const recentActivity = lifeProofs.recent(RECENT_ACTIVITY_SIZE).map((proof) => {
           const user = users.byId(proof.user_id);
           let retiree = null;

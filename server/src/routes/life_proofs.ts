@@ -17,6 +17,7 @@ import type { LifeProofRow } from '../repositories/life_proofs';
 import type { PersonType } from '../repositories/people';
 import type { Services } from '../services';
 import { typedTextProblem } from '../http/text_rules';
+import { lookupsIn } from '../texts/lookup_names';
 import { MESSAGES, say, type Text } from '../texts/messages';
 import { detectImageType } from '../storage/image_type';
 
@@ -148,7 +149,7 @@ export function lifeProofRoutes(services: Services) {
           type,
           search: search === '' ? undefined : search,
         });
-        const all = lookups.load();
+        const all = lookupsIn(await lookups.load(), request.language);
         const base = baseUrl(request);
         const from = (page - 1) * perPage + 1;
         return {
@@ -182,7 +183,7 @@ export function lifeProofRoutes(services: Services) {
               ? people.pensioner(proof.pensioner_id)
               : undefined;
         return success(
-          lifeProofDetailJson(proof, person, lookups.load()),
+          lifeProofDetailJson(proof, person, lookupsIn(await lookups.load(), request.language)),
           say(MESSAGES.proofFound, request.language),
         );
       },

@@ -8,6 +8,7 @@ import { success } from '../http/envelope';
 import { answers } from '../http/responses';
 import { pensionerSearchJson, retireeJson } from '../presenters/json';
 import type { Services } from '../services';
+import { lookupsIn } from '../texts/lookup_names';
 import { MESSAGES, say } from '../texts/messages';
 
 /** Person search: partial matches on name, card and enrollment number, exact card first. */
@@ -19,7 +20,7 @@ export function peopleRoutes({ people, lookups }: Services) {
         schema: { querystring: peopleSearchQuery, response: answers({ 200: retireeSearchAnswer }) },
       },
       async (request) => {
-        const all = lookups.load();
+        const all = lookupsIn(await lookups.load(), request.language);
         const rows = people.searchRetirees(request.query.search?.trim());
         return success(
           { retirees: rows.map((row) => retireeJson(row, all)) },
@@ -37,7 +38,7 @@ export function peopleRoutes({ people, lookups }: Services) {
         },
       },
       async (request) => {
-        const all = lookups.load();
+        const all = lookupsIn(await lookups.load(), request.language);
         const rows = people.searchPensioners(request.query.search?.trim());
         return success(
           { pensioners: rows.map((row) => pensionerSearchJson(row, all)) },
