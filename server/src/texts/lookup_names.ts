@@ -53,7 +53,7 @@ const REFERENCE_NAMES = Object.fromEntries(
     table,
     new Map(entries.map(([id, name]) => [id, name])),
   ]),
-) as Record<LookupTable, ReadonlyMap<number, string>>;
+) as unknown as Record<LookupTable, ReadonlyMap<number, string>>;
 
 function inEnglish(table: LookupTable, row: LookupRow): LookupRow {
   const english = ENGLISH[table][row.id];
