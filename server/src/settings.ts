@@ -2,6 +2,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { passwordProblem } from './auth/passwords';
 import { isValidEmail, normalizeEmail } from './auth/email';
+import type { S3Location } from './storage/s3_photo_store';
+import { Secret } from './storage/secret';
 
 /** The folder that holds app/, server/ and the default data folder. */
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -15,6 +17,9 @@ export interface FirstAccount {
 /** Who may create an account through the app. */
 export const SIGNUP_MODES = ['open', 'approval', 'closed'] as const;
 export type SignupMode = (typeof SIGNUP_MODES)[number];
+
+/** Where photos are kept: the data folder, or an S3-compatible object store. */
+export type StorageSetting = { kind: 'local' } | { kind: 's3'; location: S3Location };
 
 export interface Settings {
   host: string;
@@ -33,6 +38,13 @@ export interface Settings {
   tokenIdleDays: number;
   /** Days after the sign-in that a token stops working, used or not. */
   tokenLifetimeDays: number;
+  storage: StorageSetting;
+  /** Key of the photo links' signatures; a key kept in the data folder when null. */
+  photoLinkKey: Secret | null;
+  /** How long a photo link in an answer works. */
+  photoLinkMinutes: number;
+  /** A photo no row names is removed only once it is this old. */
+  orphanGraceMinutes: number;
 }
 
 export class SettingsError extends Error {
@@ -60,6 +72,15 @@ export const SETTING_NAMES = [
   'SIGNUP',
   'TOKEN_IDLE_DAYS',
   'TOKEN_LIFETIME_DAYS',
+  'STORAGE_URL',
+  'S3_ENDPOINT',
+  'S3_REGION',
+  'S3_ACCESS_KEY_ID',
+  'S3_SECRET_ACCESS_KEY',
+  'S3_FORCE_PATH_STYLE',
+  'PHOTO_LINK_KEY',
+  'PHOTO_LINK_MINUTES',
+  'ORPHAN_GRACE_MINUTES',
 ] as const;
 
 /** Only the one-machine demo, reachable from this machine alone, is open to anyone by default. */
@@ -165,6 +186,34 @@ export function loadSettings(env: Env, projectRoot: string = PROJECT_ROOT): Sett
     days,
   );
 
+  const storage = readStorage(read, problems);
+  const rawLinkKey = env.PHOTO_LINK_KEY ?? '';
+  if (rawLinkKey !== '' && rawLinkKey.length < 32) {
+    problems.push('PHOTO_LINK_KEY must have at least 32 characters');
+  }
+  const photoLinkKey = rawLinkKey === '' ? null : new Secret(rawLinkKey);
+  const photoLinkMinutes = readNumber(
+    read('PHOTO_LINK_MINUTES'),
+    15,
+    'PHOTO_LINK_MINUTES',
+    problems,
+    (n) =>
+      Number.isInteger(n) && n >= 5 && n <= 1440
+        ? null
+        : 'a whole number of minutes from 5 to 1440',
+  );
+  const orphanGraceMinutes = readNumber(
+    read('ORPHAN_GRACE_MINUTES'),
+    60,
+    'ORPHAN_GRACE_MINUTES',
+    problems,
+    // Longer than any upload may take (a request has 5 minutes at most).
+    (n) =>
+      Number.isInteger(n) && n >= 10 && n <= 10080
+        ? null
+        : 'a whole number of minutes from 10 to 10080',
+  );
+
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     host,
@@ -179,7 +228,80 @@ export function loadSettings(env: Env, projectRoot: string = PROJECT_ROOT): Sett
     signup,
     tokenIdleDays,
     tokenLifetimeDays,
+    storage,
+    photoLinkKey,
+    photoLinkMinutes,
+    orphanGraceMinutes,
   };
+}
+
+const S3_SETTINGS = [
+  'S3_ENDPOINT',
+  'S3_REGION',
+  'S3_ACCESS_KEY_ID',
+  'S3_SECRET_ACCESS_KEY',
+  'S3_FORCE_PATH_STYLE',
+];
+
+// Bucket names as S3 allows them for both addressing styles.
+const BUCKET_NAME = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
+
+function readStorage(
+  read: (name: string) => string | undefined,
+  problems: string[],
+): StorageSetting {
+  const raw = read('STORAGE_URL');
+  if (raw === undefined) {
+    const stray = S3_SETTINGS.filter((name) => read(name) !== undefined);
+    if (stray.length > 0) {
+      problems.push(`${stray.join(', ')} set without STORAGE_URL=s3://bucket/prefix`);
+    }
+    return { kind: 'local' };
+  }
+  const url = URL.canParse(raw) ? new URL(raw) : null;
+  if (url === null || url.protocol !== 's3:' || !BUCKET_NAME.test(url.hostname)) {
+    problems.push(`STORAGE_URL must be s3://bucket or s3://bucket/prefix, got "${raw}"`);
+    return { kind: 'local' };
+  }
+  const prefix = url.pathname.replace(/^\/+|\/+$/g, '');
+  if (!/^[A-Za-z0-9._/-]*$/.test(prefix)) {
+    problems.push(
+      `STORAGE_URL's prefix may hold letters, digits and . _ - / only, got "${prefix}"`,
+    );
+  }
+
+  const rawEndpoint = read('S3_ENDPOINT');
+  const endpoint = rawEndpoint === undefined ? null : parseBaseUrl(rawEndpoint);
+  if (rawEndpoint !== undefined && endpoint === null) {
+    problems.push(`S3_ENDPOINT must be an http or https address, got "${rawEndpoint}"`);
+  }
+  const region = read('S3_REGION') ?? 'us-east-1';
+  if (!/^[a-z0-9-]+$/.test(region)) problems.push(`S3_REGION is not a region name: "${region}"`);
+
+  const rawPathStyle = read('S3_FORCE_PATH_STYLE')?.toLowerCase() ?? 'false';
+  const forcePathStyle = ['true', '1', 'yes'].includes(rawPathStyle);
+  if (!forcePathStyle && !['false', '0', 'no'].includes(rawPathStyle)) {
+    problems.push(`S3_FORCE_PATH_STYLE must be true or false, got "${rawPathStyle}"`);
+  }
+
+  const accessKeyId = read('S3_ACCESS_KEY_ID');
+  const secretAccessKey = read('S3_SECRET_ACCESS_KEY');
+  if ((accessKeyId === undefined) !== (secretAccessKey === undefined)) {
+    // Never the value itself: only which of the two is missing.
+    problems.push('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are set together or not at all');
+  }
+  const location: S3Location = {
+    bucket: url.hostname,
+    prefix: prefix === '' ? '' : `${prefix}/`,
+    endpoint,
+    region,
+    forcePathStyle,
+    credentials:
+      accessKeyId !== undefined && secretAccessKey !== undefined
+        ? { accessKeyId, secretAccessKey: new Secret(secretAccessKey) }
+        : null,
+  };
+  return { kind: 's3', location };
 }
 
 function readNumber(
