@@ -153,8 +153,8 @@ describe('admin command', () => {
       await t.app.inject({ url: `/api/v1/life-proofs/${id}/pensioner`, headers: bearer(token) }),
     );
     expect(detail).toMatchObject({
-      status: { name: 'rejeitado' },
-      reason: { name: 'Pessoa não corresponde' },
+      status: { name: 'rejected' },
+      reason: { name: 'Person does not match' },
       observations: 'Outra pessoa',
       verified_at: clock.now().toISOString(),
     });
@@ -163,8 +163,8 @@ describe('admin command', () => {
     )[0];
     expect(entry).toMatchObject({
       id,
-      status: { status: 'rejeitado' },
-      reason: { name: 'Pessoa não corresponde' },
+      status: { status: 'rejected' },
+      reason: { name: 'Person does not match' },
     });
     expect(admin(t, ['list', 'rejected'], clock.now).output).toContain(String(id));
     expect(admin(t, ['frobnicate'], clock.now).output).toContain('Usage');

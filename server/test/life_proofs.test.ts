@@ -68,7 +68,7 @@ function history(query = '') {
 }
 
 describe('submitting a life proof', () => {
-  it('stores the photo, answers 201 with the nested proof, and the proof starts as "pendente"', async () => {
+  it('stores the photo, answers 201 with the nested proof, and the proof starts as pending', async () => {
     const person = await findPerson('pensioner', seedCardNumber('pensioner', 6));
     const response = await submitProof(t.app, token, { type: 'pensioner', id: person.id });
     expect(response.statusCode).toBe(201);
@@ -102,9 +102,9 @@ describe('submitting a life proof', () => {
         headers: bearer(token),
       }),
     );
-    expect(detail.status.name).toBe('pendente');
+    expect(detail.status.name).toBe('pending');
     const first = data<{ id: number; status: { status: string } }[]>(await history())[0];
-    expect(first).toMatchObject({ id: proof.id, status: { status: 'pendente' } });
+    expect(first).toMatchObject({ id: proof.id, status: { status: 'pending' } });
   });
 
   it.each([
@@ -438,7 +438,7 @@ describe('one life proof', () => {
       submitted_at: proof.submitted_at,
       verified_at: null,
       person: { id: person.id, card_number: person.card_number },
-      status: { id: 1, name: 'pendente' },
+      status: { id: 1, name: 'pending' },
     });
     expect(existsSync(path.join(t.dataDir, 'storage', String(detail.photo)))).toBe(true);
   });

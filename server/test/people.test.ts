@@ -50,7 +50,7 @@ describe('person search', () => {
       'updated_at',
     ]);
     expect(typeof retiree?.monthly_amount).toBe('string');
-    expect(retiree?.status).toMatchObject({ status: 'ativo' });
+    expect(retiree?.status).toMatchObject({ status: 'active' });
     expect(Object.keys(retiree?.retirement_type ?? {})).toEqual([
       'id',
       'retirement_type',

@@ -106,7 +106,7 @@ describe('a busy database', () => {
       const waited = Date.now() - started;
       expect(answer.statusCode).toBe(503);
       expect(answer.headers['retry-after']).toBe('1');
-      expect(envelope(answer)).toEqual({ status: false, data: null, message: BUSY_MESSAGE });
+      expect(envelope(answer)).toEqual({ status: false, data: null, message: BUSY_MESSAGE.en });
       expect(waited).toBeLessThan(3_000);
       other.exec('ROLLBACK');
     } finally {
