@@ -6,6 +6,7 @@ import type { PeopleRepository } from './repositories/people';
 import type { TokenExpiry, TokenRepository } from './repositories/tokens';
 import type { UserRepository } from './repositories/users';
 import type { SignupMode } from './settings';
+import type { PhotoLinks } from './storage/photo_links';
 import type { PhotoStore } from './storage/photo_store';
 
 /** What the route plug-ins are given; built once per app. */
@@ -17,6 +18,8 @@ export interface Services {
   lifeProofs: LifeProofRepository;
   lookups: LookupRepository;
   photos: PhotoStore;
+  /** Signs the photo addresses of each answer. */
+  photoLinks: PhotoLinks;
   throttle: LoginThrottle;
   now: () => Date;
   maxUploadBytes: number;
