@@ -270,3 +270,25 @@ describe('answers over HTTP', () => {
     expect(envelope(en).message).toMatch(/^Invalid request: querystring\/page /);
   });
 });
+
+describe('a search with a control character', () => {
+  let t: TestApp;
+  let token: string;
+  beforeAll(async () => {
+    t = await startApp({ seed: false });
+    ({ token } = await signUp(t.app));
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it.each(
+    ['/api/v1/retirees', '/api/v1/pensioners', '/api/v1/life-proofs'].flatMap((url) =>
+      ['a%00b', '%00', 'a%01b', 'ab%7F', 'a%C2%85b'].map((search) => [url, search] as const),
+    ),
+  )('%s?search=%s is refused with 400', async (url, search) => {
+    const answer = await t.app.inject({ url: `${url}?search=${search}`, headers: bearer(token) });
+    expect(answer.statusCode).toBe(400);
+    expect(envelope(answer).message).toMatch(/^Invalid request: querystring\/search /);
+  });
+});
