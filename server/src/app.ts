@@ -42,6 +42,10 @@ import { PhotoStore } from './storage/photo_store';
 export interface BuildOptions {
   /** SQLite file, or ':memory:' (the default) for a database that lives with the app. */
   databasePath?: string;
+  /** A `postgres://` address: PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string | null;
+  /** Take the client's address from X-Forwarded-For (behind a load balancer). */
+  trustProxy?: boolean;
   /** Folder of the photo store (its "storage" sub-folder); created when missing. */
   dataDir: string;
   maxUploadBytes?: number;
@@ -78,11 +82,11 @@ export const API_PREFIX = '/api/v1';
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const maxUploadBytes = options.maxUploadBytes ?? 10 * 1024 * 1024;
-  const db = openDatabase(options.databasePath ?? ':memory:');
+  const db = await openDatabase(options.databaseUrl ?? options.databasePath ?? ':memory:');
   const defaultLanguage = options.defaultLanguage ?? 'pt';
   const app = Fastify({
     logger: withQuietRequests(options.logger),
-    trustProxy: false,
+    trustProxy: options.trustProxy ?? false,
     frameworkErrors: frameworkErrors(defaultLanguage),
     clientErrorHandler: clientErrorHandler(defaultLanguage),
     schemaErrorFormatter: validationMessage,
@@ -121,14 +125,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       tokenExpiry: options.tokenExpiry ?? { idleMs: 30 * DAY_MS, lifetimeMs: 180 * DAY_MS },
     };
 
-    ensureReferenceData(db, now());
+    await ensureReferenceData(db, now());
     await ensureDefaultAvatar(photos);
     if (options.seed !== false && (await seedDemoData(db, photos, now()))) {
       app.log.info('seeded demo people and life proofs');
     }
     if (options.firstAccount) await ensureFirstAccount(services, options.firstAccount);
     // Nothing is being uploaded yet: a file no row names was left by a crash mid-upload.
-    const known = referencedPhotos(db);
+    const known = await referencedPhotos(db);
     const orphans = await photos.removeOrphans('life-proofs', (file) => known.has(file));
     if (orphans > 0) app.log.warn(`removed ${orphans} photo files left by an interrupted upload`);
 
@@ -278,9 +282,9 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
 }
 
 async function ensureFirstAccount(services: Services, account: FirstAccount): Promise<void> {
-  if (services.users.byEmail(account.email) !== undefined) return;
+  if ((await services.users.byEmail(account.email)) !== undefined) return;
   const passwordHash = await hashPassword(account.password);
-  services.users.create(
+  await services.users.create(
     { name: account.name, email: account.email, passwordHash },
     services.now().toISOString(),
   );

@@ -24,6 +24,8 @@ async function main(): Promise<void> {
   mkdirSync(settings.dataDir, { recursive: true });
   const app = await buildApp({
     databasePath: path.join(settings.dataDir, DATABASE_FILE),
+    databaseUrl: settings.databaseUrl,
+    trustProxy: settings.trustProxy,
     dataDir: settings.dataDir,
     maxUploadBytes: Math.floor(settings.maxUploadMb * 1024 * 1024),
     clientDir: settings.clientDir,

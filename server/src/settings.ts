@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { passwordProblem } from './auth/passwords';
 import { isValidEmail, normalizeEmail } from './auth/email';
+import { isPostgresUrl } from './db/location';
 import type { S3Location } from './storage/s3_photo_store';
 import { Secret } from './storage/secret';
 
@@ -38,6 +39,10 @@ export interface Settings {
   tokenIdleDays: number;
   /** Days after the sign-in that a token stops working, used or not. */
   tokenLifetimeDays: number;
+  /** A `postgres://` address; SQLite in the data folder when null. */
+  databaseUrl: string | null;
+  /** Client addresses from X-Forwarded-For, for instances behind a load balancer. */
+  trustProxy: boolean;
   storage: StorageSetting;
   /** Key of the photo links' signatures; a key kept in the data folder when null. */
   photoLinkKey: Secret | null;
@@ -72,6 +77,8 @@ export const SETTING_NAMES = [
   'SIGNUP',
   'TOKEN_IDLE_DAYS',
   'TOKEN_LIFETIME_DAYS',
+  'DATABASE_URL',
+  'TRUST_PROXY',
   'STORAGE_URL',
   'S3_ENDPOINT',
   'S3_REGION',
@@ -214,8 +221,21 @@ export function loadSettings(env: Env, projectRoot: string = PROJECT_ROOT): Sett
         : 'a whole number of minutes from 10 to 10080',
   );
 
+  const databaseUrl = read('DATABASE_URL') ?? null;
+  if (databaseUrl !== null && !isPostgresUrl(databaseUrl)) {
+    // The address may hold a password: it is never repeated in the message.
+    problems.push('DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
+  const rawTrustProxy = read('TRUST_PROXY')?.toLowerCase() ?? 'off';
+  const trustProxy = ['on', 'true', '1', 'yes'].includes(rawTrustProxy);
+  if (!trustProxy && !['off', 'false', '0', 'no'].includes(rawTrustProxy)) {
+    problems.push(`TRUST_PROXY must be on or off, got "${rawTrustProxy}"`);
+  }
+
   if (problems.length > 0) throw new SettingsError(problems);
   return {
+    databaseUrl,
+    trustProxy,
     host,
     port,
     dataDir,

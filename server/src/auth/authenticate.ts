@@ -27,12 +27,12 @@ export function authenticate(services: Pick<Services, 'tokens' | 'users' | 'now'
   return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request.headers.authorization);
     if (token === null) throw unauthorized();
-    const found = services.tokens.findActive(
+    const found = await services.tokens.findActive(
       hashToken(token),
       services.now(),
       services.tokenExpiry,
     );
-    const user = found === undefined ? undefined : services.users.byId(found.userId);
+    const user = found === undefined ? undefined : await services.users.byId(found.userId);
     if (found === undefined || user === undefined) throw unauthorized();
     request.auth = { tokenId: found.tokenId, user };
   };

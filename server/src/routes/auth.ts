@@ -22,7 +22,8 @@ import { HttpError, refusal, success } from '../http/envelope';
 import { typedTextProblem } from '../http/text_rules';
 import { answers } from '../http/responses';
 import { accountJson } from '../presenters/json';
-import { isUniqueViolation } from '../repositories/users';
+import { TokenRepository } from '../repositories/tokens';
+import { isUniqueViolation, UserRepository } from '../repositories/users';
 import type { UserRow } from '../repositories/users';
 import type { Services } from '../services';
 import { MESSAGES, say, type Text } from '../texts/messages';
@@ -62,10 +63,10 @@ function blocked(
 export function publicAuthRoutes(services: Services) {
   const { users, tokens, throttle, lifeProofs, now, signup } = services;
 
-  const signIn = (user: UserRow) => {
+  const signIn = async (user: UserRow) => {
     const token = generateToken();
-    tokens.create(user, hashToken(token), now().toISOString());
-    const account = accountJson(user, lifeProofs.countsByUser(user.id));
+    await tokens.create(user, hashToken(token), now().toISOString());
+    const account = accountJson(user, await lifeProofs.countsByUser(user.id));
     return { user: account, access_token: token, token_type: 'Bearer' as const };
   };
 
@@ -78,7 +79,7 @@ export function publicAuthRoutes(services: Services) {
         // Counted before the hash is computed, so parallel guesses cannot pass the limit.
         const reservation = throttle.reserveSignIn(email, request.ip);
         if (reservation.kind === 'blocked') throw blocked(reservation, MESSAGES.tooManySignIns);
-        const user = users.byEmail(email);
+        const user = await users.byEmail(email);
         let valid = false;
         if (user !== undefined && user.type !== 'system') {
           valid = await verifyPassword(user.password_hash, request.body.password);
@@ -93,7 +94,7 @@ export function publicAuthRoutes(services: Services) {
         // Only the right password learns that the account waits or was closed.
         const problem = standingProblem(user);
         if (problem !== null) return refusal(say(problem, request.language));
-        return success(signIn(user), say(MESSAGES.signedIn, request.language));
+        return success(await signIn(user), say(MESSAGES.signedIn, request.language));
       },
     );
 
@@ -112,12 +113,12 @@ export function publicAuthRoutes(services: Services) {
           passwordProblem(password) ??
           (password === passwordConfirmation ? null : MESSAGES.passwordsDiffer);
         if (problem !== null) return refusal(say(problem, request.language));
-        if (users.byEmail(email) !== undefined)
+        if ((await users.byEmail(email)) !== undefined)
           return refusal(say(MESSAGES.emailTaken, request.language));
         const passwordHash = await hashPassword(password);
         try {
           const approved = signup === 'open';
-          const user = users.create(
+          const user = await users.create(
             {
               name: name.trim(),
               email,
@@ -129,7 +130,7 @@ export function publicAuthRoutes(services: Services) {
             now().toISOString(),
           );
           if (!approved) return refusal(say(MESSAGES.awaitingApproval, request.language));
-          return success(signIn(user), say(MESSAGES.accountCreated, request.language));
+          return success(await signIn(user), say(MESSAGES.accountCreated, request.language));
         } catch (error) {
           // Two sign-ups with one address at once: the index decides.
           if (isUniqueViolation(error)) return refusal(say(MESSAGES.emailTaken, request.language));
@@ -144,8 +145,8 @@ export function publicAuthRoutes(services: Services) {
 /** The signed-in account: sign-out, profile, password. Mounted behind the token check. */
 export function accountRoutes(services: Services) {
   const { users, tokens, throttle, lifeProofs, now } = services;
-  const ownAccount = (user: UserRow) => ({
-    user: accountJson(user, lifeProofs.countsByUser(user.id)),
+  const ownAccount = async (user: UserRow) => ({
+    user: accountJson(user, await lifeProofs.countsByUser(user.id)),
   });
 
   const plugin: FastifyPluginAsyncZod = async (secured) => {
@@ -153,7 +154,7 @@ export function accountRoutes(services: Services) {
       '/logout',
       { schema: { response: answers({ 200: doneAnswer }) } },
       async (request) => {
-        tokens.revoke(requireAuth(request).tokenId, now().toISOString());
+        await tokens.revoke(requireAuth(request).tokenId, now().toISOString());
         return success(null, say(MESSAGES.signedOut, request.language));
       },
     );
@@ -163,7 +164,7 @@ export function accountRoutes(services: Services) {
       { schema: { response: answers({ 200: accountAnswer }) } },
       async (request) =>
         success(
-          ownAccount(requireAuth(request).user),
+          await ownAccount(requireAuth(request).user),
           say(MESSAGES.profileLoaded, request.language),
         ),
     );
@@ -190,16 +191,16 @@ export function accountRoutes(services: Services) {
             ? null
             : typedTextProblem(address, 'address', { multiline: true }));
         if (problem !== null) return refusal(say(problem, request.language));
-        if (email !== undefined && email !== user.email && users.byEmail(email) !== undefined) {
+        if (email !== undefined && email !== user.email && (await users.byEmail(email)) !== undefined) {
           return refusal(say(MESSAGES.emailInUse, request.language));
         }
         try {
-          const updated = users.updateProfile(
+          const updated = await users.updateProfile(
             user.id,
             { name, email, phone, about, address },
             now().toISOString(),
           );
-          return success(ownAccount(updated), say(MESSAGES.profileUpdated, request.language));
+          return success(await ownAccount(updated), say(MESSAGES.profileUpdated, request.language));
         } catch (error) {
           if (isUniqueViolation(error)) return refusal(say(MESSAGES.emailInUse, request.language));
           throw error;
@@ -230,10 +231,10 @@ export function accountRoutes(services: Services) {
         if (problem !== null) return refusal(say(problem, request.language));
         const passwordHash = await hashPassword(next);
         const stamp = now().toISOString();
-        users.transaction(() => {
-          users.updatePassword(user.id, passwordHash, stamp);
+        await users.transaction(async (tx) => {
+          await new UserRepository(tx).updatePassword(user.id, passwordHash, stamp);
           // Whoever else held a session with the old password loses it.
-          tokens.revokeAllExcept(user.id, tokenId, stamp);
+          await new TokenRepository(tx).revokeAllExcept(user.id, tokenId, stamp);
         });
         return success(null, say(MESSAGES.passwordChanged, request.language));
       },

@@ -22,8 +22,8 @@ export function dashboardRoutes({ people, lifeProofs, lookups, users, now }: Ser
         const monthStart = new Date(
           Date.UTC(at.getUTCFullYear(), at.getUTCMonth(), 1),
         ).toISOString();
-        const persons = people.counts();
-        const counts = lifeProofs.counts({
+        const persons = await people.counts();
+        const counts = await lifeProofs.counts({
           approved: yearStart,
           rejected: monthStart,
           submitted: new Date(at.getTime() - WEEK).toISOString(),
@@ -48,28 +48,32 @@ export function dashboardRoutes({ people, lifeProofs, lookups, users, now }: Ser
       { schema: { response: answers({ 200: recentActivityAnswer }) } },
       async (request) => {
         const all = lookupsIn(await lookups.load(), request.language);
-        const recentActivity = lifeProofs.recent(RECENT_ACTIVITY_SIZE).map((proof) => {
-          const user = users.byId(proof.user_id);
+        const proofs = await lifeProofs.recent(RECENT_ACTIVITY_SIZE);
+        const recentActivity = [];
+        for (const proof of proofs) {
+          const user = await users.byId(proof.user_id);
           let retiree = null;
           let pensioner = null;
           if (proof.retiree_id !== null) {
-            const row = people.retiree(proof.retiree_id);
+            const row = await people.retiree(proof.retiree_id);
             retiree = row === undefined ? null : retireeJson(row, all);
           }
           if (proof.pensioner_id !== null) {
-            const row = people.pensioner(proof.pensioner_id);
-            const ofRetiree = row === undefined ? undefined : people.retiree(row.retiree_id);
+            const row = await people.pensioner(proof.pensioner_id);
+            const ofRetiree = row === undefined ? undefined : await people.retiree(row.retiree_id);
             pensioner =
               row === undefined || ofRetiree === undefined
                 ? null
                 : pensionerJson(row, ofRetiree, all);
           }
-          return recentActivityJson(proof, {
-            retiree,
-            pensioner,
-            user: user === undefined ? null : userJson(user),
-          });
-        });
+          recentActivity.push(
+            recentActivityJson(proof, {
+              retiree,
+              pensioner,
+              user: user === undefined ? null : userJson(user),
+            }),
+          );
+        }
         return success({ recentActivity }, say(MESSAGES.recentActivity, request.language));
       },
     );

@@ -91,14 +91,14 @@ export function lifeProofRoutes(services: Services) {
   ) {
     const { user } = requireAuth(request);
     const upload = await readSubmission(request);
-    if (!people.exists(type, personId))
+    if (!(await people.exists(type, personId)))
       return refusal(say(MESSAGES.personNotFound(type, personId), request.language));
 
     const at = now();
     const since = new Date(at.getTime() - REPLAY_WINDOW).toISOString();
     const target = { type, personId };
     if (key !== undefined) {
-      const earlier = lifeProofs.findReplay(user.id, key, since, target);
+      const earlier = await lifeProofs.findReplay(user.id, key, since, target);
       if (earlier?.kind === 'conflict') throw new HttpError(409, MESSAGES.keyReused);
       if (earlier?.kind === 'replayed')
         return submitted(earlier.proof, MESSAGES.proofReplayed, request);
@@ -108,7 +108,7 @@ export function lifeProofRoutes(services: Services) {
     let outcome;
     try {
       const stamp = at.toISOString();
-      outcome = lifeProofs.insertOnce(
+      outcome = await lifeProofs.insertOnce(
         {
           type,
           personId,
@@ -143,7 +143,7 @@ export function lifeProofRoutes(services: Services) {
         const perPage = request.query.per_page;
         const search = request.query.search?.trim();
         const type = request.query.type === '' ? undefined : request.query.type;
-        const { rows, total } = lifeProofs.history({
+        const { rows, total } = await lifeProofs.history({
           page,
           perPage,
           type,
@@ -172,15 +172,15 @@ export function lifeProofRoutes(services: Services) {
       '/life-proofs/:id/:type',
       { schema: { params: proofPathParams, response: answers({ 200: proofDetailAnswer }) } },
       async (request) => {
-        const proof = lifeProofs.byId(request.params.id);
+        const proof = await lifeProofs.byId(request.params.id);
         if (proof === undefined || proof.type !== request.params.type) {
           throw new HttpError(404, MESSAGES.proofNotFound);
         }
         const person =
           proof.retiree_id !== null
-            ? people.retiree(proof.retiree_id)
+            ? await people.retiree(proof.retiree_id)
             : proof.pensioner_id !== null
-              ? people.pensioner(proof.pensioner_id)
+              ? await people.pensioner(proof.pensioner_id)
               : undefined;
         return success(
           lifeProofDetailJson(proof, person, lookupsIn(await lookups.load(), request.language)),

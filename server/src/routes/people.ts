@@ -21,7 +21,7 @@ export function peopleRoutes({ people, lookups }: Services) {
       },
       async (request) => {
         const all = lookupsIn(await lookups.load(), request.language);
-        const rows = people.searchRetirees(request.query.search?.trim());
+        const rows = await people.searchRetirees(request.query.search?.trim());
         return success(
           { retirees: rows.map((row) => retireeJson(row, all)) },
           say(MESSAGES.retireesFound, request.language),
@@ -39,7 +39,7 @@ export function peopleRoutes({ people, lookups }: Services) {
       },
       async (request) => {
         const all = lookupsIn(await lookups.load(), request.language);
-        const rows = people.searchPensioners(request.query.search?.trim());
+        const rows = await people.searchPensioners(request.query.search?.trim());
         return success(
           { pensioners: rows.map((row) => pensionerSearchJson(row, all)) },
           say(MESSAGES.pensionersFound, request.language),
