@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
+import { S3PhotoStore } from './storage/s3_photo_store';
 import { loadSettings, SettingsError } from './settings';
 import type { Settings } from './settings';
 
@@ -27,6 +28,12 @@ async function main(): Promise<void> {
     databaseUrl: settings.databaseUrl,
     trustProxy: settings.trustProxy,
     dataDir: settings.dataDir,
+    ...(settings.storage.kind === 's3' && {
+      photoStore: new S3PhotoStore(settings.storage.location),
+    }),
+    photoLinkKey: settings.photoLinkKey?.reveal() ?? null,
+    photoLinkMs: settings.photoLinkMinutes * 60_000,
+    orphanGraceMs: settings.orphanGraceMinutes * 60_000,
     maxUploadBytes: Math.floor(settings.maxUploadMb * 1024 * 1024),
     clientDir: settings.clientDir,
     corsOrigins: settings.corsOrigins,
@@ -67,6 +74,9 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.info(`Life-proof server ready at http://${host}:${port}/ (data in ${settings.dataDir})`);
+  if (settings.storage.kind === 's3') {
+    console.info(`Photos in ${new S3PhotoStore(settings.storage.location).description}`);
+  }
 }
 
 main().catch((error: unknown) => {
