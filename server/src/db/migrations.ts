@@ -227,6 +227,17 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX life_proofs_user_status ON life_proofs(user_id, status_id);
       DROP INDEX life_proofs_user;
     `,
+  },  {
+    version: 8,
+    name: 'sign-in attempts',
+    // Failed sign-ins counted where every instance sees them; window_ends in epoch ms.
+    sql: `
+      CREATE TABLE sign_in_attempts (
+        key TEXT PRIMARY KEY,
+        count INTEGER NOT NULL,
+        window_ends INTEGER NOT NULL
+      );
+    `,
   },
 ];
 
@@ -431,6 +442,16 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
     sql: `
       CREATE INDEX life_proofs_user_status ON life_proofs(user_id, status_id);
       DROP INDEX life_proofs_user;
+    `,
+  },  {
+    version: 8,
+    name: 'sign-in attempts',
+    sql: `
+      CREATE TABLE sign_in_attempts (
+        key ${TEXT} PRIMARY KEY,
+        count integer NOT NULL,
+        window_ends bigint NOT NULL
+      );
     `,
   },
 ];

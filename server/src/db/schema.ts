@@ -99,6 +99,13 @@ export interface SchemaMigrationsTable {
   applied_at: string;
 }
 
+export interface SignInAttemptsTable {
+  key: string;
+  count: number;
+  /** Epoch milliseconds. */
+  window_ends: number;
+}
+
 export interface Schema {
   users: UsersTable;
   access_tokens: AccessTokensTable;
@@ -113,4 +120,5 @@ export interface Schema {
   life_proofs: LifeProofsTable;
   idempotency_keys: IdempotencyKeysTable;
   schema_migrations: SchemaMigrationsTable;
+  sign_in_attempts: SignInAttemptsTable;
 }
