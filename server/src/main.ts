@@ -23,14 +23,14 @@ function readSettings(): Settings {
 async function main(): Promise<void> {
   const settings = readSettings();
   mkdirSync(settings.dataDir, { recursive: true });
+  const photoStore =
+    settings.storage.kind === 's3' ? new S3PhotoStore(settings.storage.location) : undefined;
   const app = await buildApp({
     databasePath: path.join(settings.dataDir, DATABASE_FILE),
     databaseUrl: settings.databaseUrl,
     trustProxy: settings.trustProxy,
     dataDir: settings.dataDir,
-    ...(settings.storage.kind === 's3' && {
-      photoStore: new S3PhotoStore(settings.storage.location),
-    }),
+    ...(photoStore !== undefined && { photoStore }),
     photoLinkKey: settings.photoLinkKey?.reveal() ?? null,
     photoLinkMs: settings.photoLinkMinutes * 60_000,
     orphanGraceMs: settings.orphanGraceMinutes * 60_000,
@@ -74,9 +74,7 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.info(`Life-proof server ready at http://${host}:${port}/ (data in ${settings.dataDir})`);
-  if (settings.storage.kind === 's3') {
-    console.info(`Photos in ${new S3PhotoStore(settings.storage.location).description}`);
-  }
+  if (photoStore !== undefined) console.info(`Photos in ${photoStore.description}`);
 }
 
 main().catch((error: unknown) => {
