@@ -37,7 +37,11 @@ import { MESSAGES, say } from './texts/messages';
 import type { TokenExpiry } from './repositories/tokens';
 import { isLoopbackHost } from './settings';
 import type { FirstAccount, SignupMode } from './settings';
-import { PhotoStore } from './storage/photo_store';
+import { LocalPhotoStore } from './storage/local_photo_store';
+import { removeOrphanPhotos } from './storage/orphans';
+import { linkKey, PhotoLinks } from './storage/photo_links';
+import { PROOF_FOLDER, type PhotoStore } from './storage/photo_store';
+import { STORAGE_PREFIX, storageRoutes } from './storage/storage_route';
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:' (the default) for a database that lives with the app. */
@@ -46,8 +50,16 @@ export interface BuildOptions {
   databaseUrl?: string | null;
   /** Take the client's address from X-Forwarded-For (behind a load balancer). */
   trustProxy?: boolean;
-  /** Folder of the photo store (its "storage" sub-folder); created when missing. */
+  /** Folder of the photo store (its "storage" sub-folder) and the link key; created when missing. */
   dataDir: string;
+  /** Where photos are kept (default: the data folder's "storage" sub-folder). */
+  photoStore?: PhotoStore;
+  /** Key of the photo links; a random key kept in the data folder when absent. */
+  photoLinkKey?: string | null;
+  /** How long a photo link in an answer works (default 15 minutes). */
+  photoLinkMs?: number;
+  /** A photo that no row names is removed once it is this old (default 1 hour). */
+  orphanGraceMs?: number;
   maxUploadBytes?: number;
   /** Built client to serve at "/", with index.html for unknown paths; null for none. */
   clientDir?: string | null;
@@ -98,7 +110,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addHook('onClose', () => db.close());
 
   try {
-    const photos = new PhotoStore(options.dataDir);
+    const photos = options.photoStore ?? new LocalPhotoStore(options.dataDir);
+    const photoLinks = new PhotoLinks(
+      await linkKey(options.photoLinkKey ?? null, options.dataDir),
+      options.photoLinkMs ?? 15 * 60_000,
+    );
     const services: Services = {
       db,
       users: new UserRepository(db),
@@ -107,6 +123,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       lifeProofs: new LifeProofRepository(db),
       lookups: new LookupRepository(db),
       photos,
+      photoLinks,
       throttle: new LoginThrottle({
         perAccount: {
           maxFailures: options.loginThrottle?.maxFailures ?? 5,
@@ -131,10 +148,22 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       app.log.info('seeded demo people and life proofs');
     }
     if (options.firstAccount) await ensureFirstAccount(services, options.firstAccount);
-    // Nothing is being uploaded yet: a file no row names was left by a crash mid-upload.
-    const known = await referencedPhotos(db);
-    const orphans = await photos.removeOrphans('life-proofs', (file) => known.has(file));
-    if (orphans > 0) app.log.warn(`removed ${orphans} photo files left by an interrupted upload`);
+    // Photos no row names, left by a crash between the photo and its row; other instances
+    // may be uploading meanwhile, so only those older than the grace period go.
+    const graceMs = options.orphanGraceMs ?? 60 * 60_000;
+    const sweep = async () => {
+      const removed = await removeOrphanPhotos(photos, PROOF_FOLDER, () => referencedPhotos(db), {
+        graceMs,
+        now: now(),
+      });
+      if (removed > 0) app.log.warn(`removed ${removed} photos left by an interrupted upload`);
+    };
+    await sweep();
+    const sweeper = setInterval(() => {
+      sweep().catch((error: unknown) => app.log.error({ err: error }, 'photo sweep failed'));
+    }, graceMs);
+    sweeper.unref();
+    app.addHook('onClose', () => clearInterval(sweeper));
 
     // Requests are checked and answers written by the contract's schemas.
     app.setValidatorCompiler(validatorCompiler);
@@ -189,17 +218,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       { prefix: API_PREFIX },
     );
 
-    await app.register(fastifyStatic, {
-      root: photos.root,
-      prefix: '/storage/',
-      decorateReply: false,
-      index: false,
-      list: false,
-      dotfiles: 'deny',
-      // Names are random and never reused, so a photo never changes.
-      maxAge: '30d',
-      immutable: true,
-    });
+    await app.register(storageRoutes({ store: photos, links: photoLinks, now }));
 
     const clientDir = options.clientDir ?? null;
     const hasClient = clientDir !== null && existsSync(path.join(clientDir, 'index.html'));
@@ -220,7 +239,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         (request.method === 'GET' || request.method === 'HEAD') &&
         !isUnder(url, API_PREFIX) &&
         !isUnder(url, '/api') &&
-        !isUnder(url, '/storage');
+        !isUnder(url, STORAGE_PREFIX);
       if (hasClient && isPage) {
         // Client-side routes ("/history/detail/3/retiree") all load the app.
         void reply.sendFile('index.html', clientDir);

@@ -8,7 +8,7 @@ import { MIGRATIONS, migrate } from '../src/db/migrations';
 import { ensureReferenceData, seedDemoData } from '../src/db/seed';
 import { LifeProofRepository } from '../src/repositories/life_proofs';
 import { containsPattern, PeopleRepository } from '../src/repositories/people';
-import { PhotoStore } from '../src/storage/photo_store';
+import { LocalPhotoStore } from '../src/storage/local_photo_store';
 import { newRetiree } from './helpers';
 
 let db: Db;
@@ -21,7 +21,7 @@ beforeAll(async () => {
   db = openDatabase(':memory:');
   const now = new Date('2025-06-15T12:00:00.000Z');
   ensureReferenceData(db, now);
-  await seedDemoData(db, new PhotoStore(dataDir), now);
+  await seedDemoData(db, new LocalPhotoStore(dataDir), now);
   people = new PeopleRepository(db);
   history = new LifeProofRepository(db);
 });

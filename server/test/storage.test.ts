@@ -7,7 +7,7 @@ import { migrate, MIGRATIONS } from '../src/db/migrations';
 import { historySql, LifeProofRepository, ownCountsSql } from '../src/repositories/life_proofs';
 import { STATUS } from '../src/repositories/lookups';
 import { detectImageType } from '../src/storage/image_type';
-import { PhotoStore } from '../src/storage/photo_store';
+import { LocalPhotoStore } from '../src/storage/local_photo_store';
 import { data, JPEG, PNG, signUp, startApp, submitProof } from './helpers';
 
 const bytes = (text: string) => Buffer.from(text, 'latin1');
@@ -34,7 +34,7 @@ describe('photo store', () => {
   it('refuses a relative path that leaves its folder', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'photo-store-'));
     try {
-      const store = new PhotoStore(dir);
+      const store = new LocalPhotoStore(dir);
       expect(() => store.absolute('../life-proof.sqlite')).toThrow();
       expect(() => store.absolute('life-proofs/../../x')).toThrow();
       expect(() => store.absolute('/etc/passwd')).toThrow();
@@ -155,7 +155,7 @@ describe('migrations', () => {
 });
 
 describe('photo files at start', () => {
-  it('removes the files no row names, as a crash mid-upload leaves them, and keeps the rest', async () => {
+  it('removes the old files no row names, as a crash mid-upload leaves them, and keeps the rest', async () => {
     const t = await startApp({}, { file: true });
     try {
       const { token } = await signUp(t.app);
@@ -164,13 +164,17 @@ describe('photo files at start', () => {
       ).data.lifeProof.photo;
       const folder = path.join(t.dataDir, 'storage', 'life-proofs');
       const before = readdirSync(folder).sort();
+      expect(before).toContain(path.basename(stored.split('?')[0] ?? ''));
       writeFileSync(path.join(folder, 'deadbeef.png'), PNG);
       writeFileSync(path.join(folder, 'cafe.jpg'), JPEG.subarray(0, 3));
 
+      // Just written: maybe another instance's upload whose row is on its way.
       await t.restart();
+      expect(readdirSync(folder).sort()).toEqual([...before, 'cafe.jpg', 'deadbeef.png'].sort());
+
+      const later = new Date(Date.now() + 2 * 60 * 60 * 1000);
+      await t.restart({ now: () => later });
       expect(readdirSync(folder).sort()).toEqual(before);
-      expect(before).toContain(path.basename(stored));
-      expect((await t.app.inject({ url: `/storage/${stored}` })).statusCode).toBe(200);
     } finally {
       await t.close();
     }

@@ -66,7 +66,11 @@ export function publicAuthRoutes(services: Services) {
   const signIn = async (user: UserRow) => {
     const token = generateToken();
     await tokens.create(user, hashToken(token), now().toISOString());
-    const account = accountJson(user, await lifeProofs.countsByUser(user.id));
+    const account = accountJson(
+      user,
+      services.photoLinks.issue(now()),
+      await lifeProofs.countsByUser(user.id),
+    );
     return { user: account, access_token: token, token_type: 'Bearer' as const };
   };
 
@@ -146,7 +150,11 @@ export function publicAuthRoutes(services: Services) {
 export function accountRoutes(services: Services) {
   const { users, tokens, throttle, lifeProofs, now } = services;
   const ownAccount = async (user: UserRow) => ({
-    user: accountJson(user, await lifeProofs.countsByUser(user.id)),
+    user: accountJson(
+      user,
+      services.photoLinks.issue(now()),
+      await lifeProofs.countsByUser(user.id),
+    ),
   });
 
   const plugin: FastifyPluginAsyncZod = async (secured) => {
@@ -191,7 +199,11 @@ export function accountRoutes(services: Services) {
             ? null
             : typedTextProblem(address, 'address', { multiline: true }));
         if (problem !== null) return refusal(say(problem, request.language));
-        if (email !== undefined && email !== user.email && (await users.byEmail(email)) !== undefined) {
+        if (
+          email !== undefined &&
+          email !== user.email &&
+          (await users.byEmail(email)) !== undefined
+        ) {
           return refusal(say(MESSAGES.emailInUse, request.language));
         }
         try {

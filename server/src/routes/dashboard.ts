@@ -10,7 +10,7 @@ import { MESSAGES, say } from '../texts/messages';
 export const RECENT_ACTIVITY_SIZE = 10;
 const WEEK = 7 * 24 * 60 * 60 * 1000;
 
-export function dashboardRoutes({ people, lifeProofs, lookups, users, now }: Services) {
+export function dashboardRoutes({ people, lifeProofs, lookups, users, now, photoLinks }: Services) {
   const plugin: FastifyPluginAsyncZod = async (app) => {
     app.get(
       '/dashboard/stats',
@@ -49,6 +49,7 @@ export function dashboardRoutes({ people, lifeProofs, lookups, users, now }: Ser
       async (request) => {
         const all = lookupsIn(await lookups.load(), request.language);
         const proofs = await lifeProofs.recent(RECENT_ACTIVITY_SIZE);
+        const links = photoLinks.issue(now());
         const recentActivity = [];
         for (const proof of proofs) {
           const user = await users.byId(proof.user_id);
@@ -56,7 +57,7 @@ export function dashboardRoutes({ people, lifeProofs, lookups, users, now }: Ser
           let pensioner = null;
           if (proof.retiree_id !== null) {
             const row = await people.retiree(proof.retiree_id);
-            retiree = row === undefined ? null : retireeJson(row, all);
+            retiree = row === undefined ? null : retireeJson(row, all, links);
           }
           if (proof.pensioner_id !== null) {
             const row = await people.pensioner(proof.pensioner_id);
@@ -64,14 +65,18 @@ export function dashboardRoutes({ people, lifeProofs, lookups, users, now }: Ser
             pensioner =
               row === undefined || ofRetiree === undefined
                 ? null
-                : pensionerJson(row, ofRetiree, all);
+                : pensionerJson(row, ofRetiree, all, links);
           }
           recentActivity.push(
-            recentActivityJson(proof, {
-              retiree,
-              pensioner,
-              user: user === undefined ? null : userJson(user),
-            }),
+            recentActivityJson(
+              proof,
+              {
+                retiree,
+                pensioner,
+                user: user === undefined ? null : userJson(user, links),
+              },
+              links,
+            ),
           );
         }
         return success({ recentActivity }, say(MESSAGES.recentActivity, request.language));

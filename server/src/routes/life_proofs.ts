@@ -35,7 +35,11 @@ export function lifeProofRoutes(services: Services) {
   const submitted = (proof: LifeProofRow, text: Text, request: FastifyRequest) => {
     const message = say(text, request.language);
     return success(
-      { status: true as const, message, data: { lifeProof: lifeProofDetailsJson(proof) } },
+      {
+        status: true as const,
+        message,
+        data: { lifeProof: lifeProofDetailsJson(proof, services.photoLinks.issue(now())) },
+      },
       message,
     );
   };
@@ -151,10 +155,11 @@ export function lifeProofRoutes(services: Services) {
         });
         const all = lookupsIn(await lookups.load(), request.language);
         const base = baseUrl(request);
+        const links = services.photoLinks.issue(now());
         const from = (page - 1) * perPage + 1;
         return {
           status: true as const,
-          data: rows.map((row) => historyItemJson(row, all, base)),
+          data: rows.map((row) => historyItemJson(row, all, base, links)),
           meta: {
             current_page: page,
             per_page: perPage,
@@ -183,7 +188,12 @@ export function lifeProofRoutes(services: Services) {
               ? await people.pensioner(proof.pensioner_id)
               : undefined;
         return success(
-          lifeProofDetailJson(proof, person, lookupsIn(await lookups.load(), request.language)),
+          lifeProofDetailJson(
+            proof,
+            person,
+            lookupsIn(await lookups.load(), request.language),
+            services.photoLinks.issue(now()),
+          ),
           say(MESSAGES.proofFound, request.language),
         );
       },

@@ -12,7 +12,7 @@ import { lookupsIn } from '../texts/lookup_names';
 import { MESSAGES, say } from '../texts/messages';
 
 /** Person search: partial matches on name, card and enrollment number, exact card first. */
-export function peopleRoutes({ people, lookups }: Services) {
+export function peopleRoutes({ people, lookups, photoLinks, now }: Services) {
   const plugin: FastifyPluginAsyncZod = async (app) => {
     app.get(
       '/retirees',
@@ -23,7 +23,7 @@ export function peopleRoutes({ people, lookups }: Services) {
         const all = lookupsIn(await lookups.load(), request.language);
         const rows = await people.searchRetirees(request.query.search?.trim());
         return success(
-          { retirees: rows.map((row) => retireeJson(row, all)) },
+          { retirees: rows.map((row) => retireeJson(row, all, photoLinks.issue(now()))) },
           say(MESSAGES.retireesFound, request.language),
         );
       },
@@ -41,7 +41,7 @@ export function peopleRoutes({ people, lookups }: Services) {
         const all = lookupsIn(await lookups.load(), request.language);
         const rows = await people.searchPensioners(request.query.search?.trim());
         return success(
-          { pensioners: rows.map((row) => pensionerSearchJson(row, all)) },
+          { pensioners: rows.map((row) => pensionerSearchJson(row, all, photoLinks.issue(now()))) },
           say(MESSAGES.pensionersFound, request.language),
         );
       },
