@@ -4,6 +4,8 @@ import type { Transaction } from 'kysely';
 import pg from 'pg';
 import { isPostgresUrl } from './location';
 import { migrate, migratePostgres } from './migrations';
+import { DEFAULT_QUERY_BUDGET_MS, postgresBudget, withQueryBudget } from './query_budget';
+import { SqliteReadPoolDialect } from './read_pool';
 import type { Schema } from './schema';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -27,6 +29,12 @@ export interface Database extends Db {
   close(): Promise<void>;
 }
 
+export interface DatabaseOptions {
+  /** How long one read may take before its request answers 503 (default 2 s). */
+  queryBudgetMs?: number;
+  /** PostgreSQL connections (default 10); SQLite reader threads (default one per spare core). */
+  poolSize?: number;
+}
 
 function inTransaction(engine: Engine, trx: Transaction<Schema>): Db {
   // A read inside a transaction sees the transaction's own writes.
@@ -50,7 +58,7 @@ function handle(
 }
 
 /** Opens (or creates) an SQLite file, or ':memory:', and brings its schema up to date. */
-export function openSqlite(file: string): Database {
+export function openSqlite(file: string, options: DatabaseOptions = {}): Database {
   const raw = new BetterSqlite(file);
   raw.pragma('foreign_keys = ON');
   if (file !== ':memory:') {
@@ -62,14 +70,32 @@ export function openSqlite(file: string): Database {
   }
   migrate(raw);
   const q = new Kysely<Schema>({ dialect: new SqliteDialect({ database: raw }) });
+  // Reads run in threads of their own, off the event loop; a memory database has no file
+  // for them to open, so there they stay on the main connection.
+  const reads =
+    file === ':memory:'
+      ? q
+      : new Kysely<Schema>({
+          dialect: new SqliteReadPoolDialect({
+            file,
+            budgetMs: options.queryBudgetMs ?? DEFAULT_QUERY_BUDGET_MS,
+            size: options.poolSize,
+          }),
+        });
   let closed = false;
-  return handle('sqlite', q, async () => {
-    if (closed) return;
-    closed = true;
-    // Kysely closes the file only once it has used it.
-    await q.destroy();
-    if (raw.open) raw.close();
-  });
+  return handle(
+    'sqlite',
+    q,
+    async () => {
+      if (closed) return;
+      closed = true;
+      if (reads !== q) await reads.destroy();
+      // Kysely closes the file only once it has used it.
+      await q.destroy();
+      if (raw.open) raw.close();
+    },
+    reads,
+  );
 }
 
 // Counts and sums come back as int8; every one of ours fits in a double.
@@ -82,8 +108,15 @@ const types: pg.CustomTypesConfig = {
 };
 
 /** A pool on a PostgreSQL database, its schema brought up to date first. */
-export async function openPostgres(url: string, poolSize = 10): Promise<Database> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+export async function openPostgres(url: string, options: DatabaseOptions = {}): Promise<Database> {
+  const budgetMs = options.queryBudgetMs ?? DEFAULT_QUERY_BUDGET_MS;
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 10,
+    types,
+    // The server cancels a statement past the budget; a wait for a connection ends with it.
+    ...postgresBudget(budgetMs),
+  });
   // An idle client that loses its server must not take the process down.
   pool.on('error', () => undefined);
   try {
@@ -92,7 +125,9 @@ export async function openPostgres(url: string, poolSize = 10): Promise<Database
     await pool.end();
     throw error;
   }
-  const q = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const q = new Kysely<Schema>({
+    dialect: withQueryBudget(new PostgresDialect({ pool }), budgetMs),
+  });
   let closed = false;
   return handle('postgres', q, async () => {
     if (closed) return;
@@ -102,6 +137,9 @@ export async function openPostgres(url: string, poolSize = 10): Promise<Database
 }
 
 /** A `postgres://` address opens PostgreSQL; anything else is an SQLite file. */
-export async function openDatabase(location: string): Promise<Database> {
-  return isPostgresUrl(location) ? openPostgres(location) : openSqlite(location);
+export async function openDatabase(
+  location: string,
+  options: DatabaseOptions = {},
+): Promise<Database> {
+  return isPostgresUrl(location) ? openPostgres(location, options) : openSqlite(location, options);
 }

@@ -470,6 +470,8 @@ export async function migratePostgres(
   const client = await pool.connect();
   try {
     await client.query('BEGIN');
+    // An index built over a large table, or the wait for another instance, outlasts a query.
+    await client.query('SET LOCAL statement_timeout = 0');
     await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
     await client.query(MIGRATIONS_TABLE);
     const { rows } = await client.query<{ version: number }>(
