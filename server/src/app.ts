@@ -50,6 +50,8 @@ export interface BuildOptions {
   databaseUrl?: string | null;
   /** Take the client's address from X-Forwarded-For (behind a load balancer). */
   trustProxy?: boolean;
+  /** How long one database read may take before its request answers 503 (default 2 s). */
+  queryBudgetMs?: number;
   /** Folder of the photo store (its "storage" sub-folder) and the link key; created when missing. */
   dataDir: string;
   /** Where photos are kept (default: the data folder's "storage" sub-folder). */
@@ -94,7 +96,9 @@ export const API_PREFIX = '/api/v1';
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const maxUploadBytes = options.maxUploadBytes ?? 10 * 1024 * 1024;
-  const db = await openDatabase(options.databaseUrl ?? options.databasePath ?? ':memory:');
+  const db = await openDatabase(options.databaseUrl ?? options.databasePath ?? ':memory:', {
+    queryBudgetMs: options.queryBudgetMs,
+  });
   const defaultLanguage = options.defaultLanguage ?? 'pt';
   const app = Fastify({
     logger: withQuietRequests(options.logger),

@@ -29,6 +29,7 @@ async function main(): Promise<void> {
     databasePath: path.join(settings.dataDir, DATABASE_FILE),
     databaseUrl: settings.databaseUrl,
     trustProxy: settings.trustProxy,
+    queryBudgetMs: settings.queryBudgetMs,
     dataDir: settings.dataDir,
     ...(photoStore !== undefined && { photoStore }),
     photoLinkKey: settings.photoLinkKey?.reveal() ?? null,

@@ -43,6 +43,8 @@ export interface Settings {
   databaseUrl: string | null;
   /** Client addresses from X-Forwarded-For, for instances behind a load balancer. */
   trustProxy: boolean;
+  /** How long one database read may take before its request answers 503. */
+  queryBudgetMs: number;
   storage: StorageSetting;
   /** Key of the photo links' signatures; a key kept in the data folder when null. */
   photoLinkKey: Secret | null;
@@ -79,6 +81,7 @@ export const SETTING_NAMES = [
   'TOKEN_LIFETIME_DAYS',
   'DATABASE_URL',
   'TRUST_PROXY',
+  'QUERY_BUDGET_MS',
   'STORAGE_URL',
   'S3_ENDPOINT',
   'S3_REGION',
@@ -232,10 +235,22 @@ export function loadSettings(env: Env, projectRoot: string = PROJECT_ROOT): Sett
     problems.push(`TRUST_PROXY must be on or off, got "${rawTrustProxy}"`);
   }
 
+  const queryBudgetMs = readNumber(
+    read('QUERY_BUDGET_MS'),
+    2000,
+    'QUERY_BUDGET_MS',
+    problems,
+    (n) =>
+      Number.isInteger(n) && n >= 100 && n <= 600_000
+        ? null
+        : 'a whole number of milliseconds from 100 to 600000',
+  );
+
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     databaseUrl,
     trustProxy,
+    queryBudgetMs,
     host,
     port,
     dataDir,
