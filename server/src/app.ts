@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
@@ -7,6 +8,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import { authenticate } from './auth/authenticate';
+import { DeviceCookies } from './auth/device_cookie';
 import { LoginThrottle } from './auth/login_throttle';
 import { hashPassword } from './auth/passwords';
 import { openDatabase } from './db/database';
@@ -21,6 +23,7 @@ import {
   SECURITY_HEADERS,
   validationMessage,
 } from './http/errors';
+import { SignInAttemptRepository } from './repositories/sign_in_attempts';
 import { LifeProofRepository } from './repositories/life_proofs';
 import { LookupRepository } from './repositories/lookups';
 import { PeopleRepository } from './repositories/people';
@@ -74,7 +77,15 @@ export interface BuildOptions {
   seed?: boolean;
   firstAccount?: FirstAccount | null;
   /** Failed sign-ins per e-mail and client address, and per client address alone. */
-  loginThrottle?: { maxFailures: number; maxFailuresPerAddress: number; windowMs: number };
+  loginThrottle?: {
+    maxFailures: number;
+    maxFailuresPerAddress: number;
+    windowMs: number;
+    /** Failures for one account by clients it does not know, all addresses together. */
+    maxFailuresEverywhere?: number;
+  };
+  /** Accounts created from one client address in a window (default 10 an hour). */
+  signUpLimit?: { perAddress: number; windowMs: number };
   /** Who may create an account (default open: tests and the one-machine demo). */
   signup?: SignupMode;
   tokenExpiry?: TokenExpiry;
@@ -115,10 +126,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   try {
     const photos = options.photoStore ?? new LocalPhotoStore(options.dataDir);
-    const photoLinks = new PhotoLinks(
-      await linkKey(options.photoLinkKey ?? null, options.dataDir),
-      options.photoLinkMs ?? 15 * 60_000,
+    const serverKey = await linkKey(options.photoLinkKey ?? null, options.dataDir);
+    const photoLinks = new PhotoLinks(serverKey, options.photoLinkMs ?? 15 * 60_000);
+    // Its own key, made from the server's, so a photo link can never pass for a device cookie.
+    const deviceCookies = new DeviceCookies(
+      createHmac('sha256', serverKey).update('device cookies').digest(),
+      () => now().getTime(),
     );
+    const limits = options.loginThrottle;
+    const windowMs = limits?.windowMs ?? 15 * 60 * 1000;
     const services: Services = {
       db,
       users: new UserRepository(db),
@@ -128,14 +144,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       lookups: new LookupRepository(db),
       photos,
       photoLinks,
-      throttle: new LoginThrottle({
-        perAccount: {
-          maxFailures: options.loginThrottle?.maxFailures ?? 5,
-          windowMs: options.loginThrottle?.windowMs ?? 15 * 60 * 1000,
-        },
-        perAddress: {
-          maxFailures: options.loginThrottle?.maxFailuresPerAddress ?? 20,
-          windowMs: options.loginThrottle?.windowMs ?? 15 * 60 * 1000,
+      deviceCookies,
+      throttle: new LoginThrottle(new SignInAttemptRepository(db), {
+        perAccount: { maxFailures: limits?.maxFailures ?? 5, windowMs },
+        perAddress: { maxFailures: limits?.maxFailuresPerAddress ?? 20, windowMs },
+        perAccountEverywhere: { maxFailures: limits?.maxFailuresEverywhere ?? 10, windowMs },
+        signUpsPerAddress: {
+          maxFailures: options.signUpLimit?.perAddress ?? 10,
+          windowMs: options.signUpLimit?.windowMs ?? 60 * 60 * 1000,
         },
         now: () => now().getTime(),
       }),
@@ -199,7 +215,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
           origin:
             origin !== undefined && (allowed.has(origin) || listeningOrigins(app).has(origin)),
           methods: ['GET', 'POST', 'PUT'],
-          allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+          allowedHeaders: [
+            'Authorization',
+            'Content-Type',
+            'Accept',
+            'Accept-Language',
+            'Idempotency-Key',
+          ],
+          // The sign-in's device cookie travels with the packaged app's requests too.
+          credentials: true,
           maxAge: 600,
         });
       },

@@ -1,4 +1,5 @@
 import type { Db } from './db/database';
+import type { DeviceCookies } from './auth/device_cookie';
 import type { LoginThrottle } from './auth/login_throttle';
 import type { LifeProofRepository } from './repositories/life_proofs';
 import type { LookupRepository } from './repositories/lookups';
@@ -21,6 +22,7 @@ export interface Services {
   /** Signs the photo addresses of each answer. */
   photoLinks: PhotoLinks;
   throttle: LoginThrottle;
+  deviceCookies: DeviceCookies;
   now: () => Date;
   maxUploadBytes: number;
   publicUrl: string | null;

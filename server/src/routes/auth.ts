@@ -9,6 +9,7 @@ import {
 } from '@life-proof/contract/server';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { requireAuth } from '../auth/authenticate';
+import { setCookieHeader } from '../auth/device_cookie';
 import { isValidEmail, normalizeEmail } from '../auth/email';
 import type { Reservation } from '../auth/login_throttle';
 import {
@@ -61,7 +62,7 @@ function blocked(
 
 /** Sign-in and sign-up: the only routes open without a token. */
 export function publicAuthRoutes(services: Services) {
-  const { users, tokens, throttle, lifeProofs, now, signup } = services;
+  const { users, tokens, throttle, lifeProofs, now, signup, deviceCookies } = services;
 
   const signIn = async (user: UserRow) => {
     const token = generateToken();
@@ -78,10 +79,11 @@ export function publicAuthRoutes(services: Services) {
     app.post(
       '/login',
       { schema: { body: loginBody, response: answers({ 200: signInAnswer }) } },
-      async (request) => {
+      async (request, reply) => {
         const email = normalizeEmail(request.body.email);
+        const device = deviceCookies.trustedDevice(email, request.headers.cookie);
         // Counted before the hash is computed, so parallel guesses cannot pass the limit.
-        const reservation = throttle.reserveSignIn(email, request.ip);
+        const reservation = await throttle.reserveSignIn(email, request.ip, device);
         if (reservation.kind === 'blocked') throw blocked(reservation, MESSAGES.tooManySignIns);
         const user = await users.byEmail(email);
         let valid = false;
@@ -94,11 +96,19 @@ export function publicAuthRoutes(services: Services) {
           reservation.attempt.failed();
           return refusal(say(MESSAGES.wrongCredentials, request.language));
         }
-        reservation.attempt.succeeded();
+        await reservation.attempt.succeeded();
         // Only the right password learns that the account waits or was closed.
         const problem = standingProblem(user);
         if (problem !== null) return refusal(say(problem, request.language));
-        return success(await signIn(user), say(MESSAGES.signedIn, request.language));
+        const answer = await signIn(user);
+        const cookie = setCookieHeader(
+          deviceCookies.issue(email),
+          // Only this route ever needs it.
+          request.routeOptions.url ?? request.url,
+          request.protocol === 'https',
+        );
+        void reply.header('set-cookie', cookie);
+        return success(answer, say(MESSAGES.signedIn, request.language));
       },
     );
 
@@ -117,8 +127,13 @@ export function publicAuthRoutes(services: Services) {
           passwordProblem(password) ??
           (password === passwordConfirmation ? null : MESSAGES.passwordsDiffer);
         if (problem !== null) return refusal(say(problem, request.language));
-        if ((await users.byEmail(email)) !== undefined)
+        // Counted before anything is made, so a burst of parallel sign-ups stops at the limit.
+        const reservation = await throttle.reserveSignUp(request.ip);
+        if (reservation.kind === 'blocked') throw blocked(reservation, MESSAGES.tooManySignUps);
+        if ((await users.byEmail(email)) !== undefined) {
+          await reservation.attempt.withdrawn();
           return refusal(say(MESSAGES.emailTaken, request.language));
+        }
         const passwordHash = await hashPassword(password);
         try {
           const approved = signup === 'open';
@@ -133,9 +148,11 @@ export function publicAuthRoutes(services: Services) {
             },
             now().toISOString(),
           );
+          await reservation.attempt.succeeded();
           if (!approved) return refusal(say(MESSAGES.awaitingApproval, request.language));
           return success(await signIn(user), say(MESSAGES.accountCreated, request.language));
         } catch (error) {
+          await reservation.attempt.withdrawn();
           // Two sign-ups with one address at once: the index decides.
           if (isUniqueViolation(error)) return refusal(say(MESSAGES.emailTaken, request.language));
           throw error;
@@ -228,14 +245,14 @@ export function accountRoutes(services: Services) {
         const current = request.body.current_password;
         const next = request.body.new_password;
         // A stolen session must not become a way to guess the password without limit.
-        const reservation = throttle.reservePasswordCheck(user.id);
+        const reservation = await throttle.reservePasswordCheck(user.id);
         if (reservation.kind === 'blocked')
           throw blocked(reservation, MESSAGES.tooManyPasswordChecks);
         if (!(await verifyPassword(user.password_hash, current))) {
           reservation.attempt.failed();
           return refusal(say(MESSAGES.wrongCurrentPassword, request.language));
         }
-        reservation.attempt.succeeded();
+        await reservation.attempt.succeeded();
         const problem =
           passwordProblem(next) ??
           (next === request.body.new_password_confirmation ? null : MESSAGES.passwordsDiffer) ??
