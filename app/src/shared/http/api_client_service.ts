@@ -78,6 +78,9 @@ export class ApiClientService {
     });
     client.defaults.baseURL = baseUrl;
     client.defaults.timeout = REQUEST_TIMEOUT_MS;
+    // The back-end marks a device that has signed in (a cookie only its sign-in route reads);
+    // the packaged app talks to it from another origin, where cookies travel only when asked.
+    client.defaults.withCredentials = true;
   }
 
   private decorate(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
