@@ -12,6 +12,11 @@ import { TokenRepository } from './repositories/tokens';
 import { UserRepository } from './repositories/users';
 import { loadSettings, SettingsError } from './settings';
 import type { Settings } from './settings';
+import { typedTextProblem } from './http/text_rules';
+import { MESSAGES } from './texts/messages';
+
+// A decision's note, like a proof's observations.
+const MAX_NOTE = 2000;
 
 export const USAGE = `Usage: npm run admin -w server -- <command>
 
@@ -120,6 +125,13 @@ export async function runAdmin(args: readonly string[], context: AdminContext): 
     const noteAt = rest.indexOf('--note');
     const note = noteAt >= 0 ? rest[noteAt + 1] : undefined;
     if (noteAt >= 0 && (note === undefined || note.trim() === '')) return fail(USAGE);
+    // The same rules as a text typed in the app: no control characters, something visible.
+    const noteProblem =
+      note === undefined
+        ? null
+        : (typedTextProblem(note.trim(), 'note', { multiline: true }) ??
+          ([...note.trim()].length > MAX_NOTE ? MESSAGES.noteLength(MAX_NOTE) : null));
+    if (noteProblem !== null) return fail(noteProblem.en);
     const positional = noteAt >= 0 ? rest.slice(0, noteAt).concat(rest.slice(noteAt + 2)) : rest;
     const [idText, type, ...reasonWords] = positional;
     const id = Number(idText);
@@ -132,7 +144,9 @@ export async function runAdmin(args: readonly string[], context: AdminContext): 
     let reasonId: number | null = null;
     if (reasonText !== '') {
       const wanted = foldForSearch(reasonText);
-      const reason = (await lookups.list('reasons')).find((r) => String(r.id) === reasonText || foldForSearch(r.name) === wanted);
+      const reason = (await lookups.list('reasons')).find(
+        (r) => String(r.id) === reasonText || foldForSearch(r.name) === wanted,
+      );
       if (reason === undefined) {
         return fail(`Unknown reason "${reasonText}". Known reasons:\n${await reasonList(lookups)}`);
       }
@@ -163,9 +177,7 @@ export async function runAdmin(args: readonly string[], context: AdminContext): 
 }
 
 async function reasonList(lookups: LookupRepository): Promise<string> {
-  return (await lookups.list('reasons'))
-    .map((r) => `  ${r.id}\t${r.name}`)
-    .join('\n');
+  return (await lookups.list('reasons')).map((r) => `  ${r.id}\t${r.name}`).join('\n');
 }
 
 async function main(): Promise<void> {

@@ -135,6 +135,10 @@ export const MESSAGES = {
     en: `The observations text must have at most ${max} characters.`,
     pt: `O texto das observações pode ter no máximo ${max} caracteres.`,
   }),
+  noteLength: (max: number): Text => ({
+    en: `The note must have at most ${max} characters.`,
+    pt: `A nota pode ter no máximo ${max} caracteres.`,
+  }),
   searchControlCharacters: {
     en: 'The search contains control characters (such as NUL), which are not allowed.',
     pt: 'A pesquisa contém caracteres de controlo (como NUL), que não são permitidos.',
