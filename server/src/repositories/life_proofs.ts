@@ -116,6 +116,10 @@ export function historySql(
   const join = sql.raw(engine === 'sqlite' ? 'CROSS JOIN' : 'JOIN');
   return {
     count: sql<{ n: number }>`SELECT COUNT(*) AS n FROM life_proofs ${where}`,
+    /** The matches counted up to `limit`: past it, only "more" is known. */
+    countUpTo: (limit: number) =>
+      sql<{ n: number }>`SELECT COUNT(*) AS n
+        FROM (SELECT 1 FROM life_proofs ${where} LIMIT ${limit}) AS matches`,
     page: sql<HistoryRow>`SELECT ${LP_COLUMNS},
          coalesce(lp.retiree_id, lp.pensioner_id) AS person_id,
          coalesce(r.full_name, p.full_name) AS person_name,
@@ -142,6 +146,15 @@ export function ownCountsQuery(db: Db, userId: number) {
     ]);
 }
 
+/**
+ * How far a search's results reach: its newest matches, up to this many (fifty pages of
+ * twenty). A longer list is not browsed but narrowed by a longer text.
+ */
+export const SEARCH_DEPTH = 1000;
+
+/** A search's matches are counted exactly up to this many; it bounds the count's cost. */
+const SEARCH_COUNT_LIMIT = 10_000;
+
 /** The key was already taken by a proof that is still within its window. */
 class KeyTaken extends Error {}
 
@@ -156,27 +169,45 @@ export class LifeProofRepository {
       .executeTakeFirst();
   }
 
-  /** One page of the history, newest first, and the number of matches over all pages. */
+  /**
+   * One page of the history, newest first, and the number of matches over all pages. A search
+   * reaches its newest `SEARCH_DEPTH` matches, and its total says as much, so that neither a
+   * text found everywhere nor a deep page makes a request read the whole history.
+   */
   async history(query: HistoryQuery): Promise<{ rows: HistoryRow[]; total: number }> {
     const engine = this.db.engine;
+    const reads = this.db.reads;
     const plan = query.search === undefined ? undefined : searchPlan(query.search, engine);
     const filter: HistoryFilter = { type: query.type, search: plan };
     const offset = (query.page - 1) * query.perPage;
-    const counted = await historySql(engine, filter).count.execute(this.db.q);
-    const total = Number(counted.rows[0]?.n ?? 0);
+    if (plan === undefined) {
+      // Counted and walked in time order from the indexes alone.
+      const counted = await historySql(engine, filter).count.execute(reads);
+      const total = Number(counted.rows[0]?.n ?? 0);
+      if (offset >= total) return { rows: [], total };
+      const page = { limit: query.perPage, offset };
+      return { rows: (await historySql(engine, filter, page).page.execute(reads)).rows, total };
+    }
+    const counted = await historySql(engine, filter)
+      .countUpTo(SEARCH_COUNT_LIMIT + 1)
+      .execute(reads);
+    const matches = Number(counted.rows[0]?.n ?? 0);
+    const total = Math.min(matches, SEARCH_DEPTH);
     // Past the end, the count says so and no rows need to be looked for.
     if (offset >= total) return { rows: [], total };
-    // Reading newest first passes about (offset + limit) * proofs / total rows; collecting
-    // and sorting handles `total` rows. The highest id stands in for the number of proofs.
-    const last = await this.db.q
+    const limit = Math.min(query.perPage, total - offset);
+    // Reading newest first passes about (offset + limit) * proofs / matches rows; collecting
+    // and sorting handles every match. Past the counting limit the matches are too many to
+    // sort, and so common that newest first finds a page within a few thousand rows.
+    // The highest id stands in for the number of proofs.
+    const last = await reads
       .selectFrom('life_proofs')
       .select((eb) => eb.fn.max('id').as('id'))
       .executeTakeFirst();
     const proofs = Number(last?.id ?? 0);
-    filter.newestFirst = plan !== undefined && (offset + query.perPage) * proofs < total * total;
-    const page = await historySql(engine, filter, { limit: query.perPage, offset }).page.execute(
-      this.db.q,
-    );
+    filter.newestFirst =
+      matches > SEARCH_COUNT_LIMIT || (offset + limit) * proofs < matches * matches;
+    const page = await historySql(engine, filter, { limit, offset }).page.execute(reads);
     return { rows: page.rows, total };
   }
 
@@ -332,7 +363,9 @@ export class LifeProofRepository {
   }
 
   /** What one staff member has recorded, for their own profile. */
-  async countsByUser(userId: number): Promise<{ total: number; pending: number; approved: number }> {
+  async countsByUser(
+    userId: number,
+  ): Promise<{ total: number; pending: number; approved: number }> {
     const row = await ownCountsQuery(this.db, userId).executeTakeFirst();
     return {
       total: Number(row?.total ?? 0),

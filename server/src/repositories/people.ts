@@ -124,6 +124,20 @@ const PENSIONER_COLUMNS = [
 
 export const SEARCH_LIMIT = 50;
 
+/**
+ * A text shorter than a trigram is looked for key by key; such a text is in most names, so
+ * the list is chosen from the first matches found rather than sorted out of every person.
+ */
+export const SHORT_SEARCH_MATCHES = 1000;
+
+// A subquery in parentheses, as `IN` wants it.
+function boundedMatches(engine: Engine, table: PersonTable, plan: SearchPlan): RawBuilder<number> {
+  const matching = matchingPeople(engine, table, plan);
+  return plan.kind === 'scan'
+    ? sql`(SELECT id FROM (${matching}) AS matching LIMIT ${SHORT_SEARCH_MATCHES})`
+    : sql`(${matching})`;
+}
+
 export class PeopleRepository {
   constructor(private readonly db: Db) {}
 
@@ -131,10 +145,10 @@ export class PeopleRepository {
   async searchRetirees(search: string | undefined, limit = SEARCH_LIMIT): Promise<RetireeRow[]> {
     const text = search ?? '';
     const plan = searchPlan(text, this.db.engine);
-    return this.db.q
+    return this.db.reads
       .selectFrom('retirees')
       .select(RETIREE_COLUMNS)
-      .where('id', 'in', matchingPeople(this.db.engine, 'retirees', plan))
+      .where('id', 'in', boundedMatches(this.db.engine, 'retirees', plan))
       .orderBy(sql`card_number = ${text}`, 'desc')
       .orderBy('full_name')
       .orderBy('id')
@@ -148,10 +162,10 @@ export class PeopleRepository {
   ): Promise<PensionerRow[]> {
     const text = search ?? '';
     const plan = searchPlan(text, this.db.engine);
-    return this.db.q
+    return this.db.reads
       .selectFrom('pensioners')
       .select(PENSIONER_COLUMNS)
-      .where('id', 'in', matchingPeople(this.db.engine, 'pensioners', plan))
+      .where('id', 'in', boundedMatches(this.db.engine, 'pensioners', plan))
       .orderBy(sql`card_number = ${text}`, 'desc')
       .orderBy('full_name')
       .orderBy('id')
