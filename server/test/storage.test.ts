@@ -3,14 +3,35 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { Db } from '../src/db/database';
 import { migrate, MIGRATIONS } from '../src/db/migrations';
-import { historySql, LifeProofRepository, ownCountsSql } from '../src/repositories/life_proofs';
+import type { Schema } from '../src/db/schema';
+import { historySql, LifeProofRepository, ownCountsQuery } from '../src/repositories/life_proofs';
 import { STATUS } from '../src/repositories/lookups';
 import { detectImageType } from '../src/storage/image_type';
 import { LocalPhotoStore } from '../src/storage/local_photo_store';
 import { data, JPEG, PNG, signUp, startApp, submitProof } from './helpers';
 
 const bytes = (text: string) => Buffer.from(text, 'latin1');
+
+/** The data layer's handle over a connection the test set up by hand. */
+function handleOn(raw: Database.Database): Db {
+  const q = new Kysely<Schema>({ dialect: new SqliteDialect({ database: raw }) });
+  const db: Db = { engine: 'sqlite', q, reads: q, transaction: (work) => work(db) };
+  return db;
+}
+
+/** SQLite's plan for a statement the data layer built, with its own parameters. */
+function planOf(raw: Database.Database, compiled: { sql: string; parameters: readonly unknown[] }) {
+  return (
+    raw.prepare(`EXPLAIN QUERY PLAN ${compiled.sql}`).all(...compiled.parameters) as {
+      detail: string;
+    }[]
+  )
+    .map((row) => row.detail)
+    .join('\n');
+}
 
 describe('image type by first bytes', () => {
   it.each([
@@ -46,6 +67,8 @@ describe('photo store', () => {
     }
   });
 });
+
+const INDEXED = { kind: 'indexed' as const, search: '"silva"' };
 
 describe('migrations', () => {
   it('apply once, in order, and leave a reopened database as it was', () => {
@@ -86,7 +109,7 @@ describe('migrations', () => {
   it.each([
     ['a new database', MIGRATIONS],
     ['a database from before the index', MIGRATIONS.filter((m) => m.version <= 6)],
-  ])("count a staff member's own proofs from an index alone: %s", (_case, first) => {
+  ])("count a staff member's own proofs from an index alone: %s", async (_case, first) => {
     const db = new Database(':memory:');
     migrate(db, first);
     // Only the columns counted matter here, not the people and accounts they point at.
@@ -106,19 +129,15 @@ describe('migrations', () => {
       insert.run(user, status);
     migrate(db);
 
-    const params = { userId: 1, pending, approved };
-    const plan = (
-      db.prepare(`EXPLAIN QUERY PLAN ${ownCountsSql}`).all(params) as { detail: string }[]
-    )
-      .map((row) => row.detail)
-      .join('\n');
+    const handle = handleOn(db);
+    const plan = planOf(db, ownCountsQuery(handle, 1).compile());
     expect(plan).toContain('USING COVERING INDEX life_proofs_user_status (user_id=?)');
-    expect(new LifeProofRepository(db).countsByUser(1)).toEqual({
+    expect(await new LifeProofRepository(handle).countsByUser(1)).toEqual({
       total: 4,
       pending: 2,
       approved: 1,
     });
-    expect(new LifeProofRepository(db).countsByUser(3)).toEqual({
+    expect(await new LifeProofRepository(handle).countsByUser(3)).toEqual({
       total: 0,
       pending: 0,
       approved: 0,
@@ -129,26 +148,22 @@ describe('migrations', () => {
   it.each([
     ['the whole history', {}],
     ['one type', { type: 'pensioner' as const }],
-    ['a search', { search: 'indexed' as const }],
-    ['a short search', { search: 'scan' as const }],
-    ['a search read newest first', { search: 'indexed' as const, newestFirst: true }],
+    ['a search', { search: INDEXED }],
+    ['a short search', { search: { kind: 'scan' as const, search: '%ne%' } }],
+    ['a search read newest first', { search: INDEXED, newestFirst: true }],
     [
       'a search of one type read newest first',
-      { search: 'indexed' as const, newestFirst: true, type: 'retiree' as const },
+      { search: INDEXED, newestFirst: true, type: 'retiree' as const },
     ],
   ])("read one page of %s by index, then only that page's proofs", (_case, query) => {
     const db = new Database(':memory:');
     migrate(db);
-    const sql = historySql(query);
-    const params = { limit: 20, offset: 0, type: 'pensioner', search: '"silva"' };
-    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql.page}`).all(params) as { detail: string }[])
-      .map((row) => row.detail)
-      .join('\n');
+    const plan = planOf(db, historySql('sqlite', query).page.compile(handleOn(db).q));
     // Never a scan of every proof: the outer proofs are found by primary key.
     expect(plan).toContain('SEARCH lp USING INTEGER PRIMARY KEY');
     expect(plan).not.toContain('SCAN lp');
     // A search of a trigram or more asks the index, never reads every person.
-    if ('search' in query && query.search === 'indexed')
+    if ('search' in query && query.search.kind === 'indexed')
       expect(plan).not.toMatch(/SCAN (retirees|pensioners)\b/);
     db.close();
   });
