@@ -41,6 +41,7 @@ async function main(): Promise<void> {
     publicUrl: settings.publicUrl,
     firstAccount: settings.firstAccount,
     signup: settings.signup,
+    defaultLanguage: settings.defaultLanguage,
     tokenExpiry: {
       idleMs: settings.tokenIdleDays * DAY_MS,
       lifetimeMs: settings.tokenLifetimeDays * DAY_MS,

@@ -5,6 +5,7 @@ import { isValidEmail, normalizeEmail } from './auth/email';
 import { isPostgresUrl } from './db/location';
 import type { S3Location } from './storage/s3_photo_store';
 import { Secret } from './storage/secret';
+import { isLanguage, LANGUAGES, type Language } from './texts/language';
 
 /** The folder that holds app/, server/ and the default data folder. */
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -35,6 +36,8 @@ export interface Settings {
   publicUrl: string | null;
   logLevel: string;
   signup: SignupMode;
+  /** The language of answers to a request that asks for none of ours. */
+  defaultLanguage: Language;
   /** Days a token may go unused before it stops working. */
   tokenIdleDays: number;
   /** Days after the sign-in that a token stops working, used or not. */
@@ -77,6 +80,7 @@ export const SETTING_NAMES = [
   'PUBLIC_URL',
   'LOG_LEVEL',
   'SIGNUP',
+  'DEFAULT_LANGUAGE',
   'TOKEN_IDLE_DAYS',
   'TOKEN_LIFETIME_DAYS',
   'DATABASE_URL',
@@ -185,6 +189,16 @@ export function loadSettings(env: Env, projectRoot: string = PROJECT_ROOT): Sett
     }
   }
 
+  const rawLanguage = read('DEFAULT_LANGUAGE')?.toLowerCase();
+  let defaultLanguage: Language = 'pt';
+  if (rawLanguage !== undefined) {
+    if (isLanguage(rawLanguage)) defaultLanguage = rawLanguage;
+    else
+      problems.push(
+        `DEFAULT_LANGUAGE must be one of ${LANGUAGES.join(', ')}, got "${rawLanguage}"`,
+      );
+  }
+
   const days = (n: number) =>
     Number.isInteger(n) && n >= 1 && n <= 3650 ? null : 'a whole number of days from 1 to 3650';
   const tokenIdleDays = readNumber(read('TOKEN_IDLE_DAYS'), 30, 'TOKEN_IDLE_DAYS', problems, days);
@@ -261,6 +275,7 @@ export function loadSettings(env: Env, projectRoot: string = PROJECT_ROOT): Sett
     publicUrl,
     logLevel,
     signup,
+    defaultLanguage,
     tokenIdleDays,
     tokenLifetimeDays,
     storage,

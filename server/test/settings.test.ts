@@ -30,6 +30,7 @@ describe('settings', () => {
       publicUrl: null,
       logLevel: 'info',
       signup: 'open',
+      defaultLanguage: 'pt',
       tokenIdleDays: 30,
       tokenLifetimeDays: 180,
       storage: { kind: 'local' },
@@ -113,8 +114,13 @@ describe('settings', () => {
     expect(loadSettings(env, root).signup).toBe(expected);
   });
 
+  it('takes the default language in either case', () => {
+    expect(loadSettings({ DEFAULT_LANGUAGE: 'EN' }, root).defaultLanguage).toBe('en');
+  });
+
   it.each([
     [{ SIGNUP: 'anyone' }, 'SIGNUP must be one of open, approval, closed'],
+    [{ DEFAULT_LANGUAGE: 'fr' }, 'DEFAULT_LANGUAGE must be one of pt, en'],
     [{ TOKEN_IDLE_DAYS: '0' }, 'TOKEN_IDLE_DAYS'],
     [{ TOKEN_LIFETIME_DAYS: '1.5' }, 'TOKEN_LIFETIME_DAYS'],
   ])('refuses %o', (env, message) => {
