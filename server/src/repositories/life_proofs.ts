@@ -136,7 +136,7 @@ export function historySql(
 
 /** One staff member's proofs, all and by status; read from an index alone. */
 export function ownCountsQuery(db: Db, userId: number) {
-  return db.q
+  return db.reads
     .selectFrom('life_proofs')
     .where('user_id', '=', userId)
     .select((eb) => [
@@ -304,7 +304,7 @@ export class LifeProofRepository {
   }
 
   async recent(limit: number): Promise<LifeProofRow[]> {
-    return this.db.q
+    return this.db.reads
       .selectFrom('life_proofs')
       .select(COLUMNS)
       .orderBy('submitted_at', 'desc')
@@ -350,7 +350,7 @@ export class LifeProofRepository {
         (SELECT COUNT(*) FROM life_proofs
            WHERE status_id = ${rejected} AND verified_at >= ${since.rejected}) AS "rejectedSince",
         (SELECT COUNT(*) FROM life_proofs WHERE submitted_at >= ${since.submitted})
-          AS "submittedSince"`.execute(this.db.q);
+          AS "submittedSince"`.execute(this.db.reads);
     return (
       result.rows[0] ?? {
         pending: 0,
