@@ -36,14 +36,20 @@ export type LookupTable = keyof Lookups;
 export class LookupRepository {
   constructor(private readonly db: Db) {}
 
-  /** All lookup tables; they hold a handful of rows each. */
+  /** All lookup tables; they hold a handful of rows each, read in one statement. */
   async load(): Promise<Lookups> {
     const tables = Object.keys(TABLES) as LookupTable[];
-    const lists = await Promise.all(tables.map((table) => this.list(table)));
-    const maps = Object.fromEntries(
-      tables.map((table, i) => [table, new Map((lists[i] ?? []).map((row) => [row.id, row]))]),
-    );
-    return maps as unknown as Lookups;
+    const selects = tables.map((table, index) => {
+      const [name, column] = TABLES[table];
+      // Table and column names come from the constant above, never from input.
+      return sql`SELECT ${index} AS list, id, ${sql.ref(column)} AS name, description,
+        created_at, updated_at FROM ${sql.table(name)}`;
+    });
+    const { rows } = await sql<LookupRow & { list: number }>`${sql.join(selects, sql` UNION ALL `)}
+      ORDER BY list, id`.execute(this.db.reads);
+    const maps = tables.map(() => new Map<number, LookupRow>());
+    for (const { list, ...row } of rows) maps[list]?.set(row.id, row);
+    return Object.fromEntries(tables.map((table, i) => [table, maps[i]])) as unknown as Lookups;
   }
 
   async list(table: LookupTable): Promise<LookupRow[]> {
