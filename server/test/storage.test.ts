@@ -7,6 +7,8 @@ import { Kysely, SqliteDialect } from 'kysely';
 import type { Db } from '../src/db/database';
 import { migrate, MIGRATIONS } from '../src/db/migrations';
 import type { Schema } from '../src/db/schema';
+import { buildApp } from '../src/app';
+import { ensureReferenceData, seedDemoData } from '../src/db/seed';
 import { historySql, LifeProofRepository, ownCountsQuery } from '../src/repositories/life_proofs';
 import { STATUS } from '../src/repositories/lookups';
 import { detectImageType } from '../src/storage/image_type';
@@ -71,6 +73,41 @@ describe('photo store', () => {
 const INDEXED = { kind: 'indexed' as const, search: '"silva"' };
 
 describe('migrations', () => {
+  it('upgrade a file made by the previous server in place, its data kept', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'life-proof-upgrade-'));
+    try {
+      const file = path.join(dir, 'life-proof.sqlite');
+      const old = new Database(file);
+      migrate(
+        old,
+        MIGRATIONS.filter((m) => m.version <= 7),
+      );
+      const handle = handleOn(old);
+      const now = new Date('2025-06-15T12:00:00.000Z');
+      await ensureReferenceData(handle, now);
+      await seedDemoData(handle, new LocalPhotoStore(dir), now);
+      await handle.q.destroy();
+
+      const app = await buildApp({ dataDir: dir, databasePath: file, now: () => now });
+      try {
+        const { token } = await signUp(app);
+        const page = await app.inject({
+          url: '/api/v1/life-proofs?page=1&per_page=5',
+          headers: { authorization: `Bearer ${token}` },
+        });
+        expect((page.json() as { meta: { total: number } }).meta.total).toBe(72);
+      } finally {
+        await app.close();
+      }
+      const reopened = new Database(file, { readonly: true });
+      const versions = reopened.prepare('SELECT version FROM schema_migrations ORDER BY version');
+      expect(versions.all()).toEqual(MIGRATIONS.map((m) => ({ version: m.version })));
+      reopened.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('apply once, in order, and leave a reopened database as it was', () => {
     const db = new Database(':memory:');
     migrate(db);
