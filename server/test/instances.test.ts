@@ -1,7 +1,13 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database';
-import { ensureReferenceData } from '../src/db/seed';
+import { buildApp } from '../src/app';
+import { POSTGRES_MIGRATIONS } from '../src/db/migrations';
+import { ensureReferenceData, SEED_PENSIONERS, SEED_RETIREES } from '../src/db/seed';
+import { PeopleRepository } from '../src/repositories/people';
 import { LifeProofRepository } from '../src/repositories/life_proofs';
 import type { IdempotentOutcome, NewLifeProof } from '../src/repositories/life_proofs';
 import { UserRepository } from '../src/repositories/users';
@@ -116,6 +122,33 @@ describe.each(ENGINES)('two instances on one %s database', (engine) => {
     },
   );
 });
+
+describe.runIf(ENGINES.includes('postgres'))(
+  'instances starting together on an empty database',
+  () => {
+    it('migrate it once and write the demo data once', async () => {
+      const location = await newDatabase('postgres');
+      const dataDir = await mkdtemp(path.join(tmpdir(), 'life-proof-together-'));
+      const apps = await Promise.all(
+        [1, 2, 3].map(() => buildApp({ dataDir, databaseUrl: location })),
+      );
+      try {
+        const db = await openDatabase(location);
+        try {
+          const people = await new PeopleRepository(db).counts();
+          expect(people).toEqual({ retirees: SEED_RETIREES, pensioners: SEED_PENSIONERS });
+          const versions = await db.q.selectFrom('schema_migrations').select('version').execute();
+          expect(versions).toHaveLength(POSTGRES_MIGRATIONS.length);
+        } finally {
+          await db.close();
+        }
+      } finally {
+        await Promise.all(apps.map((app) => app.close()));
+        await rm(dataDir, { recursive: true, force: true });
+      }
+    });
+  },
+);
 
 describe.runIf(ENGINES.includes('postgres'))('a key claimed while another claim is open', () => {
   it('waits for the first and answers its proof; its own proof is rolled back', async () => {
