@@ -147,6 +147,27 @@ describe('settings', () => {
     expect(problems(env).join('\n')).toContain(message);
   });
 
+  describe('database and proxy', () => {
+    it.each([
+      [{}, null, false],
+      [
+        { DATABASE_URL: 'postgres://lp:pw@db.internal:5432/lp', TRUST_PROXY: 'on' },
+        'postgres://lp:pw@db.internal:5432/lp',
+        true,
+      ],
+      [{ DATABASE_URL: 'postgresql://db/lp', TRUST_PROXY: 'OFF' }, 'postgresql://db/lp', false],
+    ])('reads %o', (env, databaseUrl, trustProxy) => {
+      expect(loadSettings(env, root)).toMatchObject({ databaseUrl, trustProxy });
+    });
+
+    it('refuses an address of another kind without repeating it, password and all', () => {
+      const found = problems({ DATABASE_URL: 'mysql://lp:hunter22@db/lp', TRUST_PROXY: 'maybe' });
+      expect(found.join('\n')).toContain('DATABASE_URL must be a postgres://');
+      expect(found.join('\n')).toContain('TRUST_PROXY must be on or off');
+      expect(found.join('\n')).not.toContain('hunter22');
+    });
+  });
+
   it('takes empty values as unset', () => {
     expect(loadSettings({ PORT: '', HOST: ' ', FIRST_ACCOUNT_EMAIL: '' }, root).port).toBe(8080);
   });
