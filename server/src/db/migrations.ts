@@ -227,7 +227,8 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX life_proofs_user_status ON life_proofs(user_id, status_id);
       DROP INDEX life_proofs_user;
     `,
-  },  {
+  },
+  {
     version: 8,
     name: 'sign-in attempts',
     // Failed sign-ins counted where every instance sees them; window_ends in epoch ms.
@@ -443,7 +444,8 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
       CREATE INDEX life_proofs_user_status ON life_proofs(user_id, status_id);
       DROP INDEX life_proofs_user;
     `,
-  },  {
+  },
+  {
     version: 8,
     name: 'sign-in attempts',
     sql: `

@@ -59,7 +59,11 @@ export class UserRepository {
   constructor(private readonly db: Db) {}
 
   async byId(id: number): Promise<UserRow | undefined> {
-    return this.db.reads.selectFrom('users').select(COLUMNS).where('id', '=', id).executeTakeFirst();
+    return this.db.reads
+      .selectFrom('users')
+      .select(COLUMNS)
+      .where('id', '=', id)
+      .executeTakeFirst();
   }
 
   /** Expects an address already normalised (trimmed, lower case). */
