@@ -82,6 +82,26 @@ describe('the read pool', () => {
     expect(longDone).toBe(false);
   });
 
+  it('serves quick reads before slower ones that queued earlier', async () => {
+    const pool = await startPool({ size: 1 });
+    const slow = `WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 300000)
+      SELECT count(*) AS c FROM n`;
+    const quick = 'SELECT id FROM items WHERE id = ?';
+    // What each statement costs is learned from its runs.
+    await pool.run(slow, []);
+    await pool.run(quick, [1]);
+    const done: string[] = [];
+    const run = (name: string, text: string, parameters: unknown[] = []) =>
+      pool.run(text, parameters).then(() => done.push(name));
+    await Promise.all([
+      run('slow 1', slow),
+      run('slow 2', slow),
+      run('slow 3', slow),
+      run('quick', quick, [1]),
+    ]);
+    expect(done).toEqual(['slow 1', 'quick', 'slow 2', 'slow 3']);
+  });
+
   it('gives up on a read past its budget, replaces its reader and goes on serving', async () => {
     const pool = await startPool({ size: 1, budgetMs: 300 });
     const waiting = pool.run('SELECT 1 AS one', []);

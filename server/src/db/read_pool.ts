@@ -21,7 +21,7 @@ export interface ReadPoolOptions {
   file: string;
   /** How long a query may take from being asked to its rows, waiting for a thread included. */
   budgetMs: number;
-  /** Reader threads; by default one per spare core, at most four. */
+  /** Reader threads; by default one per spare core, at least two and at most eight. */
   size?: number;
   /** How long a reader waits on a locked file (only while the log is reset). */
   busyTimeoutMs?: number;
@@ -48,6 +48,8 @@ interface Job {
   id: number;
   sql: string;
   parameters: readonly unknown[];
+  queuedAt: number;
+  startedAt: number;
   resolve(rows: unknown[]): void;
   reject(error: Error): void;
   timer: NodeJS.Timeout;
@@ -61,6 +63,8 @@ interface Reader {
 
 const WORKER_URL = new URL('./read_worker.mjs', import.meta.url);
 
+const COSTS_KEPT = 1000;
+
 /**
  * Read-only connections to one SQLite file, each in its own thread. A query goes to the
  * first free reader; past its budget it is answered `QueryBudgetExceeded` and, if a reader
@@ -72,11 +76,13 @@ export class ReadPool {
   private readonly size: number;
   private readonly readers = new Set<Reader>();
   private readonly queue: Job[] = [];
+  /** How long each statement took lately, in ms, to serve quick ones first. */
+  private readonly costs = new Map<string, number>();
   private nextId = 1;
   private closed = false;
 
   constructor(private readonly options: ReadPoolOptions) {
-    this.size = options.size ?? Math.max(1, Math.min(4, availableParallelism() - 1));
+    this.size = options.size ?? Math.max(2, Math.min(8, availableParallelism() - 1));
     if (!(options.budgetMs > 0)) throw new RangeError('a query budget must be above 0 ms');
   }
 
@@ -99,6 +105,8 @@ export class ReadPool {
         id: this.nextId++,
         sql,
         parameters,
+        queuedAt: performance.now(),
+        startedAt: 0,
         resolve,
         reject,
         timer: setTimeout(() => this.expire(job), this.options.budgetMs),
@@ -165,6 +173,7 @@ export class ReadPool {
     // An answer to a query already given up on (its reader is being replaced) is dropped.
     if (job === undefined || job.id !== reply.id) return;
     reader.job = undefined;
+    this.learn(job);
     if (reply.kind === 'rows') this.settle(job, undefined, reply.rows);
     else this.settle(job, new ReadError(reply.error.message, reply.error.code));
     this.dispatch();
@@ -173,9 +182,10 @@ export class ReadPool {
   private dispatch(): void {
     for (const reader of this.readers) {
       if (!reader.ready || reader.job !== undefined) continue;
-      const job = this.queue.shift();
+      const job = this.takeNext();
       if (job === undefined) return;
       reader.job = job;
+      job.startedAt = performance.now();
       try {
         reader.worker.postMessage({ id: job.id, sql: job.sql, parameters: job.parameters });
       } catch (error) {
@@ -186,11 +196,39 @@ export class ReadPool {
     }
   }
 
+  /**
+   * The quickest statement first, as far as its last runs tell, so that a token or a
+   * profile read does not queue behind searches; a slow one moves up as it waits, so it
+   * waits about its own duration longer at most.
+   */
+  private takeNext(): Job | undefined {
+    const now = performance.now();
+    let best = -1;
+    let bestKey = Infinity;
+    this.queue.forEach((job, index) => {
+      const key = (this.costs.get(job.sql) ?? 0) - (now - job.queuedAt);
+      if (key < bestKey) {
+        best = index;
+        bestKey = key;
+      }
+    });
+    return best < 0 ? undefined : this.queue.splice(best, 1)[0];
+  }
+
+  private learn(job: Job): void {
+    const took = performance.now() - job.startedAt;
+    const before = this.costs.get(job.sql);
+    // A bounded memory: the statements in use come back at once.
+    if (before === undefined && this.costs.size >= COSTS_KEPT) this.costs.clear();
+    this.costs.set(job.sql, before === undefined ? took : before * 0.8 + took * 0.2);
+  }
+
   private expire(job: Job): void {
     const waiting = this.queue.indexOf(job);
     if (waiting >= 0) this.queue.splice(waiting, 1);
     for (const reader of this.readers) {
       if (reader.job !== job) continue;
+      this.costs.set(job.sql, this.options.budgetMs);
       this.drop(reader);
       void reader.worker.terminate();
       this.refill();
