@@ -89,8 +89,11 @@ describe.each(ENGINES)('on %s', (engine) => {
       ]);
       expect(proof).toMatchObject({ pensioner_id: person.id, retiree_id: null });
       expect(proof.submitted_at).toBe(clock.now().toISOString());
-      // The stored name is random and says what the bytes are, not what the client called it.
-      expect(proof.photo).toMatch(/^life-proofs\/[0-9a-f]{32}\.png$/);
+      // The stored name is random and says what the bytes are, not what the client called it;
+      // the address is a signed link to it.
+      expect(proof.photo).toMatch(
+        /^life-proofs\/[0-9a-f]{32}\.png\?expires=\d+&signature=[\w-]{43}$/,
+      );
 
       const stored = await t.app.inject({ url: `/storage/${proof.photo}` });
       expect(stored.statusCode).toBe(200);
@@ -334,7 +337,7 @@ describe.each(ENGINES)('on %s', (engine) => {
         'updated_at',
       ]);
       expect(entries[0]?.photo).toMatch(
-        /^http:\/\/localhost(:80)?\/storage\/life-proofs\/[0-9a-f]{32}\.png$/,
+        /^http:\/\/localhost(:80)?\/storage\/life-proofs\/[0-9a-f]{32}\.png\?expires=\d+&signature=[\w-]{43}$/,
       );
       const meta = body.meta as Record<string, number>;
       expect(meta).toEqual({
@@ -448,7 +451,8 @@ describe.each(ENGINES)('on %s', (engine) => {
         person: { id: person.id, card_number: person.card_number },
         status: { id: 1, name: 'pending' },
       });
-      expect(existsSync(path.join(t.dataDir, 'storage', String(detail.photo)))).toBe(true);
+      const file = String(detail.photo).split('?')[0] ?? '';
+      expect(existsSync(path.join(t.dataDir, 'storage', file))).toBe(true);
     });
 
     it.each([

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { linkKey, PhotoLinks } from '../src/storage/photo_links';
 import { data, envelope, signUp, startApp, submitProof } from './helpers';
 import { ENGINES } from './helpers';
 import type { TestApp } from './helpers';
@@ -81,10 +82,16 @@ describe.each(ENGINES)('on %s', (engine) => {
       expect(avatar.headers['content-type']).toBe('image/png');
     });
 
-    it('answers a missing photo with 404 in the envelope, not with the client page', async () => {
-      const response = await t.app.inject({ url: '/storage/life-proofs/nothing.png' });
-      expect(response.statusCode).toBe(404);
-      expect(envelope(response)).toMatchObject({ status: false, data: null });
+    it('answers an unsigned address 403 and a missing photo 404, in the envelope, not with the client page', async () => {
+      const unsigned = await t.app.inject({ url: '/storage/life-proofs/nothing.png' });
+      expect(unsigned.statusCode).toBe(403);
+      expect(envelope(unsigned)).toMatchObject({ status: false, data: null });
+      const links = new PhotoLinks(await linkKey(null, t.dataDir), 60_000);
+      const missing = await t.app.inject({
+        url: `/storage/${links.sign('life-proofs/0123456789abcdef0123456789abcdef.png', new Date())}`,
+      });
+      expect(missing.statusCode).toBe(404);
+      expect(envelope(missing)).toMatchObject({ status: false, data: null });
     });
 
     it.each([
@@ -206,7 +213,7 @@ describe.each(ENGINES)('on %s', (engine) => {
       for (const response of [api, stored]) {
         expect(response.headers['content-security-policy']).toBeUndefined();
       }
-      expect(stored.headers['cache-control']).toContain('immutable');
+      expect(stored.headers['cache-control']).toMatch(/^private, max-age=\d+$/);
     });
   });
 
