@@ -3,7 +3,7 @@
  * temporary folder, 127.0.0.1 at a free port, trust authentication, no fsync. As root the
  * server must run as the `postgres` user, which then owns the folder.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -97,6 +97,21 @@ export async function startCluster(): Promise<Cluster | null> {
     ].join(' ');
     run(bin, 'pg_ctl', ['start', '-D', data, '-l', path.join(dir, 'log'), '-o', options, '-w']);
     started = true;
+    // A run killed before its teardown must not leave the server behind: a detached watcher
+    // stops it once this process is gone.
+    const stopCommand = [path.join(bin, 'pg_ctl'), 'stop', '-D', data, '-m', 'immediate']
+      .map((word) => `'${word}'`)
+      .join(' ');
+    const asOwner = isRoot() ? `runuser -u postgres -- ${stopCommand}` : stopCommand;
+    spawn(
+      'sh',
+      [
+        '-c',
+        `while kill -0 ${process.pid} 2>/dev/null; do sleep 1; done; ` +
+          `[ -d '${data}' ] && ${asOwner} >/dev/null 2>&1; rm -rf '${dir}'`,
+      ],
+      { detached: true, stdio: 'ignore' },
+    ).unref();
     // Every database made from template1 has the extension, so no two tests race to create it.
     const template = new pg.Client({ connectionString: databaseUrl(port, 'template1') });
     await template.connect();
