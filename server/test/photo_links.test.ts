@@ -212,6 +212,13 @@ describe('photos in an S3 bucket, through the app', () => {
       expect(photo.status).toBe(200);
       expect(photo.headers.get('cache-control')).toMatch(/^private, max-age=\d+$/);
       expect(Buffer.from(await photo.arrayBuffer()).equals(PNG)).toBe(true);
+
+      // The default picture too comes from the bucket, and its redirect lasts no longer than
+      // the store's link it leads to.
+      const avatar = await t.app.inject({ url: '/storage/default.png' });
+      expect(avatar.statusCode).toBe(302);
+      expect(avatar.headers['cache-control']).toBe('private, max-age=900');
+      expect((await fetch(String(avatar.headers.location))).status).toBe(200);
     } finally {
       await t.close();
       store.close();

@@ -134,9 +134,11 @@ export class S3PhotoStore implements PhotoStore {
   }
 }
 
+/**
+ * A missing object; S3 answers 403 instead of 404 to a key without the right to list the
+ * bucket, and writing the fixed picture again over itself does no harm.
+ */
 function isNotFound(error: unknown): boolean {
-  return (
-    error instanceof S3ServiceException &&
-    (error.name === 'NotFound' || error.$metadata.httpStatusCode === 404)
-  );
+  const status = error instanceof S3ServiceException ? error.$metadata.httpStatusCode : undefined;
+  return status === 404 || status === 403;
 }

@@ -44,17 +44,16 @@ export function storageRoutes({ store, links, now }: StorageRouteDeps): FastifyP
         : links.check(relative, single(query.expires), single(query.signature), at);
       if (expiresAt === null) throw refusedWith(403, TEXTS.forbidden);
 
-      const cacheControl = isDefault
-        ? DEFAULT_PICTURE_CACHE
-        : `private, max-age=${Math.floor((expiresAt.getTime() - at.getTime()) / 1000)}`;
+      const remaining = `private, max-age=${Math.floor((expiresAt.getTime() - at.getTime()) / 1000)}`;
       const delivery = await store.deliver(relative, expiresAt, at);
       switch (delivery.kind) {
         case 'missing':
           throw refusedWith(404, TEXTS.notFound);
         case 'redirect':
-          return send(reply, cacheControl).redirect(delivery.location, 302);
+          // The store's link ends with ours: a redirect kept longer would lead nowhere.
+          return send(reply, remaining).redirect(delivery.location, 302);
         case 'bytes':
-          return send(reply, cacheControl)
+          return send(reply, isDefault ? DEFAULT_PICTURE_CACHE : remaining)
             .type(delivery.mediaType)
             .header('content-length', delivery.size)
             .send(delivery.body);
