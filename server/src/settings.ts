@@ -216,6 +216,8 @@ export function loadSettings(env: Env, projectRoot: string = PROJECT_ROOT): Sett
     problems.push('PHOTO_LINK_KEY must have at least 32 characters');
   }
   const photoLinkKey = rawLinkKey === '' ? null : new Secret(rawLinkKey);
+  // Clients count on a link working at least 4 minutes after its answer: 5 less the minute
+  // within which links share their expiry.
   const photoLinkMinutes = readNumber(
     read('PHOTO_LINK_MINUTES'),
     15,
