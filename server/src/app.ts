@@ -12,9 +12,11 @@ import { DeviceCookies } from './auth/device_cookie';
 import { LoginThrottle } from './auth/login_throttle';
 import { hashPassword } from './auth/passwords';
 import { openDatabase } from './db/database';
+import { DEFAULT_QUERY_BUDGET_MS } from './db/query_budget';
 import { ensureDefaultAvatar, ensureReferenceData, seedDemoData } from './db/seed';
 import { clientFileHeaders } from './http/client_delivery';
 import { refusal } from './http/envelope';
+import { gateSearches } from './http/search_gate';
 import {
   clientErrorHandler,
   frameworkErrors,
@@ -55,6 +57,8 @@ export interface BuildOptions {
   trustProxy?: boolean;
   /** How long one database read may take before its request answers 503 (default 2 s). */
   queryBudgetMs?: number;
+  /** Searches served at once; more wait their turn, as long as one read's budget (default 16). */
+  searchesAtOnce?: number;
   /** Folder of the photo store (its "storage" sub-folder) and the link key; created when missing. */
   dataDir: string;
   /** Where photos are kept (default: the data folder's "storage" sub-folder). */
@@ -190,6 +194,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     app.setSerializerCompiler(serializerCompiler);
     app.decorateRequest('language', defaultLanguage);
     app.addHook('onRequest', languageHook(defaultLanguage));
+    gateSearches(app, {
+      paths: ['life-proofs', 'retirees', 'pensioners'].map((path) => `${API_PREFIX}/${path}`),
+      limit: options.searchesAtOnce ?? 16,
+      waitMs: options.queryBudgetMs ?? DEFAULT_QUERY_BUDGET_MS,
+    });
     installErrorHandling(app, defaultLanguage);
     acceptEmptyJsonBodies(app);
     app.addHook('onSend', async (request, reply) => {
