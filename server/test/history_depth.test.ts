@@ -27,6 +27,10 @@ const PENSIONERS: [card: string, name: string, proofs: number][] = [['20000001',
 
 const START = Date.parse('2024-01-01T00:00:00.000Z');
 
+// Some ten thousand proofs to write, and the whole suite running beside them.
+const SLOW_SETUP_MS = 60_000;
+const SLOW_TEST_MS = 30_000;
+
 // Engines: the file one reads through the reader threads, PostgreSQL through its pool.
 describe.each(ENGINES)('a search on %s reaches a bounded depth', (engine) => {
   let dir: string;
@@ -96,7 +100,7 @@ describe.each(ENGINES)('a search on %s reaches a bounded depth', (engine) => {
     proofs.sort((a, b) => (a.submittedAt.slice(-9) < b.submittedAt.slice(-9) ? -1 : 1));
     await new LifeProofRepository(db).insertMany(proofs, stamp);
     history = new LifeProofRepository(db);
-  });
+  }, SLOW_SETUP_MS);
   afterAll(async () => {
     await db.close();
     await rm(dir, { recursive: true, force: true });
@@ -130,6 +134,7 @@ describe.each(ENGINES)('a search on %s reaches a bounded depth', (engine) => {
         reached.slice((page - 1) * perPage, page * perPage),
       );
     },
+    SLOW_TEST_MS,
   );
 
   it('answers nothing past the depth, and the total says where it ends', async () => {
