@@ -310,6 +310,13 @@ function readStorage(
     }
     return { kind: 'local' };
   }
+  if (raw.includes('@')) {
+    // Never repeated: it may hold a key.
+    problems.push(
+      'STORAGE_URL must not hold credentials: set S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY',
+    );
+    return { kind: 'local' };
+  }
   const url = URL.canParse(raw) ? new URL(raw) : null;
   if (url === null || url.protocol !== 's3:' || !BUCKET_NAME.test(url.hostname)) {
     problems.push(`STORAGE_URL must be s3://bucket or s3://bucket/prefix, got "${raw}"`);

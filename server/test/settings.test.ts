@@ -224,6 +224,7 @@ describe('settings', () => {
     it.each([
       [{ STORAGE_URL: 'https://fund-photos/x' }, /STORAGE_URL must be s3:\/\/bucket/],
       [{ STORAGE_URL: 's3://Fund_Photos' }, /STORAGE_URL must be s3:\/\/bucket/],
+      [{ STORAGE_URL: 's3://AKID:wJalrXUtnFEMI@fund-photos' }, /must not hold credentials/],
       [{ STORAGE_URL: 's3://fund-photos/a b' }, /prefix may hold/],
       [{ ...S3, S3_ENDPOINT: 'ftp://host' }, /S3_ENDPOINT must be an http/],
       [{ ...S3, S3_FORCE_PATH_STYLE: 'sometimes' }, /S3_FORCE_PATH_STYLE must be true or false/],
@@ -239,6 +240,7 @@ describe('settings', () => {
       const found = problems(env);
       expect(found.some((p) => message.test(p))).toBe(true);
       expect(found.join('\n')).not.toContain(S3.S3_SECRET_ACCESS_KEY);
+      expect(found.join('\n')).not.toContain('wJalrXUtnFEMI');
     });
   });
 });
