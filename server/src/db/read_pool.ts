@@ -144,6 +144,7 @@ export class ReadPool {
         } else if (reply.kind === 'failed') {
           const error = new ReadError(reply.error.message, reply.error.code);
           this.drop(reader);
+          void worker.terminate();
           reject(error);
           // With no reader left to take them, waiting queries would only run out their budget.
           if (this.readers.size === 0)
