@@ -6,13 +6,14 @@
  * Not a test; run with `npm run bench -w server`.
  */
 import type { AddressInfo } from 'node:net';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../src/app';
 import type { Engine } from '../src/db/database';
 import { benchDatabases, fillAt, PROOFS } from './fixture';
-import { percentile, report, runLoadApart, type Latencies } from './load';
+import { percentile, report, runLoadApart } from './load';
 
 const CONNECTIONS = 50;
 const SECONDS = 10;
@@ -46,12 +47,17 @@ async function measure(engine: Engine, location: string) {
     const load = { base, headers, seed: 11, proofs: PROOFS };
     // A short first round: reader threads started, statements prepared.
     await runLoadApart({ ...load, connections: 8, seconds: 1, profileEveryMs: 100 });
-    return await runLoadApart({
+    // How late the server's own event loop runs its timers while the load lasts.
+    const loop = monitorEventLoopDelay({ resolution: 10 });
+    loop.enable();
+    const results = await runLoadApart({
       ...load,
       connections: CONNECTIONS,
       seconds: SECONDS,
       profileEveryMs: PROFILE_EVERY_MS,
     });
+    loop.disable();
+    return { ...results, loopDelayP99: loop.percentile(99) / 1e6, loopDelayMax: loop.max / 1e6 };
   } finally {
     await app.close();
     await rm(dataDir, { recursive: true, force: true });
@@ -60,7 +66,7 @@ async function measure(engine: Engine, location: string) {
 
 async function main(): Promise<void> {
   const { databases, dispose } = await benchDatabases((line) => console.log(line));
-  const results: [Engine, { searches: Latencies[]; profile: Latencies }][] = [];
+  const results: [Engine, Awaited<ReturnType<typeof measure>>][] = [];
   try {
     for (const database of databases) {
       results.push([database.engine, await measure(database.engine, database.location)]);
@@ -68,7 +74,7 @@ async function main(): Promise<void> {
   } finally {
     await dispose();
   }
-  for (const [engine, { searches, profile }] of results) {
+  for (const [engine, { searches, profile, loopDelayP99, loopDelayMax }] of results) {
     const goals = new Map<string, number>([
       ...searches.map((s): [string, number] => [s.name, SEARCH_GOAL]),
       [profile.name, PROFILE_GOAL],
@@ -77,6 +83,9 @@ async function main(): Promise<void> {
       `${engine}: ${CONNECTIONS} connections searching for ${SECONDS} s at ${PROOFS.toLocaleString('en')} proofs, /profile every ${PROFILE_EVERY_MS} ms`,
       [...searches, profile],
       goals,
+    );
+    console.log(
+      `server event loop delay: p99 ${loopDelayP99.toFixed(1)} ms, max ${loopDelayMax.toFixed(1)} ms`,
     );
   }
   const missed = results.flatMap(([engine, { searches, profile }]) =>
