@@ -5,6 +5,7 @@
  */
 import { fork } from 'node:child_process';
 import { Agent, get as httpGet } from 'node:http';
+import { HISTORY_DEPTH } from '../src/repositories/life_proofs';
 
 export interface LoadKind {
   name: string;
@@ -142,7 +143,9 @@ export function historySearchMix(
     },
     {
       name: 'deep page, no search',
-      next: () => `page=${1 + Math.floor(random() * (proofs / 20))}&per_page=20`,
+      // Anywhere the unsearched history reaches.
+      next: () =>
+        `page=${1 + Math.floor(random() * (Math.min(proofs, HISTORY_DEPTH) / 20))}&per_page=20`,
     },
   ];
 }

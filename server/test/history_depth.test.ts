@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Database } from '../src/db/database';
 import { ensureReferenceData } from '../src/db/seed';
 import {
+  HISTORY_DEPTH,
   LifeProofRepository,
   SEARCH_DEPTH,
   type NewLifeProof,
@@ -150,22 +151,29 @@ describe.each(ENGINES)('a search on %s reaches a bounded depth', (engine) => {
     expect(last.rows).toHaveLength(SEARCH_DEPTH - 33 * 30);
   });
 
-  it('keeps the whole history, unsearched, with its exact total and its deepest page', async () => {
+  it('reaches deeper into the whole history, unsearched, and no further', async () => {
     const everything = await sql<{ id: number }>`SELECT id FROM life_proofs
       ORDER BY submitted_at DESC, id DESC`.execute(db.q);
     const ids = everything.rows.map((row) => row.id);
-    const perPage = 20;
-    const lastPage = Math.ceil(ids.length / perPage);
-    for (const page of [1, 333, lastPage]) {
+    expect(ids.length).toBeGreaterThan(HISTORY_DEPTH);
+    const reached = ids.slice(0, HISTORY_DEPTH);
+    for (const [page, perPage] of [
+      [1, 20],
+      [333, 20],
+      [HISTORY_DEPTH / 20, 20],
+      [334, 30],
+    ] as const) {
       const answer = await history.history({ page, perPage });
-      expect(answer.total).toBe(ids.length);
+      expect(answer.total).toBe(HISTORY_DEPTH);
       expect(answer.rows.map((row) => row.id)).toEqual(
-        ids.slice((page - 1) * perPage, page * perPage),
+        reached.slice((page - 1) * perPage, page * perPage),
       );
     }
-    const retirees = await history.history({ page: 600, perPage, type: 'retiree' });
-    expect(retirees.total).toBe(RETIREES.reduce((sum, [, , count]) => sum + count, 0));
-    expect(retirees.rows.every((row) => row.type === 'retiree')).toBe(true);
+    expect((await history.history({ page: HISTORY_DEPTH / 20 + 1, perPage: 20 })).rows).toEqual([]);
+    // Fewer proofs than the depth: the exact number.
+    const pensioners = await history.history({ page: 30, perPage: 20, type: 'pensioner' });
+    expect(pensioners.total).toBe(PENSIONERS.reduce((sum, [, , count]) => sum + count, 0));
+    expect(pensioners.rows.map((row) => row.type)).toEqual(Array(20).fill('pensioner'));
   });
 });
 

@@ -152,6 +152,12 @@ export function ownCountsQuery(db: Db, userId: number) {
  */
 export const SEARCH_DEPTH = 1000;
 
+/**
+ * How far the unsearched history reaches (five hundred pages of twenty), so that no page
+ * walks more of the index than this, and no count either.
+ */
+export const HISTORY_DEPTH = 10_000;
+
 /** A search's matches are counted exactly up to this many; it bounds the count's cost. */
 const SEARCH_COUNT_LIMIT = 10_000;
 
@@ -171,8 +177,9 @@ export class LifeProofRepository {
 
   /**
    * One page of the history, newest first, and the number of matches over all pages. A search
-   * reaches its newest `SEARCH_DEPTH` matches, and its total says as much, so that neither a
-   * text found everywhere nor a deep page makes a request read the whole history.
+   * reaches its newest `SEARCH_DEPTH` matches, the whole history its newest `HISTORY_DEPTH`
+   * proofs, and the total says as much, so that neither a text found everywhere nor a deep
+   * page makes a request read the whole history.
    */
   async history(query: HistoryQuery): Promise<{ rows: HistoryRow[]; total: number }> {
     const engine = this.db.engine;
@@ -181,11 +188,11 @@ export class LifeProofRepository {
     const filter: HistoryFilter = { type: query.type, search: plan };
     const offset = (query.page - 1) * query.perPage;
     if (plan === undefined) {
-      // Counted and walked in time order from the indexes alone.
-      const counted = await historySql(engine, filter).count.execute(reads);
+      // Counted and walked in time order from the indexes alone, as far as the depth.
+      const counted = await historySql(engine, filter).countUpTo(HISTORY_DEPTH).execute(reads);
       const total = Number(counted.rows[0]?.n ?? 0);
       if (offset >= total) return { rows: [], total };
-      const page = { limit: query.perPage, offset };
+      const page = { limit: Math.min(query.perPage, total - offset), offset };
       return { rows: (await historySql(engine, filter, page).page.execute(reads)).rows, total };
     }
     const counted = await historySql(engine, filter)
