@@ -474,8 +474,6 @@ export async function migratePostgres(
     await client.query('BEGIN');
     // The pool's per-query budget is for requests; an index build or the lock wait may be longer.
     await client.query('SET LOCAL statement_timeout = 0');
-    // An index built over a large table, or the wait for another instance, outlasts a query.
-    await client.query('SET LOCAL statement_timeout = 0');
     await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
     await client.query(MIGRATIONS_TABLE);
     const { rows } = await client.query<{ version: number }>(
