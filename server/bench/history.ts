@@ -153,7 +153,9 @@ function report(results: [Engine, Figures][]): void {
     `\nHistory at ${PROOFS.toLocaleString('en')} proofs: ${REQUESTS} requests per row, sequential, keep-alive; median / p99 in ms (goal: p99 < ${HISTORY_P99_GOAL} ms)\n`,
   );
   console.log(
-    'scenario'.padEnd(32) + results.map(([engine]) => cells(engine)).join('') + '   matches',
+    'scenario'.padEnd(32) +
+      results.map(([engine]) => cells(engine)).join('') +
+      '   goal           matches',
   );
   for (const [name] of SCENARIOS) {
     const figures = results.map(([, r]) => r.history.get(name));
@@ -166,7 +168,10 @@ function report(results: [Engine, Figures][]): void {
             ),
       )
       .join('');
-    console.log(`${name.padEnd(32)}${line}   ${figures.map((f) => f?.total ?? '-').join(' / ')}`);
+    const goal = `p99 < ${HISTORY_P99_GOAL} ms`.padEnd(15);
+    console.log(
+      `${name.padEnd(32)}${line}   ${goal}${figures.map((f) => f?.total ?? '-').join(' / ')}`,
+    );
   }
   console.log(
     `\n${LOAD_CONNECTIONS} connections searching by surname for ${LOAD_SECONDS} s, /profile every 100 ms; median / p99 in ms\n`,
