@@ -24,10 +24,14 @@ export const PENSIONERS = 4_000;
 
 /** A fixed sequence, so both engines hold the same rows and every run the same queries. */
 export function sequence(seed = 42) {
-  let state = seed;
+  // mulberry32: consecutive draws are independent, so every person gets proofs.
+  let state = seed >>> 0;
   const rnd = () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)] as T;
   return { rnd, pick };

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { buildApp } from '../src/app';
 import type { Engine } from '../src/db/database';
 import { FIRST_NAMES, SURNAMES } from '../src/db/seed';
+import { HISTORY_DEPTH } from '../src/repositories/life_proofs';
 import { benchDatabases, fillAt, PROOFS, RETIREES, sequence } from './fixture';
 
 const REQUESTS = 400;
@@ -72,7 +73,11 @@ async function searchLoad(base: string, headers: Record<string, string>) {
 
 const SCENARIOS: [string, () => string][] = [
   ['page 1, no search', () => 'page=1&per_page=20'],
-  ['random page, no search', () => `page=${1 + Math.floor(rnd() * (PROOFS / 20))}&per_page=20`],
+  // Within the depth the history reaches; past it a page is empty by design.
+  [
+    'random page, no search',
+    () => `page=${1 + Math.floor(rnd() * (Math.min(PROOFS, HISTORY_DEPTH) / 20))}&per_page=20`,
+  ],
   ['page 1, type filter', () => `page=1&per_page=20&type=${pick(['retiree', 'pensioner'])}`],
   [
     'page 1, search by surname',
