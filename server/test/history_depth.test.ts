@@ -131,6 +131,7 @@ describe.each(ENGINES)('a search on %s reaches a bounded depth', (engine) => {
       const reached = all.slice(0, SEARCH_DEPTH);
       const answer = await history.history({ page, perPage, type, search: text });
       expect(answer.total).toBe(reached.length);
+      expect(answer.capped).toBe(all.length > SEARCH_DEPTH);
       expect(answer.rows.map((row) => row.id)).toEqual(
         reached.slice((page - 1) * perPage, page * perPage),
       );
@@ -144,6 +145,7 @@ describe.each(ENGINES)('a search on %s reaches a bounded depth', (engine) => {
       expect(await history.history({ page, perPage: 20, search: 'silva' })).toEqual({
         rows: [],
         total: SEARCH_DEPTH,
+        capped: true,
       });
     }
     // A last page cut by the depth ends at it.
@@ -164,7 +166,7 @@ describe.each(ENGINES)('a search on %s reaches a bounded depth', (engine) => {
       [334, 30],
     ] as const) {
       const answer = await history.history({ page, perPage });
-      expect(answer.total).toBe(HISTORY_DEPTH);
+      expect(answer).toMatchObject({ total: HISTORY_DEPTH, capped: true });
       expect(answer.rows.map((row) => row.id)).toEqual(
         reached.slice((page - 1) * perPage, page * perPage),
       );
@@ -172,7 +174,10 @@ describe.each(ENGINES)('a search on %s reaches a bounded depth', (engine) => {
     expect((await history.history({ page: HISTORY_DEPTH / 20 + 1, perPage: 20 })).rows).toEqual([]);
     // Fewer proofs than the depth: the exact number.
     const pensioners = await history.history({ page: 30, perPage: 20, type: 'pensioner' });
-    expect(pensioners.total).toBe(PENSIONERS.reduce((sum, [, , count]) => sum + count, 0));
+    expect(pensioners).toMatchObject({
+      total: PENSIONERS.reduce((sum, [, , count]) => sum + count, 0),
+      capped: false,
+    });
     expect(pensioners.rows.map((row) => row.type)).toEqual(Array(20).fill('pensioner'));
   });
 });

@@ -339,12 +339,13 @@ describe.each(ENGINES)('on %s', (engine) => {
       expect(entries[0]?.photo).toMatch(
         /^http:\/\/localhost(:80)?\/storage\/life-proofs\/[0-9a-f]{32}\.png\?expires=\d+&signature=[\w-]{43}$/,
       );
-      const meta = body.meta as Record<string, number>;
+      const meta = body.meta as Record<string, number | boolean>;
       expect(meta).toEqual({
         current_page: 1,
         per_page: 20,
         total: meta.total,
-        last_page: Math.ceil((meta.total ?? 0) / 20),
+        last_page: Math.ceil(Number(meta.total ?? 0) / 20),
+        capped: false,
         from: 1,
         to: 20,
       });

@@ -178,10 +178,12 @@ export class LifeProofRepository {
   /**
    * One page of the history, newest first, and the number of matches over all pages. A search
    * reaches its newest `SEARCH_DEPTH` matches, the whole history its newest `HISTORY_DEPTH`
-   * proofs, and the total says as much, so that neither a text found everywhere nor a deep
-   * page makes a request read the whole history.
+   * proofs, and the total says as much (`capped` when more match than that), so that neither
+   * a text found everywhere nor a deep page makes a request read the whole history.
    */
-  async history(query: HistoryQuery): Promise<{ rows: HistoryRow[]; total: number }> {
+  async history(
+    query: HistoryQuery,
+  ): Promise<{ rows: HistoryRow[]; total: number; capped: boolean }> {
     const engine = this.db.engine;
     const reads = this.db.reads;
     const plan = query.search === undefined ? undefined : searchPlan(query.search, engine);
@@ -189,19 +191,26 @@ export class LifeProofRepository {
     const offset = (query.page - 1) * query.perPage;
     if (plan === undefined) {
       // Counted and walked in time order from the indexes alone, as far as the depth.
-      const counted = await historySql(engine, filter).countUpTo(HISTORY_DEPTH).execute(reads);
-      const total = Number(counted.rows[0]?.n ?? 0);
-      if (offset >= total) return { rows: [], total };
+      // One past the depth, to know whether there are more than the pages reach.
+      const counted = await historySql(engine, filter)
+        .countUpTo(HISTORY_DEPTH + 1)
+        .execute(reads);
+      const found = Number(counted.rows[0]?.n ?? 0);
+      const total = Math.min(found, HISTORY_DEPTH);
+      const capped = found > HISTORY_DEPTH;
+      if (offset >= total) return { rows: [], total, capped };
       const page = { limit: Math.min(query.perPage, total - offset), offset };
-      return { rows: (await historySql(engine, filter, page).page.execute(reads)).rows, total };
+      const rows = (await historySql(engine, filter, page).page.execute(reads)).rows;
+      return { rows, total, capped };
     }
     const counted = await historySql(engine, filter)
       .countUpTo(SEARCH_COUNT_LIMIT + 1)
       .execute(reads);
     const matches = Number(counted.rows[0]?.n ?? 0);
     const total = Math.min(matches, SEARCH_DEPTH);
+    const capped = matches > SEARCH_DEPTH;
     // Past the end, the count says so and no rows need to be looked for.
-    if (offset >= total) return { rows: [], total };
+    if (offset >= total) return { rows: [], total, capped };
     const limit = Math.min(query.perPage, total - offset);
     // Reading newest first passes about (offset + limit) * proofs / matches rows; collecting
     // and sorting handles every match. Past the counting limit the matches are too many to
@@ -215,7 +224,7 @@ export class LifeProofRepository {
     filter.newestFirst =
       matches > SEARCH_COUNT_LIMIT || (offset + limit) * proofs < matches * matches;
     const page = await historySql(engine, filter, { limit, offset }).page.execute(reads);
-    return { rows: page.rows, total };
+    return { rows: page.rows, total, capped };
   }
 
   async insert(proof: NewLifeProof, now: string): Promise<LifeProofRow> {

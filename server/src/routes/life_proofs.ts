@@ -147,7 +147,7 @@ export function lifeProofRoutes(services: Services) {
         const perPage = request.query.per_page;
         const search = request.query.search?.trim();
         const type = request.query.type === '' ? undefined : request.query.type;
-        const { rows, total } = await lifeProofs.history({
+        const { rows, total, capped } = await lifeProofs.history({
           page,
           perPage,
           type,
@@ -165,6 +165,7 @@ export function lifeProofRoutes(services: Services) {
             per_page: perPage,
             total,
             last_page: Math.max(1, Math.ceil(total / perPage)),
+            capped,
             from: rows.length === 0 ? null : from,
             to: rows.length === 0 ? null : from + rows.length - 1,
           },
