@@ -20,7 +20,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       startFrames(),
-      securityPolicy(env.VITE_BACKEND_URL, updateSources),
+      securityPolicy(env.VITE_BACKEND_URL, updateSources, env.VITE_PHOTO_ORIGINS),
       ...pwa,
       precompress(),
     ],

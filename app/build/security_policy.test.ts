@@ -4,6 +4,7 @@ import type { IndexHtmlTransformHook } from 'vite';
 import {
   backendOrigin,
   contentSecurityPolicy,
+  photoOrigins,
   securityPolicy,
   simulatorUpdateSources,
 } from './security_policy';
@@ -32,6 +33,24 @@ describe('the page policy', () => {
     expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directive(policy, 'default-src')).toEqual(["'self'"]);
   });
+
+  it('lets photos come from the object store a bucket sends them on to', () => {
+    const photos = photoOrigins(' https://photos.fund.example , https://s3.eu.example:9000/');
+    expect(photos).toEqual(['https://photos.fund.example', 'https://s3.eu.example:9000']);
+    const policy = contentSecurityPolicy('https://api.fund.example', [], [], photos);
+    for (const name of ['connect-src', 'img-src']) {
+      expect(directive(policy, name)).toEqual(expect.arrayContaining(photos));
+    }
+    expect(directive(policy, 'script-src')).not.toEqual(expect.arrayContaining(photos));
+    expect(photoOrigins(undefined)).toEqual([]);
+  });
+
+  it.each(['http://photos.example', 'https://photos.example/bucket', '*', 'https:'])(
+    'refuses the photo origin %j at build time',
+    (configured) => {
+      expect(() => photoOrigins(configured)).toThrow(/VITE_PHOTO_ORIGINS/);
+    },
+  );
 
   it.each(['javascript:alert(1)', 'ftp://files.example', 'not a url'])(
     'refuses the back-end setting %j at build time',

@@ -13,6 +13,24 @@ export function backendOrigin(configured: string | undefined): string | undefine
 }
 
 /**
+ * Origins photos may come from besides the back-end: the object store a back-end with a
+ * bucket sends its photo links on to (`VITE_PHOTO_ORIGINS`, comma-separated https origins).
+ */
+export function photoOrigins(configured: string | undefined): string[] {
+  return (configured ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .map((part) => {
+      const url = URL.canParse(part) ? new URL(part) : undefined;
+      if (url?.protocol !== 'https:' || url.origin !== part.replace(/\/$/, '')) {
+        throw new Error(`VITE_PHOTO_ORIGINS must list https origins, not "${part}"`);
+      }
+      return url.origin;
+    });
+}
+
+/**
  * The page's content security policy: the app's own files, the back-end's API and photos,
  * images from data: and blob: addresses (chosen and captured photos), and WebAssembly for the
  * code scanner. Styles may be inline because the component library writes its styles at run
@@ -22,8 +40,12 @@ export function contentSecurityPolicy(
   backend: string | undefined,
   extraConnect: readonly string[] = [],
   inlineScripts: readonly string[] = [],
+  photos: readonly string[] = [],
 ): string {
-  const remote = backend ? ` ${backend}` : '';
+  const remote = [backend, ...photos]
+    .filter(Boolean)
+    .map((origin) => ` ${origin}`)
+    .join('');
   const connect = extraConnect.map((source) => ` ${source}`).join('');
   const scripts = inlineScripts.map((script) => ` '${scriptHash(script)}'`).join('');
   return [
@@ -73,8 +95,10 @@ export function simulatorUpdateSources(env: Record<string, string | undefined>):
 export function securityPolicy(
   configuredBackend: string | undefined,
   extraConnect: readonly string[] = [],
+  configuredPhotos?: string,
 ): Plugin {
   const backend = backendOrigin(configuredBackend);
+  const photos = photoOrigins(configuredPhotos);
   return {
     name: 'security-policy',
     // The development server injects inline scripts of its own, which the policy would stop.
@@ -82,7 +106,7 @@ export function securityPolicy(
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const policy = contentSecurityPolicy(backend, extraConnect, inlineScriptsOf(html));
+        const policy = contentSecurityPolicy(backend, extraConnect, inlineScriptsOf(html), photos);
         const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
         if (!charset) throw new Error('index.html needs a <meta charset> before the policy');
         const tags = [

@@ -9,7 +9,7 @@ import { LifeProofRepository } from '../../server/src/repositories/life_proofs';
 import { STATUS } from '../../server/src/repositories/lookups';
 import { PeopleRepository } from '../../server/src/repositories/people';
 import { UserRepository } from '../../server/src/repositories/users';
-import { PhotoStore } from '../../server/src/storage/photo_store';
+import { LocalPhotoStore } from '../../server/src/storage/local_photo_store';
 import { portraitPng } from '../../server/src/storage/png';
 
 const DATABASE_FILE = 'life-proof.sqlite';
@@ -19,24 +19,25 @@ const HOUR = 60 * 60 * 1000;
 export async function prepareFund(dataDir: string, proofs: number): Promise<void> {
   const now = new Date();
   const stamp = now.toISOString();
-  const photos = new PhotoStore(dataDir);
+  const photos = new LocalPhotoStore(dataDir);
   await ensureDefaultAvatar(photos);
   const photo = await photos.save(portraitPng([90, 140, 200]), {
     extension: 'png',
     mediaType: 'image/png',
   });
-  const db = openDatabase(join(dataDir, DATABASE_FILE));
+  const db = await openDatabase(join(dataDir, DATABASE_FILE));
   try {
-    ensureReferenceData(db, now);
-    const people = new PeopleRepository(db);
-    const lifeProofs = new LifeProofRepository(db);
-    db.transaction(() => {
-      const recorder = new UserRepository(db).create(
+    await ensureReferenceData(db, now);
+    await db.transaction(async (tx) => {
+      const people = new PeopleRepository(tx);
+      const lifeProofs = new LifeProofRepository(tx);
+      const recorder = await new UserRepository(tx).create(
         { name: 'Carga', email: 'carga@fund.invalid', passwordHash: '!', isActive: false },
         stamp,
       );
-      const ids = Array.from({ length: 20 }, (_, i) =>
-        people.insertRetiree(
+      const ids: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        const id = await people.insertRetiree(
           {
             full_name: `Pessoa Teste ${i + 1}`,
             enrollment_number: `R-T${i + 1}`,
@@ -51,11 +52,12 @@ export async function prepareFund(dataDir: string, proofs: number): Promise<void
             marital_status_id: null,
           },
           stamp,
-        ),
-      );
+        );
+        ids.push(id);
+      }
       for (let i = 0; i < proofs; i++) {
         const submitted = new Date(now.getTime() - i * HOUR).toISOString();
-        lifeProofs.insert(
+        await lifeProofs.insert(
           {
             type: 'retiree',
             personId: ids[i % ids.length] ?? 1,
@@ -68,8 +70,8 @@ export async function prepareFund(dataDir: string, proofs: number): Promise<void
           submitted,
         );
       }
-    })();
+    });
   } finally {
-    db.close();
+    await db.close();
   }
 }

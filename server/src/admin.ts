@@ -11,6 +11,12 @@ import { foldForSearch } from './repositories/people';
 import { TokenRepository } from './repositories/tokens';
 import { UserRepository } from './repositories/users';
 import { loadSettings, SettingsError } from './settings';
+import type { Settings } from './settings';
+import { typedTextProblem } from './http/text_rules';
+import { MESSAGES } from './texts/messages';
+
+// A decision's note, like a proof's observations.
+const MAX_NOTE = 2000;
 
 export const USAGE = `Usage: npm run admin -w server -- <command>
 
@@ -41,7 +47,7 @@ const LIST_FILTER: Record<string, number | null> = {
 };
 
 /** Runs one admin command; returns the process exit code. */
-export function runAdmin(args: readonly string[], context: AdminContext): number {
+export async function runAdmin(args: readonly string[], context: AdminContext): Promise<number> {
   const { db, print } = context;
   const lookups = new LookupRepository(db);
   const [command, ...rest] = args;
@@ -51,12 +57,12 @@ export function runAdmin(args: readonly string[], context: AdminContext): number
   };
 
   if (command === 'reasons') {
-    for (const reason of lookups.list('reasons')) print(`${reason.id}\t${reason.name}`);
+    for (const reason of await lookups.list('reasons')) print(`${reason.id}\t${reason.name}`);
     return 0;
   }
 
   if (command === 'users') {
-    const staff = new UserRepository(db).staff();
+    const staff = await new UserRepository(db).staff();
     if (staff.length === 0) print('No accounts.');
     for (const user of staff) {
       print(`${user.id}\t${user.email}\t${user.status}\t${user.created_at}\t${user.name}`);
@@ -68,17 +74,17 @@ export function runAdmin(args: readonly string[], context: AdminContext): number
     if (rest.length !== 1 || rest[0] === undefined) return fail(USAGE);
     const users = new UserRepository(db);
     const email = normalizeEmail(rest[0]);
-    const user = users.byEmail(email);
+    const user = await users.byEmail(email);
     if (user === undefined || user.type === 'system') return fail(`No account ${email}.`);
     const stamp = context.now().toISOString();
     if (command === 'approve-user') {
-      users.setStanding(user.id, 'active', stamp);
+      await users.setStanding(user.id, 'active', stamp);
       print(`${email} may sign in.`);
       return 0;
     }
-    const signedOut = users.transaction(() => {
-      users.setStanding(user.id, 'disabled', stamp);
-      return new TokenRepository(db).revokeAll(user.id, stamp);
+    const signedOut = await db.transaction(async (tx) => {
+      await new UserRepository(tx).setStanding(user.id, 'disabled', stamp);
+      return new TokenRepository(tx).revokeAll(user.id, stamp);
     });
     print(`${email} is disabled; ${signedOut} session${signedOut === 1 ? '' : 's'} signed out.`);
     return 0;
@@ -88,17 +94,24 @@ export function runAdmin(args: readonly string[], context: AdminContext): number
     const which = rest[0] ?? 'pending';
     if (!(which in LIST_FILTER)) return fail(USAGE);
     const statusId = LIST_FILTER[which] ?? null;
-    const rows = db
-      .prepare<[number | null, number | null], Record<string, string | number | null>>(
-        `SELECT lp.id, lp.type, lp.submitted_at, s.status,
-           coalesce(r.full_name, p.full_name) AS person, coalesce(r.card_number, p.card_number) AS card
-         FROM life_proofs lp JOIN statuses s ON s.id = lp.status_id
-         LEFT JOIN retirees r ON r.id = lp.retiree_id
-         LEFT JOIN pensioners p ON p.id = lp.pensioner_id
-         WHERE ? IS NULL OR lp.status_id = ?
-         ORDER BY lp.submitted_at DESC, lp.id DESC LIMIT 30`,
-      )
-      .all(statusId, statusId);
+    let query = db.q
+      .selectFrom('life_proofs as lp')
+      .innerJoin('statuses as s', 's.id', 'lp.status_id')
+      .leftJoin('retirees as r', 'r.id', 'lp.retiree_id')
+      .leftJoin('pensioners as p', 'p.id', 'lp.pensioner_id')
+      .select((eb) => [
+        'lp.id',
+        'lp.type',
+        'lp.submitted_at',
+        's.status',
+        eb.fn.coalesce('r.full_name', 'p.full_name').as('person'),
+        eb.fn.coalesce('r.card_number', 'p.card_number').as('card'),
+      ])
+      .orderBy('lp.submitted_at', 'desc')
+      .orderBy('lp.id', 'desc')
+      .limit(30);
+    if (statusId !== null) query = query.where('lp.status_id', '=', statusId);
+    const rows = await query.execute();
     if (rows.length === 0) print('No life proofs.');
     for (const row of rows) {
       print(
@@ -112,6 +125,13 @@ export function runAdmin(args: readonly string[], context: AdminContext): number
     const noteAt = rest.indexOf('--note');
     const note = noteAt >= 0 ? rest[noteAt + 1] : undefined;
     if (noteAt >= 0 && (note === undefined || note.trim() === '')) return fail(USAGE);
+    // The same rules as a text typed in the app: no control characters, something visible.
+    const noteProblem =
+      note === undefined
+        ? null
+        : (typedTextProblem(note.trim(), 'note', { multiline: true }) ??
+          ([...note.trim()].length > MAX_NOTE ? MESSAGES.noteLength(MAX_NOTE) : null));
+    if (noteProblem !== null) return fail(noteProblem.en);
     const positional = noteAt >= 0 ? rest.slice(0, noteAt).concat(rest.slice(noteAt + 2)) : rest;
     const [idText, type, ...reasonWords] = positional;
     const id = Number(idText);
@@ -124,25 +144,25 @@ export function runAdmin(args: readonly string[], context: AdminContext): number
     let reasonId: number | null = null;
     if (reasonText !== '') {
       const wanted = foldForSearch(reasonText);
-      const reason = lookups
-        .list('reasons')
-        .find((r) => String(r.id) === reasonText || foldForSearch(r.name) === wanted);
+      const reason = (await lookups.list('reasons')).find(
+        (r) => String(r.id) === reasonText || foldForSearch(r.name) === wanted,
+      );
       if (reason === undefined) {
-        return fail(`Unknown reason "${reasonText}". Known reasons:\n${reasonList(lookups)}`);
+        return fail(`Unknown reason "${reasonText}". Known reasons:\n${await reasonList(lookups)}`);
       }
       reasonId = reason.id;
     }
 
     const proofs = new LifeProofRepository(db);
-    const proof = proofs.byId(id);
+    const proof = await proofs.byId(id);
     if (proof === undefined || proof.type !== type) return fail(`No ${type} life proof ${id}.`);
     if (proof.status_id !== STATUS.pending) {
-      const current = lookups.list('statuses').find((s) => s.id === proof.status_id)?.name;
+      const current = (await lookups.list('statuses')).find((s) => s.id === proof.status_id)?.name;
       return fail(
         `Life proof ${id} is already ${current ?? 'decided'}; only pending proofs change.`,
       );
     }
-    proofs.decide(
+    await proofs.decide(
       id,
       VERDICT_STATUS[command],
       reasonId,
@@ -156,17 +176,14 @@ export function runAdmin(args: readonly string[], context: AdminContext): number
   return fail(USAGE);
 }
 
-function reasonList(lookups: LookupRepository): string {
-  return lookups
-    .list('reasons')
-    .map((r) => `  ${r.id}\t${r.name}`)
-    .join('\n');
+async function reasonList(lookups: LookupRepository): Promise<string> {
+  return (await lookups.list('reasons')).map((r) => `  ${r.id}\t${r.name}`).join('\n');
 }
 
-function main(): void {
-  let dataDir: string;
+async function main(): Promise<void> {
+  let settings: Settings;
   try {
-    dataDir = loadSettings(process.env).dataDir;
+    settings = loadSettings(process.env);
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(error.message);
@@ -174,22 +191,25 @@ function main(): void {
     }
     throw error;
   }
-  const file = path.join(dataDir, 'life-proof.sqlite');
-  if (!existsSync(file)) {
-    console.error(`No database at ${file}. Start the server once (npm start) to create it.`);
-    process.exit(1);
+  let location = settings.databaseUrl;
+  if (location === null) {
+    location = path.join(settings.dataDir, 'life-proof.sqlite');
+    if (!existsSync(location)) {
+      console.error(`No database at ${location}. Start the server once (npm start) to create it.`);
+      process.exit(1);
+    }
   }
-  const db = openDatabase(file);
+  const db = await openDatabase(location);
   try {
-    ensureReferenceData(db, new Date());
-    process.exitCode = runAdmin(process.argv.slice(2), {
+    await ensureReferenceData(db, new Date());
+    process.exitCode = await runAdmin(process.argv.slice(2), {
       db,
       now: () => new Date(),
       print: (line) => console.info(line),
       printError: (line) => console.error(line),
     });
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -197,5 +217,8 @@ if (
   process.argv[1] !== undefined &&
   path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)
 ) {
-  main();
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
 }

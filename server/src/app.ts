@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
@@ -7,12 +8,15 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import { authenticate } from './auth/authenticate';
+import { DeviceCookies } from './auth/device_cookie';
 import { LoginThrottle } from './auth/login_throttle';
 import { hashPassword } from './auth/passwords';
 import { openDatabase } from './db/database';
+import { DEFAULT_QUERY_BUDGET_MS } from './db/query_budget';
 import { ensureDefaultAvatar, ensureReferenceData, seedDemoData } from './db/seed';
 import { clientFileHeaders } from './http/client_delivery';
 import { refusal } from './http/envelope';
+import { gateSearches } from './http/search_gate';
 import {
   clientErrorHandler,
   frameworkErrors,
@@ -21,6 +25,7 @@ import {
   SECURITY_HEADERS,
   validationMessage,
 } from './http/errors';
+import { SignInAttemptRepository } from './repositories/sign_in_attempts';
 import { LifeProofRepository } from './repositories/life_proofs';
 import { LookupRepository } from './repositories/lookups';
 import { PeopleRepository } from './repositories/people';
@@ -32,16 +37,38 @@ import { dashboardRoutes } from './routes/dashboard';
 import { lifeProofRoutes } from './routes/life_proofs';
 import { peopleRoutes } from './routes/people';
 import type { Services } from './services';
+import { languageHook, type Language } from './texts/language';
+import { MESSAGES, say } from './texts/messages';
 import type { TokenExpiry } from './repositories/tokens';
 import { isLoopbackHost } from './settings';
 import type { FirstAccount, SignupMode } from './settings';
-import { PhotoStore } from './storage/photo_store';
+import { LocalPhotoStore } from './storage/local_photo_store';
+import { removeOrphanPhotos } from './storage/orphans';
+import { linkKey, PhotoLinks } from './storage/photo_links';
+import { PROOF_FOLDER, type PhotoStore } from './storage/photo_store';
+import { STORAGE_PREFIX, storageRoutes } from './storage/storage_route';
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:' (the default) for a database that lives with the app. */
   databasePath?: string;
-  /** Folder of the photo store (its "storage" sub-folder); created when missing. */
+  /** A `postgres://` address: PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string | null;
+  /** Take the client's address from X-Forwarded-For (behind a load balancer). */
+  trustProxy?: boolean;
+  /** How long one database read may take before its request answers 503 (default 2 s). */
+  queryBudgetMs?: number;
+  /** Searches served at once; more wait their turn, as long as one read's budget (default 16). */
+  searchesAtOnce?: number;
+  /** Folder of the photo store (its "storage" sub-folder) and the link key; created when missing. */
   dataDir: string;
+  /** Where photos are kept (default: the data folder's "storage" sub-folder). */
+  photoStore?: PhotoStore;
+  /** Key of the photo links; a random key kept in the data folder when absent. */
+  photoLinkKey?: string | null;
+  /** How long a photo link in an answer works (default 15 minutes). */
+  photoLinkMs?: number;
+  /** A photo that no row names is removed once it is this old (default 1 hour). */
+  orphanGraceMs?: number;
   maxUploadBytes?: number;
   /** Built client to serve at "/", with index.html for unknown paths; null for none. */
   clientDir?: string | null;
@@ -54,7 +81,15 @@ export interface BuildOptions {
   seed?: boolean;
   firstAccount?: FirstAccount | null;
   /** Failed sign-ins per e-mail and client address, and per client address alone. */
-  loginThrottle?: { maxFailures: number; maxFailuresPerAddress: number; windowMs: number };
+  loginThrottle?: {
+    maxFailures: number;
+    maxFailuresPerAddress: number;
+    windowMs: number;
+    /** Failures for one account by clients it does not know, all addresses together. */
+    maxFailuresEverywhere?: number;
+  };
+  /** Accounts created from one client address in a window (default 10 an hour). */
+  signUpLimit?: { perAddress: number; windowMs: number };
   /** Who may create an account (default open: tests and the one-machine demo). */
   signup?: SignupMode;
   tokenExpiry?: TokenExpiry;
@@ -62,6 +97,8 @@ export interface BuildOptions {
   idleTimeoutMs?: number;
   /** A request, body included, must arrive within this (default 5 minutes). */
   requestTimeoutMs?: number;
+  /** The language of answers to a request that asks for none of ours (default Portuguese). */
+  defaultLanguage?: Language;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -74,12 +111,15 @@ export const API_PREFIX = '/api/v1';
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const maxUploadBytes = options.maxUploadBytes ?? 10 * 1024 * 1024;
-  const db = openDatabase(options.databasePath ?? ':memory:');
+  const db = await openDatabase(options.databaseUrl ?? options.databasePath ?? ':memory:', {
+    queryBudgetMs: options.queryBudgetMs,
+  });
+  const defaultLanguage = options.defaultLanguage ?? 'pt';
   const app = Fastify({
     logger: withQuietRequests(options.logger),
-    trustProxy: false,
-    frameworkErrors,
-    clientErrorHandler,
+    trustProxy: options.trustProxy ?? false,
+    frameworkErrors: frameworkErrors(defaultLanguage),
+    clientErrorHandler: clientErrorHandler(defaultLanguage),
     schemaErrorFormatter: validationMessage,
     // A client that stops sending (a stalled body, a half-sent header) loses its connection
     // instead of holding it open; a whole request, photo included, has a few minutes at most.
@@ -89,7 +129,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addHook('onClose', () => db.close());
 
   try {
-    const photos = new PhotoStore(options.dataDir);
+    const photos = options.photoStore ?? new LocalPhotoStore(options.dataDir);
+    const serverKey = await linkKey(options.photoLinkKey ?? null, options.dataDir);
+    const photoLinks = new PhotoLinks(serverKey, options.photoLinkMs ?? 15 * 60_000);
+    // Its own key, made from the server's, so a photo link can never pass for a device cookie.
+    const deviceCookies = new DeviceCookies(
+      createHmac('sha256', serverKey).update('device cookies').digest(),
+      () => now().getTime(),
+    );
+    const limits = options.loginThrottle;
+    const windowMs = limits?.windowMs ?? 15 * 60 * 1000;
     const services: Services = {
       db,
       users: new UserRepository(db),
@@ -98,14 +147,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       lifeProofs: new LifeProofRepository(db),
       lookups: new LookupRepository(db),
       photos,
-      throttle: new LoginThrottle({
-        perAccount: {
-          maxFailures: options.loginThrottle?.maxFailures ?? 5,
-          windowMs: options.loginThrottle?.windowMs ?? 15 * 60 * 1000,
-        },
-        perAddress: {
-          maxFailures: options.loginThrottle?.maxFailuresPerAddress ?? 20,
-          windowMs: options.loginThrottle?.windowMs ?? 15 * 60 * 1000,
+      photoLinks,
+      deviceCookies,
+      throttle: new LoginThrottle(new SignInAttemptRepository(db), {
+        perAccount: { maxFailures: limits?.maxFailures ?? 5, windowMs },
+        perAddress: { maxFailures: limits?.maxFailuresPerAddress ?? 20, windowMs },
+        perAccountEverywhere: { maxFailures: limits?.maxFailuresEverywhere ?? 10, windowMs },
+        signUpsPerAddress: {
+          maxFailures: options.signUpLimit?.perAddress ?? 10,
+          windowMs: options.signUpLimit?.windowMs ?? 60 * 60 * 1000,
         },
         now: () => now().getTime(),
       }),
@@ -116,26 +166,49 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       tokenExpiry: options.tokenExpiry ?? { idleMs: 30 * DAY_MS, lifetimeMs: 180 * DAY_MS },
     };
 
-    ensureReferenceData(db, now());
+    await ensureReferenceData(db, now());
     await ensureDefaultAvatar(photos);
     if (options.seed !== false && (await seedDemoData(db, photos, now()))) {
       app.log.info('seeded demo people and life proofs');
     }
     if (options.firstAccount) await ensureFirstAccount(services, options.firstAccount);
-    // Nothing is being uploaded yet: a file no row names was left by a crash mid-upload.
-    const known = referencedPhotos(db);
-    const orphans = await photos.removeOrphans('life-proofs', (file) => known.has(file));
-    if (orphans > 0) app.log.warn(`removed ${orphans} photo files left by an interrupted upload`);
+    // Photos no row names, left by a crash between the photo and its row; other instances
+    // may be uploading meanwhile, so only those older than the grace period go.
+    const graceMs = options.orphanGraceMs ?? 60 * 60_000;
+    const sweep = async () => {
+      const removed = await removeOrphanPhotos(photos, PROOF_FOLDER, () => referencedPhotos(db), {
+        graceMs,
+        now: now(),
+      });
+      if (removed > 0) app.log.warn(`removed ${removed} photos left by an interrupted upload`);
+    };
+    await sweep();
+    const sweeper = setInterval(() => {
+      sweep().catch((error: unknown) => app.log.error({ err: error }, 'photo sweep failed'));
+    }, graceMs);
+    sweeper.unref();
+    app.addHook('onClose', () => clearInterval(sweeper));
 
     // Requests are checked and answers written by the contract's schemas.
     app.setValidatorCompiler(validatorCompiler);
     app.setSerializerCompiler(serializerCompiler);
-    installErrorHandling(app);
+    app.decorateRequest('language', defaultLanguage);
+    app.addHook('onRequest', languageHook(defaultLanguage));
+    gateSearches(app, {
+      paths: ['life-proofs', 'retirees', 'pensioners'].map((path) => `${API_PREFIX}/${path}`),
+      limit: options.searchesAtOnce ?? 16,
+      waitMs: options.queryBudgetMs ?? DEFAULT_QUERY_BUDGET_MS,
+    });
+    installErrorHandling(app, defaultLanguage);
     acceptEmptyJsonBodies(app);
     app.addHook('onSend', async (request, reply) => {
       void reply.headers(SECURITY_HEADERS);
       // Answers about people and sessions must not stay in a shared or browser cache.
-      if (isUnder(pathOf(request.url), API_PREFIX)) void reply.header('cache-control', 'no-store');
+      if (isUnder(pathOf(request.url), API_PREFIX)) {
+        void reply.header('cache-control', 'no-store');
+        // Refusals and lookup names are written in the language the request asked for.
+        void reply.header('vary', 'accept-language');
+      }
     });
 
     const allowed = new Set([
@@ -151,7 +224,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
           origin:
             origin !== undefined && (allowed.has(origin) || listeningOrigins(app).has(origin)),
           methods: ['GET', 'POST', 'PUT'],
-          allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+          allowedHeaders: [
+            'Authorization',
+            'Content-Type',
+            'Accept',
+            'Accept-Language',
+            'Idempotency-Key',
+          ],
+          // The sign-in's device cookie travels with the packaged app's requests too.
+          credentials: true,
           maxAge: 600,
         });
       },
@@ -174,17 +255,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       { prefix: API_PREFIX },
     );
 
-    await app.register(fastifyStatic, {
-      root: photos.root,
-      prefix: '/storage/',
-      decorateReply: false,
-      index: false,
-      list: false,
-      dotfiles: 'deny',
-      // Names are random and never reused, so a photo never changes.
-      maxAge: '30d',
-      immutable: true,
-    });
+    await app.register(storageRoutes({ store: photos, links: photoLinks, now }));
 
     const clientDir = options.clientDir ?? null;
     const hasClient = clientDir !== null && existsSync(path.join(clientDir, 'index.html'));
@@ -205,13 +276,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         (request.method === 'GET' || request.method === 'HEAD') &&
         !isUnder(url, API_PREFIX) &&
         !isUnder(url, '/api') &&
-        !isUnder(url, '/storage');
+        !isUnder(url, STORAGE_PREFIX);
       if (hasClient && isPage) {
         // Client-side routes ("/history/detail/3/retiree") all load the app.
         void reply.sendFile('index.html', clientDir);
         return;
       }
-      void reply.code(404).send(refusal('Not found.'));
+      void reply.code(404).send(refusal(say(MESSAGES.notFound, request.language)));
     });
     return app;
   } catch (error) {
@@ -267,9 +338,9 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
 }
 
 async function ensureFirstAccount(services: Services, account: FirstAccount): Promise<void> {
-  if (services.users.byEmail(account.email) !== undefined) return;
+  if ((await services.users.byEmail(account.email)) !== undefined) return;
   const passwordHash = await hashPassword(account.password);
-  services.users.create(
+  await services.users.create(
     { name: account.name, email: account.email, passwordHash },
     services.now().toISOString(),
   );

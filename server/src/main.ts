@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
+import { S3PhotoStore } from './storage/s3_photo_store';
 import { loadSettings, SettingsError } from './settings';
 import type { Settings } from './settings';
 
@@ -22,15 +23,25 @@ function readSettings(): Settings {
 async function main(): Promise<void> {
   const settings = readSettings();
   mkdirSync(settings.dataDir, { recursive: true });
+  const photoStore =
+    settings.storage.kind === 's3' ? new S3PhotoStore(settings.storage.location) : undefined;
   const app = await buildApp({
     databasePath: path.join(settings.dataDir, DATABASE_FILE),
+    databaseUrl: settings.databaseUrl,
+    trustProxy: settings.trustProxy,
+    queryBudgetMs: settings.queryBudgetMs,
     dataDir: settings.dataDir,
+    ...(photoStore !== undefined && { photoStore }),
+    photoLinkKey: settings.photoLinkKey?.reveal() ?? null,
+    photoLinkMs: settings.photoLinkMinutes * 60_000,
+    orphanGraceMs: settings.orphanGraceMinutes * 60_000,
     maxUploadBytes: Math.floor(settings.maxUploadMb * 1024 * 1024),
     clientDir: settings.clientDir,
     corsOrigins: settings.corsOrigins,
     publicUrl: settings.publicUrl,
     firstAccount: settings.firstAccount,
     signup: settings.signup,
+    defaultLanguage: settings.defaultLanguage,
     tokenExpiry: {
       idleMs: settings.tokenIdleDays * DAY_MS,
       lifetimeMs: settings.tokenLifetimeDays * DAY_MS,
@@ -65,6 +76,7 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.info(`Life-proof server ready at http://${host}:${port}/ (data in ${settings.dataDir})`);
+  if (photoStore !== undefined) console.info(`Photos in ${photoStore.description}`);
 }
 
 main().catch((error: unknown) => {

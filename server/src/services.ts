@@ -1,4 +1,5 @@
 import type { Db } from './db/database';
+import type { DeviceCookies } from './auth/device_cookie';
 import type { LoginThrottle } from './auth/login_throttle';
 import type { LifeProofRepository } from './repositories/life_proofs';
 import type { LookupRepository } from './repositories/lookups';
@@ -6,6 +7,7 @@ import type { PeopleRepository } from './repositories/people';
 import type { TokenExpiry, TokenRepository } from './repositories/tokens';
 import type { UserRepository } from './repositories/users';
 import type { SignupMode } from './settings';
+import type { PhotoLinks } from './storage/photo_links';
 import type { PhotoStore } from './storage/photo_store';
 
 /** What the route plug-ins are given; built once per app. */
@@ -17,7 +19,10 @@ export interface Services {
   lifeProofs: LifeProofRepository;
   lookups: LookupRepository;
   photos: PhotoStore;
+  /** Signs the photo addresses of each answer. */
+  photoLinks: PhotoLinks;
   throttle: LoginThrottle;
+  deviceCookies: DeviceCookies;
   now: () => Date;
   maxUploadBytes: number;
   publicUrl: string | null;

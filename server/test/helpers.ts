@@ -1,46 +1,123 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
+import { inject } from 'vitest';
 import { runAdmin } from '../src/admin';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/database';
+import type { Database, Engine } from '../src/db/database';
 import type { BuildOptions } from '../src/app';
 import type { NewRetiree } from '../src/repositories/people';
 import { encodePng } from '../src/storage/png';
 
+export type { Engine };
+
+const postgresUrl = inject('postgresUrl');
+
+/** The engines every behaviour is checked on: PostgreSQL too when the machine has it. */
+export const ENGINES: readonly Engine[] =
+  postgresUrl === null ? ['sqlite'] : ['sqlite', 'postgres'];
+
+// One PostgreSQL database per test file, made on first use; each app gets a schema of its own.
+let fileDatabase: Promise<string> | undefined;
+let schemas = 0;
+
+async function withClient<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+async function newPostgresSchema(): Promise<string> {
+  if (postgresUrl === null) throw new Error('PostgreSQL is not available in this run');
+  fileDatabase ??= (async () => {
+    const name = `test_${randomBytes(6).toString('hex')}`;
+    await withClient(postgresUrl, (c) => c.query(`CREATE DATABASE ${name}`));
+    return postgresUrl.replace(/\/[^/]*$/, `/${name}`);
+  })();
+  const database = await fileDatabase;
+  schemas += 1;
+  const schema = `app_${schemas}`;
+  await withClient(database, (c) => c.query(`CREATE SCHEMA ${schema}`));
+  return `${database}?options=${encodeURIComponent(`-c search_path=${schema},public`)}`;
+}
+
+/** A new, empty database of the engine: its address for `openDatabase` and `buildApp`. */
+export async function newDatabase(engine: Engine, sqliteFile = ':memory:'): Promise<string> {
+  return engine === 'postgres' ? newPostgresSchema() : sqliteFile;
+}
+
 export interface TestApp {
   app: FastifyInstance;
+  engine: Engine;
   dataDir: string;
-  /** The database file, when the app was started with `file: true`. */
-  databaseFile: string;
+  /** Where the app's database is: an SQLite file (or ':memory:') or a PostgreSQL address. */
+  databaseLocation: string;
+  /** Another handle on the app's database (not for an in-memory SQLite one). */
+  openDb(): Promise<Database>;
   /** Closes the app and builds it again over the same data folder and database. */
   restart(options?: Partial<BuildOptions>): Promise<void>;
   close(): Promise<void>;
 }
 
-/**
- * A fresh app with a new data folder, and a new in-memory database or, with
- * `file`, a database file inside that folder (for tests that reopen it).
- */
+export interface StartOptions {
+  /** SQLite: a database file in the data folder (for tests that reopen it) instead of memory. */
+  file?: boolean;
+  engine?: Engine;
+  /** A second instance on the first one's database and photo folder, as behind a balancer. */
+  besides?: TestApp;
+}
+
+/** A fresh app with a new data folder and a new database of the engine (SQLite by default). */
 export async function startApp(
   options: Partial<BuildOptions> = {},
-  { file = false }: { file?: boolean } = {},
+  {
+    file = false,
+    engine = options.databaseUrl ? 'postgres' : 'sqlite',
+    besides,
+  }: StartOptions = {},
 ): Promise<TestApp> {
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'life-proof-test-'));
-  const databaseFile = path.join(dataDir, 'test.sqlite');
-  const databasePath = file ? databaseFile : ':memory:';
+  const shared = besides !== undefined;
+  const dataDir = besides?.dataDir ?? (await mkdtemp(path.join(tmpdir(), 'life-proof-test-')));
+  const kind = besides?.engine ?? engine;
+  const location =
+    besides?.databaseLocation ??
+    (await newDatabase(kind, file ? path.join(dataDir, 'test.sqlite') : ':memory:'));
+  const database = kind === 'postgres' ? { databaseUrl: location } : { databasePath: location };
+  // Tests read the refusals in English unless they ask for another language, and sign up
+  // as many staff from one address as they need unless they test that limit.
+  const build = (more: Partial<BuildOptions>) =>
+    buildApp({
+      dataDir,
+      ...database,
+      defaultLanguage: 'en',
+      signUpLimit: { perAddress: 10_000, windowMs: 60_000 },
+      ...options,
+      ...more,
+    });
   const test: TestApp = {
-    app: await buildApp({ dataDir, databasePath, ...options }),
+    app: await build({}),
+    engine: kind,
     dataDir,
-    databaseFile,
+    databaseLocation: location,
+    async openDb() {
+      if (location === ':memory:') throw new Error('start the app with { file: true }');
+      return openDatabase(location);
+    },
     async restart(more = {}) {
       await test.app.close();
-      test.app = await buildApp({ dataDir, databasePath, ...options, ...more });
+      test.app = await build(more);
     },
     async close() {
       await test.app.close();
-      await rm(dataDir, { recursive: true, force: true });
+      if (!shared) await rm(dataDir, { recursive: true, force: true });
     },
   };
   return test;
@@ -168,12 +245,12 @@ export function newRetiree(card: string, name: string): NewRetiree {
   };
 }
 
-/** Runs one admin command on the app's database file, as the command line would. */
-export function admin(t: TestApp, args: string[], now: () => Date = () => new Date()) {
-  const db = openDatabase(t.databaseFile);
+/** Runs one admin command on the app's database, as the command line would. */
+export async function admin(t: TestApp, args: string[], now: () => Date = () => new Date()) {
+  const db = await t.openDb();
   const lines: string[] = [];
   try {
-    const code = runAdmin(args, {
+    const code = await runAdmin(args, {
       db,
       now,
       print: (l) => lines.push(l),
@@ -181,6 +258,6 @@ export function admin(t: TestApp, args: string[], now: () => Date = () => new Da
     });
     return { code, output: lines.join('\n') };
   } finally {
-    db.close();
+    await db.close();
   }
 }

@@ -17,6 +17,9 @@ function problems(env: Record<string, string>): readonly string[] {
 describe('settings', () => {
   it('has safe defaults: loopback, port 8080, data and client under the project', () => {
     expect(loadSettings({}, root)).toEqual({
+      databaseUrl: null,
+      trustProxy: false,
+      queryBudgetMs: 2000,
       host: '127.0.0.1',
       port: 8080,
       dataDir: path.join(root, 'data'),
@@ -27,8 +30,13 @@ describe('settings', () => {
       publicUrl: null,
       logLevel: 'info',
       signup: 'open',
+      defaultLanguage: 'pt',
       tokenIdleDays: 30,
       tokenLifetimeDays: 180,
+      storage: { kind: 'local' },
+      photoLinkKey: null,
+      photoLinkMinutes: 15,
+      orphanGraceMinutes: 60,
     });
   });
 
@@ -106,8 +114,13 @@ describe('settings', () => {
     expect(loadSettings(env, root).signup).toBe(expected);
   });
 
+  it('takes the default language in either case', () => {
+    expect(loadSettings({ DEFAULT_LANGUAGE: 'EN' }, root).defaultLanguage).toBe('en');
+  });
+
   it.each([
     [{ SIGNUP: 'anyone' }, 'SIGNUP must be one of open, approval, closed'],
+    [{ DEFAULT_LANGUAGE: 'fr' }, 'DEFAULT_LANGUAGE must be one of pt, en'],
     [{ TOKEN_IDLE_DAYS: '0' }, 'TOKEN_IDLE_DAYS'],
     [{ TOKEN_LIFETIME_DAYS: '1.5' }, 'TOKEN_LIFETIME_DAYS'],
   ])('refuses %o', (env, message) => {
@@ -134,7 +147,100 @@ describe('settings', () => {
     expect(problems(env).join('\n')).toContain(message);
   });
 
+  describe('database and proxy', () => {
+    it.each([
+      [{}, null, false],
+      [
+        { DATABASE_URL: 'postgres://lp:pw@db.internal:5432/lp', TRUST_PROXY: 'on' },
+        'postgres://lp:pw@db.internal:5432/lp',
+        true,
+      ],
+      [{ DATABASE_URL: 'postgresql://db/lp', TRUST_PROXY: 'OFF' }, 'postgresql://db/lp', false],
+    ])('reads %o', (env, databaseUrl, trustProxy) => {
+      expect(loadSettings(env, root)).toMatchObject({ databaseUrl, trustProxy });
+    });
+
+    it('refuses an address of another kind without repeating it, password and all', () => {
+      const found = problems({ DATABASE_URL: 'mysql://lp:hunter22@db/lp', TRUST_PROXY: 'maybe' });
+      expect(found.join('\n')).toContain('DATABASE_URL must be a postgres://');
+      expect(found.join('\n')).toContain('TRUST_PROXY must be on or off');
+      expect(found.join('\n')).not.toContain('hunter22');
+    });
+  });
+
   it('takes empty values as unset', () => {
     expect(loadSettings({ PORT: '', HOST: ' ', FIRST_ACCOUNT_EMAIL: '' }, root).port).toBe(8080);
+  });
+
+  describe('photo storage', () => {
+    const S3 = {
+      STORAGE_URL: 's3://fund-photos/proofs/2026/',
+      S3_ENDPOINT: 'http://127.0.0.1:9000/',
+      S3_REGION: 'eu-west-1',
+      S3_ACCESS_KEY_ID: 'AKIDEXAMPLE',
+      S3_SECRET_ACCESS_KEY: 'wJalrXUtnFEMI/K7MDENG/bPxRfiCYEXAMPLEKEY',
+      S3_FORCE_PATH_STYLE: 'true',
+    };
+
+    it('reads an S3 bucket, and never shows its secret key when printed', () => {
+      const settings = loadSettings(S3, root);
+      expect(settings.storage).toMatchObject({
+        kind: 's3',
+        location: {
+          bucket: 'fund-photos',
+          prefix: 'proofs/2026/',
+          endpoint: 'http://127.0.0.1:9000',
+          region: 'eu-west-1',
+          forcePathStyle: true,
+          credentials: { accessKeyId: 'AKIDEXAMPLE' },
+        },
+      });
+      if (settings.storage.kind !== 's3') return;
+      expect(settings.storage.location.credentials?.secretAccessKey.reveal()).toBe(
+        S3.S3_SECRET_ACCESS_KEY,
+      );
+      const key = 'k'.repeat(40);
+      const withKey = loadSettings({ ...S3, PHOTO_LINK_KEY: key }, root);
+      for (const printed of [JSON.stringify(withKey), String(withKey.photoLinkKey)]) {
+        expect(printed).not.toContain(S3.S3_SECRET_ACCESS_KEY);
+        expect(printed).not.toContain(key);
+      }
+    });
+
+    it('takes a bucket without a prefix, the SDK defaults, and virtual-host addressing', () => {
+      expect(loadSettings({ STORAGE_URL: 's3://fund-photos' }, root).storage).toEqual({
+        kind: 's3',
+        location: {
+          bucket: 'fund-photos',
+          prefix: '',
+          endpoint: null,
+          region: 'us-east-1',
+          forcePathStyle: false,
+          credentials: null,
+        },
+      });
+    });
+
+    it.each([
+      [{ STORAGE_URL: 'https://fund-photos/x' }, /STORAGE_URL must be s3:\/\/bucket/],
+      [{ STORAGE_URL: 's3://Fund_Photos' }, /STORAGE_URL must be s3:\/\/bucket/],
+      [{ STORAGE_URL: 's3://AKID:wJalrXUtnFEMI@fund-photos' }, /must not hold credentials/],
+      [{ STORAGE_URL: 's3://fund-photos/a b' }, /prefix may hold/],
+      [{ ...S3, S3_ENDPOINT: 'ftp://host' }, /S3_ENDPOINT must be an http/],
+      [{ ...S3, S3_FORCE_PATH_STYLE: 'sometimes' }, /S3_FORCE_PATH_STYLE must be true or false/],
+      [{ ...S3, S3_ACCESS_KEY_ID: '' }, /set together or not at all/],
+      [{ S3_ENDPOINT: 'http://127.0.0.1:9000' }, /S3_ENDPOINT set without STORAGE_URL/],
+      [{ PHOTO_LINK_KEY: 'short' }, /PHOTO_LINK_KEY must have at least 32/],
+      [{ PHOTO_LINK_MINUTES: '2' }, /PHOTO_LINK_MINUTES must be a whole number of minutes from 5/],
+      [
+        { ORPHAN_GRACE_MINUTES: '1' },
+        /ORPHAN_GRACE_MINUTES must be a whole number of minutes from 10/,
+      ],
+    ])('refuses %j', (env, message) => {
+      const found = problems(env);
+      expect(found.some((p) => message.test(p))).toBe(true);
+      expect(found.join('\n')).not.toContain(S3.S3_SECRET_ACCESS_KEY);
+      expect(found.join('\n')).not.toContain('wJalrXUtnFEMI');
+    });
   });
 });

@@ -3,14 +3,37 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { Db } from '../src/db/database';
 import { migrate, MIGRATIONS } from '../src/db/migrations';
-import { historySql, LifeProofRepository, ownCountsSql } from '../src/repositories/life_proofs';
+import type { Schema } from '../src/db/schema';
+import { buildApp } from '../src/app';
+import { ensureReferenceData, seedDemoData } from '../src/db/seed';
+import { historySql, LifeProofRepository, ownCountsQuery } from '../src/repositories/life_proofs';
 import { STATUS } from '../src/repositories/lookups';
 import { detectImageType } from '../src/storage/image_type';
-import { PhotoStore } from '../src/storage/photo_store';
+import { LocalPhotoStore } from '../src/storage/local_photo_store';
 import { data, JPEG, PNG, signUp, startApp, submitProof } from './helpers';
 
 const bytes = (text: string) => Buffer.from(text, 'latin1');
+
+/** The data layer's handle over a connection the test set up by hand. */
+function handleOn(raw: Database.Database): Db {
+  const q = new Kysely<Schema>({ dialect: new SqliteDialect({ database: raw }) });
+  const db: Db = { engine: 'sqlite', q, reads: q, transaction: (work) => work(db) };
+  return db;
+}
+
+/** SQLite's plan for a statement the data layer built, with its own parameters. */
+function planOf(raw: Database.Database, compiled: { sql: string; parameters: readonly unknown[] }) {
+  return (
+    raw.prepare(`EXPLAIN QUERY PLAN ${compiled.sql}`).all(...compiled.parameters) as {
+      detail: string;
+    }[]
+  )
+    .map((row) => row.detail)
+    .join('\n');
+}
 
 describe('image type by first bytes', () => {
   it.each([
@@ -34,7 +57,7 @@ describe('photo store', () => {
   it('refuses a relative path that leaves its folder', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'photo-store-'));
     try {
-      const store = new PhotoStore(dir);
+      const store = new LocalPhotoStore(dir);
       expect(() => store.absolute('../life-proof.sqlite')).toThrow();
       expect(() => store.absolute('life-proofs/../../x')).toThrow();
       expect(() => store.absolute('/etc/passwd')).toThrow();
@@ -47,7 +70,44 @@ describe('photo store', () => {
   });
 });
 
+const INDEXED = { kind: 'indexed' as const, search: '"silva"' };
+
 describe('migrations', () => {
+  it('upgrade a file made by the previous server in place, its data kept', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'life-proof-upgrade-'));
+    try {
+      const file = path.join(dir, 'life-proof.sqlite');
+      const old = new Database(file);
+      migrate(
+        old,
+        MIGRATIONS.filter((m) => m.version <= 7),
+      );
+      const handle = handleOn(old);
+      const now = new Date('2025-06-15T12:00:00.000Z');
+      await ensureReferenceData(handle, now);
+      await seedDemoData(handle, new LocalPhotoStore(dir), now);
+      await handle.q.destroy();
+
+      const app = await buildApp({ dataDir: dir, databasePath: file, now: () => now });
+      try {
+        const { token } = await signUp(app);
+        const page = await app.inject({
+          url: '/api/v1/life-proofs?page=1&per_page=5',
+          headers: { authorization: `Bearer ${token}` },
+        });
+        expect((page.json() as { meta: { total: number } }).meta.total).toBe(72);
+      } finally {
+        await app.close();
+      }
+      const reopened = new Database(file, { readonly: true });
+      const versions = reopened.prepare('SELECT version FROM schema_migrations ORDER BY version');
+      expect(versions.all()).toEqual(MIGRATIONS.map((m) => ({ version: m.version })));
+      reopened.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('apply once, in order, and leave a reopened database as it was', () => {
     const db = new Database(':memory:');
     migrate(db);
@@ -86,7 +146,7 @@ describe('migrations', () => {
   it.each([
     ['a new database', MIGRATIONS],
     ['a database from before the index', MIGRATIONS.filter((m) => m.version <= 6)],
-  ])("count a staff member's own proofs from an index alone: %s", (_case, first) => {
+  ])("count a staff member's own proofs from an index alone: %s", async (_case, first) => {
     const db = new Database(':memory:');
     migrate(db, first);
     // Only the columns counted matter here, not the people and accounts they point at.
@@ -106,19 +166,15 @@ describe('migrations', () => {
       insert.run(user, status);
     migrate(db);
 
-    const params = { userId: 1, pending, approved };
-    const plan = (
-      db.prepare(`EXPLAIN QUERY PLAN ${ownCountsSql}`).all(params) as { detail: string }[]
-    )
-      .map((row) => row.detail)
-      .join('\n');
+    const handle = handleOn(db);
+    const plan = planOf(db, ownCountsQuery(handle, 1).compile());
     expect(plan).toContain('USING COVERING INDEX life_proofs_user_status (user_id=?)');
-    expect(new LifeProofRepository(db).countsByUser(1)).toEqual({
+    expect(await new LifeProofRepository(handle).countsByUser(1)).toEqual({
       total: 4,
       pending: 2,
       approved: 1,
     });
-    expect(new LifeProofRepository(db).countsByUser(3)).toEqual({
+    expect(await new LifeProofRepository(handle).countsByUser(3)).toEqual({
       total: 0,
       pending: 0,
       approved: 0,
@@ -129,33 +185,29 @@ describe('migrations', () => {
   it.each([
     ['the whole history', {}],
     ['one type', { type: 'pensioner' as const }],
-    ['a search', { search: 'indexed' as const }],
-    ['a short search', { search: 'scan' as const }],
-    ['a search read newest first', { search: 'indexed' as const, newestFirst: true }],
+    ['a search', { search: INDEXED }],
+    ['a short search', { search: { kind: 'scan' as const, search: '%ne%' } }],
+    ['a search read newest first', { search: INDEXED, newestFirst: true }],
     [
       'a search of one type read newest first',
-      { search: 'indexed' as const, newestFirst: true, type: 'retiree' as const },
+      { search: INDEXED, newestFirst: true, type: 'retiree' as const },
     ],
   ])("read one page of %s by index, then only that page's proofs", (_case, query) => {
     const db = new Database(':memory:');
     migrate(db);
-    const sql = historySql(query);
-    const params = { limit: 20, offset: 0, type: 'pensioner', search: '"silva"' };
-    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql.page}`).all(params) as { detail: string }[])
-      .map((row) => row.detail)
-      .join('\n');
+    const plan = planOf(db, historySql('sqlite', query).page.compile(handleOn(db).q));
     // Never a scan of every proof: the outer proofs are found by primary key.
     expect(plan).toContain('SEARCH lp USING INTEGER PRIMARY KEY');
     expect(plan).not.toContain('SCAN lp');
     // A search of a trigram or more asks the index, never reads every person.
-    if ('search' in query && query.search === 'indexed')
+    if ('search' in query && query.search.kind === 'indexed')
       expect(plan).not.toMatch(/SCAN (retirees|pensioners)\b/);
     db.close();
   });
 });
 
 describe('photo files at start', () => {
-  it('removes the files no row names, as a crash mid-upload leaves them, and keeps the rest', async () => {
+  it('removes the old files no row names, as a crash mid-upload leaves them, and keeps the rest', async () => {
     const t = await startApp({}, { file: true });
     try {
       const { token } = await signUp(t.app);
@@ -164,13 +216,17 @@ describe('photo files at start', () => {
       ).data.lifeProof.photo;
       const folder = path.join(t.dataDir, 'storage', 'life-proofs');
       const before = readdirSync(folder).sort();
+      expect(before).toContain(path.basename(stored.split('?')[0] ?? ''));
       writeFileSync(path.join(folder, 'deadbeef.png'), PNG);
       writeFileSync(path.join(folder, 'cafe.jpg'), JPEG.subarray(0, 3));
 
+      // Just written: maybe another instance's upload whose row is on its way.
       await t.restart();
+      expect(readdirSync(folder).sort()).toEqual([...before, 'cafe.jpg', 'deadbeef.png'].sort());
+
+      const later = new Date(Date.now() + 2 * 60 * 60 * 1000);
+      await t.restart({ now: () => later });
       expect(readdirSync(folder).sort()).toEqual(before);
-      expect(before).toContain(path.basename(stored));
-      expect((await t.app.inject({ url: `/storage/${stored}` })).statusCode).toBe(200);
     } finally {
       await t.close();
     }

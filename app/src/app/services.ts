@@ -55,7 +55,7 @@ export function createServices(setup: ServicesSetup): Services {
   const apiClient =
     o.apiClient ??
     (() => {
-      const client = new ApiClientService(httpClient);
+      const client = new ApiClientService(httpClient, () => setup.localization.locale);
       client._setupInterceptors(setup.apiUrl);
       return client;
     })();

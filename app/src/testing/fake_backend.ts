@@ -75,8 +75,8 @@ export class FakeBackend {
   }
 
   /** An ApiClientService set up exactly as start-up does, aimed at this server. */
-  apiClient(): ApiClientService {
-    const service = new ApiClientService(new HttpClient());
+  apiClient(language?: () => string): ApiClientService {
+    const service = new ApiClientService(new HttpClient(), language);
     service._setupInterceptors(`${this.baseUrl}/api/v1`);
     return service;
   }

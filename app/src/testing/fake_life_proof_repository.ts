@@ -29,7 +29,7 @@ export function historyItem(
 export function historyPage(
   page: number,
   lastPage: number,
-  { firstId = (page - 1) * HISTORY_PAGE_SIZE + 1, size = HISTORY_PAGE_SIZE } = {},
+  { firstId = (page - 1) * HISTORY_PAGE_SIZE + 1, size = HISTORY_PAGE_SIZE, capped = false } = {},
 ): HistoryPage {
   return new PaginatedResponse(
     Array.from({ length: size }, (_, i) => historyItem(firstId + i)),
@@ -38,6 +38,7 @@ export function historyPage(
       perPage: HISTORY_PAGE_SIZE,
       total: lastPage * HISTORY_PAGE_SIZE,
       lastPage,
+      capped,
     }),
     LifeProofHistoryItem.recordName,
   );

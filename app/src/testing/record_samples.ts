@@ -211,7 +211,7 @@ export const records: [Decodable, JsonMap, string | undefined][] = [
   ],
   [
     PaginationMeta,
-    { current_page: 2, per_page: 20, total: 45, last_page: 3, from: 21, to: 40 },
+    { current_page: 2, per_page: 20, total: 45, last_page: 3, from: 21, to: 40, capped: true },
     'total',
   ],
   [

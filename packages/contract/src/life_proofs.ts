@@ -51,6 +51,8 @@ export const paginationMetaRecord = record(
     lastPage: int(),
     from: optional(int()),
     to: optional(int()),
+    /** More match than `total`, which counts only the ones the pages reach. */
+    capped: withDefault(bool(), false),
   },
   { currentPage: 'current_page', perPage: 'per_page', lastPage: 'last_page' },
 );

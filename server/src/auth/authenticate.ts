@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../http/envelope';
+import { MESSAGES } from '../texts/messages';
 import type { UserRow } from '../repositories/users';
 import type { Services } from '../services';
 import { bearerToken, hashToken } from './tokens';
@@ -15,7 +16,7 @@ declare module 'fastify' {
   }
 }
 
-export const UNAUTHORIZED = 'Unauthorized: sign in again.';
+export const UNAUTHORIZED = MESSAGES.unauthorized;
 
 function unauthorized(): HttpError {
   return new HttpError(401, UNAUTHORIZED, { 'www-authenticate': 'Bearer' });
@@ -26,12 +27,12 @@ export function authenticate(services: Pick<Services, 'tokens' | 'users' | 'now'
   return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request.headers.authorization);
     if (token === null) throw unauthorized();
-    const found = services.tokens.findActive(
+    const found = await services.tokens.findActive(
       hashToken(token),
       services.now(),
       services.tokenExpiry,
     );
-    const user = found === undefined ? undefined : services.users.byId(found.userId);
+    const user = found === undefined ? undefined : await services.users.byId(found.userId);
     if (found === undefined || user === undefined) throw unauthorized();
     request.auth = { tokenId: found.tokenId, user };
   };

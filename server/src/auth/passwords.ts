@@ -1,4 +1,5 @@
 import { hash, verify } from '@node-rs/argon2';
+import { MESSAGES, type Text } from '../texts/messages';
 
 export const MIN_PASSWORD_LENGTH = 8;
 // Hashing cost grows with the input; a cap keeps one request from pinning a core.
@@ -8,17 +9,11 @@ export const MAX_PASSWORD_LENGTH = 256;
  * Why a password is too weak, or null when it is acceptable. The texts avoid
  * the words the client maps to other messages ("email", "unauthorized").
  */
-export function passwordProblem(password: string): string | null {
-  if (password.length < MIN_PASSWORD_LENGTH) {
-    return `The password is too weak: use at least ${MIN_PASSWORD_LENGTH} characters.`;
-  }
-  if (password.length > MAX_PASSWORD_LENGTH) {
-    return `The password is too long: use at most ${MAX_PASSWORD_LENGTH} characters.`;
-  }
-  if (password.trim() === '') return 'The password is too weak: it cannot be only blanks.';
-  if (new Set(password).size < 3) {
-    return 'The password is too weak: use at least 3 different characters.';
-  }
+export function passwordProblem(password: string): Text | null {
+  if (password.length < MIN_PASSWORD_LENGTH) return MESSAGES.passwordTooShort(MIN_PASSWORD_LENGTH);
+  if (password.length > MAX_PASSWORD_LENGTH) return MESSAGES.passwordTooLong(MAX_PASSWORD_LENGTH);
+  if (password.trim() === '') return MESSAGES.passwordBlank;
+  if (new Set(password).size < 3) return MESSAGES.passwordFewCharacters;
   return null;
 }
 

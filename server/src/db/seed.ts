@@ -1,12 +1,9 @@
-import { existsSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { Db } from './database';
 import { LifeProofRepository } from '../repositories/life_proofs';
 import { LookupRepository, STATUS } from '../repositories/lookups';
 import type { LookupTable } from '../repositories/lookups';
 import { PeopleRepository } from '../repositories/people';
-import { UserRepository } from '../repositories/users';
+import { isUniqueViolation, UserRepository } from '../repositories/users';
 import { DEFAULT_USER_PHOTO } from '../presenters/json';
 import type { PhotoStore } from '../storage/photo_store';
 import { portraitPng } from '../storage/png';
@@ -14,7 +11,7 @@ import type { Rgb } from '../storage/png';
 
 type Entries = readonly (readonly [number, string, string | null])[];
 
-const REFERENCE_DATA: Record<LookupTable, Entries> = {
+export const REFERENCE_DATA: Record<LookupTable, Entries> = {
   statuses: [
     [STATUS.pending, 'pendente', 'Prova de vida recebida, a aguardar verificação.'],
     [STATUS.approved, 'aprovado', 'Prova de vida verificada e aceite.'],
@@ -54,22 +51,24 @@ const REFERENCE_DATA: Record<LookupTable, Entries> = {
 };
 
 /** Lookup entries the server relies on; inserted at every start, never duplicated. */
-export function ensureReferenceData(db: Db, now: Date): void {
-  const lookups = new LookupRepository(db);
+export async function ensureReferenceData(db: Db, now: Date): Promise<void> {
   const stamp = now.toISOString();
-  db.transaction(() => {
+  await db.transaction(async (tx) => {
+    const lookups = new LookupRepository(tx);
     for (const [table, entries] of Object.entries(REFERENCE_DATA) as [LookupTable, Entries][]) {
       for (const [id, name, description] of entries) {
-        lookups.ensure(table, id, name, description, stamp);
+        await lookups.ensure(table, id, name, description, stamp);
       }
     }
-  })();
+  });
 }
 
 /** The picture behind the client's default user photo, so that address is never broken. */
 export async function ensureDefaultAvatar(photos: PhotoStore): Promise<void> {
-  const file = path.join(photos.root, DEFAULT_USER_PHOTO);
-  if (!existsSync(file)) await writeFile(file, portraitPng([158, 158, 158], 128, 128));
+  await photos.ensure(DEFAULT_USER_PHOTO, portraitPng([158, 158, 158], 128, 128), {
+    extension: 'png',
+    mediaType: 'image/png',
+  });
 }
 
 /** Demo names; the benchmark draws on them too. */
@@ -165,8 +164,7 @@ const DAY = 24 * 60 * 60 * 1000;
  * account that has no usable password and cannot sign in.
  */
 export async function seedDemoData(db: Db, photos: PhotoStore, now: Date): Promise<boolean> {
-  const people = new PeopleRepository(db);
-  const counts = people.counts();
+  const counts = await new PeopleRepository(db).counts();
   if (counts.retirees > 0 || counts.pensioners > 0) return false;
 
   const pictures: string[] = [];
@@ -177,6 +175,23 @@ export async function seedDemoData(db: Db, photos: PhotoStore, now: Date): Promi
   }
 
   const rnd = random(20240611);
+  // Two instances starting on one empty database: the card numbers' unique index lets only one
+  // of them seed; the other's transaction fails and rolls back whole.
+  try {
+    await seedPeopleAndProofs(db, pictures, rnd, now);
+  } catch (error) {
+    if (isUniqueViolation(error)) return false;
+    throw error;
+  }
+  return true;
+}
+
+async function seedPeopleAndProofs(
+  db: Db,
+  pictures: readonly string[],
+  rnd: () => number,
+  now: Date,
+): Promise<void> {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)] as T;
   const between = (low: number, high: number) => low + Math.floor(rnd() * (high - low + 1));
   const date = (year: number) =>
@@ -186,10 +201,10 @@ export async function seedDemoData(db: Db, photos: PhotoStore, now: Date): Promi
   const amount = () => `${between(850, 4500) * 100}.00`;
   const stamp = now.toISOString();
   const thisYear = now.getUTCFullYear();
-
-  db.transaction(() => {
-    const users = new UserRepository(db);
-    const recorder = users.create(
+  await db.transaction(async (tx) => {
+    const people = new PeopleRepository(tx);
+    const users = new UserRepository(tx);
+    const recorder = await users.create(
       {
         name: 'Carga inicial',
         email: 'carga-inicial@seed.invalid',
@@ -205,7 +220,7 @@ export async function seedDemoData(db: Db, photos: PhotoStore, now: Date): Promi
     for (let i = 0; i < SEED_RETIREES; i++) {
       const birthYear = between(1938, 1962);
       retireeIds.push(
-        people.insertRetiree(
+        await people.insertRetiree(
           {
             full_name: name(),
             enrollment_number: `R-${String(i + 1).padStart(6, '0')}`,
@@ -226,7 +241,7 @@ export async function seedDemoData(db: Db, photos: PhotoStore, now: Date): Promi
     const pensionerIds: number[] = [];
     for (let i = 0; i < SEED_PENSIONERS; i++) {
       pensionerIds.push(
-        people.insertPensioner(
+        await people.insertPensioner(
           {
             full_name: name(),
             enrollment_number: `P-${String(i + 1).padStart(6, '0')}`,
@@ -244,7 +259,7 @@ export async function seedDemoData(db: Db, photos: PhotoStore, now: Date): Promi
       );
     }
 
-    const proofs = new LifeProofRepository(db);
+    const proofs = new LifeProofRepository(tx);
     const subjects = [
       ...retireeIds.map((id) => ({ type: 'retiree' as const, id })),
       ...pensionerIds.map((id) => ({ type: 'pensioner' as const, id })),
@@ -259,7 +274,7 @@ export async function seedDemoData(db: Db, photos: PhotoStore, now: Date): Promi
       const verified = decided
         ? new Date(Math.min(now.getTime(), submitted.getTime() + between(2, 72) * 3600_000))
         : null;
-      proofs.insert(
+      await proofs.insert(
         {
           type: subject.type,
           personId: subject.id,
@@ -274,6 +289,5 @@ export async function seedDemoData(db: Db, photos: PhotoStore, now: Date): Promi
         submitted.toISOString(),
       );
     }
-  })();
-  return true;
+  });
 }

@@ -1,3 +1,6 @@
+import { say, type Text } from '../texts/messages';
+import type { Language } from '../texts/language';
+
 /** The one answer shape of the API: { status, data, message }. */
 export interface Success<T> {
   status: true;
@@ -20,14 +23,21 @@ export function refusal(message: string): Refusal {
   return { status: false, data: null, message };
 }
 
-/** An HTTP error whose message is safe to send; answered in the envelope shape. */
+/**
+ * An HTTP error whose message is safe to send; answered in the envelope shape, in the
+ * request's language.
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
-    message: string,
+    readonly text: Text | string,
     readonly headers: Readonly<Record<string, string>> = {},
   ) {
-    super(message);
+    super(say(text, 'en'));
     this.name = 'HttpError';
+  }
+
+  messageIn(language: Language): string {
+    return say(this.text, language);
   }
 }

@@ -1,4 +1,7 @@
 /*
+ * Every photo address goes out signed and short-lived (`PhotoAddresses` of the answer), in the
+ * form the answer has always had: a path relative to /storage or a full URL.
+ *
  * The JSON shapes the client decodes. Key names and their case are part of the
  * contract: Retiree and the history entries in snake_case, Pensioner and the
  * lookup dates in camelCase, each exactly as the client's records read them.
@@ -7,16 +10,18 @@ import type { LifeProofRow, HistoryRow } from '../repositories/life_proofs';
 import type { LookupRow, Lookups } from '../repositories/lookups';
 import type { PensionerRow, RetireeRow } from '../repositories/people';
 import type { UserRow } from '../repositories/users';
+import type { PhotoAddresses } from '../storage/photo_links';
+import { DEFAULT_PICTURE } from '../storage/photo_store';
 
 /** The client's own default; the server keeps a matching picture in the photo folder. */
-export const DEFAULT_USER_PHOTO = 'default.png';
+export const DEFAULT_USER_PHOTO = DEFAULT_PICTURE;
 
-export function userJson(user: UserRow) {
+export function userJson(user: UserRow, links: PhotoAddresses) {
   return {
     id: user.id,
     name: user.name,
     email: user.email,
-    photo: user.photo ?? DEFAULT_USER_PHOTO,
+    photo: links.path(user.photo ?? DEFAULT_USER_PHOTO),
     phone: user.phone,
     about: user.about,
     type: user.type,
@@ -39,9 +44,9 @@ export interface OwnProofCounts {
  * The signed-in account as its owner sees it: the address is private to them, so
  * it is left out of the user shown beside a proof.
  */
-export function accountJson(user: UserRow, counts?: OwnProofCounts) {
+export function accountJson(user: UserRow, links: PhotoAddresses, counts?: OwnProofCounts) {
   return {
-    ...userJson(user),
+    ...userJson(user, links),
     address: user.address,
     ...(counts && {
       life_proofs_count: counts.total,
@@ -69,7 +74,7 @@ export const statusJson = (row: LookupRow | undefined) => lookupJson(row, 'statu
 export const reasonJson = (row: LookupRow | undefined) => lookupJson(row, 'name');
 export const relationshipJson = (row: LookupRow | undefined) => lookupJson(row, 'name');
 
-export function retireeJson(retiree: RetireeRow, lookups: Lookups) {
+export function retireeJson(retiree: RetireeRow, lookups: Lookups, links: PhotoAddresses) {
   return {
     id: retiree.id,
     full_name: retiree.full_name,
@@ -79,7 +84,7 @@ export function retireeJson(retiree: RetireeRow, lookups: Lookups) {
     retirement_start_date: retiree.retirement_start_date,
     monthly_amount: retiree.monthly_amount,
     address: retiree.address,
-    photo: retiree.photo,
+    photo: links.path(retiree.photo),
     status: statusJson(lookups.personStatuses.get(retiree.person_status_id)),
     retirement_type: lookupJson(
       retiree.retirement_type_id === null
@@ -100,17 +105,22 @@ export function retireeJson(retiree: RetireeRow, lookups: Lookups) {
 }
 
 /** A pensioner as the registry record has it: camelCase, with its retiree. */
-export function pensionerJson(pensioner: PensionerRow, retiree: RetireeRow, lookups: Lookups) {
+export function pensionerJson(
+  pensioner: PensionerRow,
+  retiree: RetireeRow,
+  lookups: Lookups,
+  links: PhotoAddresses,
+) {
   return {
     id: pensioner.id,
     fullName: pensioner.full_name,
     birthDate: pensioner.birth_date,
     monthlyAmount: pensioner.monthly_amount,
     address: pensioner.address,
-    photo: pensioner.photo,
+    photo: links.path(pensioner.photo),
     status: statusJson(lookups.personStatuses.get(pensioner.person_status_id)),
     relationship: relationshipJson(lookups.relationships.get(pensioner.relationship_id)),
-    retiree: retireeJson(retiree, lookups),
+    retiree: retireeJson(retiree, lookups, links),
     lifeProofs: null,
     createdAt: pensioner.created_at,
     updatedAt: pensioner.updated_at,
@@ -121,7 +131,11 @@ export function pensionerJson(pensioner: PensionerRow, retiree: RetireeRow, look
  * A pensioner in the card-number search. The lookup reads the same snake_case
  * person keys from both lists, so this is not the camelCase registry shape.
  */
-export function pensionerSearchJson(pensioner: PensionerRow, lookups: Lookups) {
+export function pensionerSearchJson(
+  pensioner: PensionerRow,
+  lookups: Lookups,
+  links: PhotoAddresses,
+) {
   return {
     id: pensioner.id,
     full_name: pensioner.full_name,
@@ -130,7 +144,7 @@ export function pensionerSearchJson(pensioner: PensionerRow, lookups: Lookups) {
     birth_date: pensioner.birth_date,
     monthly_amount: pensioner.monthly_amount,
     address: pensioner.address,
-    photo: pensioner.photo,
+    photo: links.path(pensioner.photo),
     status: statusJson(lookups.personStatuses.get(pensioner.person_status_id)),
     relationship: relationshipJson(lookups.relationships.get(pensioner.relationship_id)),
     retiree_id: pensioner.retiree_id,
@@ -139,12 +153,13 @@ export function pensionerSearchJson(pensioner: PensionerRow, lookups: Lookups) {
   };
 }
 
-export function storageUrl(base: string, relative: string | null): string {
-  return relative === null || relative === '' ? '' : `${base}/storage/${relative}`;
-}
-
 /** One history entry; its photo is a full URL, used by the client unchanged. */
-export function historyItemJson(row: HistoryRow, lookups: Lookups, base: string) {
+export function historyItemJson(
+  row: HistoryRow,
+  lookups: Lookups,
+  base: string,
+  links: PhotoAddresses,
+) {
   const personStatus = lookups.personStatuses.get(row.person_status_id);
   return {
     id: row.id,
@@ -154,7 +169,7 @@ export function historyItemJson(row: HistoryRow, lookups: Lookups, base: string)
     person_number: row.person_number,
     person_status:
       personStatus === undefined ? null : { id: personStatus.id, status: personStatus.name },
-    photo: storageUrl(base, row.photo),
+    photo: links.url(base, row.photo),
     observations: row.observations,
     status: statusJson(lookups.statuses.get(row.status_id)),
     reason: reasonJson(row.reason_id === null ? undefined : lookups.reasons.get(row.reason_id)),
@@ -166,10 +181,10 @@ export function historyItemJson(row: HistoryRow, lookups: Lookups, base: string)
 }
 
 /** The stored proof as a submission answers it; photo relative to /storage. */
-export function lifeProofDetailsJson(row: LifeProofRow) {
+export function lifeProofDetailsJson(row: LifeProofRow, links: PhotoAddresses) {
   return {
     id: row.id,
-    photo: row.photo,
+    photo: links.path(row.photo),
     observations: row.observations,
     submitted_at: row.submitted_at,
     user_id: row.user_id,
@@ -187,6 +202,7 @@ export function lifeProofDetailJson(
   row: LifeProofRow,
   person: Person | undefined,
   lookups: Lookups,
+  links: PhotoAddresses,
 ) {
   const status = lookups.statuses.get(row.status_id);
   const reason = row.reason_id === null ? undefined : lookups.reasons.get(row.reason_id);
@@ -195,7 +211,7 @@ export function lifeProofDetailJson(
   return {
     id: row.id,
     type: row.type,
-    photo: row.photo ?? '',
+    photo: links.path(row.photo) ?? '',
     observations: row.observations,
     submitted_at: row.submitted_at,
     verified_at: row.verified_at,
@@ -228,7 +244,7 @@ export function lifeProofDetailJson(
             card_number: person.card_number,
             birth_date: person.birth_date,
             address: person.address,
-            photo: person.photo,
+            photo: links.path(person.photo),
             status:
               personStatus === undefined
                 ? null
@@ -248,6 +264,7 @@ export function recentActivityJson(
     pensioner?: ReturnType<typeof pensionerJson> | null;
     user?: ReturnType<typeof userJson> | null;
   },
+  links: PhotoAddresses,
 ) {
   return {
     id: row.id,
@@ -256,7 +273,7 @@ export function recentActivityJson(
     pensioner_id: row.pensioner_id,
     user_id: row.user_id,
     date: row.submitted_at,
-    photo: row.photo,
+    photo: links.path(row.photo),
     retiree: people.retiree ?? null,
     pensioner: people.pensioner ?? null,
     user: people.user ?? null,

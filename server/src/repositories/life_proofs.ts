@@ -1,7 +1,9 @@
-import type { Db } from '../db/database';
+import { sql } from 'kysely';
+import type { RawBuilder } from 'kysely';
+import type { Db, Engine } from '../db/database';
 import { STATUS } from './lookups';
 import type { PersonType } from './people';
-import { matchingPeopleSql, searchPlan, type SearchPlan } from './people';
+import { chunks, matchingPeople, searchPlan, type SearchPlan } from './people';
 
 export interface LifeProofRow {
   id: number;
@@ -59,268 +61,349 @@ export type IdempotentOutcome =
   | { kind: 'replayed'; proof: LifeProofRow }
   | { kind: 'conflict' };
 
-const COLUMNS = `lp.id, lp.type, lp.retiree_id, lp.pensioner_id, lp.user_id, lp.status_id,
-  lp.reason_id, lp.photo, lp.observations, lp.submitted_at, lp.verified_at, lp.created_at,
-  lp.updated_at`;
+const COLUMNS = [
+  'id',
+  'type',
+  'retiree_id',
+  'pensioner_id',
+  'user_id',
+  'status_id',
+  'reason_id',
+  'photo',
+  'observations',
+  'submitted_at',
+  'verified_at',
+  'created_at',
+  'updated_at',
+] as const;
+
+const LP_COLUMNS = sql.raw(COLUMNS.map((c) => `lp.${c}`).join(', '));
 
 /**
- * What a history query filters by: a type, and a search of one kind. A search's page is read
- * either by collecting the matching people's proofs and sorting them (few matches), or, with
+ * What a history query filters by: a type, and a search. A search's page is read either by
+ * collecting the matching people's proofs and sorting them (few matches), or, with
  * `newestFirst`, by reading all proofs newest first and keeping the matching ones (many
  * matches: a page is found after a few rows).
  */
-type HistoryFilter = { type?: PersonType; search?: SearchPlan['kind']; newestFirst?: boolean };
+export type HistoryFilter = { type?: PersonType; search?: SearchPlan; newestFirst?: boolean };
 
-function historyWhere(query: HistoryFilter): string {
-  const terms: string[] = [];
-  if (query.type !== undefined) terms.push('type = @type');
-  if (query.search !== undefined) {
+function historyWhere(engine: Engine, query: HistoryFilter): RawBuilder<unknown> {
+  const terms: RawBuilder<unknown>[] = [];
+  if (query.type !== undefined) terms.push(sql`type = ${query.type}`);
+  const plan = query.search;
+  if (plan !== undefined) {
     // The matching people come from the person tables' index. A unary "+" keeps the planner
     // off the per-person indexes, so the order's index leads.
-    const column = (name: string) => (query.newestFirst ? `+${name}` : name);
-    const retirees = `${column('retiree_id')} IN (${matchingPeopleSql('retirees', query.search)})`;
-    const pensioners = `${column('pensioner_id')} IN (${matchingPeopleSql('pensioners', query.search)})`;
+    const column = (name: string) => sql.raw(query.newestFirst ? `+${name}` : name);
+    const retirees = sql`${column('retiree_id')} IN (${matchingPeople(engine, 'retirees', plan)})`;
+    const pensioners = sql`${column('pensioner_id')} IN (${matchingPeople(engine, 'pensioners', plan)})`;
     if (query.type === 'retiree') terms.push(retirees);
     else if (query.type === 'pensioner') terms.push(pensioners);
-    else terms.push(`(${retirees} OR ${pensioners})`);
+    else terms.push(sql`(${retirees} OR ${pensioners})`);
   }
-  return terms.length === 0 ? '' : `WHERE ${terms.join(' AND ')}`;
+  return terms.length === 0 ? sql`` : sql`WHERE ${sql.join(terms, sql` AND `)}`;
 }
-
-function filterKey(query: HistoryFilter): string {
-  return `${query.type ?? 'all'}:${query.search ?? 'all'}:${query.newestFirst ? 'newest' : 'sorted'}`;
-}
-
-/** One staff member's proofs, all and by status (`@userId`, `@pending`, `@approved`). */
-export const ownCountsSql = `SELECT COUNT(*) AS total,
-    SUM(status_id = @pending) AS pending,
-    SUM(status_id = @approved) AS approved
-  FROM life_proofs WHERE user_id = @userId`;
 
 /** The two statements of a history page: the number of matches, and one page of them. */
-export function historySql(query: HistoryFilter) {
-  const where = historyWhere(query);
+export function historySql(
+  engine: Engine,
+  query: HistoryFilter,
+  page: { limit: number; offset: number } = { limit: 20, offset: 0 },
+) {
+  const where = historyWhere(engine, query);
+  // On SQLite, CROSS JOIN keeps the page as the outer loop; left to itself the planner would
+  // walk every proof to avoid sorting twenty rows. PostgreSQL has no such join.
+  const join = sql.raw(engine === 'sqlite' ? 'CROSS JOIN' : 'JOIN');
   return {
-    count: `SELECT COUNT(*) AS n FROM life_proofs ${where}`,
-    page: `SELECT ${COLUMNS},
+    count: sql<{ n: number }>`SELECT COUNT(*) AS n FROM life_proofs ${where}`,
+    /** The matches counted up to `limit`: past it, only "more" is known. */
+    countUpTo: (limit: number) =>
+      sql<{ n: number }>`SELECT COUNT(*) AS n
+        FROM (SELECT 1 FROM life_proofs ${where} LIMIT ${limit}) AS matches`,
+    page: sql<HistoryRow>`SELECT ${LP_COLUMNS},
          coalesce(lp.retiree_id, lp.pensioner_id) AS person_id,
          coalesce(r.full_name, p.full_name) AS person_name,
          coalesce(r.card_number, p.card_number) AS person_number,
          coalesce(r.person_status_id, p.person_status_id) AS person_status_id
        FROM (SELECT id FROM life_proofs ${where}
-             ORDER BY submitted_at DESC, id DESC LIMIT @limit OFFSET @offset) AS page
-       -- CROSS JOIN keeps the page as the outer loop; left to itself the
-       -- planner would walk every proof to avoid sorting twenty rows.
-       CROSS JOIN life_proofs lp ON lp.id = page.id
+             ORDER BY submitted_at DESC, id DESC LIMIT ${page.limit} OFFSET ${page.offset}) AS page
+       ${join} life_proofs lp ON lp.id = page.id
        LEFT JOIN retirees r ON r.id = lp.retiree_id
        LEFT JOIN pensioners p ON p.id = lp.pensioner_id
        ORDER BY lp.submitted_at DESC, lp.id DESC`,
   };
 }
 
-type Statement<P extends unknown[], R> = {
-  all(...params: P): R[];
-  get(...params: P): R | undefined;
-};
+/** One staff member's proofs, all and by status; read from an index alone. */
+export function ownCountsQuery(db: Db, userId: number) {
+  return db.reads
+    .selectFrom('life_proofs')
+    .where('user_id', '=', userId)
+    .select((eb) => [
+      eb.fn.countAll<number>().as('total'),
+      eb.fn.countAll<number>().filterWhere('status_id', '=', STATUS.pending).as('pending'),
+      eb.fn.countAll<number>().filterWhere('status_id', '=', STATUS.approved).as('approved'),
+    ]);
+}
+
+/**
+ * How far a search's results reach: its newest matches, up to this many (fifty pages of
+ * twenty). A longer list is not browsed but narrowed by a longer text.
+ */
+export const SEARCH_DEPTH = 1000;
+
+/**
+ * How far the unsearched history reaches (five hundred pages of twenty), so that no page
+ * walks more of the index than this, and no count either.
+ */
+export const HISTORY_DEPTH = 10_000;
+
+/** A search's matches are counted exactly up to this many; it bounds the count's cost. */
+const SEARCH_COUNT_LIMIT = 10_000;
+
+/** The key was already taken by a proof that is still within its window. */
+class KeyTaken extends Error {}
 
 export class LifeProofRepository {
-  private readonly statements;
-  private readonly pages = new Map<string, Statement<[Record<string, unknown>], HistoryRow>>();
-  private readonly totals = new Map<string, Statement<[Record<string, unknown>], { n: number }>>();
+  constructor(private readonly db: Db) {}
 
-  constructor(private readonly db: Db) {
-    this.statements = {
-      byId: db.prepare<[number], LifeProofRow>(
-        `SELECT ${COLUMNS} FROM life_proofs lp WHERE lp.id = ?`,
-      ),
-      insert: db.prepare(
-        `INSERT INTO life_proofs (type, retiree_id, pensioner_id, user_id, status_id, reason_id,
-           photo, observations, submitted_at, verified_at, created_at, updated_at)
-         VALUES (@type, @retireeId, @pensionerId, @userId, @statusId, @reasonId,
-           @photo, @observations, @submittedAt, @verifiedAt, @now, @now)`,
-      ),
-      lastId: db.prepare<[], { id: number }>('SELECT max(id) AS id FROM life_proofs'),
-      recent: db.prepare<[number], LifeProofRow>(
-        `SELECT ${COLUMNS} FROM life_proofs lp ORDER BY lp.submitted_at DESC, lp.id DESC LIMIT ?`,
-      ),
-      idempotencyKey: db.prepare<[number, string], { life_proof_id: number; created_at: string }>(
-        `SELECT life_proof_id, created_at FROM idempotency_keys
-         WHERE user_id = ? AND idempotency_key = ?`,
-      ),
-      saveIdempotencyKey: db.prepare<[number, string, number, string]>(
-        `INSERT INTO idempotency_keys (user_id, idempotency_key, life_proof_id, created_at)
-         VALUES (?, ?, ?, ?)
-         ON CONFLICT (user_id, idempotency_key) DO UPDATE
-         SET life_proof_id = excluded.life_proof_id, created_at = excluded.created_at`,
-      ),
-      decide: db.prepare(
-        `UPDATE life_proofs SET status_id = @statusId, reason_id = @reasonId,
-           observations = coalesce(@observations, observations),
-           verified_at = @now, updated_at = @now
-         WHERE id = @id`,
-      ),
-      counts: db.prepare<[Record<string, unknown>], DashboardCounts>(
-        `SELECT
-           (SELECT COUNT(*) FROM life_proofs WHERE status_id = @pending) AS pending,
-           (SELECT COUNT(*) FROM life_proofs
-              WHERE status_id = @approved AND verified_at >= @approvedSince) AS approvedSince,
-           (SELECT COUNT(*) FROM life_proofs) AS total,
-           (SELECT COUNT(*) FROM life_proofs
-              WHERE status_id = @rejected AND verified_at >= @rejectedSince) AS rejectedSince,
-           (SELECT COUNT(*) FROM life_proofs WHERE submitted_at >= @submittedSince) AS submittedSince`,
-      ),
-    };
+  async byId(id: number): Promise<LifeProofRow | undefined> {
+    return this.db.q
+      .selectFrom('life_proofs')
+      .select(COLUMNS)
+      .where('id', '=', id)
+      .executeTakeFirst();
   }
 
-  byId(id: number): LifeProofRow | undefined {
-    return this.statements.byId.get(id);
-  }
-
-  /** One page of the history, newest first, and the number of matches over all pages. */
-  history(query: HistoryQuery): { rows: HistoryRow[]; total: number } {
-    const plan = query.search === undefined ? undefined : searchPlan(query.search);
-    const filter: HistoryFilter = { type: query.type, search: plan?.kind };
+  /**
+   * One page of the history, newest first, and the number of matches over all pages. A search
+   * reaches its newest `SEARCH_DEPTH` matches, the whole history its newest `HISTORY_DEPTH`
+   * proofs, and the total says as much (`capped` when more match than that), so that neither
+   * a text found everywhere nor a deep page makes a request read the whole history.
+   */
+  async history(
+    query: HistoryQuery,
+  ): Promise<{ rows: HistoryRow[]; total: number; capped: boolean }> {
+    const engine = this.db.engine;
+    const reads = this.db.reads;
+    const plan = query.search === undefined ? undefined : searchPlan(query.search, engine);
+    const filter: HistoryFilter = { type: query.type, search: plan };
     const offset = (query.page - 1) * query.perPage;
-    const params: Record<string, unknown> = { limit: query.perPage, offset };
-    if (query.type !== undefined) params.type = query.type;
-    if (plan !== undefined) params.search = plan.search;
-    const total = this.total(filter).get(params)?.n ?? 0;
+    if (plan === undefined) {
+      // Counted and walked in time order from the indexes alone, as far as the depth.
+      // One past the depth, to know whether there are more than the pages reach.
+      const counted = await historySql(engine, filter)
+        .countUpTo(HISTORY_DEPTH + 1)
+        .execute(reads);
+      const found = Number(counted.rows[0]?.n ?? 0);
+      const total = Math.min(found, HISTORY_DEPTH);
+      const capped = found > HISTORY_DEPTH;
+      if (offset >= total) return { rows: [], total, capped };
+      const page = { limit: Math.min(query.perPage, total - offset), offset };
+      const rows = (await historySql(engine, filter, page).page.execute(reads)).rows;
+      return { rows, total, capped };
+    }
+    const counted = await historySql(engine, filter)
+      .countUpTo(SEARCH_COUNT_LIMIT + 1)
+      .execute(reads);
+    const matches = Number(counted.rows[0]?.n ?? 0);
+    const total = Math.min(matches, SEARCH_DEPTH);
+    const capped = matches > SEARCH_DEPTH;
     // Past the end, the count says so and no rows need to be looked for.
-    if (offset >= total) return { rows: [], total };
-    // Reading newest first passes about (offset + limit) * proofs / total rows; collecting
-    // and sorting handles `total` rows. The highest id stands in for the number of proofs.
-    const proofs = this.statements.lastId.get()?.id ?? 0;
-    filter.newestFirst = plan !== undefined && (offset + query.perPage) * proofs < total * total;
-    return { rows: this.page(filter).all(params), total };
+    if (offset >= total) return { rows: [], total, capped };
+    const limit = Math.min(query.perPage, total - offset);
+    // Reading newest first passes about (offset + limit) * proofs / matches rows; collecting
+    // and sorting handles every match. Past the counting limit the matches are too many to
+    // sort, and so common that newest first finds a page within a few thousand rows.
+    // The highest id stands in for the number of proofs.
+    const last = await reads
+      .selectFrom('life_proofs')
+      .select((eb) => eb.fn.max('id').as('id'))
+      .executeTakeFirst();
+    const proofs = Number(last?.id ?? 0);
+    filter.newestFirst =
+      matches > SEARCH_COUNT_LIMIT || (offset + limit) * proofs < matches * matches;
+    const page = await historySql(engine, filter, { limit, offset }).page.execute(reads);
+    return { rows: page.rows, total, capped };
   }
 
-  private total(query: HistoryFilter) {
-    const key = filterKey(query);
-    let statement = this.totals.get(key);
-    if (statement === undefined) {
-      statement = this.db.prepare<[Record<string, unknown>], { n: number }>(
-        historySql(query).count,
-      );
-      this.totals.set(key, statement);
+  async insert(proof: NewLifeProof, now: string): Promise<LifeProofRow> {
+    return this.db.q
+      .insertInto('life_proofs')
+      .values(proofValues(proof, now))
+      .returning(COLUMNS)
+      .executeTakeFirstOrThrow();
+  }
+
+  /** Many proofs in one statement per chunk, for bulk loads. */
+  async insertMany(proofs: readonly NewLifeProof[], now: string): Promise<void> {
+    for (const chunk of chunks(proofs, 500)) {
+      await this.db.q
+        .insertInto('life_proofs')
+        .values(chunk.map((proof) => proofValues(proof, now)))
+        .execute();
     }
-    return statement;
-  }
-
-  private page(query: HistoryFilter) {
-    const key = filterKey(query);
-    let statement = this.pages.get(key);
-    if (statement === undefined) {
-      statement = this.db.prepare<[Record<string, unknown>], HistoryRow>(historySql(query).page);
-      this.pages.set(key, statement);
-    }
-    return statement;
-  }
-
-  insert(proof: NewLifeProof, now: string): LifeProofRow {
-    const info = this.statements.insert.run({
-      type: proof.type,
-      retireeId: proof.type === 'retiree' ? proof.personId : null,
-      pensionerId: proof.type === 'pensioner' ? proof.personId : null,
-      userId: proof.userId,
-      statusId: proof.statusId ?? STATUS.pending,
-      reasonId: proof.reasonId ?? null,
-      photo: proof.photo,
-      observations: proof.observations,
-      submittedAt: proof.submittedAt,
-      verifiedAt: proof.verifiedAt ?? null,
-      now,
-    });
-    return this.mustExist(Number(info.lastInsertRowid));
   }
 
   /**
    * The proof an account already submitted under this key since `since`, if any;
    * `conflict` when the key was used for another person.
    */
-  findReplay(
+  async findReplay(
     userId: number,
     key: string,
     since: string,
     target: { type: PersonType; personId: number },
-  ): IdempotentOutcome | undefined {
-    const entry = this.statements.idempotencyKey.get(userId, key);
+  ): Promise<IdempotentOutcome | undefined> {
+    const entry = await this.db.q
+      .selectFrom('idempotency_keys')
+      .select(['life_proof_id', 'created_at'])
+      .where('user_id', '=', userId)
+      .where('idempotency_key', '=', key)
+      .executeTakeFirst();
     if (entry === undefined || entry.created_at < since) return undefined;
-    const proof = this.byId(entry.life_proof_id);
+    const proof = await this.byId(entry.life_proof_id);
     if (proof === undefined) return undefined;
     const personId = proof.type === 'retiree' ? proof.retiree_id : proof.pensioner_id;
     if (proof.type !== target.type || personId !== target.personId) return { kind: 'conflict' };
     return { kind: 'replayed', proof };
   }
 
-  /** Inserts a proof, or finds the earlier one of the same key, in one transaction. */
-  insertOnce(
+  /**
+   * Inserts a proof and claims its key in one transaction. The key's primary key decides
+   * between requests that carry the same key at once, on any instance: the one that loses
+   * rolls its proof back and answers the winner's.
+   */
+  async insertOnce(
     proof: NewLifeProof,
     key: string | undefined,
     since: string,
     now: string,
-  ): IdempotentOutcome {
-    return this.db.transaction((): IdempotentOutcome => {
-      if (key !== undefined) {
-        const earlier = this.findReplay(proof.userId, key, since, {
-          type: proof.type,
-          personId: proof.personId,
-        });
-        if (earlier !== undefined) return earlier;
-      }
-      const created = this.insert(proof, now);
-      if (key !== undefined)
-        this.statements.saveIdempotencyKey.run(proof.userId, key, created.id, now);
+  ): Promise<IdempotentOutcome> {
+    if (key === undefined) return { kind: 'created', proof: await this.insert(proof, now) };
+    try {
+      const created = await this.db.transaction(async (tx) => {
+        const inserted = await new LifeProofRepository(tx).insert(proof, now);
+        // A key older than the window is free again: it is taken over, not refused.
+        const claimed = await tx.q
+          .insertInto('idempotency_keys')
+          .values({
+            user_id: proof.userId,
+            idempotency_key: key,
+            life_proof_id: inserted.id,
+            created_at: now,
+          })
+          .onConflict((oc) =>
+            oc
+              .columns(['user_id', 'idempotency_key'])
+              .doUpdateSet((eb) => ({
+                life_proof_id: eb.ref('excluded.life_proof_id'),
+                created_at: eb.ref('excluded.created_at'),
+              }))
+              .where('idempotency_keys.created_at', '<', since),
+          )
+          .returning('life_proof_id')
+          .executeTakeFirst();
+        if (claimed === undefined) throw new KeyTaken();
+        return inserted;
+      });
       return { kind: 'created', proof: created };
-    })();
+    } catch (error) {
+      if (!(error instanceof KeyTaken)) throw error;
+    }
+    const earlier = await this.findReplay(proof.userId, key, since, {
+      type: proof.type,
+      personId: proof.personId,
+    });
+    if (earlier === undefined) throw new Error(`idempotency key of user ${proof.userId} vanished`);
+    return earlier;
   }
 
-  recent(limit: number): LifeProofRow[] {
-    return this.statements.recent.all(limit);
+  async recent(limit: number): Promise<LifeProofRow[]> {
+    return this.db.reads
+      .selectFrom('life_proofs')
+      .select(COLUMNS)
+      .orderBy('submitted_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
   }
 
   /** Sets the verdict on a proof; false when there is no such proof. */
-  decide(
+  async decide(
     id: number,
     statusId: number,
     reasonId: number | null,
     observations: string | null,
     now: string,
-  ): boolean {
-    return this.statements.decide.run({ id, statusId, reasonId, observations, now }).changes > 0;
+  ): Promise<boolean> {
+    const result = await this.db.q
+      .updateTable('life_proofs')
+      .set((eb) => ({
+        status_id: statusId,
+        reason_id: reasonId,
+        observations: eb.fn.coalesce(eb.val(observations), eb.ref('observations')),
+        verified_at: now,
+        updated_at: now,
+      }))
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return result.numUpdatedRows > 0n;
   }
 
-  counts(since: { approved: string; rejected: string; submitted: string }): DashboardCounts {
-    const row = this.statements.counts.get({
-      pending: STATUS.pending,
-      approved: STATUS.approved,
-      rejected: STATUS.rejected,
-      approvedSince: since.approved,
-      rejectedSince: since.rejected,
-      submittedSince: since.submitted,
-    });
-    return row ?? { pending: 0, approvedSince: 0, total: 0, rejectedSince: 0, submittedSince: 0 };
+  async counts(since: {
+    approved: string;
+    rejected: string;
+    submitted: string;
+  }): Promise<DashboardCounts> {
+    const { pending, approved, rejected } = STATUS;
+    // Quoted names: PostgreSQL would fold them to lower case.
+    const result = await sql<DashboardCounts>`SELECT
+        (SELECT COUNT(*) FROM life_proofs WHERE status_id = ${pending}) AS "pending",
+        (SELECT COUNT(*) FROM life_proofs
+           WHERE status_id = ${approved} AND verified_at >= ${since.approved}) AS "approvedSince",
+        (SELECT COUNT(*) FROM life_proofs) AS "total",
+        (SELECT COUNT(*) FROM life_proofs
+           WHERE status_id = ${rejected} AND verified_at >= ${since.rejected}) AS "rejectedSince",
+        (SELECT COUNT(*) FROM life_proofs WHERE submitted_at >= ${since.submitted})
+          AS "submittedSince"`.execute(this.db.reads);
+    return (
+      result.rows[0] ?? {
+        pending: 0,
+        approvedSince: 0,
+        total: 0,
+        rejectedSince: 0,
+        submittedSince: 0,
+      }
+    );
   }
 
   /** What one staff member has recorded, for their own profile. */
-  countsByUser(userId: number): { total: number; pending: number; approved: number } {
-    this.ownCounts ??= this.db.prepare<
-      [Record<string, unknown>],
-      { total: number; pending: number | null; approved: number | null }
-    >(ownCountsSql);
-    const row = this.ownCounts.get({ userId, pending: STATUS.pending, approved: STATUS.approved });
-    return { total: row?.total ?? 0, pending: row?.pending ?? 0, approved: row?.approved ?? 0 };
+  async countsByUser(
+    userId: number,
+  ): Promise<{ total: number; pending: number; approved: number }> {
+    const row = await ownCountsQuery(this.db, userId).executeTakeFirst();
+    return {
+      total: Number(row?.total ?? 0),
+      pending: Number(row?.pending ?? 0),
+      approved: Number(row?.approved ?? 0),
+    };
   }
+}
 
-  private ownCounts:
-    | Statement<
-        [Record<string, unknown>],
-        { total: number; pending: number | null; approved: number | null }
-      >
-    | undefined;
-
-  private mustExist(id: number): LifeProofRow {
-    const row = this.byId(id);
-    if (row === undefined) throw new Error(`life proof ${id} vanished`);
-    return row;
-  }
+function proofValues(proof: NewLifeProof, now: string) {
+  return {
+    type: proof.type,
+    retiree_id: proof.type === 'retiree' ? proof.personId : null,
+    pensioner_id: proof.type === 'pensioner' ? proof.personId : null,
+    user_id: proof.userId,
+    status_id: proof.statusId ?? STATUS.pending,
+    reason_id: proof.reasonId ?? null,
+    photo: proof.photo,
+    observations: proof.observations,
+    submitted_at: proof.submittedAt,
+    verified_at: proof.verifiedAt ?? null,
+    created_at: now,
+    updated_at: now,
+  };
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
 
 /** One entry of a lookup table; `name` is the table's own name column. */
@@ -33,55 +34,45 @@ const TABLES = {
 export type LookupTable = keyof Lookups;
 
 export class LookupRepository {
-  private readonly selects: Record<LookupTable, { all(): LookupRow[] }>;
-  private readonly inserts: Record<LookupTable, { run(...args: unknown[]): unknown }>;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    const selects = {} as Record<LookupTable, { all(): LookupRow[] }>;
-    const inserts = {} as Record<LookupTable, { run(...args: unknown[]): unknown }>;
-    for (const [key, [table, column]] of Object.entries(TABLES) as [
-      LookupTable,
-      readonly [string, string],
-    ][]) {
+  /** All lookup tables; they hold a handful of rows each, read in one statement. */
+  async load(): Promise<Lookups> {
+    const tables = Object.keys(TABLES) as LookupTable[];
+    const selects = tables.map((table, index) => {
+      const [name, column] = TABLES[table];
       // Table and column names come from the constant above, never from input.
-      selects[key] = db.prepare<[], LookupRow>(
-        `SELECT id, ${column} AS name, description, created_at, updated_at FROM ${table} ORDER BY id`,
-      );
-      inserts[key] = db.prepare(
-        `INSERT OR IGNORE INTO ${table} (id, ${column}, description, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      );
-    }
-    this.selects = selects;
-    this.inserts = inserts;
+      return sql`SELECT ${index} AS list, id, ${sql.ref(column)} AS name, description,
+        created_at, updated_at FROM ${sql.table(name)}`;
+    });
+    const { rows } = await sql<LookupRow & { list: number }>`${sql.join(selects, sql` UNION ALL `)}
+      ORDER BY list, id`.execute(this.db.reads);
+    const maps = tables.map(() => new Map<number, LookupRow>());
+    for (const { list, ...row } of rows) maps[list]?.set(row.id, row);
+    return Object.fromEntries(tables.map((table, i) => [table, maps[i]])) as unknown as Lookups;
   }
 
-  /** All lookup tables; they hold a handful of rows each. */
-  load(): Lookups {
-    const map = (table: LookupTable) =>
-      new Map(this.selects[table].all().map((row) => [row.id, row] as const));
-    return {
-      statuses: map('statuses'),
-      reasons: map('reasons'),
-      personStatuses: map('personStatuses'),
-      retirementTypes: map('retirementTypes'),
-      maritalStatuses: map('maritalStatuses'),
-      relationships: map('relationships'),
-    };
-  }
-
-  list(table: LookupTable): LookupRow[] {
-    return this.selects[table].all();
+  async list(table: LookupTable): Promise<LookupRow[]> {
+    const [name, column] = TABLES[table];
+    // Table and column names come from the constant above, never from input.
+    const result = await sql<LookupRow>`SELECT id, ${sql.ref(column)} AS name, description,
+        created_at, updated_at FROM ${sql.table(name)} ORDER BY id`.execute(this.db.reads);
+    return result.rows;
   }
 
   /** Inserts an entry unless one with that id or name exists. */
-  ensure(
+  async ensure(
     table: LookupTable,
     id: number,
     name: string,
     description: string | null,
     now: string,
-  ): void {
-    this.inserts[table].run(id, name, description, now, now);
+  ): Promise<void> {
+    const [tableName, column] = TABLES[table];
+    await sql`INSERT INTO ${sql.table(tableName)}
+        (id, ${sql.ref(column)}, description, created_at, updated_at)
+        VALUES (${id}, ${name}, ${description}, ${now}, ${now}) ON CONFLICT DO NOTHING`.execute(
+      this.db.q,
+    );
   }
 }

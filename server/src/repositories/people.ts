@@ -1,4 +1,6 @@
-import type { Db } from '../db/database';
+import { sql } from 'kysely';
+import type { RawBuilder } from 'kysely';
+import type { Db, Engine } from '../db/database';
 
 export type PersonType = 'retiree' | 'pensioner';
 
@@ -50,22 +52,34 @@ export function containsPattern(search: string): string {
 
 /**
  * How a search text is looked for: through the trigram index, or, for texts shorter than one
- * trigram (which the index cannot hold), by reading every key.
+ * trigram (which SQLite's index cannot hold), by reading every key. `search` is the parameter
+ * the engine's statement takes: an FTS5 phrase on SQLite, a LIKE pattern otherwise.
  */
 export type SearchPlan = { kind: 'indexed' | 'scan'; search: string };
 
-export function searchPlan(search: string): SearchPlan {
+export function searchPlan(search: string, engine: Engine = 'sqlite'): SearchPlan {
   const folded = foldForSearch(search);
   if ([...folded].length < 3) return { kind: 'scan', search: containsPattern(folded) };
+  // PostgreSQL's trigram index serves the LIKE pattern itself.
+  if (engine === 'postgres') return { kind: 'indexed', search: containsPattern(folded) };
   // One quoted phrase: its trigrams in a row, that is the text as a substring.
   return { kind: 'indexed', search: `"${folded.replace(/"/g, '""')}"` };
 }
 
-/** The ids of the people of `table` whose key holds the `@search` parameter of `kind`. */
-export function matchingPeopleSql(table: 'retirees' | 'pensioners', kind: SearchPlan['kind']) {
-  return kind === 'indexed'
-    ? `SELECT rowid FROM ${table}_search WHERE ${table}_search MATCH @search`
-    : `SELECT id FROM ${table} WHERE search_key LIKE @search ESCAPE '\\'`;
+export type PersonTable = 'retirees' | 'pensioners';
+
+/** The ids of the people of `table` whose key holds the plan's text. */
+export function matchingPeople(
+  engine: Engine,
+  table: PersonTable,
+  plan: SearchPlan,
+): RawBuilder<number> {
+  // Table names come from the union above, never from input.
+  if (plan.kind === 'indexed' && engine === 'sqlite') {
+    const index = sql.raw(`${table}_search`);
+    return sql`SELECT rowid AS id FROM ${index} WHERE ${index} MATCH ${plan.search}`;
+  }
+  return sql`SELECT id FROM ${sql.raw(table)} WHERE search_key LIKE ${plan.search} ESCAPE '\\'`;
 }
 
 // A line feed cannot occur in a folded search text, so a match never spans two fields.
@@ -75,124 +89,170 @@ function searchKey(person: { full_name: string; card_number: string; enrollment_
     .join('\n');
 }
 
-const RETIREE_COLUMNS = `id, full_name, enrollment_number, card_number, birth_date,
-  retirement_start_date, monthly_amount, address, photo, person_status_id,
-  retirement_type_id, marital_status_id, created_at, updated_at`;
+const RETIREE_COLUMNS = [
+  'id',
+  'full_name',
+  'enrollment_number',
+  'card_number',
+  'birth_date',
+  'retirement_start_date',
+  'monthly_amount',
+  'address',
+  'photo',
+  'person_status_id',
+  'retirement_type_id',
+  'marital_status_id',
+  'created_at',
+  'updated_at',
+] as const;
 
-const PENSIONER_COLUMNS = `id, full_name, enrollment_number, card_number, birth_date,
-  monthly_amount, address, photo, person_status_id, relationship_id, retiree_id,
-  created_at, updated_at`;
+const PENSIONER_COLUMNS = [
+  'id',
+  'full_name',
+  'enrollment_number',
+  'card_number',
+  'birth_date',
+  'monthly_amount',
+  'address',
+  'photo',
+  'person_status_id',
+  'relationship_id',
+  'retiree_id',
+  'created_at',
+  'updated_at',
+] as const;
 
 export const SEARCH_LIMIT = 50;
 
-type SearchStatement<R> = { all(params: Record<string, unknown>): R[] };
+/**
+ * A text shorter than a trigram is looked for key by key; such a text is in most names, so
+ * the list is chosen from the first matches found rather than sorted out of every person.
+ */
+export const SHORT_SEARCH_MATCHES = 1000;
 
-// An exact card number sorts first, so a long list of partial matches never hides it.
-function searchStatement<R>(
-  db: Db,
-  table: 'retirees' | 'pensioners',
-  columns: string,
-  kind: SearchPlan['kind'],
-): SearchStatement<R> {
-  return db.prepare<[Record<string, unknown>], R>(
-    `SELECT ${columns} FROM ${table} WHERE id IN (${matchingPeopleSql(table, kind)})
-     ORDER BY card_number = @exact DESC, full_name, id LIMIT @limit`,
-  );
+// A subquery in parentheses, as `IN` wants it.
+function boundedMatches(engine: Engine, table: PersonTable, plan: SearchPlan): RawBuilder<number> {
+  const matching = matchingPeople(engine, table, plan);
+  return plan.kind === 'scan'
+    ? sql`(SELECT id FROM (${matching}) AS matching LIMIT ${SHORT_SEARCH_MATCHES})`
+    : sql`(${matching})`;
 }
 
 export class PeopleRepository {
-  private readonly statements;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.statements = {
-      search: {
-        retirees: {
-          indexed: searchStatement<RetireeRow>(db, 'retirees', RETIREE_COLUMNS, 'indexed'),
-          scan: searchStatement<RetireeRow>(db, 'retirees', RETIREE_COLUMNS, 'scan'),
-        },
-        pensioners: {
-          indexed: searchStatement<PensionerRow>(db, 'pensioners', PENSIONER_COLUMNS, 'indexed'),
-          scan: searchStatement<PensionerRow>(db, 'pensioners', PENSIONER_COLUMNS, 'scan'),
-        },
-      },
-      retiree: db.prepare<[number], RetireeRow>(
-        `SELECT ${RETIREE_COLUMNS} FROM retirees WHERE id = ?`,
-      ),
-      pensioner: db.prepare<[number], PensionerRow>(
-        `SELECT ${PENSIONER_COLUMNS} FROM pensioners WHERE id = ?`,
-      ),
-      countRetirees: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM retirees'),
-      countPensioners: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM pensioners'),
-      insertRetiree: db.prepare(
-        `INSERT INTO retirees (full_name, enrollment_number, card_number, birth_date,
-           retirement_start_date, monthly_amount, address, photo, person_status_id,
-           retirement_type_id, marital_status_id, search_key, created_at, updated_at)
-         VALUES (@full_name, @enrollment_number, @card_number, @birth_date,
-           @retirement_start_date, @monthly_amount, @address, @photo, @person_status_id,
-           @retirement_type_id, @marital_status_id, @search_key, @now, @now)`,
-      ),
-      insertPensioner: db.prepare(
-        `INSERT INTO pensioners (full_name, enrollment_number, card_number, birth_date,
-           monthly_amount, address, photo, person_status_id, relationship_id, retiree_id,
-           search_key, created_at, updated_at)
-         VALUES (@full_name, @enrollment_number, @card_number, @birth_date,
-           @monthly_amount, @address, @photo, @person_status_id, @relationship_id, @retiree_id,
-           @search_key, @now, @now)`,
-      ),
-    };
+  // An exact card number sorts first, so a long list of partial matches never hides it.
+  async searchRetirees(search: string | undefined, limit = SEARCH_LIMIT): Promise<RetireeRow[]> {
+    const text = search ?? '';
+    const plan = searchPlan(text, this.db.engine);
+    return this.db.reads
+      .selectFrom('retirees')
+      .select(RETIREE_COLUMNS)
+      .where('id', 'in', boundedMatches(this.db.engine, 'retirees', plan))
+      .orderBy(sql`card_number = ${text}`, 'desc')
+      .orderBy('full_name')
+      .orderBy('id')
+      .limit(limit)
+      .execute();
   }
 
-  searchRetirees(search: string | undefined, limit = SEARCH_LIMIT): RetireeRow[] {
-    return this.search(this.statements.search.retirees, search ?? '', limit);
+  async searchPensioners(
+    search: string | undefined,
+    limit = SEARCH_LIMIT,
+  ): Promise<PensionerRow[]> {
+    const text = search ?? '';
+    const plan = searchPlan(text, this.db.engine);
+    return this.db.reads
+      .selectFrom('pensioners')
+      .select(PENSIONER_COLUMNS)
+      .where('id', 'in', boundedMatches(this.db.engine, 'pensioners', plan))
+      .orderBy(sql`card_number = ${text}`, 'desc')
+      .orderBy('full_name')
+      .orderBy('id')
+      .limit(limit)
+      .execute();
   }
 
-  searchPensioners(search: string | undefined, limit = SEARCH_LIMIT): PensionerRow[] {
-    return this.search(this.statements.search.pensioners, search ?? '', limit);
+  async retiree(id: number): Promise<RetireeRow | undefined> {
+    return this.db.q
+      .selectFrom('retirees')
+      .select(RETIREE_COLUMNS)
+      .where('id', '=', id)
+      .executeTakeFirst();
   }
 
-  private search<R>(
-    statements: Record<SearchPlan['kind'], SearchStatement<R>>,
-    search: string,
-    limit: number,
-  ): R[] {
-    const plan = searchPlan(search);
-    return statements[plan.kind].all({ search: plan.search, exact: search, limit });
+  async pensioner(id: number): Promise<PensionerRow | undefined> {
+    return this.db.q
+      .selectFrom('pensioners')
+      .select(PENSIONER_COLUMNS)
+      .where('id', '=', id)
+      .executeTakeFirst();
   }
 
-  retiree(id: number): RetireeRow | undefined {
-    return this.statements.retiree.get(id);
+  async exists(type: PersonType, id: number): Promise<boolean> {
+    const table = type === 'retiree' ? 'retirees' : 'pensioners';
+    const row = await this.db.q
+      .selectFrom(table)
+      .select('id')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
-  pensioner(id: number): PensionerRow | undefined {
-    return this.statements.pensioner.get(id);
+  async counts(): Promise<{ retirees: number; pensioners: number }> {
+    const row = await this.db.q
+      .selectNoFrom((eb) => [
+        eb.selectFrom('retirees').select(eb.fn.countAll<number>().as('n')).as('retirees'),
+        eb.selectFrom('pensioners').select(eb.fn.countAll<number>().as('n')).as('pensioners'),
+      ])
+      .executeTakeFirst();
+    return { retirees: Number(row?.retirees ?? 0), pensioners: Number(row?.pensioners ?? 0) };
   }
 
-  exists(type: PersonType, id: number): boolean {
-    return (type === 'retiree' ? this.retiree(id) : this.pensioner(id)) !== undefined;
+  async insertRetiree(person: NewRetiree, now: string): Promise<number> {
+    const row = await this.db.q
+      .insertInto('retirees')
+      .values({ ...person, search_key: searchKey(person), created_at: now, updated_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
-  counts(): { retirees: number; pensioners: number } {
-    return {
-      retirees: this.statements.countRetirees.get()?.n ?? 0,
-      pensioners: this.statements.countPensioners.get()?.n ?? 0,
-    };
+  async insertPensioner(person: NewPensioner, now: string): Promise<number> {
+    const row = await this.db.q
+      .insertInto('pensioners')
+      .values({ ...person, search_key: searchKey(person), created_at: now, updated_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
-  insertRetiree(person: NewRetiree, now: string): number {
-    const info = this.statements.insertRetiree.run({
-      ...person,
-      search_key: searchKey(person),
-      now,
-    });
-    return Number(info.lastInsertRowid);
+  /** Many people in one statement per chunk, for bulk loads. */
+  async insertRetirees(people: readonly NewRetiree[], now: string): Promise<void> {
+    for (const chunk of chunks(people, 500)) {
+      await this.db.q
+        .insertInto('retirees')
+        .values(
+          chunk.map((p) => ({ ...p, search_key: searchKey(p), created_at: now, updated_at: now })),
+        )
+        .execute();
+    }
   }
 
-  insertPensioner(person: NewPensioner, now: string): number {
-    const info = this.statements.insertPensioner.run({
-      ...person,
-      search_key: searchKey(person),
-      now,
-    });
-    return Number(info.lastInsertRowid);
+  async insertPensioners(people: readonly NewPensioner[], now: string): Promise<void> {
+    for (const chunk of chunks(people, 500)) {
+      await this.db.q
+        .insertInto('pensioners')
+        .values(
+          chunk.map((p) => ({ ...p, search_key: searchKey(p), created_at: now, updated_at: now })),
+        )
+        .execute();
+    }
   }
+}
+
+export function chunks<T>(list: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
+  return out;
 }

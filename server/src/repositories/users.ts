@@ -38,94 +38,107 @@ export interface ProfileChanges {
   address?: string;
 }
 
-const COLUMNS = `id, name, email, password_hash, photo, phone, about, address, type, status,
-  email_verified_at, is_active, created_at, updated_at`;
+const COLUMNS = [
+  'id',
+  'name',
+  'email',
+  'password_hash',
+  'photo',
+  'phone',
+  'about',
+  'address',
+  'type',
+  'status',
+  'email_verified_at',
+  'is_active',
+  'created_at',
+  'updated_at',
+] as const;
 
 export class UserRepository {
-  private readonly statements;
+  constructor(private readonly db: Db) {}
 
-  constructor(private readonly db: Db) {
-    this.statements = {
-      byId: db.prepare<[number], UserRow>(`SELECT ${COLUMNS} FROM users WHERE id = ?`),
-      byEmail: db.prepare<[string], UserRow>(`SELECT ${COLUMNS} FROM users WHERE email = ?`),
-      insert: db.prepare(
-        `INSERT INTO users (name, email, password_hash, phone, type, status, is_active, created_at, updated_at)
-         VALUES (@name, @email, @passwordHash, @phone, @type, @status, @isActive, @now, @now)`,
-      ),
-      updateProfile: db.prepare(
-        `UPDATE users SET name = coalesce(@name, name), email = coalesce(@email, email),
-           phone = coalesce(@phone, phone), about = coalesce(@about, about), address = coalesce(@address, address),
-           updated_at = @now
-         WHERE id = @id`,
-      ),
-      updatePassword: db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
-      setStanding: db.prepare<[string, number, string, number]>(
-        'UPDATE users SET status = ?, is_active = ?, updated_at = ? WHERE id = ?',
-      ),
-      staff: db.prepare<[], UserRow>(
-        `SELECT ${COLUMNS} FROM users WHERE type <> 'system' ORDER BY created_at, id`,
-      ),
-    };
-  }
-
-  byId(id: number): UserRow | undefined {
-    return this.statements.byId.get(id);
+  async byId(id: number): Promise<UserRow | undefined> {
+    return this.db.reads
+      .selectFrom('users')
+      .select(COLUMNS)
+      .where('id', '=', id)
+      .executeTakeFirst();
   }
 
   /** Expects an address already normalised (trimmed, lower case). */
-  byEmail(email: string): UserRow | undefined {
-    return this.statements.byEmail.get(email);
+  async byEmail(email: string): Promise<UserRow | undefined> {
+    return this.db.reads
+      .selectFrom('users')
+      .select(COLUMNS)
+      .where('email', '=', email)
+      .executeTakeFirst();
   }
 
-  create(user: NewUser, now: string): UserRow {
-    const info = this.statements.insert.run({
-      name: user.name,
-      email: user.email,
-      passwordHash: user.passwordHash,
-      phone: user.phone ?? '',
-      type: user.type ?? 'user',
-      status: user.status ?? 'active',
-      isActive: user.isActive === false ? 0 : 1,
-      now,
-    });
-    return this.mustExist(Number(info.lastInsertRowid));
+  async create(user: NewUser, now: string): Promise<UserRow> {
+    return this.db.q
+      .insertInto('users')
+      .values({
+        name: user.name,
+        email: user.email,
+        password_hash: user.passwordHash,
+        phone: user.phone ?? '',
+        type: user.type ?? 'user',
+        status: user.status ?? 'active',
+        is_active: user.isActive === false ? 0 : 1,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning(COLUMNS)
+      .executeTakeFirstOrThrow();
   }
 
-  updateProfile(id: number, changes: ProfileChanges, now: string): UserRow {
-    this.statements.updateProfile.run({
-      id,
-      name: changes.name ?? null,
-      email: changes.email ?? null,
-      phone: changes.phone ?? null,
-      about: changes.about ?? null,
-      address: changes.address ?? null,
-      now,
-    });
-    return this.mustExist(id);
+  async updateProfile(id: number, changes: ProfileChanges, now: string): Promise<UserRow> {
+    const set: ProfileChanges & { updated_at: string } = { updated_at: now };
+    for (const field of ['name', 'email', 'phone', 'about', 'address'] as const) {
+      if (changes[field] !== undefined) set[field] = changes[field];
+    }
+    const row = await this.db.q
+      .updateTable('users')
+      .set(set)
+      .where('id', '=', id)
+      .returning(COLUMNS)
+      .executeTakeFirst();
+    if (row === undefined) throw new Error(`user ${id} vanished`);
+    return row;
   }
 
-  updatePassword(id: number, passwordHash: string, now: string): void {
-    this.statements.updatePassword.run(passwordHash, now, id);
+  async updatePassword(id: number, passwordHash: string, now: string): Promise<void> {
+    await this.db.q
+      .updateTable('users')
+      .set({ password_hash: passwordHash, updated_at: now })
+      .where('id', '=', id)
+      .execute();
   }
 
   /** Staff accounts, oldest first; the system account that records demo proofs is left out. */
-  staff(): UserRow[] {
-    return this.statements.staff.all();
+  async staff(): Promise<UserRow[]> {
+    return this.db.reads
+      .selectFrom('users')
+      .select(COLUMNS)
+      .where('type', '<>', 'system')
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
   }
 
   /** Opens or closes an account for sign-in; its status says why it is closed. */
-  setStanding(id: number, standing: Standing, now: string): void {
-    this.statements.setStanding.run(standing, standing === 'active' ? 1 : 0, now, id);
+  async setStanding(id: number, standing: Standing, now: string): Promise<void> {
+    await this.db.q
+      .updateTable('users')
+      .set({ status: standing, is_active: standing === 'active' ? 1 : 0, updated_at: now })
+      .where('id', '=', id)
+      .execute();
   }
 
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
-  }
-
-  private mustExist(id: number): UserRow {
-    const row = this.byId(id);
-    if (row === undefined) throw new Error(`user ${id} vanished`);
-    return row;
+  /** Runs `work` in one transaction, with repositories built on the handle it is given. */
+  async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    return this.db.transaction(work);
   }
 }
 
@@ -134,6 +147,7 @@ export function isUniqueViolation(error: unknown): boolean {
   return (
     error instanceof Error &&
     'code' in error &&
-    (error as { code: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+    // SQLite's code, and PostgreSQL's SQLSTATE for unique_violation.
+    ['SQLITE_CONSTRAINT_UNIQUE', '23505'].includes(String((error as { code: unknown }).code))
   );
 }

@@ -9,8 +9,8 @@ import {
 } from '@life-proof/contract/server';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { requireAuth } from '../auth/authenticate';
+import { setCookieHeader } from '../auth/device_cookie';
 import { isValidEmail, normalizeEmail } from '../auth/email';
-import { tooManyAttemptsMessage } from '../auth/login_throttle';
 import type { Reservation } from '../auth/login_throttle';
 import {
   hashPassword,
@@ -20,69 +20,58 @@ import {
 } from '../auth/passwords';
 import { generateToken, hashToken } from '../auth/tokens';
 import { HttpError, refusal, success } from '../http/envelope';
-import { controlCharacterProblem } from '../http/text_rules';
+import { typedTextProblem } from '../http/text_rules';
 import { answers } from '../http/responses';
 import { accountJson } from '../presenters/json';
-import { isUniqueViolation } from '../repositories/users';
+import { TokenRepository } from '../repositories/tokens';
+import { isUniqueViolation, UserRepository } from '../repositories/users';
 import type { UserRow } from '../repositories/users';
 import type { Services } from '../services';
-
-// The client picks its translated text by key words: "unauthorized" for a
-// wrong sign-in and "email" for an address already taken. Other refusals
-// write "e-mail" so that they are shown as they are.
-export const MESSAGES = {
-  wrongCredentials: 'Unauthorized: the e-mail address or the password is incorrect.',
-  emailTaken: 'This email is already registered.',
-  emailInUse: 'This email is already used by another account.',
-  invalidEmail: 'The e-mail address is not valid.',
-  nameLength: 'The name must have between 2 and 100 characters.',
-  passwordsDiffer: 'The password confirmation does not match the password.',
-  wrongCurrentPassword: 'The current password is incorrect.',
-  samePassword: 'The new password must be different from the current one.',
-  aboutLength: 'The about text must have at most 1000 characters.',
-  addressLength: 'The address must have at most 500 characters.',
-  invalidPhone: 'The phone number is not valid: use 9 to 15 digits.',
-  signupClosed: 'Sign-up is closed on this server: an administrator creates the accounts.',
-  awaitingApproval:
-    'Your account was created and must be approved by an administrator before you can sign in.',
-  disabled: 'This account has been disabled by an administrator.',
-} as const;
+import { MESSAGES, say, type Text } from '../texts/messages';
 
 /** Digits with the usual separators; empty clears the number. */
-function phoneProblem(phone: string): string | null {
+function phoneProblem(phone: string): Text | null {
   if (phone === '') return null;
   const digits = phone.replace(/\D/g, '').length;
   const wellFormed = /^\+?[0-9 ().-]+$/.test(phone);
   return wellFormed && digits >= 9 && digits <= 15 ? null : MESSAGES.invalidPhone;
 }
 
-function nameProblem(name: string): string | null {
+function nameProblem(name: string): Text | null {
   const length = name.trim().length;
   if (length < 2 || length > 100) return MESSAGES.nameLength;
-  return controlCharacterProblem(name, 'The name');
+  return typedTextProblem(name, 'name');
 }
 
 /** Why a known account with the right password may not sign in, or null when it may. */
-function standingProblem(user: UserRow): string | null {
+function standingProblem(user: UserRow): Text | null {
   if (user.is_active === 1) return null;
   return user.status === 'pending' ? MESSAGES.awaitingApproval : MESSAGES.disabled;
 }
 
 /** The answer to a key that has used up its attempts. */
-function blocked(reservation: Extract<Reservation, { kind: 'blocked' }>, what?: string): HttpError {
-  return new HttpError(429, tooManyAttemptsMessage(reservation.waitMs, what), {
+function blocked(
+  reservation: Extract<Reservation, { kind: 'blocked' }>,
+  text: (minutes: number) => Text,
+): HttpError {
+  const minutes = Math.max(1, Math.ceil(reservation.waitMs / 60_000));
+  return new HttpError(429, text(minutes), {
     'retry-after': String(Math.ceil(reservation.waitMs / 1000)),
   });
 }
 
 /** Sign-in and sign-up: the only routes open without a token. */
 export function publicAuthRoutes(services: Services) {
-  const { users, tokens, throttle, lifeProofs, now, signup } = services;
+  const { users, tokens, throttle, lifeProofs, now, signup, deviceCookies } = services;
 
-  const signIn = (user: UserRow) => {
+  const signIn = async (user: UserRow) => {
     const token = generateToken();
-    tokens.create(user, hashToken(token), now().toISOString());
-    const account = accountJson(user, lifeProofs.countsByUser(user.id));
+    await tokens.create(user, hashToken(token), now().toISOString());
+    const account = accountJson(
+      user,
+      services.photoLinks.issue(now()),
+      await lifeProofs.countsByUser(user.id),
+    );
     return { user: account, access_token: token, token_type: 'Bearer' as const };
   };
 
@@ -90,12 +79,13 @@ export function publicAuthRoutes(services: Services) {
     app.post(
       '/login',
       { schema: { body: loginBody, response: answers({ 200: signInAnswer }) } },
-      async (request) => {
+      async (request, reply) => {
         const email = normalizeEmail(request.body.email);
+        const device = deviceCookies.trustedDevice(email, request.headers.cookie);
         // Counted before the hash is computed, so parallel guesses cannot pass the limit.
-        const reservation = throttle.reserveSignIn(email, request.ip);
-        if (reservation.kind === 'blocked') throw blocked(reservation);
-        const user = users.byEmail(email);
+        const reservation = await throttle.reserveSignIn(email, request.ip, device);
+        if (reservation.kind === 'blocked') throw blocked(reservation, MESSAGES.tooManySignIns);
+        const user = await users.byEmail(email);
         let valid = false;
         if (user !== undefined && user.type !== 'system') {
           valid = await verifyPassword(user.password_hash, request.body.password);
@@ -104,13 +94,21 @@ export function publicAuthRoutes(services: Services) {
         }
         if (!valid || user === undefined) {
           reservation.attempt.failed();
-          return refusal(MESSAGES.wrongCredentials);
+          return refusal(say(MESSAGES.wrongCredentials, request.language));
         }
-        reservation.attempt.succeeded();
+        await reservation.attempt.succeeded();
         // Only the right password learns that the account waits or was closed.
         const problem = standingProblem(user);
-        if (problem !== null) return refusal(problem);
-        return success(signIn(user), 'Signed in.');
+        if (problem !== null) return refusal(say(problem, request.language));
+        const answer = await signIn(user);
+        const cookie = setCookieHeader(
+          deviceCookies.issue(email),
+          // Only this route ever needs it.
+          request.routeOptions.url ?? request.url,
+          request.protocol === 'https',
+        );
+        void reply.header('set-cookie', cookie);
+        return success(answer, say(MESSAGES.signedIn, request.language));
       },
     );
 
@@ -118,7 +116,7 @@ export function publicAuthRoutes(services: Services) {
       '/register',
       { schema: { body: registerBody, response: answers({ 200: signInAnswer }) } },
       async (request) => {
-        if (signup === 'closed') return refusal(MESSAGES.signupClosed);
+        if (signup === 'closed') return refusal(say(MESSAGES.signupClosed, request.language));
         const { name, password, passwordConfirmation } = request.body;
         const email = normalizeEmail(request.body.email);
         const phone = request.body.phone?.trim() ?? '';
@@ -128,12 +126,18 @@ export function publicAuthRoutes(services: Services) {
           phoneProblem(phone) ??
           passwordProblem(password) ??
           (password === passwordConfirmation ? null : MESSAGES.passwordsDiffer);
-        if (problem !== null) return refusal(problem);
-        if (users.byEmail(email) !== undefined) return refusal(MESSAGES.emailTaken);
+        if (problem !== null) return refusal(say(problem, request.language));
+        // Counted before anything is made, so a burst of parallel sign-ups stops at the limit.
+        const reservation = await throttle.reserveSignUp(request.ip);
+        if (reservation.kind === 'blocked') throw blocked(reservation, MESSAGES.tooManySignUps);
+        if ((await users.byEmail(email)) !== undefined) {
+          await reservation.attempt.withdrawn();
+          return refusal(say(MESSAGES.emailTaken, request.language));
+        }
         const passwordHash = await hashPassword(password);
         try {
           const approved = signup === 'open';
-          const user = users.create(
+          const user = await users.create(
             {
               name: name.trim(),
               email,
@@ -144,11 +148,13 @@ export function publicAuthRoutes(services: Services) {
             },
             now().toISOString(),
           );
-          if (!approved) return refusal(MESSAGES.awaitingApproval);
-          return success(signIn(user), 'Account created.');
+          await reservation.attempt.succeeded();
+          if (!approved) return refusal(say(MESSAGES.awaitingApproval, request.language));
+          return success(await signIn(user), say(MESSAGES.accountCreated, request.language));
         } catch (error) {
+          await reservation.attempt.withdrawn();
           // Two sign-ups with one address at once: the index decides.
-          if (isUniqueViolation(error)) return refusal(MESSAGES.emailTaken);
+          if (isUniqueViolation(error)) return refusal(say(MESSAGES.emailTaken, request.language));
           throw error;
         }
       },
@@ -160,8 +166,12 @@ export function publicAuthRoutes(services: Services) {
 /** The signed-in account: sign-out, profile, password. Mounted behind the token check. */
 export function accountRoutes(services: Services) {
   const { users, tokens, throttle, lifeProofs, now } = services;
-  const ownAccount = (user: UserRow) => ({
-    user: accountJson(user, lifeProofs.countsByUser(user.id)),
+  const ownAccount = async (user: UserRow) => ({
+    user: accountJson(
+      user,
+      services.photoLinks.issue(now()),
+      await lifeProofs.countsByUser(user.id),
+    ),
   });
 
   const plugin: FastifyPluginAsyncZod = async (secured) => {
@@ -169,15 +179,19 @@ export function accountRoutes(services: Services) {
       '/logout',
       { schema: { response: answers({ 200: doneAnswer }) } },
       async (request) => {
-        tokens.revoke(requireAuth(request).tokenId, now().toISOString());
-        return success(null, 'Signed out.');
+        await tokens.revoke(requireAuth(request).tokenId, now().toISOString());
+        return success(null, say(MESSAGES.signedOut, request.language));
       },
     );
 
     secured.get(
       '/profile',
       { schema: { response: answers({ 200: accountAnswer }) } },
-      async (request) => success(ownAccount(requireAuth(request).user), 'Profile loaded.'),
+      async (request) =>
+        success(
+          await ownAccount(requireAuth(request).user),
+          say(MESSAGES.profileLoaded, request.language),
+        ),
     );
 
     secured.put(
@@ -197,25 +211,27 @@ export function accountRoutes(services: Services) {
           (phone === undefined ? null : phoneProblem(phone)) ??
           (about === undefined || about.length <= 1000 ? null : MESSAGES.aboutLength) ??
           (address === undefined || address.length <= 500 ? null : MESSAGES.addressLength) ??
-          (about === undefined
-            ? null
-            : controlCharacterProblem(about, 'The about text', { multiline: true })) ??
+          (about === undefined ? null : typedTextProblem(about, 'about', { multiline: true })) ??
           (address === undefined
             ? null
-            : controlCharacterProblem(address, 'The address', { multiline: true }));
-        if (problem !== null) return refusal(problem);
-        if (email !== undefined && email !== user.email && users.byEmail(email) !== undefined) {
-          return refusal(MESSAGES.emailInUse);
+            : typedTextProblem(address, 'address', { multiline: true }));
+        if (problem !== null) return refusal(say(problem, request.language));
+        if (
+          email !== undefined &&
+          email !== user.email &&
+          (await users.byEmail(email)) !== undefined
+        ) {
+          return refusal(say(MESSAGES.emailInUse, request.language));
         }
         try {
-          const updated = users.updateProfile(
+          const updated = await users.updateProfile(
             user.id,
             { name, email, phone, about, address },
             now().toISOString(),
           );
-          return success(ownAccount(updated), 'Profile updated.');
+          return success(await ownAccount(updated), say(MESSAGES.profileUpdated, request.language));
         } catch (error) {
-          if (isUniqueViolation(error)) return refusal(MESSAGES.emailInUse);
+          if (isUniqueViolation(error)) return refusal(say(MESSAGES.emailInUse, request.language));
           throw error;
         }
       },
@@ -229,26 +245,27 @@ export function accountRoutes(services: Services) {
         const current = request.body.current_password;
         const next = request.body.new_password;
         // A stolen session must not become a way to guess the password without limit.
-        const reservation = throttle.reservePasswordCheck(user.id);
-        if (reservation.kind === 'blocked') throw blocked(reservation, 'wrong current passwords');
+        const reservation = await throttle.reservePasswordCheck(user.id);
+        if (reservation.kind === 'blocked')
+          throw blocked(reservation, MESSAGES.tooManyPasswordChecks);
         if (!(await verifyPassword(user.password_hash, current))) {
           reservation.attempt.failed();
-          return refusal(MESSAGES.wrongCurrentPassword);
+          return refusal(say(MESSAGES.wrongCurrentPassword, request.language));
         }
-        reservation.attempt.succeeded();
+        await reservation.attempt.succeeded();
         const problem =
           passwordProblem(next) ??
           (next === request.body.new_password_confirmation ? null : MESSAGES.passwordsDiffer) ??
           (next === current ? MESSAGES.samePassword : null);
-        if (problem !== null) return refusal(problem);
+        if (problem !== null) return refusal(say(problem, request.language));
         const passwordHash = await hashPassword(next);
         const stamp = now().toISOString();
-        users.transaction(() => {
-          users.updatePassword(user.id, passwordHash, stamp);
+        await users.transaction(async (tx) => {
+          await new UserRepository(tx).updatePassword(user.id, passwordHash, stamp);
           // Whoever else held a session with the old password loses it.
-          tokens.revokeAllExcept(user.id, tokenId, stamp);
+          await new TokenRepository(tx).revokeAllExcept(user.id, tokenId, stamp);
         });
-        return success(null, 'Password changed.');
+        return success(null, say(MESSAGES.passwordChanged, request.language));
       },
     );
   };

@@ -4,24 +4,26 @@ import { success } from '../http/envelope';
 import { answers } from '../http/responses';
 import { pensionerJson, recentActivityJson, retireeJson, userJson } from '../presenters/json';
 import type { Services } from '../services';
+import { lookupsIn } from '../texts/lookup_names';
+import { MESSAGES, say } from '../texts/messages';
 
 export const RECENT_ACTIVITY_SIZE = 10;
 const WEEK = 7 * 24 * 60 * 60 * 1000;
 
-export function dashboardRoutes({ people, lifeProofs, lookups, users, now }: Services) {
+export function dashboardRoutes({ people, lifeProofs, lookups, users, now, photoLinks }: Services) {
   const plugin: FastifyPluginAsyncZod = async (app) => {
     app.get(
       '/dashboard/stats',
       { schema: { response: answers({ 200: dashboardStatsAnswer }) } },
-      async () => {
+      async (request) => {
         const at = now();
         // Calendar periods in UTC, the zone every stored time is written in.
         const yearStart = new Date(Date.UTC(at.getUTCFullYear(), 0, 1)).toISOString();
         const monthStart = new Date(
           Date.UTC(at.getUTCFullYear(), at.getUTCMonth(), 1),
         ).toISOString();
-        const persons = people.counts();
-        const counts = lifeProofs.counts({
+        const persons = await people.counts();
+        const counts = await lifeProofs.counts({
           approved: yearStart,
           rejected: monthStart,
           submitted: new Date(at.getTime() - WEEK).toISOString(),
@@ -36,7 +38,7 @@ export function dashboardRoutes({ people, lifeProofs, lookups, users, now }: Ser
             rejectedThisMonth: counts.rejectedSince,
             recentSubmissions: counts.submittedSince,
           },
-          'Dashboard counters.',
+          say(MESSAGES.dashboardCounters, request.language),
         );
       },
     );
@@ -44,31 +46,40 @@ export function dashboardRoutes({ people, lifeProofs, lookups, users, now }: Ser
     app.get(
       '/dashboard/recent-activity',
       { schema: { response: answers({ 200: recentActivityAnswer }) } },
-      async () => {
-        const all = lookups.load();
-        const recentActivity = lifeProofs.recent(RECENT_ACTIVITY_SIZE).map((proof) => {
-          const user = users.byId(proof.user_id);
+      async (request) => {
+        const all = lookupsIn(await lookups.load(), request.language);
+        const proofs = await lifeProofs.recent(RECENT_ACTIVITY_SIZE);
+        const links = photoLinks.issue(now());
+        const recentActivity = [];
+        for (const proof of proofs) {
+          const user = await users.byId(proof.user_id);
           let retiree = null;
           let pensioner = null;
           if (proof.retiree_id !== null) {
-            const row = people.retiree(proof.retiree_id);
-            retiree = row === undefined ? null : retireeJson(row, all);
+            const row = await people.retiree(proof.retiree_id);
+            retiree = row === undefined ? null : retireeJson(row, all, links);
           }
           if (proof.pensioner_id !== null) {
-            const row = people.pensioner(proof.pensioner_id);
-            const ofRetiree = row === undefined ? undefined : people.retiree(row.retiree_id);
+            const row = await people.pensioner(proof.pensioner_id);
+            const ofRetiree = row === undefined ? undefined : await people.retiree(row.retiree_id);
             pensioner =
               row === undefined || ofRetiree === undefined
                 ? null
-                : pensionerJson(row, ofRetiree, all);
+                : pensionerJson(row, ofRetiree, all, links);
           }
-          return recentActivityJson(proof, {
-            retiree,
-            pensioner,
-            user: user === undefined ? null : userJson(user),
-          });
-        });
-        return success({ recentActivity }, 'Recent activity.');
+          recentActivity.push(
+            recentActivityJson(
+              proof,
+              {
+                retiree,
+                pensioner,
+                user: user === undefined ? null : userJson(user, links),
+              },
+              links,
+            ),
+          );
+        }
+        return success({ recentActivity }, say(MESSAGES.recentActivity, request.language));
       },
     );
   };

@@ -16,39 +16,37 @@ import { historyItemJson, lifeProofDetailJson, lifeProofDetailsJson } from '../p
 import type { LifeProofRow } from '../repositories/life_proofs';
 import type { PersonType } from '../repositories/people';
 import type { Services } from '../services';
-import { controlCharacterProblem } from '../http/text_rules';
+import { typedTextProblem } from '../http/text_rules';
+import { lookupsIn } from '../texts/lookup_names';
+import { MESSAGES, say, type Text } from '../texts/messages';
 import { detectImageType } from '../storage/image_type';
 
 const DAY = 24 * 60 * 60 * 1000;
 // A device's outbox may send again a proof whose answer it lost, after days offline.
 const REPLAY_WINDOW = 30 * DAY;
-export const SUBMIT_MESSAGES = {
-  created: 'Life proof submitted.',
-  replayed: 'Life proof already submitted with this Idempotency-Key.',
-  notMultipart: 'Send the photo as multipart/form-data with one file part named "photo".',
-  missingPhoto: 'The file part "photo" is missing.',
-  extraFile: 'Only one file part, named "photo", is accepted.',
-  notImage: 'The photo must be a JPEG, PNG, WebP or HEIC image.',
-  malformed: 'The upload could not be read: the multipart body is malformed or incomplete.',
-  keyReused: 'This Idempotency-Key was already used for a different submission.',
-  personNotFound: (type: PersonType, id: number) =>
-    `Person not found: there is no ${type} with id ${id}.`,
-} as const;
+/** Observations longer than this are refused, never cut: what is acknowledged is kept whole. */
+export const MAX_OBSERVATIONS = 2000;
 
 export function lifeProofRoutes(services: Services) {
   const { lifeProofs, people, lookups, photos, now, maxUploadBytes } = services;
   const baseUrl = (request: FastifyRequest) =>
     services.publicUrl ?? `${request.protocol}://${request.host}`;
 
-  const submitted = (proof: LifeProofRow, message: string) =>
-    success(
-      { status: true as const, message, data: { lifeProof: lifeProofDetailsJson(proof) } },
+  const submitted = (proof: LifeProofRow, text: Text, request: FastifyRequest) => {
+    const message = say(text, request.language);
+    return success(
+      {
+        status: true as const,
+        message,
+        data: { lifeProof: lifeProofDetailsJson(proof, services.photoLinks.issue(now())) },
+      },
       message,
     );
+  };
 
   /** Reads the multipart body: one image file "photo" and an optional "observations" text. */
   async function readSubmission(request: FastifyRequest) {
-    if (!request.isMultipart()) throw new HttpError(415, SUBMIT_MESSAGES.notMultipart);
+    if (!request.isMultipart()) throw new HttpError(415, MESSAGES.notMultipart);
     let photo: Buffer | undefined;
     let observations: string | null = null;
     try {
@@ -56,16 +54,18 @@ export function lifeProofRoutes(services: Services) {
         if (part.type === 'file') {
           if (part.fieldname !== 'photo' || photo !== undefined) {
             part.file.resume();
-            throw new HttpError(400, SUBMIT_MESSAGES.extraFile);
+            throw new HttpError(400, MESSAGES.extraFile);
           }
           photo = await part.toBuffer();
         } else if (part.fieldname === 'observations' && typeof part.value === 'string') {
           const trimmed = part.value.trim();
-          const problem = controlCharacterProblem(trimmed, 'The observations text', {
-            multiline: true,
-          });
+          const problem =
+            typedTextProblem(trimmed, 'observations', { multiline: true }) ??
+            ([...trimmed].length > MAX_OBSERVATIONS
+              ? MESSAGES.observationsLength(MAX_OBSERVATIONS)
+              : null);
           if (problem !== null) throw new HttpError(400, problem);
-          observations = trimmed === '' ? null : trimmed.slice(0, 2000);
+          observations = trimmed === '' ? null : trimmed;
         }
       }
     } catch (error) {
@@ -73,16 +73,16 @@ export function lifeProofRoutes(services: Services) {
       const code = error instanceof Error && 'code' in error ? error.code : undefined;
       if (code === 'FST_REQ_FILE_TOO_LARGE') {
         const mb = Math.round((maxUploadBytes / (1024 * 1024)) * 100) / 100;
-        throw new HttpError(413, `The photo is larger than the limit of ${mb} MB.`);
+        throw new HttpError(413, MESSAGES.photoTooLarge(mb));
       }
-      if (code === 'FST_FILES_LIMIT') throw new HttpError(400, SUBMIT_MESSAGES.extraFile);
+      if (code === 'FST_FILES_LIMIT') throw new HttpError(400, MESSAGES.extraFile);
       // The parser's own errors (no boundary, a body cut short, too many parts) are the
       // client's: nothing was stored.
-      throw new HttpError(400, SUBMIT_MESSAGES.malformed);
+      throw new HttpError(400, MESSAGES.malformedUpload);
     }
-    if (photo === undefined) throw new HttpError(400, SUBMIT_MESSAGES.missingPhoto);
+    if (photo === undefined) throw new HttpError(400, MESSAGES.missingPhoto);
     const imageType = detectImageType(photo);
-    if (imageType === null) throw new HttpError(415, SUBMIT_MESSAGES.notImage);
+    if (imageType === null) throw new HttpError(415, MESSAGES.notImage);
     return { photo, imageType, observations };
   }
 
@@ -95,23 +95,24 @@ export function lifeProofRoutes(services: Services) {
   ) {
     const { user } = requireAuth(request);
     const upload = await readSubmission(request);
-    if (!people.exists(type, personId))
-      return refusal(SUBMIT_MESSAGES.personNotFound(type, personId));
+    if (!(await people.exists(type, personId)))
+      return refusal(say(MESSAGES.personNotFound(type, personId), request.language));
 
     const at = now();
     const since = new Date(at.getTime() - REPLAY_WINDOW).toISOString();
     const target = { type, personId };
     if (key !== undefined) {
-      const earlier = lifeProofs.findReplay(user.id, key, since, target);
-      if (earlier?.kind === 'conflict') throw new HttpError(409, SUBMIT_MESSAGES.keyReused);
-      if (earlier?.kind === 'replayed') return submitted(earlier.proof, SUBMIT_MESSAGES.replayed);
+      const earlier = await lifeProofs.findReplay(user.id, key, since, target);
+      if (earlier?.kind === 'conflict') throw new HttpError(409, MESSAGES.keyReused);
+      if (earlier?.kind === 'replayed')
+        return submitted(earlier.proof, MESSAGES.proofReplayed, request);
     }
 
     const photo = await photos.save(upload.photo, upload.imageType);
     let outcome;
     try {
       const stamp = at.toISOString();
-      outcome = lifeProofs.insertOnce(
+      outcome = await lifeProofs.insertOnce(
         {
           type,
           personId,
@@ -130,10 +131,11 @@ export function lifeProofRoutes(services: Services) {
     }
     // Another request with the same key won the race while the file was written.
     if (outcome.kind !== 'created') await photos.remove(photo);
-    if (outcome.kind === 'conflict') throw new HttpError(409, SUBMIT_MESSAGES.keyReused);
-    if (outcome.kind === 'replayed') return submitted(outcome.proof, SUBMIT_MESSAGES.replayed);
+    if (outcome.kind === 'conflict') throw new HttpError(409, MESSAGES.keyReused);
+    if (outcome.kind === 'replayed')
+      return submitted(outcome.proof, MESSAGES.proofReplayed, request);
     void reply.code(201);
-    return submitted(outcome.proof, SUBMIT_MESSAGES.created);
+    return submitted(outcome.proof, MESSAGES.proofSubmitted, request);
   }
 
   const plugin: FastifyPluginAsyncZod = async (app) => {
@@ -145,27 +147,29 @@ export function lifeProofRoutes(services: Services) {
         const perPage = request.query.per_page;
         const search = request.query.search?.trim();
         const type = request.query.type === '' ? undefined : request.query.type;
-        const { rows, total } = lifeProofs.history({
+        const { rows, total, capped } = await lifeProofs.history({
           page,
           perPage,
           type,
           search: search === '' ? undefined : search,
         });
-        const all = lookups.load();
+        const all = lookupsIn(await lookups.load(), request.language);
         const base = baseUrl(request);
+        const links = services.photoLinks.issue(now());
         const from = (page - 1) * perPage + 1;
         return {
           status: true as const,
-          data: rows.map((row) => historyItemJson(row, all, base)),
+          data: rows.map((row) => historyItemJson(row, all, base, links)),
           meta: {
             current_page: page,
             per_page: perPage,
             total,
             last_page: Math.max(1, Math.ceil(total / perPage)),
+            capped,
             from: rows.length === 0 ? null : from,
             to: rows.length === 0 ? null : from + rows.length - 1,
           },
-          message: 'Life proofs found.',
+          message: say(MESSAGES.proofsFound, request.language),
         };
       },
     );
@@ -174,17 +178,25 @@ export function lifeProofRoutes(services: Services) {
       '/life-proofs/:id/:type',
       { schema: { params: proofPathParams, response: answers({ 200: proofDetailAnswer }) } },
       async (request) => {
-        const proof = lifeProofs.byId(request.params.id);
+        const proof = await lifeProofs.byId(request.params.id);
         if (proof === undefined || proof.type !== request.params.type) {
-          throw new HttpError(404, 'Life proof not found.');
+          throw new HttpError(404, MESSAGES.proofNotFound);
         }
         const person =
           proof.retiree_id !== null
-            ? people.retiree(proof.retiree_id)
+            ? await people.retiree(proof.retiree_id)
             : proof.pensioner_id !== null
-              ? people.pensioner(proof.pensioner_id)
+              ? await people.pensioner(proof.pensioner_id)
               : undefined;
-        return success(lifeProofDetailJson(proof, person, lookups.load()), 'Life proof found.');
+        return success(
+          lifeProofDetailJson(
+            proof,
+            person,
+            lookupsIn(await lookups.load(), request.language),
+            services.photoLinks.issue(now()),
+          ),
+          say(MESSAGES.proofFound, request.language),
+        );
       },
     );
 

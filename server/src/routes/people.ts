@@ -8,9 +8,11 @@ import { success } from '../http/envelope';
 import { answers } from '../http/responses';
 import { pensionerSearchJson, retireeJson } from '../presenters/json';
 import type { Services } from '../services';
+import { lookupsIn } from '../texts/lookup_names';
+import { MESSAGES, say } from '../texts/messages';
 
 /** Person search: partial matches on name, card and enrollment number, exact card first. */
-export function peopleRoutes({ people, lookups }: Services) {
+export function peopleRoutes({ people, lookups, photoLinks, now }: Services) {
   const plugin: FastifyPluginAsyncZod = async (app) => {
     app.get(
       '/retirees',
@@ -18,9 +20,12 @@ export function peopleRoutes({ people, lookups }: Services) {
         schema: { querystring: peopleSearchQuery, response: answers({ 200: retireeSearchAnswer }) },
       },
       async (request) => {
-        const all = lookups.load();
-        const rows = people.searchRetirees(request.query.search?.trim());
-        return success({ retirees: rows.map((row) => retireeJson(row, all)) }, 'Retirees found.');
+        const all = lookupsIn(await lookups.load(), request.language);
+        const rows = await people.searchRetirees(request.query.search?.trim());
+        return success(
+          { retirees: rows.map((row) => retireeJson(row, all, photoLinks.issue(now()))) },
+          say(MESSAGES.retireesFound, request.language),
+        );
       },
     );
 
@@ -33,11 +38,11 @@ export function peopleRoutes({ people, lookups }: Services) {
         },
       },
       async (request) => {
-        const all = lookups.load();
-        const rows = people.searchPensioners(request.query.search?.trim());
+        const all = lookupsIn(await lookups.load(), request.language);
+        const rows = await people.searchPensioners(request.query.search?.trim());
         return success(
-          { pensioners: rows.map((row) => pensionerSearchJson(row, all)) },
-          'Pensioners found.',
+          { pensioners: rows.map((row) => pensionerSearchJson(row, all, photoLinks.issue(now()))) },
+          say(MESSAGES.pensionersFound, request.language),
         );
       },
     );

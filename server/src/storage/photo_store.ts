@@ -1,74 +1,64 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { open, readdir, rm } from 'node:fs/promises';
-import path from 'node:path';
+import type { Readable } from 'node:stream';
 import type { ImageType } from './image_type';
 
-/**
- * Photos live under one folder and are known by paths relative to it,
- * which are made here from random names only, never from client input.
- */
-export class PhotoStore {
-  readonly root: string;
+/** The folder new proof photos are written to. */
+export const PROOF_FOLDER = 'life-proofs';
 
-  constructor(dataDir: string) {
-    this.root = path.join(dataDir, 'storage');
-    mkdirSync(path.join(this.root, 'life-proofs'), { recursive: true });
-  }
+/** The picture behind the client's default user photo: the same for everyone, no one's face. */
+export const DEFAULT_PICTURE = 'default.png';
 
-  /**
-   * Writes the photo under a new random name and returns its relative path once the file and
-   * its name are on the disk, so a row that names it never outlives it on a power cut.
-   */
-  async save(bytes: Buffer, type: ImageType, folder = 'life-proofs'): Promise<string> {
-    const relative = `${folder}/${randomBytes(16).toString('hex')}.${type.extension}`;
-    const file = await open(this.absolute(relative), 'wx');
-    try {
-      await file.writeFile(bytes);
-      await file.sync();
-    } catch (error) {
-      await file.close();
-      await this.remove(relative);
-      throw error;
-    }
-    await file.close();
-    await syncFolder(path.join(this.root, folder));
-    return relative;
-  }
-
-  /**
-   * Removes the files of a folder that no row names: what a crash in the middle of an
-   * upload leaves behind. Returns how many were removed.
-   */
-  async removeOrphans(folder: string, isKnown: (relative: string) => boolean): Promise<number> {
-    let removed = 0;
-    for (const entry of await readdir(path.join(this.root, folder), { withFileTypes: true })) {
-      const relative = `${folder}/${entry.name}`;
-      if (!entry.isFile() || isKnown(relative)) continue;
-      await this.remove(relative);
-      removed += 1;
-    }
-    return removed;
-  }
-
-  async remove(relative: string): Promise<void> {
-    await rm(this.absolute(relative), { force: true });
-  }
-
-  absolute(relative: string): string {
-    const resolved = path.resolve(this.root, relative);
-    if (!resolved.startsWith(this.root + path.sep)) {
-      throw new Error(`path outside the photo folder: ${relative}`);
-    }
-    return resolved;
-  }
+/** One stored object, as a listing shows it. */
+export interface StoredPhoto {
+  relative: string;
+  modifiedAt: Date;
 }
 
-async function syncFolder(folder: string): Promise<void> {
-  const handle = await open(folder, 'r');
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
+/** How a request for a photo whose link has been checked is answered. */
+export type Delivery =
+  | { kind: 'bytes'; body: Readable; size: number; mediaType: string }
+  | { kind: 'redirect'; location: string }
+  | { kind: 'missing' };
+
+/**
+ * Where photos are kept: a folder or an object store. Photos are known by paths relative to
+ * the store ("life-proofs/3f….jpg"), which are made here from random names only, never from
+ * client input.
+ */
+export interface PhotoStore {
+  /** Where photos live, for the log; never holds a secret. */
+  readonly description: string;
+  /**
+   * Writes the photo under a new random name and returns its relative path once it is
+   * durable, so a row that names it never outlives it.
+   */
+  save(bytes: Buffer, type: ImageType, folder?: string): Promise<string>;
+  /** Writes a picture under a fixed name unless one is there already. */
+  ensure(relative: string, bytes: Buffer, type: ImageType): Promise<void>;
+  remove(relative: string): Promise<void>;
+  /** Every object of a folder, with when it was written. */
+  list(folder: string): AsyncIterable<StoredPhoto>;
+  /** The photo for a request allowed until `expiresAt`. */
+  deliver(relative: string, expiresAt: Date, now: Date): Promise<Delivery>;
+}
+
+// Folders and random names only: no dot segments, no encoded characters, one extension.
+const RELATIVE_PATH = /^(?:[a-z0-9-]+\/)*[A-Za-z0-9_-]+\.[a-z0-9]{1,5}$/;
+
+/** Whether a text is a path this system could have made; anything else is never looked up. */
+export function isPhotoPath(relative: string): boolean {
+  return relative.length <= 200 && RELATIVE_PATH.test(relative);
+}
+
+const MEDIA_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
+
+/** The media type of a stored photo, from the extension this system gave it. */
+export function mediaTypeOf(relative: string): string {
+  const extension = relative.slice(relative.lastIndexOf('.') + 1);
+  return MEDIA_TYPES[extension] ?? 'application/octet-stream';
 }

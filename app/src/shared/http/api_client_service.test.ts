@@ -44,6 +44,16 @@ describe('ApiClientService', () => {
     expect(backend.lastRequest.headers.authorization).toBe(expected);
   });
 
+  it("names the interface's language at send time, so a switch holds for the next request", async () => {
+    let language = 'pt';
+    const speaking = backend.apiClient(() => language);
+    await speaking.get('/profile');
+    expect(backend.lastRequest.headers['accept-language']).toBe('pt');
+    language = 'en';
+    await speaking.get('/profile');
+    expect(backend.lastRequest.headers['accept-language']).toBe('en');
+  });
+
   describe('a refused token', () => {
     it.each([
       ['a 401 to the token held', 'tok', 401, 1],

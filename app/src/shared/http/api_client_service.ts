@@ -44,7 +44,14 @@ export class ApiClientService {
 
   private readonly unauthorizedListeners = new Set<() => void>();
 
-  constructor(readonly http: HttpClient) {}
+  /**
+   * `language` names the interface's language at send time: the back-end writes its refusals
+   * and its lookup names (statuses, reasons) in it.
+   */
+  constructor(
+    readonly http: HttpClient,
+    private readonly language?: () => string,
+  ) {}
 
   /**
    * Tells `listener` each time the back-end refuses the current token (401): revoked elsewhere
@@ -71,12 +78,17 @@ export class ApiClientService {
     });
     client.defaults.baseURL = baseUrl;
     client.defaults.timeout = REQUEST_TIMEOUT_MS;
+    // The back-end marks a device that has signed in (a cookie only its sign-in route reads);
+    // the packaged app talks to it from another origin, where cookies travel only when asked.
+    client.defaults.withCredentials = true;
   }
 
   private decorate(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     // Read at send time: a sign-in or sign-out between requests takes effect at once.
     if (this.token) config.headers.set('Authorization', `Bearer ${this.token}`);
     config.headers.set('Accept', 'application/json');
+    const language = this.language?.();
+    if (language) config.headers.set('Accept-Language', language);
     if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
       // The transport writes "multipart/form-data; boundary=..." itself.
       config.headers.delete('Content-Type');

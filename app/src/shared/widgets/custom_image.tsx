@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { buildSettings } from '../build_settings';
+import { usePhotoRenewal } from './photo_renewal';
 
 export type ImageFit = NonNullable<CSSProperties['objectFit']>;
 
@@ -58,8 +59,10 @@ function NetworkImage({
 }) {
   const { t } = useTranslation();
   const [load, setLoad] = useState<LoadState>('loading');
+  // An expired link: the record is asked for again, and its new address replaces this image.
+  const { renewing, renew } = usePhotoRenewal();
   const box = { position: 'relative', height, width, flexShrink: 0 } as const;
-  if (load === 'failed') {
+  if (load === 'failed' && !renewing) {
     return (
       <Box
         data-testid="custom-image-fallback"
@@ -76,7 +79,10 @@ function NetworkImage({
         src={url}
         alt={alt}
         onLoad={() => setLoad('loaded')}
-        onError={() => setLoad('failed')}
+        onError={() => {
+          setLoad('failed');
+          renew();
+        }}
         sx={{
           display: 'block',
           height,
@@ -86,7 +92,7 @@ function NetworkImage({
           transition: 'opacity 200ms ease-out',
         }}
       />
-      {load === 'loading' && (
+      {(load === 'loading' || renewing) && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
           <CircularProgress size={Math.min(24, height, width)} aria-label={t('app.loading')} />
         </Box>

@@ -63,7 +63,16 @@ export const passwordBody = z.object({
   new_password_confirmation: text(),
 });
 
-export const peopleSearchQuery = z.object({ search: characters(100).optional() });
+// No search needs a control character, and NUL ends a text early in the search index.
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const CONTROL_CHARACTERS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/u;
+const searchText = () =>
+  characters(100).refine(
+    (text) => !CONTROL_CHARACTERS.test(text),
+    'Invalid string: control characters are not allowed',
+  );
+
+export const peopleSearchQuery = z.object({ search: searchText().optional() });
 
 export const HISTORY_DEFAULT_PER_PAGE = 20;
 export const HISTORY_MAX_PER_PAGE = 100;
@@ -71,7 +80,7 @@ export const HISTORY_MAX_PER_PAGE = 100;
 export const historyListQuery = z.object({
   page: integer({ min: 1, max: 1_000_000 }).default(1),
   per_page: integer({ min: 1, max: HISTORY_MAX_PER_PAGE }).default(HISTORY_DEFAULT_PER_PAGE),
-  search: characters(100).optional(),
+  search: searchText().optional(),
   // The client leaves an empty type out; an empty one is taken as none all the same.
   type: z.enum(['retiree', 'pensioner', '']).optional(),
 });

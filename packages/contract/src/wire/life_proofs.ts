@@ -44,6 +44,8 @@ export const paginationMetaWire = z.object({
   last_page: z.int(),
   from: z.nullable(z.int()),
   to: z.nullable(z.int()),
+  /** More proofs match than a page can reach: `total` counts the reachable ones. */
+  capped: z.optional(z.boolean()),
 });
 
 /** A history page: the entries under "data", the page beside them under "meta". */

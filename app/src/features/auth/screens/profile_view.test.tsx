@@ -1,10 +1,11 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { routePaths } from '../../../shared/navigation/route_names';
 import { UserModel } from '../../../shared/records/auth/user_model';
 import { GeneralException } from '../../../shared/exceptions/app_exception';
 import { Result } from '../../../shared/result';
+import { PHOTO_LINK_SHORTEST_LIFE_MS } from '../../../shared/widgets/photo_renewal';
 import { FakeAuthRepository } from '../../../testing/fake_auth_repository';
 import { Landing, renderRoutes, t } from '../../../testing/render_screen';
 import { testServices } from '../../../testing/test_services';
@@ -186,5 +187,45 @@ describe('EditProfileScreen', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(t('validation.nameRequired'));
     expect(auth.updateProfile).not.toHaveBeenCalled();
     expect(field('profile.email')).toHaveValue('maria@fund.ao');
+  });
+});
+
+describe("ProfileView's photo", () => {
+  it.each([
+    ['an old answer asks for the profile once more and shows the new link', 1, 2],
+    ["a fresh answer's broken photo shows the person icon at once", 0, 1],
+  ])('%s', async (_case, lives, asks) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { auth } = await openProfile(
+        Result.success(userOf({ photo: 'users/7.jpg?expires=1' })),
+      );
+      await within(main()).findByRole('heading', { name: 'Maria Albertina' });
+      const photo = () => main().querySelector('img');
+      const before = auth.profile.mock.calls.length;
+
+      auth.profile.mockResolvedValue(Result.success(userOf({ photo: 'users/7.jpg?expires=2' })));
+      vi.setSystemTime(Date.now() + lives * (PHOTO_LINK_SHORTEST_LIFE_MS + 1000));
+      fireEvent.error(photo()!);
+      await act(async () => {
+        for (let round = 0; round < 3; round++) await new Promise((r) => setTimeout(r, 0));
+      });
+      expect(auth.profile.mock.calls.length - before).toBe(asks - 1);
+      if (asks === 1) {
+        expect(photo()).toBeNull();
+        expect(screen.getByTestId('custom-image-fallback')).toBeInTheDocument();
+        return;
+      }
+      expect(photo()?.getAttribute('src')).toMatch(/\/storage\/users\/7\.jpg\?expires=2$/);
+      // Refused again: the person icon, and no further ask.
+      fireEvent.error(photo()!);
+      await act(async () => {
+        for (let round = 0; round < 3; round++) await new Promise((r) => setTimeout(r, 0));
+      });
+      expect(screen.getByTestId('custom-image-fallback')).toBeInTheDocument();
+      expect(auth.profile.mock.calls.length - before).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -8,6 +8,7 @@ import { useAppNavigation } from '../../../shared/navigation/app_navigation';
 import { AsyncValue } from '../../../shared/state/async_value';
 import { FormButtonStyle, FormButtonWidget } from '../../../shared/widgets/form_button_widget';
 import { LoadingWidget } from '../../../shared/widgets/loading_widget';
+import { PhotoRenewalScope } from '../../../shared/widgets/photo_renewal';
 import { ShowErrorView } from '../../../shared/widgets/show_error_view';
 import { TitledPage } from '../../../shared/widgets/titled_page';
 import { useProfile } from '../view_models/profile_queries';
@@ -95,7 +96,7 @@ function Profile({ user }: { user: UserModel }) {
 export function ProfileView() {
   const { t } = useTranslation();
   const auth = useAuthViewModel();
-  const { profile: state, reload } = useProfile();
+  const { profile: state, reload, photoRenewal } = useProfile();
 
   // During a reload the user already shown stays on screen.
   const user = AsyncValue.valueOf(state);
@@ -116,7 +117,11 @@ export function ProfileView() {
       </Box>
     );
   } else if (user !== undefined && (state.kind === 'data' || user.id > 0)) {
-    body = <Profile user={user} />;
+    body = (
+      <PhotoRenewalScope value={photoRenewal}>
+        <Profile user={user} />
+      </PhotoRenewalScope>
+    );
   } else {
     body = (
       <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '50dvh' }}>

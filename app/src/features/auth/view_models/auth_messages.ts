@@ -1,4 +1,5 @@
 import { errorText } from '../../../shared/exceptions/app_exception';
+import { isUnauthorized } from '../../../shared/widgets/history_error_message';
 
 export type Translate = (key: string, values?: Record<string, string>) => string;
 
@@ -12,7 +13,7 @@ export function authErrorMessage(error: unknown, t: Translate): string {
   const lower = text.toLowerCase();
   if (lower.includes('network')) return t('auth.networkError');
   if (lower.includes('timeout')) return t('auth.timeoutError');
-  if (lower.includes('unauthorized')) return t('auth.unauthorizedError');
+  if (isUnauthorized(lower)) return t('auth.unauthorizedError');
   if (lower.includes('email')) return t('auth.emailAlreadyRegistered');
   return text.replaceAll('Exception: ', '');
 }

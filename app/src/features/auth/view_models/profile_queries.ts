@@ -1,9 +1,11 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import { UpdatePasswordRequest } from '../../../shared/records/auth/auth_requests';
 import type { UserModel } from '../../../shared/records/auth/user_model';
 import { asyncValueOfQuery } from '../../../shared/query/query_async_value';
 import type { Result } from '../../../shared/result';
 import { useServices } from '../../../shared/services/services';
+import type { PhotoRenewal } from '../../../shared/widgets/photo_renewal';
 import { AsyncValue } from '../../../shared/state/async_value';
 import { authErrorMessage } from './auth_messages';
 import { AuthResult } from './auth_result';
@@ -47,7 +49,13 @@ export function useProfile({ enabled = true }: { enabled?: boolean } = {}) {
   });
   const known = AsyncValue.valueOf(session);
   const profile = withStandIn(asyncValueOfQuery(query), known && known.id > 0 ? known : undefined);
-  return { profile, reload: () => void query.refetch() };
+  const { refetch, dataUpdatedAt } = query;
+  // The stand-in's photo link comes from the sign-in, of unknown age: 0 lets it be renewed.
+  const photoRenewal: PhotoRenewal = useMemo(
+    () => ({ answeredAt: dataUpdatedAt, refetch: () => refetch() }),
+    [dataUpdatedAt, refetch],
+  );
+  return { profile, reload: () => void refetch(), photoRenewal };
 }
 
 function withStandIn(

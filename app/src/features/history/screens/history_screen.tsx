@@ -40,7 +40,13 @@ function StatusText({ filter, options }: { filter: HistoryFilter; options: Histo
       ? [t('history.loading'), undefined]
       : state.kind === 'error'
         ? [t('history.error'), 'error']
-        : [t('history.results_count', { count: String(state.value.meta.total) }), undefined];
+        : [
+            // Past what the pages reach, the back-end counts no further: say "more than".
+            t(state.value.meta.capped ? 'history.results_count_capped' : 'history.results_count', {
+              count: String(state.value.meta.total),
+            }),
+            undefined,
+          ];
   return (
     <Typography variant="titleSmall" component="p" color={color} data-testid="history-status">
       {text}

@@ -61,6 +61,12 @@ describe('the history screen', () => {
     expect(screen.getByTestId('history-list')).toBeInTheDocument();
   });
 
+  it('says "more than" when more proofs match than the pages reach', async () => {
+    const { answer } = await openHistory();
+    await answer(historyPage(1, 50, { capped: true }));
+    expect(status()).toHaveTextContent(t('history.results_count_capped', { count: '1000' }));
+  });
+
   it('shows a failed page 1 with its reason, and retries through the loading view', async () => {
     const { repository, answer, user } = await openHistory();
     await answer(offline);

@@ -25,6 +25,7 @@ import type { ProofPerson } from '../../../shared/records/life_proof/life_proof_
 import { LifeProofReceipt, ReceiptDialog } from '../../outbox';
 import { useAppNavigation } from '../../../shared/navigation/app_navigation';
 import { useMessageSnackBar } from '../../../shared/widgets/message_snack_bar';
+import { PhotoRenewalScope } from '../../../shared/widgets/photo_renewal';
 import { NotFoundScreen } from '../../../shared/widgets/not_found_screen';
 import { ResponsiveLayout } from '../../../shared/layout/responsive_layout';
 import { decisionLabelKey } from '../widgets/decision_label';
@@ -68,7 +69,7 @@ export function LifeProofDetailScreen({ id, type }: LifeProofDetailScreenProps) 
   const { t } = useTranslation();
   const navigation = useAppNavigation();
   const snackBar = useMessageSnackBar();
-  const { load, reload } = useLifeProofDetail(id, type);
+  const { load, reload, photoRenewal } = useLifeProofDetail(id, type);
   useHistoryReturn();
 
   // Opened from far down the list: start at the top.
@@ -262,7 +263,9 @@ export function LifeProofDetailScreen({ id, type }: LifeProofDetailScreenProps) 
 
   return (
     <>
-      <ResponsiveLayout mobile={mobile} tablet={tablet} desktop={tablet} />
+      <PhotoRenewalScope value={photoRenewal}>
+        <ResponsiveLayout mobile={mobile} tablet={tablet} desktop={tablet} />
+      </PhotoRenewalScope>
       {receiptOpen && receipt && (
         <Suspense fallback={null}>
           <ReceiptDialog receipt={receipt} onClose={() => setReceiptOpen(false)} />

@@ -32,6 +32,14 @@ export const historyQueryKeys = {
   detail: (id: number, type: string) => [...historyQueryKeys.all, 'detail', id, type] as const,
 };
 
+// When each page arrived; a list's photo links are as old as its oldest page.
+const arrivals = new WeakMap<HistoryPage, number>();
+
+/** When the oldest answer behind this page arrived (0 when unknown). */
+export function answeredAt(page: HistoryPage): number {
+  return arrivals.get(page) ?? 0;
+}
+
 function valueOf<T>(result: Result<T>): T {
   if (!result.ok) throw result.error;
   return result.value;
@@ -45,8 +53,13 @@ function valueOf<T>(result: Result<T>): T {
 export function historyListQuery(repository: LifeProofRepository, filter: HistoryFilter) {
   return infiniteQueryOptions({
     queryKey: historyQueryKeys.list(filter),
-    queryFn: async ({ pageParam }) =>
-      valueOf(await repository.getAllLifeProofs(pageParam, filter.searchQuery, filter.type)),
+    queryFn: async ({ pageParam }) => {
+      const page = valueOf(
+        await repository.getAllLifeProofs(pageParam, filter.searchQuery, filter.type),
+      );
+      arrivals.set(page, Date.now());
+      return page;
+    },
     initialPageParam: 1,
     getNextPageParam: ({ meta }: HistoryPage) =>
       meta.currentPage < meta.lastPage ? meta.currentPage + 1 : undefined,
@@ -60,7 +73,9 @@ export function joinPages({ pages }: HistoryPages): HistoryPage {
   const last = further.at(-1);
   if (first === undefined) return emptyHistoryPage();
   if (last === undefined) return first;
-  return first.copyWith({ data: pages.flatMap((page) => page.data), meta: last.meta });
+  const joined = first.copyWith({ data: pages.flatMap((page) => page.data), meta: last.meta });
+  arrivals.set(joined, Math.min(...pages.map(answeredAt)));
+  return joined;
 }
 
 /** A failed further page leaves its error on the query until another fetch settles. */

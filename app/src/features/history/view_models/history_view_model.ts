@@ -5,10 +5,12 @@ import {
   useQueryClient,
 } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
+import type { PhotoRenewal } from '../../../shared/widgets/photo_renewal';
 import type { HistoryFilter } from '../model/history_filter';
 import { useServices } from '../../../shared/services/services';
 import { AsyncValue } from '../../../shared/state/async_value';
 import {
+  answeredAt,
   historyListQuery,
   joinPages,
   refreshHistory,
@@ -41,6 +43,8 @@ export interface HistoryViewModel extends HistoryReloads {
   loadMore(): Promise<void>;
   /** Asks again for the further page that failed. */
   retryLoadMore(): Promise<void>;
+  /** Every page loaded so far again, quietly: for photos whose links have expired. */
+  readonly photoRenewal: PhotoRenewal;
 }
 
 type ListResult = InfiniteQueryObserverResult<HistoryPage>;
@@ -99,7 +103,12 @@ export function useHistoryViewModel(
     query.isFetchNextPageError && !query.isFetchingNextPage ? query.error : undefined;
   const canLoadMore = page !== undefined && query.hasNextPage && loadMoreError === undefined;
 
-  const { fetchNextPage } = query;
+  const { fetchNextPage, refetch } = query;
+  const since = page === undefined ? 0 : answeredAt(page);
+  const photoRenewal = useMemo(
+    () => ({ answeredAt: since, refetch: () => refetch({ cancelRefetch: false }) }),
+    [since, refetch],
+  );
   // Kept while nothing they depend on changes, so that rows given them are not drawn again.
   // While a fetch of this list is on its way the library sends nothing more: each page once.
   const loadMore = useCallback(async () => {
@@ -119,5 +128,6 @@ export function useHistoryViewModel(
     canLoadMore,
     loadMore,
     retryLoadMore,
+    photoRenewal,
   };
 }

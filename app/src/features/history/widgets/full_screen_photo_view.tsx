@@ -11,8 +11,9 @@ import { useTranslation } from 'react-i18next';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { FullScreenOverlay } from '../../../shared/widgets/full_screen_overlay';
 import { useMessageSnackBar } from '../../../shared/widgets/message_snack_bar';
+import { usePhotoRenewal } from '../../../shared/widgets/photo_renewal';
 import { PhotoProgress } from './photo_progress';
-import { usePhotoDownload } from './use_photo_download';
+import { usePhotoDownload, WAITING } from './use_photo_download';
 
 interface FullScreenPhotoViewProps {
   photoUrl: string;
@@ -41,11 +42,12 @@ function ZoomablePhoto({ src, alt }: { src: string; alt: string }) {
 
 function Downloaded({ photoUrl }: { photoUrl: string }) {
   const { t } = useTranslation();
-  const download = usePhotoDownload(photoUrl);
+  const { renewing, renew } = usePhotoRenewal();
+  const download = usePhotoDownload(photoUrl, renew);
   if (download.kind === 'loaded') {
     return <ZoomablePhoto src={download.src} alt={t('history.detail_photo')} />;
   }
-  if (download.kind === 'failed') {
+  if (download.kind === 'failed' && !renewing) {
     return (
       <>
         <ErrorOutline sx={{ color: '#fff', fontSize: 48 }} />
@@ -53,7 +55,7 @@ function Downloaded({ photoUrl }: { photoUrl: string }) {
       </>
     );
   }
-  return <PhotoProgress download={download} light />;
+  return <PhotoProgress download={renewing ? WAITING : download} light />;
 }
 
 /** The photo on black, fitted to the screen, to pan and zoom from half to four times. */

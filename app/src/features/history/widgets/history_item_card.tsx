@@ -2,6 +2,7 @@ import { memo, useState, type KeyboardEvent } from 'react';
 import type { LifeProofHistoryItem } from '../../../shared/records/history/life_proof_history_item';
 import type { Status } from '../../../shared/records/lookup/status';
 import { HapticFeedback } from '../../../shared/widgets/haptic_feedback';
+import { usePhotoRenewal } from '../../../shared/widgets/photo_renewal';
 import { CardIcon, type CardIconName } from './card_icons';
 import './history_item_card.css';
 import { statusKind } from './status_kind';
@@ -21,10 +22,12 @@ export interface CardTexts {
 
 /**
  * The person's photo in a circle over the person icon, which shows until the photo has loaded
- * (lazily, when the row is on screen) and again if it fails. Nothing is redrawn on load.
+ * (lazily, when the row is on screen) and again if it fails. Nothing is redrawn on load. A
+ * failure of an old page's photo asks for the list again, whose new address then loads.
  */
 function Avatar({ photo }: { photo: string }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
+  const { renew } = usePhotoRenewal();
   return (
     <div className="hic-avatar">
       <CardIcon name="person" />
@@ -36,7 +39,10 @@ function Avatar({ photo }: { photo: string }) {
           decoding="async"
           width={56}
           height={56}
-          onError={() => setFailed(photo)}
+          onError={() => {
+            setFailed(photo);
+            renew();
+          }}
         />
       )}
     </div>

@@ -26,6 +26,7 @@ import type { ListSnapshot } from '../view_models/history_return';
 import { useHistoryViewModel, type HistoryListOptions } from '../view_models/history_view_model';
 import { historyErrorKey } from '../../../shared/widgets/history_error_message';
 import { formatRelativeDay } from './history_dates';
+import { PhotoRenewalScope } from '../../../shared/widgets/photo_renewal';
 import { HistoryItemCard, type CardTexts } from './history_item_card';
 import { RowSizes } from './row_sizes';
 
@@ -166,15 +167,17 @@ export function HistoryListView(props: HistoryListViewProps) {
     );
   } else {
     body = (
-      <VirtualRows
-        items={state.value.data}
-        canLoadMore={viewModel.canLoadMore}
-        loadMoreError={viewModel.loadMoreError}
-        onNearEnd={viewModel.loadMore}
-        onRetryMore={viewModel.retryLoadMore}
-        onOpen={props.onOpen}
-        restore={props.restore}
-      />
+      <PhotoRenewalScope value={viewModel.photoRenewal}>
+        <VirtualRows
+          items={state.value.data}
+          canLoadMore={viewModel.canLoadMore}
+          loadMoreError={viewModel.loadMoreError}
+          onNearEnd={viewModel.loadMore}
+          onRetryMore={viewModel.retryLoadMore}
+          onOpen={props.onOpen}
+          restore={props.restore}
+        />
+      </PhotoRenewalScope>
     );
   }
 

@@ -64,6 +64,7 @@ describe('the text of a failed load', () => {
     [new GeneralException('Connection refused'), 'common.network_error'],
     [new GeneralException('Gateway Timeout'), 'common.timeout_error'],
     [new GeneralException('UNAUTHORIZED: sign in again'), 'common.unauthorized_error'],
+    [new GeneralException('Não autorizado: inicie sessão novamente.'), 'common.unauthorized_error'],
     [new GeneralException('API request failed'), 'common.generic_error'],
     ['a bare text about the network', 'common.network_error'],
   ])('%s shows %s', (error, key) => {

@@ -5,8 +5,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { usePhotoRenewal } from '../../../shared/widgets/photo_renewal';
 import { PhotoProgress } from './photo_progress';
-import { usePhotoDownload } from './use_photo_download';
+import { usePhotoDownload, WAITING } from './use_photo_download';
 
 const FullScreenPhotoView = lazy(async () => ({
   default: (await import('./full_screen_photo_view')).FullScreenPhotoView,
@@ -32,10 +33,12 @@ function Centred({ height, children }: { height?: number; children: ReactNode })
 
 function Photo({ photoUrl }: { photoUrl: string }) {
   const { t } = useTranslation();
-  const download = usePhotoDownload(photoUrl);
+  // An expired link: the proof is asked for again, and its new address replaces this view.
+  const { renewing, renew } = usePhotoRenewal();
+  const download = usePhotoDownload(photoUrl, renew);
   const [fullScreen, setFullScreen] = useState(false);
 
-  if (download.kind === 'failed') {
+  if (download.kind === 'failed' && !renewing) {
     return (
       <Centred height={200}>
         <BrokenImage color="error" sx={{ fontSize: 48 }} />
@@ -62,7 +65,7 @@ function Photo({ photoUrl }: { photoUrl: string }) {
           />
         ) : (
           <Centred height={undefined}>
-            <PhotoProgress download={download} />
+            <PhotoProgress download={renewing ? WAITING : download} />
           </Centred>
         )}
       </ButtonBase>

@@ -1,18 +1,25 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 export type PhotoDownload =
   | { kind: 'loading'; fraction: number | undefined }
   | { kind: 'loaded'; src: string }
   | { kind: 'failed' };
 
+/** A download whose progress is not known (yet). */
+export const WAITING: PhotoDownload = { kind: 'loading', fraction: undefined };
+
 /**
  * Downloads a photo, counting the bytes received against the announced size. Where the
  * download cannot be read (no CORS on a back-end's storage), the image element loads it
  * itself and only the spinner is shown meanwhile. Key the component by the URL: a new URL is a
- * new download.
+ * new download. `onFailed` hears of a failure (a refused link included) as it is shown.
  */
-export function usePhotoDownload(url: string): PhotoDownload {
-  const [state, setState] = useState<PhotoDownload>({ kind: 'loading', fraction: undefined });
+export function usePhotoDownload(url: string, onFailed?: () => void): PhotoDownload {
+  const [state, setState] = useState<PhotoDownload>(WAITING);
+  const failed = useEffectEvent(() => {
+    setState({ kind: 'failed' });
+    onFailed?.();
+  });
 
   useEffect(() => {
     const abort = new AbortController();
@@ -21,7 +28,7 @@ export function usePhotoDownload(url: string): PhotoDownload {
     const viaImage = () => {
       const image = new Image();
       image.onload = () => !abort.signal.aborted && setState({ kind: 'loaded', src: url });
-      image.onerror = () => !abort.signal.aborted && setState({ kind: 'failed' });
+      image.onerror = () => !abort.signal.aborted && failed();
       image.src = url;
     };
 
@@ -56,10 +63,10 @@ export function usePhotoDownload(url: string): PhotoDownload {
         const probe = new Image();
         const src = objectUrl;
         probe.onload = () => !abort.signal.aborted && setState({ kind: 'loaded', src });
-        probe.onerror = () => !abort.signal.aborted && setState({ kind: 'failed' });
+        probe.onerror = () => !abort.signal.aborted && failed();
         probe.src = src;
       } catch {
-        if (!abort.signal.aborted) setState({ kind: 'failed' });
+        if (!abort.signal.aborted) failed();
       }
     })();
 

@@ -90,7 +90,7 @@ describe('PaginatedResponse', () => {
 
   it('names its entry type in its text form', () => {
     expect(PaginatedResponse.empty('LifeProofHistoryItem').toString()).toBe(
-      'PaginatedResponse<LifeProofHistoryItem>(data: [], meta: PaginationMeta(currentPage: 1, perPage: 20, total: 0, lastPage: 1, from: null, to: null))',
+      'PaginatedResponse<LifeProofHistoryItem>(data: [], meta: PaginationMeta(currentPage: 1, perPage: 20, total: 0, lastPage: 1, from: null, to: null, capped: false))',
     );
   });
 });

@@ -16,6 +16,7 @@ export class PaginationMeta extends recordClass(
     perPage: 20,
     total: 0,
     lastPage: 1,
+    capped: false,
   });
 }
 
