@@ -137,6 +137,10 @@ test.describe('the navigation by width', () => {
 
     await panel.getByRole('button', { name: en('configs.title') }).click();
     await expect(page.getByRole('heading', { name: en('configs.title') })).toBeVisible();
+    // A switch is a finger's width to the touch, not only its drawn track.
+    const kiosk = page.getByRole('switch', { name: en('configs.kiosk_mode') });
+    const target = (await kiosk.boundingBox())!;
+    expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(44);
 
     await panel.getByRole('button', { name: en('home.user_menu') }).click();
     await expect(

@@ -1,12 +1,12 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { routePaths } from '../../../shared/navigation/route_names';
 import { UserModel } from '../../../shared/records/auth/user_model';
 import { GeneralException } from '../../../shared/exceptions/app_exception';
 import { Result } from '../../../shared/result';
-import { FakeAuthRepository } from '../../../testing/fake_auth_repository';
-import { Landing, renderRoutes, t } from '../../../testing/render_screen';
+import { FakeAuthRepository, signedInAs } from '../../../testing/fake_auth_repository';
+import { holdNextCall, Landing, renderRoutes, t } from '../../../testing/render_screen';
 import { testServices } from '../../../testing/test_services';
 import { EditProfileScreen } from './edit_profile_screen';
 import { ProfileView } from './profile_view';
@@ -105,6 +105,32 @@ describe('ProfileView', () => {
     await openProfile(Result.success(userOf({})));
     await userEvent.click(await screen.findByRole('button', { name: t(button) }));
     expect(screen.getByText(landing)).toBeInTheDocument();
+  });
+});
+
+describe('ProfileView while it loads', () => {
+  it('says so over the user the session knows, and stops saying so once the answer is in', async () => {
+    const auth = new FakeAuthRepository();
+    auth.login.mockResolvedValue(signedInAs({ id: 7, name: 'Maria', email: 'maria@fund.ao' }));
+    const services = testServices({ overrides: { authRepository: auth } });
+    await act(() => services.authViewModel.ensureLoaded());
+    await act(() => services.authViewModel.login('maria@fund.ao', 'secret1'));
+    const answer = holdNextCall(auth.profile);
+    await renderRoutes(
+      { [routePaths['auth-profile']]: <ProfileView /> },
+      [routePaths['auth-profile']],
+      services,
+    );
+
+    // The known user stands in meanwhile, under a bar that says the profile is loading.
+    await waitFor(() => {
+      expect(within(main()).getByRole('heading', { name: 'Maria' })).toBeVisible();
+      expect(screen.getByTestId('profile-loading')).toHaveAccessibleName(t('app.loading'));
+    });
+
+    await answer(Result.success(userOf({})));
+    expect(await within(main()).findByRole('heading', { name: 'Maria Albertina' })).toBeVisible();
+    expect(screen.queryByTestId('profile-loading')).toBeNull();
   });
 });
 

@@ -148,7 +148,9 @@ export function ProfileView() {
     <TitledPage title={t('profile.title')}>
       {/* Room kept for the bar, so that nothing moves when it goes. */}
       <Box sx={{ height: 4, mx: -2, mt: -2, mb: 2 }}>
-        {refreshing && <LinearProgress aria-label={t('app.loading')} />}
+        {refreshing && (
+          <LinearProgress aria-label={t('app.loading')} data-testid="profile-loading" />
+        )}
       </Box>
       {body}
     </TitledPage>
