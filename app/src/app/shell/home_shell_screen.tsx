@@ -2,7 +2,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { userSheet, UserAvatarWidget } from '../../features/auth';
 import { useAppNavigation } from '../../shared/navigation/app_navigation';
@@ -12,9 +12,10 @@ import { HomeEntry, useHomeNavigation } from '../../shared/navigation/home_navig
 import { DashboardView } from '../../features/dashboard';
 import { ConfigScreen, HistoryScreen } from './tab_screens';
 import { ResponsiveLayout } from '../../shared/layout/responsive_layout';
+import { AssumedWidth } from '../../shared/layout/use_available_width';
 import { TitleShownAbove } from '../../shared/layout/title_shown_above';
 import { OfflineNotice } from '../../shared/widgets/offline_notice';
-import { AdaptiveNavigationBar } from './navigation/adaptive_navigation_bar';
+import { AdaptiveNavigationBar, SIDE_PANEL_WIDTH } from './navigation/adaptive_navigation_bar';
 import { navigationTabs } from './navigation/navigation_entries';
 
 function TabContent({ index }: { index: number }) {
@@ -47,6 +48,7 @@ export function HomeShellScreen() {
   const { t } = useTranslation();
   const navigation = useAppNavigation();
   const [index, homeNavigation] = useHomeNavigation();
+  const assumedWidth = useContext(AssumedWidth);
   useOutboxOwner();
   // What opens on a tap is not drawn at first; have it here before the tap, and for a sign-out
   // without network.
@@ -100,7 +102,10 @@ export function HomeShellScreen() {
   const desktop = (
     <Box sx={{ flex: 1, display: 'flex' }}>
       <AdaptiveNavigationBar form="sidePanel" account={<UserAvatarWidget named />} />
-      <TabContent index={index} />
+      {/* Drawn at build time, the tab arranges itself for the width the panel leaves it. */}
+      <AssumedWidth.Provider value={Math.max(0, assumedWidth - SIDE_PANEL_WIDTH)}>
+        <TabContent index={index} />
+      </AssumedWidth.Provider>
     </Box>
   );
 

@@ -198,6 +198,9 @@ function Rail({ index, select, account }: FormProps) {
   );
 }
 
+/** The side panel's width; what is beside it has the rest. */
+export const SIDE_PANEL_WIDTH = 280;
+
 /** The product's name, as the side panel shows it. */
 const PRODUCT_NAME = 'QUENDA';
 
@@ -207,7 +210,7 @@ function SidePanel({ index, select, account }: FormProps) {
     <Box
       component="nav"
       sx={{
-        width: 280,
+        width: SIDE_PANEL_WIDTH,
         flexShrink: 0,
         // Stays in sight while the content beside it scrolls.
         position: 'sticky',
