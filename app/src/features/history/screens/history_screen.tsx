@@ -17,6 +17,7 @@ import { useStore } from '../../../shared/state/use_store';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { ResponsiveLayout } from '../../../shared/layout/responsive_layout';
 import { useTitleShownAbove } from '../../../shared/layout/title_shown_above';
+import { useDeviceOnline } from '../../../shared/network/device_link';
 import type { HistoryFilter } from '../model/history_filter';
 import { HistoryFilterViewModel } from '../view_models/history_filter_view_model';
 import { holdHistory } from '../view_models/history_queries';
@@ -36,11 +37,15 @@ import { useQueryClient } from '@tanstack/react-query';
 function StatusText({ filter, options }: { filter: HistoryFilter; options: HistoryListOptions }) {
   const { t } = useTranslation();
   const { state } = useHistoryViewModel(filter, options);
+  const online = useDeviceOnline();
   const [text, color] =
     state.kind === 'loading'
       ? [t('history.loading'), undefined]
       : state.kind === 'error'
-        ? [t('history.error'), 'error']
+        ? // Without a link the list only waits, as the notice above says.
+          online
+          ? [t('history.error'), 'error']
+          : [t('history.offline_status'), 'text.secondary']
         : [t('history.results_count', { count: String(state.value.meta.total) }), undefined];
   return (
     <Typography variant="titleSmall" component="p" color={color} data-testid="history-status">

@@ -81,6 +81,7 @@ describe('the history screen', () => {
     expect(screen.getByText(t('history.offline'))).toBeInTheDocument();
     expect(screen.queryByText(t('history.error_title'))).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(status()).toHaveTextContent(t('history.offline_status'));
 
     await user.click(screen.getByRole('button', { name: t('common.retry') }));
     await flush();
