@@ -99,9 +99,6 @@ for (const [width, form] of [
     await page.setViewportSize({ width, height: 800 });
     await signUp(page);
     await expectHome(page);
-    if (form === 'sidePanel') {
-      await page.getByRole('button', { name: en('navigation.menu') }).click();
-    }
     await expect(page.locator(`[data-navigation="${form}"]`)).toBeVisible();
     await (await openUserMenu(page)).getByRole('button', { name: en('home.signout') }).click();
     await expect(page).toHaveURL(/\/auth$/);

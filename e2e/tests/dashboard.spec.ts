@@ -145,7 +145,9 @@ async function box(locator: Locator) {
 for (const { width, layout, columns } of [
   { width: 390, layout: 'mobile', columns: 2 },
   { width: 800, layout: 'tablet', columns: 4 },
-  { width: 1280, layout: 'desktop', columns: 3 },
+  // The dashboard arranges itself by its own width: beside the 280 px side panel it has 1024
+  // from a window of 1304 on.
+  { width: 1440, layout: 'desktop', columns: 3 },
 ]) {
   test(`the ${layout} layout at ${width} wide`, async ({ page }) => {
     // Measured at rest: the cards' entrance scales them.

@@ -107,7 +107,7 @@ test.describe('the first screen drawn into the page', () => {
     });
   }
 
-  for (const width of [390, 800]) {
+  for (const width of [390, 800, 1280]) {
     test(`a signed-in device shows the home, not the login, before its code arrives (${width} px)`, async ({
       page,
       context,

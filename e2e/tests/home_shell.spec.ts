@@ -106,3 +106,69 @@ test.describe('a tab opened for the first time', () => {
     });
   }
 });
+
+test.describe('the navigation by width', () => {
+  test('at 1280 px the side panel stays beside the content: one tap per tab, the menu in it', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signUp(page);
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+
+    const panel = page.locator('[data-navigation="sidePanel"]').getByRole('navigation');
+    await expect(panel).toBeVisible();
+    await expect(panel.getByText('QUENDA', { exact: true })).toBeVisible();
+    // Beside the content, not over it.
+    const panelBox = (await panel.boundingBox())!;
+    expect(panelBox.width).toBe(280);
+    const greeting = page.getByRole('heading', { name: en('home.welcome') });
+    expect((await greeting.boundingBox())!.x).toBeGreaterThanOrEqual(panelBox.x + panelBox.width);
+
+    await panel.getByRole('button', { name: en('history.title') }).click();
+    await expect(page.locator('[data-key^="life_proof_"]').first()).toBeVisible();
+    await expect(panel.getByRole('button', { name: en('history.title') })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    // Still in sight once the list has scrolled.
+    await page.mouse.wheel(0, 1500);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await expect(panel.getByRole('button', { name: en('configs.title') })).toBeInViewport();
+
+    await panel.getByRole('button', { name: en('configs.title') }).click();
+    await expect(page.getByRole('heading', { name: en('configs.title') })).toBeVisible();
+    // A switch is a finger's width to the touch, not only its drawn track.
+    const kiosk = page.getByRole('switch', { name: en('configs.kiosk_mode') });
+    const target = (await kiosk.boundingBox())!;
+    expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(44);
+
+    await panel.getByRole('button', { name: en('home.user_menu') }).click();
+    await expect(
+      page.getByRole('dialog', { name: en('home.user_menu') }).getByRole('button', {
+        name: en('home.signout'),
+      }),
+    ).toBeVisible();
+    await page.keyboard.press('Escape');
+
+    await panel.getByRole('button', { name: en('navigation.new_life_proof') }).click();
+    await expect(page).toHaveURL(/\/add-life-proof$/);
+  });
+
+  test('at 390 px there is no side panel: the bottom bar, and a top bar named after the tab', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signUp(page);
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    await expect(page.locator('[data-navigation="sidePanel"]')).toHaveCount(0);
+    await expect(page.getByText('QUENDA', { exact: true })).toHaveCount(0);
+
+    const bar = page.locator('[data-navigation="bottomBar"]');
+    await expect(bar).toBeVisible();
+    for (const key of ['history.title', 'configs.title', 'home.title']) {
+      await bar.getByRole('button', { name: en(key) }).click();
+      // One title, in the top bar: the tab does not repeat it under it.
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(en(key));
+    }
+  });
+});

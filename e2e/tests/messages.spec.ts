@@ -63,10 +63,6 @@ for (const viewport of layouts) {
     // By its kind, not its role: the open menu hides the rest of the page from the role tree.
     const message = page.locator('[data-kind="success"]');
     await expect(message).toBeVisible();
-    // On a desktop the user menu is in the side drawer.
-    if (viewport.width >= 1024) {
-      await page.getByRole('button', { name: en('navigation.menu') }).click();
-    }
     await page
       .getByRole('button', { name: en('home.user_menu') })
       .first()

@@ -98,14 +98,11 @@ const signedIn: Screen[] = [
   {
     name: 'history',
     open: async (page, say) => {
-      // Wide screens keep the navigation in a side drawer.
-      const menu = page.getByRole('button', { name: say('navigation.menu') });
-      if (await menu.isVisible()) await menu.click();
       await page
         .getByRole('navigation')
         .getByRole('button', { name: say('history.title') })
         .click();
-      // A choice in the side drawer closes it: the list can be tapped again.
+      // Nothing lies over the list: it can be tapped.
       await page
         .locator('[data-key^="life_proof_"]')
         .first()

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useNavigate } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -20,7 +20,10 @@ function NewProof() {
   );
 }
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 /** The shell in a window `width` wide: without layout, the window's width is what it gets. */
 async function renderShell(width: number) {
@@ -75,5 +78,54 @@ describe('HomeShellScreen', () => {
     expect(services.homeNavigation.state).toBe(HomeEntry.configuration);
     view.unmount();
     expect(services.homeNavigation.state).toBe(HomeEntry.home);
+  });
+});
+
+describe('HomeShellScreen by width', () => {
+  it.each([
+    [HomeEntry.home, 'home.title', 'home.welcome'],
+    [HomeEntry.history, 'history.title', 'history.filter_all'],
+    [HomeEntry.configuration, 'configs.title', 'configs.language'],
+  ])('on a phone names tab %s in its top bar, once', async (entry, key, shownKey) => {
+    const { services } = await renderShell(390);
+    act(() => services.homeNavigation.setIndex(entry));
+    // The tab's own title would come with its code: wait until the tab is there.
+    expect((await screen.findAllByText(t(shownKey)))[0]).toBeVisible();
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([
+      t(key),
+    ]);
+  });
+
+  it('from 1024 px keeps the side panel in the page: one tap per tab, the user menu in it', async () => {
+    const { services } = await renderShell(1024);
+    const panel = screen.getByRole('navigation');
+    expect(panel).toHaveTextContent('QUENDA');
+
+    await userEvent.click(within(panel).getByRole('button', { name: t('configs.title') }));
+    expect(services.homeNavigation.state).toBe(HomeEntry.configuration);
+    // Still there, with the choice shown, beside the tab's content.
+    expect(
+      within(screen.getByRole('navigation')).getByRole('button', { current: 'page' }),
+    ).toHaveTextContent(t('configs.title'));
+    expect(
+      within(panel).getByRole('button', { name: new RegExp(t('home.user_menu')) }),
+    ).toBeInTheDocument();
+  });
+});
+
+describe('HomeShellScreen without a link', () => {
+  const linkGoes = (online: boolean) =>
+    act(() => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+      window.dispatchEvent(new Event(online ? 'online' : 'offline'));
+    });
+
+  it.each([390, 800, 1280])('says so once at %s px while the device has none', async (width) => {
+    await renderShell(width);
+    expect(screen.queryByText(t('common.offline_notice'))).toBeNull();
+    linkGoes(false);
+    expect(screen.getAllByText(t('common.offline_notice'))).toHaveLength(1);
+    linkGoes(true);
+    expect(screen.queryByText(t('common.offline_notice'))).toBeNull();
   });
 });

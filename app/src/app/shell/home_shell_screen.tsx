@@ -1,26 +1,22 @@
-import Menu from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { userSheet, UserAvatarWidget } from '../../features/auth';
 import { useAppNavigation } from '../../shared/navigation/app_navigation';
-import { LoadedPart, lazyPart, prefetchAfterPaint } from '../../shared/navigation/lazy_part';
-import { useMessageSnackBar } from '../../shared/widgets/message_snack_bar';
+import { prefetchAfterPaint } from '../../shared/navigation/lazy_part';
 import { OutboxBanner, useOutboxOwner } from '../../features/outbox';
 import { HomeEntry, useHomeNavigation } from '../../shared/navigation/home_navigation';
 import { DashboardView } from '../../features/dashboard';
 import { ConfigScreen, HistoryScreen } from './tab_screens';
 import { ResponsiveLayout } from '../../shared/layout/responsive_layout';
-import { AdaptiveNavigationBar } from './navigation/adaptive_navigation_bar';
-
-const sidePanelDrawer = lazyPart(
-  () => import('./navigation/side_panel_drawer'),
-  (m) => m.SidePanelDrawer,
-);
+import { AssumedWidth } from '../../shared/layout/use_available_width';
+import { TitleShownAbove } from '../../shared/layout/title_shown_above';
+import { OfflineNotice } from '../../shared/widgets/offline_notice';
+import { AdaptiveNavigationBar, SIDE_PANEL_WIDTH } from './navigation/adaptive_navigation_bar';
+import { navigationTabs } from './navigation/navigation_entries';
 
 function TabContent({ index }: { index: number }) {
   const content =
@@ -33,6 +29,7 @@ function TabContent({ index }: { index: number }) {
     );
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
+      <OfflineNotice />
       {/* The history tab lists the waiting proofs itself. */}
       {index !== HomeEntry.history && <OutboxBanner />}
       {content}
@@ -40,24 +37,27 @@ function TabContent({ index }: { index: number }) {
   );
 }
 
+/** The title key of the tab shown for `index`; anything that is not a tab shows home. */
+export function tabTitleKey(index: number): string {
+  const tab = navigationTabs.find((entry) => entry.index === index) ?? navigationTabs[0];
+  return tab?.labelKey ?? 'home.title';
+}
+
 /** The signed-in user's workplace: one tab's content and the navigation, arranged by width. */
 export function HomeShellScreen() {
   const { t } = useTranslation();
   const navigation = useAppNavigation();
   const [index, homeNavigation] = useHomeNavigation();
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const snackBar = useMessageSnackBar();
+  const assumedWidth = useContext(AssumedWidth);
   useOutboxOwner();
   // What opens on a tap is not drawn at first; have it here before the tap, and for a sign-out
   // without network.
-  useEffect(() => prefetchAfterPaint([userSheet.load, sidePanelDrawer.load]), []);
+  useEffect(() => prefetchAfterPaint([userSheet.load]), []);
 
-  // The side drawer is modal: a choice made in it closes it, or it would hide what was chosen.
   // "New life proof" is an action: open its screen and fall back to the home tab.
   useEffect(
     () =>
       homeNavigation.subscribe(() => {
-        setDrawerOpen(false);
         if (homeNavigation.state !== HomeEntry.newLifeProof) return;
         navigation.push('add-life-proof');
         queueMicrotask(() => homeNavigation.setIndex(HomeEntry.home));
@@ -79,12 +79,14 @@ export function HomeShellScreen() {
       <AppBar position="sticky" color="inherit" elevation={0}>
         <Toolbar>
           <Typography variant="titleLarge" component="h1" sx={{ flex: 1 }}>
-            {t('home.title')}
+            {t(tabTitleKey(index))}
           </Typography>
           <UserAvatarWidget />
         </Toolbar>
       </AppBar>
-      <TabContent index={index} />
+      <TitleShownAbove.Provider value>
+        <TabContent index={index} />
+      </TitleShownAbove.Provider>
       <AdaptiveNavigationBar form="bottomBar" />
     </Box>
   );
@@ -96,38 +98,14 @@ export function HomeShellScreen() {
     </Box>
   );
 
+  // Wide enough to keep the navigation in sight beside the content, one tap from any tab.
   const desktop = (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <IconButton
-        aria-label={t('navigation.menu')}
-        onClick={() => setDrawerOpen(true)}
-        sx={{
-          position: 'fixed',
-          top: 8,
-          left: 8,
-          zIndex: 'appBar',
-          bgcolor: 'background.paper',
-          boxShadow: 1,
-        }}
-      >
-        <Menu />
-      </IconButton>
-      <Box sx={{ flex: 1, display: 'flex', pt: 7 }}>
+    <Box sx={{ flex: 1, display: 'flex' }}>
+      <AdaptiveNavigationBar form="sidePanel" account={<UserAvatarWidget named />} />
+      {/* Drawn at build time, the tab arranges itself for the width the panel leaves it. */}
+      <AssumedWidth.Provider value={Math.max(0, assumedWidth - SIDE_PANEL_WIDTH)}>
         <TabContent index={index} />
-      </Box>
-      <LoadedPart
-        part={sidePanelDrawer}
-        wanted={drawerOpen}
-        onFailure={() => {
-          setDrawerOpen(false);
-          snackBar.showError(t('common.part_unavailable'));
-        }}
-        props={{
-          open: drawerOpen,
-          onOpen: () => setDrawerOpen(true),
-          onClose: () => setDrawerOpen(false),
-        }}
-      />
+      </AssumedWidth.Provider>
     </Box>
   );
 

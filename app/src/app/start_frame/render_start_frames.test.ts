@@ -62,11 +62,21 @@ describe('the first screens drawn at build time', () => {
   it('draws the home entry selected wherever the navigation is drawn', () => {
     const home = frames.find((f) => f.screen === 'home' && f.locale === 'en')!;
     const label = say('en', (t) => t.home.title);
+    // The bar, the rail and the side panel: one entry selected in each, and it is home's.
     const selected = home.drawings.map(({ html }) =>
-      [...html.matchAll(/<[^>]*aria-current="page"[^>]*>/g)].map((m) => m[0]),
+      [...html.matchAll(/<[^>]*aria-current="page"[^>]*>[\s\S]*?<\/button>/g)].map((m) => m[0]),
     );
-    // Phone and tablet widths draw the bar or the rail; the desktop's panel is a closed drawer.
-    expect(selected.map((tags) => tags.length)).toEqual([1, 1, 0]);
-    for (const [tag] of selected.slice(0, 2)) expect(tag).toContain(`aria-label="${label}"`);
+    expect(selected.map((entries) => entries.length)).toEqual([1, 1, 1]);
+    for (const [entry] of selected) expect(entry).toContain(label);
+  });
+
+  it('draws the side panel beside the content at the widest arrangement', () => {
+    const [phone, tablet, wide] = frames.find(
+      (f) => f.screen === 'home' && f.locale === 'pt',
+    )!.drawings;
+    for (const { html } of [phone!, tablet!]) expect(html).not.toContain('QUENDA');
+    expect(wide!.html).toContain('data-navigation="sidePanel"');
+    expect(wide!.html).toContain('QUENDA');
+    expect(wide!.html).toContain(say('pt', (t) => t.navigation.new_life_proof));
   });
 });

@@ -183,6 +183,20 @@ export function createAppTheme(): Theme {
       MuiButtonBase: { defaultProps: { disableRipple: false } },
       MuiButton: { styleOverrides: { root: { minHeight: 48, borderRadius: 24 } } },
       MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      // The thumb's button 44 px square (the track as drawn before), the input across the
+      // track: a finger finds it.
+      MuiSwitch: {
+        styleOverrides: {
+          root: {
+            '&.MuiSwitch-sizeMedium': {
+              width: 64,
+              height: 44,
+              padding: 15,
+              '& .MuiSwitch-switchBase': { padding: 12 },
+            },
+          },
+        },
+      },
     },
   });
 }

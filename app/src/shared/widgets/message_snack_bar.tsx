@@ -16,6 +16,8 @@ export interface MessageSnackBar {
   showError(text: string): void;
   /** A neutral notice, neither success nor failure. */
   showInfo(text: string): void;
+  /** Takes the shown message away: it spoke of a screen the user is leaving. */
+  dismiss(): void;
 }
 
 const AUTO_HIDE_MS = 4000;
@@ -111,6 +113,7 @@ export function MessageSnackBarProvider({ children }: { children: ReactNode }) {
       showSuccess: (text) => show('success', text),
       showError: (text) => show('error', text),
       showInfo: (text) => show('info', text),
+      dismiss: () => setOpen(false),
     };
   }, []);
 

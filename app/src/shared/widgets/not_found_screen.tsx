@@ -10,7 +10,8 @@ export function NotFoundScreen() {
   const { t } = useTranslation();
   const navigation = useAppNavigation();
   return (
-    <TitledPage title={t('not_found.title')} back={false}>
+    // The arrow goes back to where the person came from (or home); the button to the start.
+    <TitledPage title={t('not_found.title')}>
       <Stack spacing={3} sx={{ alignItems: 'center', textAlign: 'center', mt: 6 }}>
         <Typography variant="headlineSmall">{t('not_found.message')}</Typography>
         <Button variant="contained" size="large" onClick={() => navigation.go('init')}>

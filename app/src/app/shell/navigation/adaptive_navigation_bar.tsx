@@ -17,7 +17,7 @@ export type NavigationForm = 'bottomBar' | 'rail' | 'sidePanel';
 interface AdaptiveNavigationBarProps {
   /** The form to draw; by default it follows the width the bar is given. */
   form?: NavigationForm;
-  /** Shown at the rail's foot and in the side panel's header (the user menu). */
+  /** Shown at the foot of the rail and of the side panel (the user menu). */
   account?: ReactNode;
 }
 
@@ -198,23 +198,43 @@ function Rail({ index, select, account }: FormProps) {
   );
 }
 
+/** The side panel's width; what is beside it has the rest. */
+export const SIDE_PANEL_WIDTH = 280;
+
+/** The product's name, as the side panel shows it. */
+const PRODUCT_NAME = 'QUENDA';
+
 function SidePanel({ index, select, account }: FormProps) {
   const { t } = useTranslation();
   return (
     <Box
       component="nav"
-      sx={{ width: 280, display: 'flex', flexDirection: 'column', height: '100%' }}
+      sx={{
+        width: SIDE_PANEL_WIDTH,
+        flexShrink: 0,
+        // Stays in sight while the content beside it scrolls.
+        position: 'sticky',
+        top: 0,
+        height: '100dvh',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.paper',
+        borderRight: 1,
+        borderColor: 'divider',
+      }}
     >
-      <Box sx={{ p: 3, display: 'flex', alignItems: 'center', gap: 2 }}>
-        <Box sx={{ flex: 1 }}>
-          <Typography variant="headlineSmall" sx={{ fontWeight: 700, color: 'primary.main' }}>
-            QUONDA
-          </Typography>
-          <Typography variant="bodyMedium" color="text.secondary">
-            {t('navigation.life_proof_subtitle')}
-          </Typography>
-        </Box>
-        {account}
+      <Box sx={{ px: 3, pt: 3, pb: 2 }}>
+        <Typography
+          variant="headlineSmall"
+          component="p"
+          sx={{ fontWeight: 700, color: 'primary.main' }}
+        >
+          {PRODUCT_NAME}
+        </Typography>
+        <Typography variant="bodyMedium" color="text.secondary">
+          {t('navigation.life_proof_subtitle')}
+        </Typography>
       </Box>
       <Divider />
       <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
@@ -233,6 +253,7 @@ function SidePanel({ index, select, account }: FormProps) {
                 borderRadius: 7,
                 bgcolor: selected ? theme.vars?.palette.roles.primaryContainer : 'transparent',
                 color: selected ? theme.vars?.palette.roles.onPrimaryContainer : 'text.primary',
+                '&:hover': selected ? undefined : { bgcolor: 'action.hover' },
               })}
             >
               {selected ? tab.selectedIcon : tab.icon}
@@ -255,6 +276,13 @@ function SidePanel({ index, select, account }: FormProps) {
           {t('navigation.new_life_proof')}
         </Button>
       </Box>
+      {account && (
+        <>
+          <Box sx={{ flex: 1 }} />
+          <Divider />
+          <Box sx={{ p: 1.5 }}>{account}</Box>
+        </>
+      )}
     </Box>
   );
 }

@@ -3,15 +3,15 @@ import Info from '@mui/icons-material/Info';
 import LocationOn from '@mui/icons-material/LocationOn';
 import Person from '@mui/icons-material/Person';
 import Phone from '@mui/icons-material/Phone';
+import Save from '@mui/icons-material/SaveOutlined';
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router';
 import { UserModel } from '../../../shared/records/auth/user_model';
 import { useAppNavigation } from '../../../shared/navigation/app_navigation';
 import { AsyncValue } from '../../../shared/state/async_value';
-import { FormButtonStyle, FormButtonWidget } from '../../../shared/widgets/form_button_widget';
 import { FormTextInputWidget } from '../../../shared/widgets/form_text_input_widget';
 import { LoadingWidget } from '../../../shared/widgets/loading_widget';
 import { useMessageSnackBar } from '../../../shared/widgets/message_snack_bar';
@@ -53,7 +53,6 @@ function userFrom(state: unknown): UserModel | undefined {
 
 function EditForm({ user }: { user: UserModel }) {
   const { t } = useTranslation();
-  const theme = useTheme();
   const navigation = useAppNavigation();
   const snackBar = useMessageSnackBar();
   const shown = useStillShown();
@@ -149,16 +148,16 @@ function EditForm({ user }: { user: UserModel }) {
         onChange={setAbout}
         maxLines={5}
       />
-      <Box sx={{ mt: 1, mb: '10px', display: 'flex', justifyContent: 'center' }}>
-        <FormButtonWidget
-          text={t('profile.edit')}
-          colors={[theme.palette.secondary.main]}
-          textColor="white"
-          fontSize={20}
-          style={FormButtonStyle.regular}
-          action={() => void save()}
-        />
-      </Box>
+      <Button
+        type="submit"
+        variant="contained"
+        size="large"
+        fullWidth
+        startIcon={<Save />}
+        sx={{ mt: 1, mb: '10px', minHeight: 56 }}
+      >
+        {t('profile.edit')}
+      </Button>
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GeneralException } from '../../../shared/exceptions/app_exception';
@@ -168,6 +168,19 @@ describe('LoginScreen links', () => {
     await openLogin();
     await userEvent.click(signupButton());
     expect(screen.getByRole('heading', { name: t('signup.title') })).toBeInTheDocument();
+  });
+
+  it('leaves a refused sign-in behind: its message does not follow to sign-up', async () => {
+    const { auth } = await openLogin();
+    auth.login.mockResolvedValue(refused('Access denied.'));
+    await userEvent.type(emailField(), 'ana@fund.ao');
+    await userEvent.type(passwordField(), 'secret1');
+    await userEvent.click(loginButton());
+    expect(await screen.findByRole('alert')).toHaveTextContent('Access denied.');
+
+    await userEvent.click(signupButton());
+    expect(screen.getByRole('heading', { name: t('signup.title') })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('Access denied.')).not.toBeInTheDocument());
   });
 
   it('shows no footer when the build sets no notice', async () => {

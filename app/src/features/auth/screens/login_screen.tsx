@@ -138,7 +138,15 @@ export function LoginScreen() {
                   text={t('login.signup')}
                   icon={<PersonAdd />}
                   type={AuthButtonType.secondary}
-                  onPressed={isLoading ? undefined : () => navigation.push('signup')}
+                  onPressed={
+                    isLoading
+                      ? undefined
+                      : () => {
+                          // A refusal of the sign-in does not follow to the sign-up.
+                          snackBar.dismiss();
+                          navigation.push('signup');
+                        }
+                  }
                 />
               </Stack>
             </Paper>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { routePaths } from '../../../shared/navigation/route_names';
@@ -6,8 +6,8 @@ import { UserModel } from '../../../shared/records/auth/user_model';
 import { GeneralException } from '../../../shared/exceptions/app_exception';
 import { Result } from '../../../shared/result';
 import { PHOTO_LINK_SHORTEST_LIFE_MS } from '../../../shared/widgets/photo_renewal';
-import { FakeAuthRepository } from '../../../testing/fake_auth_repository';
-import { Landing, renderRoutes, t } from '../../../testing/render_screen';
+import { FakeAuthRepository, signedInAs } from '../../../testing/fake_auth_repository';
+import { holdNextCall, Landing, renderRoutes, t } from '../../../testing/render_screen';
 import { testServices } from '../../../testing/test_services';
 import { EditProfileScreen } from './edit_profile_screen';
 import { ProfileView } from './profile_view';
@@ -106,6 +106,32 @@ describe('ProfileView', () => {
     await openProfile(Result.success(userOf({})));
     await userEvent.click(await screen.findByRole('button', { name: t(button) }));
     expect(screen.getByText(landing)).toBeInTheDocument();
+  });
+});
+
+describe('ProfileView while it loads', () => {
+  it('says so over the user the session knows, and stops saying so once the answer is in', async () => {
+    const auth = new FakeAuthRepository();
+    auth.login.mockResolvedValue(signedInAs({ id: 7, name: 'Maria', email: 'maria@fund.ao' }));
+    const services = testServices({ overrides: { authRepository: auth } });
+    await act(() => services.authViewModel.ensureLoaded());
+    await act(() => services.authViewModel.login('maria@fund.ao', 'secret1'));
+    const answer = holdNextCall(auth.profile);
+    await renderRoutes(
+      { [routePaths['auth-profile']]: <ProfileView /> },
+      [routePaths['auth-profile']],
+      services,
+    );
+
+    // The known user stands in meanwhile, under a bar that says the profile is loading.
+    await waitFor(() => {
+      expect(within(main()).getByRole('heading', { name: 'Maria' })).toBeVisible();
+      expect(screen.getByTestId('profile-loading')).toHaveAccessibleName(t('app.loading'));
+    });
+
+    await answer(Result.success(userOf({})));
+    expect(await within(main()).findByRole('heading', { name: 'Maria Albertina' })).toBeVisible();
+    expect(screen.queryByTestId('profile-loading')).toBeNull();
   });
 });
 

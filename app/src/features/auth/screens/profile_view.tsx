@@ -1,12 +1,21 @@
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Edit from '@mui/icons-material/Edit';
+import FolderShared from '@mui/icons-material/FolderSharedOutlined';
+import Lock from '@mui/icons-material/LockOutlined';
+import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import LinearProgress from '@mui/material/LinearProgress';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
 import { AppConstants } from '../../../shared/constants';
 import type { UserModel } from '../../../shared/records/auth/user_model';
 import { useAppNavigation } from '../../../shared/navigation/app_navigation';
 import { AsyncValue } from '../../../shared/state/async_value';
-import { FormButtonStyle, FormButtonWidget } from '../../../shared/widgets/form_button_widget';
 import { LoadingWidget } from '../../../shared/widgets/loading_widget';
 import { PhotoRenewalScope } from '../../../shared/widgets/photo_renewal';
 import { ShowErrorView } from '../../../shared/widgets/show_error_view';
@@ -37,56 +46,69 @@ export function ownProofCounts(user: UserModel): OwnProofCounts | undefined {
   };
 }
 
+const column = {
+  maxWidth: 560,
+  mx: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 3,
+} as const;
+
 function Profile({ user }: { user: UserModel }) {
   const { t, i18n } = useTranslation();
-  const theme = useTheme();
   const navigation = useAppNavigation();
   const typeKey = `profile.type_${user.type}`;
   const typeText = i18n.exists(typeKey) ? t(typeKey) : user.type;
   const detail = user.phone === '' ? typeText : `${typeText} - ${user.phone}`;
-  // Each fill with its own text colour, from the scheme in use: the dark scheme's fills are
-  // light, and a fixed light-scheme colour would leave dark text on a dark button there.
-  const button = (text: string, fill: 'primary' | 'secondary' | 'error', action: () => void) => {
-    const palette = theme.vars?.palette[fill] ?? theme.palette[fill];
-    return (
-      <FormButtonWidget
-        text={text}
-        colors={[palette.main]}
-        textColor={palette.contrastText}
-        style={FormButtonStyle.regular}
-        action={action}
-      />
-    );
-  };
+  const counts = ownProofCounts(user);
 
   return (
-    <Box sx={{ maxWidth: 560, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 3 }}>
+    <Box sx={column}>
       <ProfileWidget imagePath={`${AppConstants.urlStorage}/${user.photo}`} />
       <Box sx={{ textAlign: 'center' }}>
         <Typography variant="titleLarge" component="h2">
           {user.name}
         </Typography>
-        <Typography variant="bodySmall" sx={{ overflowWrap: 'anywhere' }}>
+        <Typography variant="bodyMedium" sx={{ overflowWrap: 'anywhere' }}>
           {user.email}
         </Typography>
-        <Typography variant="labelSmall" component="p" sx={{ color: 'text.secondary' }}>
+        <Typography variant="bodySmall" component="p" sx={{ color: 'text.secondary' }}>
           {detail}
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 3, flexWrap: 'wrap' }}>
-        {button(t('profile.changePassword'), 'secondary', () =>
-          navigation.push('auth-change-password'),
-        )}
-        {button(t('profile.update'), 'primary', () =>
-          navigation.push('auth-profile-edit', { extra: user.toJson() }),
-        )}
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, flexWrap: 'wrap' }}>
+        <Button
+          variant="contained"
+          startIcon={<Edit />}
+          onClick={() => navigation.push('auth-profile-edit', { extra: user.toJson() })}
+        >
+          {t('profile.update')}
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<Lock />}
+          onClick={() => navigation.push('auth-change-password')}
+        >
+          {t('profile.changePassword')}
+        </Button>
       </Box>
-      <NumbersWidget counts={ownProofCounts(user)} />
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        {button(t('profile.idFiles'), 'error', () =>
-          navigation.push('auth-id-files', { extra: { id: user.id } }),
-        )}
-      </Box>
+      {counts && (
+        <Card variant="outlined" sx={{ py: 1 }}>
+          <NumbersWidget counts={counts} />
+        </Card>
+      )}
+      <Card variant="outlined">
+        <ListItemButton
+          onClick={() => navigation.push('auth-id-files', { extra: { id: user.id } })}
+          sx={{ minHeight: 56 }}
+        >
+          <ListItemIcon sx={{ color: 'primary.main' }}>
+            <FolderShared />
+          </ListItemIcon>
+          <ListItemText primary={t('profile.idFiles')} />
+          <ChevronRight aria-hidden sx={{ color: 'text.secondary' }} />
+        </ListItemButton>
+      </Card>
       {user.type !== NO_CARDS_TYPE && <IdsCardWidget name={user.name} />}
     </Box>
   );
@@ -98,22 +120,19 @@ export function ProfileView() {
   const auth = useAuthViewModel();
   const { profile: state, reload, photoRenewal } = useProfile();
 
-  // During a reload the user already shown stays on screen.
+  // During a load the user already known stays on screen, under a bar that says it loads.
   const user = AsyncValue.valueOf(state);
   let body;
   if (state.kind === 'error') {
     body = (
-      <Box sx={{ maxWidth: 560, mx: 'auto' }}>
+      <Box sx={{ ...column, gap: 0, alignItems: 'flex-start' }}>
         <ShowErrorView
           title={t('profile.errorGetProfile')}
           message={auth._getErrorMessage(state.error)}
         />
-        <FormButtonWidget
-          text={t('common.retry')}
-          colors={[]}
-          style={FormButtonStyle.regular}
-          action={reload}
-        />
+        <Button variant="outlined" startIcon={<Refresh />} onClick={reload}>
+          {t('common.retry')}
+        </Button>
       </Box>
     );
   } else if (user !== undefined && (state.kind === 'data' || user.id > 0)) {
@@ -129,5 +148,16 @@ export function ProfileView() {
       </Box>
     );
   }
-  return <TitledPage title={t('profile.title')}>{body}</TitledPage>;
+  const refreshing = state.kind === 'loading' && user !== undefined;
+  return (
+    <TitledPage title={t('profile.title')}>
+      {/* Room kept for the bar, so that nothing moves when it goes. */}
+      <Box sx={{ height: 4, mx: -2, mt: -2, mb: 2 }}>
+        {refreshing && (
+          <LinearProgress aria-label={t('app.loading')} data-testid="profile-loading" />
+        )}
+      </Box>
+      {body}
+    </TitledPage>
+  );
 }

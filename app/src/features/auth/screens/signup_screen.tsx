@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAppNavigation } from '../../../shared/navigation/app_navigation';
 import { useMessageSnackBar } from '../../../shared/widgets/message_snack_bar';
@@ -43,6 +43,9 @@ export function SignupScreen() {
     password: { check: validateAccountPassword, recheck: ['confirmation'] },
     confirmation: { check: (text, values) => validateConfirmPassword(text, values.password) },
   });
+
+  // A message still up from the sign-in (a refused password) does not concern this form.
+  useEffect(() => snackBar.dismiss(), [snackBar]);
 
   const _handleSignup = async () => {
     const _isFormValid = form.validateAll();
@@ -150,7 +153,14 @@ export function SignupScreen() {
                   text={t('signup.btnLogin')}
                   icon={<Login />}
                   type={AuthButtonType.secondary}
-                  onPressed={isLoading ? undefined : navigation.pop}
+                  onPressed={
+                    isLoading
+                      ? undefined
+                      : () => {
+                          snackBar.dismiss();
+                          navigation.pop();
+                        }
+                  }
                 />
               </Stack>
             </Paper>

@@ -30,7 +30,8 @@ export function ProfileWidget({
           display: 'flex',
         }}
       >
-        <Edit sx={{ fontSize: 20, color: 'white' }} />
+        {/* The scheme's own text on its primary: white on the light one, dark on the dark one. */}
+        <Edit sx={{ fontSize: 20, color: 'primary.contrastText' }} />
       </Box>
     </Box>
   );

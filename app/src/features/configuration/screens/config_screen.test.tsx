@@ -270,3 +270,20 @@ describe('ConfigScreen confirmations', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
+
+describe('ConfigScreen language switch', () => {
+  it('names each language in its own words, whichever the interface speaks, and marks the current one', async () => {
+    const { services } = await openScreen(undefined, record.copyWith({ language: 'pt' }));
+    await act(() => services.localization.setLocale('pt'));
+    const english = screen.getByRole('button', { name: 'English' });
+    const portuguese = screen.getByRole('button', { name: 'Português' });
+    // Visible, not only read out: a tap is chosen by reading.
+    expect(within(english).getByText('English')).toBeVisible();
+    expect(within(portuguese).getByText('Português')).toBeVisible();
+    expect(portuguese).toHaveAttribute('aria-pressed', 'true');
+
+    await userEvent.click(english);
+    await waitFor(() => expect(english).toHaveAttribute('aria-pressed', 'true'));
+    expect(services.localization.locale).toBe('en');
+  });
+});

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import type { SupportedLocale } from '../../../shared/localization/localization';
 import { useServices } from '../../../shared/services/services';
@@ -7,9 +8,18 @@ import { LoadingWidget } from '../../../shared/widgets/loading_widget';
 import { useMessageSnackBar } from '../../../shared/widgets/message_snack_bar';
 import { useConfig, useConfigViewModel } from '../view_models/use_config';
 
-const flags: readonly { locale: SupportedLocale; asset: string; label: string }[] = [
-  { locale: 'en', asset: '/assets/images/flags/flag_en_us.png', label: 'English' },
-  { locale: 'pt', asset: '/assets/images/flags/flag_pt_pt.png', label: 'Português' },
+// Each language is named in its own words, so that someone who reads only that one finds it.
+const flags: readonly { locale: SupportedLocale; asset: string; nameKey: string }[] = [
+  {
+    locale: 'en',
+    asset: '/assets/images/flags/flag_en_us.png',
+    nameKey: 'configs.language_name_en',
+  },
+  {
+    locale: 'pt',
+    asset: '/assets/images/flags/flag_pt_pt.png',
+    nameKey: 'configs.language_name_pt',
+  },
 ];
 
 /** The language switcher: two flags. */
@@ -49,9 +59,17 @@ export function LocalesWidget() {
           <ButtonBase
             key={flag.locale}
             onClick={() => void choose(flag.locale)}
-            aria-label={flag.label}
             aria-pressed={current}
-            sx={{ width: 48, height: 48, borderRadius: '50%' }}
+            sx={{
+              flexDirection: 'column',
+              gap: 0.5,
+              minWidth: 96,
+              minHeight: 64,
+              px: 1.5,
+              py: 0.75,
+              borderRadius: 3,
+              '&:hover': { bgcolor: 'action.hover' },
+            }}
           >
             <Box
               component="img"
@@ -67,6 +85,13 @@ export function LocalesWidget() {
                 outlineOffset: 2,
               }}
             />
+            <Typography
+              variant="labelMedium"
+              lang={flag.locale}
+              sx={{ fontWeight: current ? 600 : 400 }}
+            >
+              {t(flag.nameKey)}
+            </Typography>
           </ButtonBase>
         );
       })}

@@ -1,7 +1,5 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
 import History from '@mui/icons-material/History';
-import Refresh from '@mui/icons-material/Refresh';
 import UploadFile from '@mui/icons-material/UploadFile';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -23,6 +21,8 @@ import { useActivityFeed } from '../view_models/dashboard_queries';
 import { formatTimestamp } from '../model/activity_timestamp';
 import { toned, tones } from '../../../shared/theme/status_tones';
 import { useShownState } from './shown_state';
+import { useDeviceOnline } from '../../../shared/network/device_link';
+import { AreaMessage } from '../../../shared/widgets/area_message';
 
 /** The person's name, kind and number as the tile shows them, in the app's language. */
 export function activitySubject(activity: RecentActivity, t: TFunction) {
@@ -127,14 +127,13 @@ function EmptyState() {
 
 function ErrorState({ onRetry }: { onRetry: () => void }) {
   const { t } = useTranslation();
+  const online = useDeviceOnline();
   return (
-    <Box sx={centred} role="alert">
-      <ErrorOutline color="error" sx={{ fontSize: 48 }} />
-      <Typography>{t('home.activity_load_error')}</Typography>
-      <Button startIcon={<Refresh />} onClick={onRetry}>
-        {t('common.retry')}
-      </Button>
-    </Box>
+    <AreaMessage
+      tone={online ? 'error' : 'offline'}
+      text={t(online ? 'home.activity_load_error' : 'home.activity_offline')}
+      onRetry={onRetry}
+    />
   );
 }
 

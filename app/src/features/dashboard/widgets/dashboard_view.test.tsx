@@ -100,6 +100,25 @@ describe('DashboardView counters', () => {
     expect([shown(), card.style.transform]).toEqual(['1234', 'scale(1)']);
   });
 
+  it('counts up only the first time: shown again in the run, the kept counters stand still', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const first = await renderDashboard();
+    await answer(someStats({ totalLifeProofs: 1234 }), activities());
+    const shown = () =>
+      within(within(statsArea()).getAllByRole('group')[0]!).getByTestId('stat-value').textContent;
+    expect(shown()).toBe('0');
+    act(() => vi.advanceTimersByTime(2000));
+    expect(shown()).toBe('1234');
+
+    // Another tab, then home again: the same run, the same counters, no second entrance.
+    first.unmount();
+    await renderRoutes({ [routePaths.home]: <DashboardView /> }, [routePaths.home], services);
+    await settled();
+    expect(repository.stats.count).toBe(1);
+    const card = within(statsArea()).getAllByRole('group')[0]!;
+    expect([shown(), card.style.transform]).toEqual(['1234', 'scale(1)']);
+  });
+
   it('shows the figure at once when the device asks for less motion', async () => {
     vi.stubGlobal('matchMedia', (query: string) => ({
       matches: query === '(prefers-reduced-motion: reduce)',
@@ -215,6 +234,41 @@ describe('DashboardView activity feed', () => {
 
     await userEvent.click(within(tiles()[0]!).getByRole('button'));
     expect(screen.getByText('detail of pensioner proof 7')).toBeInTheDocument();
+  });
+});
+
+describe('DashboardView without a link', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('lets both areas wait alike and quietly, each with its own retry', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await renderDashboard();
+    await answer(failed(), failed());
+    // The shell's notice names the missing link; the areas raise no alarm of their own.
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(statsArea()).toHaveTextContent(t('home.stats_offline'));
+    expect(feedArea()).toHaveTextContent(t('home.activity_offline'));
+
+    await userEvent.click(within(statsArea()).getByRole('button', { name: t('common.retry') }));
+    await userEvent.click(within(feedArea()).getByRole('button', { name: t('common.retry') }));
+    expect([repository.stats.count, repository.activity.count]).toEqual([2, 2]);
+  });
+
+  it('loads again what failed once the link is back, and only that', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await renderDashboard();
+    await act(() => {
+      window.dispatchEvent(new Event('offline'));
+    });
+    await answer(someStats(), failed());
+    onLine.mockReturnValue(true);
+    await act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    expect([repository.stats.count, repository.activity.count]).toEqual([1, 2]);
+    repository.activity.answer(activities(entry(1)));
+    await settled();
+    expect(tiles()).toHaveLength(1);
   });
 });
 

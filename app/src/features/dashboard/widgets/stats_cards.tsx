@@ -1,11 +1,9 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
 import Folder from '@mui/icons-material/Folder';
 import PendingActions from '@mui/icons-material/PendingActions';
-import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Paper from '@mui/material/Paper';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactElement } from 'react';
@@ -17,6 +15,8 @@ import { useDashboardStats } from '../view_models/dashboard_queries';
 import type { LayoutKind } from '../../../shared/layout/use_available_width';
 import { toned, tones, type Tone } from '../../../shared/theme/status_tones';
 import { useShownState } from './shown_state';
+import { useDeviceOnline } from '../../../shared/network/device_link';
+import { AreaMessage } from '../../../shared/widgets/area_message';
 import {
   counterTarget,
   STAT_CARD_DURATION_MS,
@@ -56,10 +56,10 @@ const statCards: readonly StatCardSpec[] = [
 ];
 
 /** The elapsed time of the card's entrance, which starts a little after it appears. */
-function useEntrance(counterText: string, reduced: boolean): number {
+function useEntrance(counterText: string, still: boolean): number {
   const [elapsed, setElapsed] = useState(0);
   useEffect(() => {
-    if (reduced) return undefined;
+    if (still) return undefined;
     let frame = 0;
     const timer = setTimeout(() => {
       let start: number | undefined;
@@ -77,8 +77,8 @@ function useEntrance(counterText: string, reduced: boolean): number {
     };
     // The entrance runs once, when the card appears; a later counter is shown at once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [reduced]);
-  return reduced ? STAT_CARD_DURATION_MS : elapsed;
+  }, [still]);
+  return still ? STAT_CARD_DURATION_MS : elapsed;
 }
 
 interface StatCardProps {
@@ -87,11 +87,13 @@ interface StatCardProps {
   icon: ReactElement;
   color: Tone;
   aspectRatio?: number;
+  /** Whether the card makes its entrance, or shows its figure at once. */
+  entrance: boolean;
 }
 
-function StatCard({ title, value, icon, color, aspectRatio }: StatCardProps) {
+function StatCard({ title, value, icon, color, aspectRatio, entrance }: StatCardProps) {
   const reduced = useReducedMotion();
-  const elapsed = useEntrance(value, reduced);
+  const elapsed = useEntrance(value, reduced || !entrance);
   const { scale, shown } = statCardFrame(elapsed, counterTarget(value));
   return (
     <Box
@@ -190,7 +192,12 @@ const visuallyHidden = {
   whiteSpace: 'nowrap',
 } as const;
 
-function _buildStatCards(stats: DashboardStats, layout: LayoutKind, t: (key: string) => string) {
+function _buildStatCards(
+  stats: DashboardStats,
+  layout: LayoutKind,
+  t: (key: string) => string,
+  entrance: boolean,
+) {
   const aspectRatio = cardAspectRatio(layout);
   return statCards.map((card) => (
     <StatCard
@@ -200,6 +207,7 @@ function _buildStatCards(stats: DashboardStats, layout: LayoutKind, t: (key: str
       icon={card.icon}
       color={card.color}
       aspectRatio={aspectRatio}
+      entrance={entrance}
     />
   ));
 }
@@ -218,7 +226,7 @@ const gridByLayout = {
 } as const;
 
 const centredBox = {
-  height: 160,
+  minHeight: 160,
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
@@ -232,6 +240,10 @@ export function StatsCards({ layout, heading }: { layout: LayoutKind; heading: '
   const { t } = useTranslation();
   const { state, refresh } = useDashboardStats();
   const shown = useShownState(state);
+  const online = useDeviceOnline();
+  // The counters are kept for the run: they count up when they arrive on screen, and a
+  // dashboard shown again over counters already in hand shows them as they are.
+  const [entrance] = useState(() => state.kind !== 'data');
   return (
     <Box component="section" aria-labelledby="dashboard-overview" data-testid="stats-cards">
       <Typography
@@ -255,15 +267,16 @@ export function StatsCards({ layout, heading }: { layout: LayoutKind; heading: '
           </Box>
         </Box>
       ) : shown.kind === 'error' ? (
-        <Box sx={centredBox} role="alert">
-          <ErrorOutline color="error" sx={{ fontSize: 32 }} />
-          <Typography>{t('home.stats_error')}</Typography>
-          <Button startIcon={<Refresh />} onClick={() => void refresh()}>
-            {t('common.retry')}
-          </Button>
-        </Box>
+        // Framed like the recent activity's message below it: one look for both areas.
+        <Paper variant="outlined" sx={{ ...centredBox, borderRadius: '16px' }}>
+          <AreaMessage
+            tone={online ? 'error' : 'offline'}
+            text={t(online ? 'home.stats_error' : 'home.stats_offline')}
+            onRetry={() => void refresh()}
+          />
+        </Paper>
       ) : (
-        <Box sx={gridByLayout[layout]}>{_buildStatCards(shown.value, layout, t)}</Box>
+        <Box sx={gridByLayout[layout]}>{_buildStatCards(shown.value, layout, t, entrance)}</Box>
       )}
     </Box>
   );

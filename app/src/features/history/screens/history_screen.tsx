@@ -16,6 +16,8 @@ import { useServices } from '../../../shared/services/services';
 import { useStore } from '../../../shared/state/use_store';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { ResponsiveLayout } from '../../../shared/layout/responsive_layout';
+import { useTitleShownAbove } from '../../../shared/layout/title_shown_above';
+import { useDeviceOnline } from '../../../shared/network/device_link';
 import type { HistoryFilter } from '../model/history_filter';
 import { HistoryFilterViewModel } from '../view_models/history_filter_view_model';
 import { holdHistory } from '../view_models/history_queries';
@@ -35,11 +37,15 @@ import { useQueryClient } from '@tanstack/react-query';
 function StatusText({ filter, options }: { filter: HistoryFilter; options: HistoryListOptions }) {
   const { t } = useTranslation();
   const { state } = useHistoryViewModel(filter, options);
+  const online = useDeviceOnline();
   const [text, color] =
     state.kind === 'loading'
       ? [t('history.loading'), undefined]
       : state.kind === 'error'
-        ? [t('history.error'), 'error']
+        ? // Without a link the list only waits, as the notice above says.
+          online
+          ? [t('history.error'), 'error']
+          : [t('history.offline_status'), 'text.secondary']
         : [
             // Past what the pages reach, the back-end counts no further: say "more than".
             t(state.value.meta.capped ? 'history.results_count_capped' : 'history.results_count', {
@@ -66,6 +72,7 @@ export function HistoryScreen({ header }: HistoryScreenProps) {
   const { historyReturn, lifeProofRepository } = useServices();
   const queryClient = useQueryClient();
   const [, homeNavigation] = useHomeNavigation();
+  const titleShownAbove = useTitleShownAbove();
   // Read once: back from a proof, the list is still loaded and only needs its place again.
   const [held] = useState(() => historyReturn.state);
   const [filters] = useState(() => held?.filters ?? new HistoryFilterViewModel());
@@ -149,19 +156,29 @@ export function HistoryScreen({ header }: HistoryScreenProps) {
     />
   );
 
+  // Under a bar that names the screen already, the refresh sits beside the search.
   const mobile = (
     <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar>
-          <Typography variant="titleLarge" component="h1" sx={{ flex: 1 }}>
-            {t('history.title')}
-          </Typography>
-          {refreshButton}
-        </Toolbar>
-      </AppBar>
-      <Stack spacing={1.5} sx={{ px: 2, pb: 1.5 }}>
+      {!titleShownAbove && (
+        <AppBar position="static" color="inherit" elevation={0}>
+          <Toolbar>
+            <Typography variant="titleLarge" component="h1" sx={{ flex: 1 }}>
+              {t('history.title')}
+            </Typography>
+            {refreshButton}
+          </Toolbar>
+        </AppBar>
+      )}
+      <Stack spacing={1.5} sx={{ px: 2, pb: 1.5, pt: titleShownAbove ? 1 : 0 }}>
         {typeFilter}
-        {searchBar}
+        {titleShownAbove ? (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>{searchBar}</Box>
+            {refreshButton}
+          </Box>
+        ) : (
+          searchBar
+        )}
       </Stack>
       {list}
     </Box>

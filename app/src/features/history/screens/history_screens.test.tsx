@@ -48,6 +48,7 @@ describe('the history screen', () => {
   });
   afterEach(() => {
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
   it('asks for page 1 once on opening, and the header counts every page', async () => {
@@ -77,6 +78,20 @@ describe('the history screen', () => {
     await user.click(screen.getByRole('button', { name: t('common.retry') }));
     await flush();
     expect(status()).toHaveTextContent(t('history.loading'));
+    expect(repository.asked).toEqual(['1 - -', '1 - -']);
+  });
+
+  it('without a link, says quietly that the list waits for it, and still retries', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const { repository, answer, user } = await openHistory();
+    await answer(offline);
+    expect(screen.getByText(t('history.offline'))).toBeInTheDocument();
+    expect(screen.queryByText(t('history.error_title'))).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(status()).toHaveTextContent(t('history.offline_status'));
+
+    await user.click(screen.getByRole('button', { name: t('common.retry') }));
+    await flush();
     expect(repository.asked).toEqual(['1 - -', '1 - -']);
   });
 

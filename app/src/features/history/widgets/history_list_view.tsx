@@ -25,6 +25,8 @@ import type { HistoryFilter } from '../model/history_filter';
 import type { ListSnapshot } from '../view_models/history_return';
 import { useHistoryViewModel, type HistoryListOptions } from '../view_models/history_view_model';
 import { historyErrorKey } from '../../../shared/widgets/history_error_message';
+import { AreaMessage } from '../../../shared/widgets/area_message';
+import { useDeviceOnline } from '../../../shared/network/device_link';
 import { formatRelativeDay } from './history_dates';
 import { PhotoRenewalScope } from '../../../shared/widgets/photo_renewal';
 import { HistoryItemCard, type CardTexts } from './history_item_card';
@@ -106,6 +108,7 @@ export function HistoryListView(props: HistoryListViewProps) {
   const { t } = useTranslation();
   const viewModel = useHistoryViewModel(props.filter, props.options);
   const { state } = viewModel;
+  const online = useDeviceOnline();
 
   let body: ReactNode;
   if (state.kind === 'loading') {
@@ -115,6 +118,9 @@ export function HistoryListView(props: HistoryListViewProps) {
         <Typography variant="bodyLarge">{t('history.loading')}</Typography>
       </Centred>
     );
+  } else if (state.kind === 'error' && !online) {
+    // The notice above names the missing link; the list only says it waits for it.
+    body = <AreaMessage tone="offline" text={t('history.offline')} onRetry={props.onRetry} />;
   } else if (state.kind === 'error') {
     body = (
       <Centred>
