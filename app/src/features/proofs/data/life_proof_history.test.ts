@@ -78,6 +78,7 @@ describe('the history page answer', () => {
       last_page: 1,
       from: null,
       to: null,
+      capped: false,
     });
   });
 
