@@ -5,7 +5,7 @@ import type { LookupRow, Lookups, LookupTable } from '../src/repositories/lookup
 import { pickLanguage, type Language } from '../src/texts/language';
 import { lookupsIn } from '../src/texts/lookup_names';
 import { MESSAGES, type Text } from '../src/texts/messages';
-import { bearer, data, envelope, multipart, photoPart, signUp, startApp } from './helpers';
+import { ENGINES, bearer, data, envelope, multipart, photoPart, signUp, startApp } from './helpers';
 import type { TestApp } from './helpers';
 
 describe('the language of an answer, from Accept-Language', () => {
@@ -120,15 +120,18 @@ describe('lookup names', () => {
   });
 });
 
-describe('answers over HTTP', () => {
+describe.each(ENGINES)('answers over HTTP on %s', (engine) => {
   let t: TestApp;
   let token: string;
   beforeAll(async () => {
     // The server's own default, as `npm start` runs it.
-    t = await startApp({
-      defaultLanguage: undefined,
-      loginThrottle: { maxFailures: 100, maxFailuresPerAddress: 100, windowMs: 60_000 },
-    });
+    t = await startApp(
+      {
+        defaultLanguage: undefined,
+        loginThrottle: { maxFailures: 100, maxFailuresPerAddress: 100, windowMs: 60_000 },
+      },
+      { engine },
+    );
     ({ token } = await signUp(t.app, { email: 'ana@fund.example' }));
   });
   afterAll(async () => {
@@ -271,11 +274,11 @@ describe('answers over HTTP', () => {
   });
 });
 
-describe('a search with a control character', () => {
+describe.each(ENGINES)('a search with a control character on %s', (engine) => {
   let t: TestApp;
   let token: string;
   beforeAll(async () => {
-    t = await startApp({ seed: false });
+    t = await startApp({ seed: false }, { engine });
     ({ token } = await signUp(t.app));
   });
   afterAll(async () => {
