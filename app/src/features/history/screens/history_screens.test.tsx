@@ -214,7 +214,6 @@ describe('the detail screen', () => {
     await openDetail(loaded(decided));
     await flush();
     expect(screen.getAllByText(t(key)).length).toBeGreaterThan(0);
-    expect(screen.queryByText(t('history.verified'))).toBeNull();
   });
 
   it('loads the proof named by the path and shows it', async () => {

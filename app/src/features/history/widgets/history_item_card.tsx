@@ -13,7 +13,8 @@ export interface CardTexts {
   pensioner: string;
   unknown: string;
   submitted: string;
-  verified: string;
+  /** The label of the decision's time, by the status's name (approved, rejected…). */
+  decided: (statusName: string) => string;
   personStatus: string;
   observations: string;
   /** How long ago a date was, counted from now. */
@@ -55,6 +56,14 @@ const STATUS_LOOK: Record<ReturnType<typeof statusKind>, [CardIconName, string]>
   rejected: ['cancel', 'error'],
   other: ['help', 'grey'],
 };
+
+/** The decision's mark: a tick for an approval, a cross for a refusal. */
+function decisionLook(statusName: string): { icon: CardIconName; tone: string } {
+  const kind = statusKind(statusName);
+  if (kind === 'rejected') return { icon: 'cancel', tone: 'error' };
+  if (kind === 'approved') return { icon: 'verified', tone: 'green' };
+  return { icon: 'help', tone: 'grey' };
+}
 
 /** The status by its name as the back-end wrote it, coloured by what it means. */
 export function CardStatusBadge({
@@ -164,9 +173,8 @@ export const HistoryItemCard = memo(function HistoryItemCard({
           <>
             <span className="hic-divider" />
             <InfoItem
-              icon="verified"
-              tone="green"
-              label={texts.verified}
+              {...decisionLook(item.status?.name ?? '')}
+              label={texts.decided(item.status?.name ?? '')}
               value={texts.ago(verifiedAt)}
             />
           </>

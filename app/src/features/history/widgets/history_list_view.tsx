@@ -29,6 +29,7 @@ import { AreaMessage } from '../../../shared/widgets/area_message';
 import { useDeviceOnline } from '../../../shared/network/device_link';
 import { formatRelativeDay } from './history_dates';
 import { PhotoRenewalScope } from '../../../shared/widgets/photo_renewal';
+import { decisionLabelKey } from './decision_label';
 import { HistoryItemCard, type CardTexts } from './history_item_card';
 import { RowSizes } from './row_sizes';
 
@@ -232,7 +233,7 @@ const VirtualRows = memo(function VirtualRows({
       pensioner: t('common.pensioner'),
       unknown: t('common.unknown'),
       submitted: t('history.submitted'),
-      verified: t('history.verified'),
+      decided: (statusName) => t(decisionLabelKey(statusName)),
       personStatus: t('history.person_status'),
       observations: t('history.observations'),
       ago: (date) => formatRelativeDay(date, now, t),
