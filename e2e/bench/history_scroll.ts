@@ -61,6 +61,13 @@ async function main(): Promise<void> {
     await page.locator('[data-key^="life_proof_"]').first().waitFor();
 
     const cdp = await page.context().newCDPSession(page);
+    // The JavaScript heap once garbage is collected: what the list holds, not what it dropped.
+    const heapUsed = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return usedSize;
+    };
+    const heapAtFirstPage = await heapUsed();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     // tsx names the functions it compiles through a helper the page does not have.
@@ -116,6 +123,8 @@ async function main(): Promise<void> {
     );
 
     if (TRACE) await browser.stopTracing();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const heapAtEnd = await heapUsed();
 
     const pages = Math.ceil(PROOFS / PER_PAGE);
     const counts = Array.from({ length: pages }, (_, i) => requests.get(String(i + 1)) ?? 0);
@@ -135,6 +144,11 @@ async function main(): Promise<void> {
     console.log(
       `  requests per page: ${Math.min(...counts)} to ${Math.max(...counts)}, ` +
         `${notOnce} pages not asked exactly once (goal: exactly 1)`,
+    );
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+    console.log(
+      `  JavaScript heap: ${mb(heapAtFirstPage)} after the first page, ${mb(heapAtEnd)} at the ` +
+        `end, ${(heapAtEnd / heapAtFirstPage).toFixed(2)}x (goal: at most 2x)`,
     );
   } finally {
     await browser.close();
