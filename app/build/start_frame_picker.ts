@@ -123,8 +123,13 @@ export function loadEntry(
   else load();
 }
 
-/** The code each drawn screen goes on to need, beyond the entry. */
-export type StartPreloads = Readonly<Record<StartFrameChoice['screen'], readonly string[]>>;
+/**
+ * The code a start goes on to need, beyond the entry: every start's own steps, and with each
+ * drawn screen the steps followed by that screen's code.
+ */
+export type StartPreloads = Readonly<
+  Record<StartFrameChoice['screen'] | 'start', readonly string[]>
+>;
 
 /**
  * The script's text, which the page's policy allows by its hash; it stands after the app's
@@ -133,10 +138,10 @@ export type StartPreloads = Readonly<Record<StartFrameChoice['screen'], readonly
 export function startFrameScript(
   settings: StartFrameSettings,
   entry: string,
-  preloads: StartPreloads = { login: [], home: [] },
+  preloads: StartPreloads = { start: [], login: [], home: [] },
 ): string {
   const show = showStartFrame.toString();
   const pick = pickStartFrame.toString();
   const load = loadEntry.toString();
-  return `((s,e,p)=>{const c=(${pick})(window,s);(${load})(document,e,(${show})(document,c,s),c?p[c.screen]:[])})(${JSON.stringify(settings)},${JSON.stringify(entry)},${JSON.stringify(preloads)});`;
+  return `((s,e,p)=>{const c=(${pick})(window,s);(${load})(document,e,(${show})(document,c,s),c?p[c.screen]:p.start)})(${JSON.stringify(settings)},${JSON.stringify(entry)},${JSON.stringify(preloads)});`;
 }
