@@ -76,8 +76,24 @@ describe('choosing the drawn first screen', () => {
     ],
     ['the start gate address', {}, { path: '/init' }, { screen: 'login', locale: 'en' }],
     ['another address: none', {}, { path: '/history' }, undefined],
-    ['the Android app: none', {}, { extra: { androidBridge: {} } }, undefined],
-    ['an iOS app: none', {}, { extra: { webkit: { messageHandlers: { bridge: {} } } } }, undefined],
+    [
+      'the Android app: the shared drawing, whatever the page holds',
+      { config: 'x', signed_in: 'true' },
+      { extra: { androidBridge: {} }, languages: ['pt-PT'] },
+      { screen: 'device', locale: 'pt' },
+    ],
+    [
+      'an iOS app: the shared drawing',
+      {},
+      { extra: { webkit: { messageHandlers: { bridge: {} } } } },
+      { screen: 'device', locale: 'en' },
+    ],
+    [
+      'the Android app elsewhere: none',
+      {},
+      { path: '/history', extra: { androidBridge: {} } },
+      undefined,
+    ],
   ])('%s', (_name, entries, options, choice) => {
     expect(pickStartFrame(browser(stored(entries), options), settings)).toEqual(choice);
   });
@@ -179,6 +195,42 @@ describe('the page script', () => {
       ...wanted.map((href) => ['LINK', 'modulepreload', href]),
       ['SCRIPT', 'module', '/e.js'],
     ]);
+  });
+});
+
+describe('the page script in a device app', () => {
+  const bridged = window as unknown as { androidBridge?: object };
+  beforeEach(() => {
+    document.head.innerHTML = '';
+    document.documentElement.lang = 'en';
+    bridged.androidBridge = {};
+    return () => {
+      delete bridged.androidBridge;
+    };
+  });
+
+  it("shows the drawing both screens share, and starts the code with every start's steps", async () => {
+    document.body.innerHTML =
+      '<template id="start-frame-device"><div><img alt=""></div></template>' +
+      '<template id="start-frame-login-pt"><h1>Entrar</h1></template>';
+    const preloads = { start: ['/steps.js'], login: ['/login.js'], home: ['/home.js'] };
+    Object.defineProperty(navigator, 'languages', { value: ['pt-PT'], configurable: true });
+    try {
+      new Function(startFrameScript(settings, '/e.js', preloads))();
+    } finally {
+      Object.defineProperty(navigator, 'languages', { value: ['en-US'], configurable: true });
+    }
+    const frame = document.getElementById(settings.frameId);
+    expect(frame?.querySelector('img')).not.toBeNull();
+    expect(frame?.textContent).toBe('');
+    // The language is the stored one, which only the app can read.
+    expect(document.documentElement.lang).toBe('en');
+    expect(document.querySelector('script[src]')).toBeNull();
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10)));
+    const asked = [...document.head.children].map(
+      (element) => element.getAttribute('href') ?? element.getAttribute('src'),
+    );
+    expect(asked).toEqual(['/steps.js', '/e.js']);
   });
 });
 

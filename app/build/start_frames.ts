@@ -31,7 +31,7 @@ export const startFrameSettings: StartFrameSettings = {
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
 /** The screens' own modules, and the HTTP library the home asks for as soon as it is drawn. */
-const SCREEN_MODULES: Record<StartFrameChoice['screen'], RegExp[]> = {
+const SCREEN_MODULES: Record<Exclude<StartFrameChoice['screen'], 'device'>, RegExp[]> = {
   login: [/\/src\/features\/auth\/screens\/login_screen\.tsx$/],
   home: [/\/src\/app\/shell\/home_screen\.tsx$/, /\/node_modules\/axios\//],
 };
@@ -109,19 +109,39 @@ function frameStyle(frames: StartFrame[]): string {
     `${id} *,${id} *::before,${id} *::after{animation:none!important;transition:none!important}`,
     `${id}>[data-range]{display:none}`,
     ...shown,
+    sharedStyle,
     ...styles.values(),
   ].join('\n');
 }
 
+/** The app's mark, which the login shows too. */
+const APP_ICON = '/assets/images/icons/app_icon.png';
+
+/**
+ * What both first screens share, for a start that cannot yet tell which one it opens on: the
+ * page in the theme's colours, and the app's mark in the middle.
+ */
+function sharedTemplate(): string {
+  return (
+    `<template id="${START_FRAME_ID}-device"><div class="${START_FRAME_ID}-shared">` +
+    `<img src="${APP_ICON}" alt="" width="96" height="96"></div></template>`
+  );
+}
+
+const sharedStyle =
+  `#${START_FRAME_ID} .${START_FRAME_ID}-shared{min-height:100vh;min-height:100dvh;display:flex;` +
+  'align-items:center;justify-content:center}';
+
 function templates(frames: StartFrame[]): string {
-  return frames
-    .map((frame) => {
+  return [
+    sharedTemplate(),
+    ...frames.map((frame) => {
       const drawings = frame.drawings
         .map(({ range, html }) => `<div data-range="${rangeName(range)}">${html}</div>`)
         .join('');
       return `<template id="${startFrameTemplateId(frame.screen, frame.locale)}">${drawings}</template>`;
-    })
-    .join('\n    ');
+    }),
+  ].join('\n    ');
 }
 
 /** Draws the two first screens at build time with their own components, into the page. */
