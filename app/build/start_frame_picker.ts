@@ -116,18 +116,21 @@ export function loadEntry(
   preloads: readonly string[],
 ): void {
   const load = () => {
+    // Into the page in one insertion: each one on its own makes the browser look at the head anew.
+    const all = doc.createDocumentFragment();
     for (const href of preloads) {
       const link = doc.createElement('link');
       link.rel = 'modulepreload';
       link.crossOrigin = '';
       link.href = href;
-      doc.head.appendChild(link);
+      all.appendChild(link);
     }
     const script = doc.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
     script.src = src;
-    doc.head.appendChild(script);
+    all.appendChild(script);
+    doc.head.appendChild(all);
   };
   if (afterPaint) requestAnimationFrame(() => setTimeout(load, 0));
   else load();
