@@ -283,6 +283,12 @@ function medianRun(runs: Run[]): Run {
 
 // --- report -------------------------------------------------------------------------------
 
+/** What each row of the bytes may reach: the drawn screen paints before any code. */
+const BYTES_GOAL = {
+  paint: { js: 'none', css: 'none' },
+  interactive: { js: 'at most 250 KB gzip', css: 'at most 20 KB gzip' },
+} as const;
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'none');
 const ratio = (value: number, bare: number) =>
@@ -295,7 +301,9 @@ async function main(): Promise<void> {
   const bare = await Backend.start('release', bareDir);
   try {
     console.log('\nJavaScript and CSS fetched before the first paint, and before the app drew');
-    console.log('screen            until        kind  raw        gzip       brotli     files');
+    console.log(
+      'screen            until        kind  raw        gzip       brotli     files  goal',
+    );
     for (const screen of SCREENS) {
       const files = await filesBefore(app, screen);
       for (const moment of ['paint', 'interactive'] as const) {
@@ -304,7 +312,7 @@ async function main(): Promise<void> {
           const b = measured[kind];
           const count = measured.names.filter((n) => n.endsWith(`.${kind}`)).length;
           console.log(
-            `${screen.name.padEnd(17)} ${moment.padEnd(12)} ${kind.padEnd(5)} ${kb(b.raw).padEnd(10)} ${kb(b.gzip).padEnd(10)} ${kb(b.brotli).padEnd(10)} ${count}`,
+            `${screen.name.padEnd(17)} ${moment.padEnd(12)} ${kind.padEnd(5)} ${kb(b.raw).padEnd(10)} ${kb(b.gzip).padEnd(10)} ${kb(b.brotli).padEnd(10)} ${String(count).padEnd(6)} ${BYTES_GOAL[moment][kind]}`,
           );
         }
       }
@@ -334,13 +342,19 @@ async function main(): Promise<void> {
     console.log(
       'page              FCP        LCP        TBT      CLS     score   FCP/bare  LCP/bare  foreign requests',
     );
+    console.log(
+      'goal (app pages)  -          -          <= 50 ms <= 0.1  >= 99   -         <= 0.6x   0',
+    );
     for (const target of targets) {
       const m = medianRun(runs.get(target.name) ?? []);
       console.log(
         `${target.name.padEnd(17)} ${ms(m.fcp).padEnd(10)} ${ms(m.lcp).padEnd(10)} ${ms(m.tbt).padEnd(8)} ${m.cls.toFixed(3).padEnd(7)} ${String(m.score).padEnd(7)} ${ratio(m.fcp, base.fcp).padEnd(9)} ${ratio(m.lcp, base.lcp).padEnd(9)} ${m.foreign}`,
       );
     }
-    console.log('Goals: LCP within 1.2x of the bare page, score 98 or more, no foreign request.');
+    console.log(
+      'Goals: each first screen scores 99 or more with at most 50 ms of blocking time, its largest' +
+        " paint at most 0.6x the bare page's in the same run, and asks nothing of another origin.",
+    );
   } finally {
     await app.stop();
     await bare.stop();
