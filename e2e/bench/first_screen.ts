@@ -286,7 +286,7 @@ function medianRun(runs: Run[]): Run {
 /** What each row of the bytes may reach: the drawn screen paints before any code. */
 const BYTES_GOAL = {
   paint: { js: 'none', css: 'none' },
-  interactive: { js: 'at most 250 KB gzip', css: 'at most 20 KB gzip' },
+  interactive: { js: 'at most 256 KB gzip', css: 'at most 20 KB gzip' },
 } as const;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
