@@ -9,7 +9,7 @@
  * the bytes alone.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -196,6 +196,50 @@ interface Run {
   score: number;
   /** Requests to anything but the page's own origin before the largest paint. */
   foreign: number;
+  /**
+   * The blocking time the page's own CPU work gives at Lighthouse's 4x slowdown: each main
+   * thread task after the first paint, by the processor time it took rather than the time it
+   * lasted, so that other work on a shared machine does not count.
+   */
+  cpuBlocking: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  args?: { name?: string };
+}
+
+const CPU_SLOWDOWN = 4;
+
+function cpuBlockingTime(events: readonly TraceEvent[]): number {
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  // The page's renderer is the main thread that ran the most tasks.
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.name !== 'RunTask' || e.ph !== 'X' || !mains.has(key)) continue;
+    byThread.set(key, [...(byThread.get(key) ?? []), e]);
+  }
+  const page = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  const painted = Math.min(
+    ...events.filter((e) => e.name === 'firstContentfulPaint').map((e) => e.ts),
+  );
+  return page
+    .filter((task) => task.ts >= painted)
+    .reduce(
+      (sum, task) => sum + Math.max(0, ((task.tdur ?? task.dur ?? 0) / 1000) * CPU_SLOWDOWN - 50),
+      0,
+    );
 }
 
 interface NetworkItem {
@@ -238,6 +282,7 @@ async function lighthouseRun(url: string, signedIn: boolean): Promise<Run> {
     });
     if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
     const { lhr } = result;
+    const trace = (result.artifacts as { Trace?: { traceEvents: TraceEvent[] } }).Trace;
     const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     const lcp = numeric('largest-contentful-paint');
     const origin = new URL(url).origin;
@@ -258,6 +303,7 @@ async function lighthouseRun(url: string, signedIn: boolean): Promise<Run> {
           !item.url.startsWith('data:') &&
           (item.networkRequestTime ?? 0) <= observedLcp,
       ).length,
+      cpuBlocking: trace ? cpuBlockingTime(trace.traceEvents) : NaN,
     };
   } finally {
     chrome.kill();
@@ -278,6 +324,7 @@ function medianRun(runs: Run[]): Run {
     cls: median(runs.map((r) => r.cls)),
     score: median(runs.map((r) => r.score)),
     foreign: Math.max(...runs.map((r) => r.foreign)),
+    cpuBlocking: median(runs.map((r) => r.cpuBlocking)),
   };
 }
 
@@ -340,20 +387,26 @@ async function main(): Promise<void> {
     const base = medianRun(runs.get('bare React page') ?? []);
     console.log(`\nLighthouse, mobile, simulated throttling: median of ${RUNS} run(s)`);
     console.log(
-      'page              FCP        LCP        TBT      CLS     score   FCP/bare  LCP/bare  foreign requests',
+      'page              FCP        LCP        TBT      TBT(cpu)  CLS     score   FCP/bare  LCP/bare  foreign requests',
     );
     console.log(
-      'goal (app pages)  -          -          <= 50 ms <= 0.1  >= 99   -         <= 0.6x   0',
+      'goal (app pages)  -          -          <= 50 ms <= 50 ms  <= 0.1  >= 99   -         <= 0.6x   0',
     );
     for (const target of targets) {
       const m = medianRun(runs.get(target.name) ?? []);
       console.log(
-        `${target.name.padEnd(17)} ${ms(m.fcp).padEnd(10)} ${ms(m.lcp).padEnd(10)} ${ms(m.tbt).padEnd(8)} ${m.cls.toFixed(3).padEnd(7)} ${String(m.score).padEnd(7)} ${ratio(m.fcp, base.fcp).padEnd(9)} ${ratio(m.lcp, base.lcp).padEnd(9)} ${m.foreign}`,
+        `${target.name.padEnd(17)} ${ms(m.fcp).padEnd(10)} ${ms(m.lcp).padEnd(10)} ${ms(m.tbt).padEnd(8)} ${ms(m.cpuBlocking).padEnd(9)} ${m.cls.toFixed(3).padEnd(7)} ${String(m.score).padEnd(7)} ${ratio(m.fcp, base.fcp).padEnd(9)} ${ratio(m.lcp, base.lcp).padEnd(9)} ${m.foreign}`,
       );
     }
     console.log(
       'Goals: each first screen scores 99 or more with at most 50 ms of blocking time, its largest' +
         " paint at most 0.6x the bare page's in the same run, and asks nothing of another origin.",
+    );
+    console.log(
+      "TBT(cpu): the same blocking time from each task's processor time, which a busy machine" +
+        ` does not inflate. Load average at the end: ${loadavg()
+          .map((n) => n.toFixed(1))
+          .join(' ')}`,
     );
   } finally {
     await app.stop();

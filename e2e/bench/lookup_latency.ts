@@ -116,7 +116,7 @@ async function main(): Promise<void> {
       const sorted = samples.map(of).sort((a, b) => a - b);
       const cell = (v: number | undefined) => `${(v ?? NaN).toFixed(1)} ms`.padEnd(10);
       console.log(
-        `  ${name.padEnd(22)}${cell(percentile(sorted, 50))} ${cell(percentile(sorted, 90))} ${cell(sorted.at(-1))} ${goal}`,
+        `  ${name.padEnd(24)}${cell(percentile(sorted, 50))} ${cell(percentile(sorted, 90))} ${cell(sorted.at(-1))} ${goal}`,
       );
     }
   } finally {
