@@ -31,7 +31,8 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function main(): Promise<void> {
-  const backend = await Backend.start();
+  // BENCH_DIST: another build of the client, to compare.
+  const backend = await Backend.start('release', process.env.BENCH_DIST);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [...BROWSER_ARGS],
