@@ -97,15 +97,25 @@ async function main(): Promise<void> {
         observer.observe({ type: 'longtask' });
         const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
         const begin = performance.now();
+        const SETTLE_FRAMES = 10;
+        let settled = 0;
         for (;;) {
           const end = document.documentElement.scrollHeight - window.innerHeight;
           if (window.scrollY < end - 1) {
+            settled = 0;
             window.scrollBy(0, step);
             await frame();
             continue;
           }
-          // At the end: the next page is on its way, or this was the last one.
-          if (!document.querySelector(`[aria-label="${spinnerName}"]`)) break;
+          // At the end: the next page is on its way, or this was the last one. The rows follow a
+          // scroll with the next frame, so the end is the end only once a few frames show no
+          // spinner there.
+          if (!document.querySelector(`[aria-label="${spinnerName}"]`)) {
+            settled += 1;
+            if (settled > SETTLE_FRAMES) break;
+          } else {
+            settled = 0;
+          }
           await frame();
         }
         await frame();
