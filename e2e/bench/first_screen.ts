@@ -24,7 +24,8 @@ import { newStaff, signUp } from '../support/fixtures';
 import { text } from '../support/texts';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
-const APP_DIST = path.resolve(HERE, '../../app/dist');
+// BENCH_DIST: another build of the client, to compare.
+const APP_DIST = path.resolve(process.env.BENCH_DIST ?? path.join(HERE, '../../app/dist'));
 const RUNS = Math.max(0, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
 const CHROME_FLAGS = [
   '--headless=new',
@@ -344,7 +345,7 @@ const ratio = (value: number, bare: number) =>
 async function main(): Promise<void> {
   const bareDir = mkdtempSync(path.join(tmpdir(), 'bare-page-'));
   await buildBarePage(bareDir);
-  const app = await Backend.start();
+  const app = await Backend.start('release', APP_DIST);
   const bare = await Backend.start('release', bareDir);
   try {
     console.log('\nJavaScript and CSS fetched before the first paint, and before the app drew');

@@ -30,7 +30,10 @@ interface Outcome {
 
 async function main(): Promise<void> {
   const started = performance.now();
-  const backend = await Backend.start('release', undefined, (dir) => prepareFund(dir, PROOFS));
+  // BENCH_DIST: another build of the client, to compare.
+  const backend = await Backend.start('release', process.env.BENCH_DIST, (dir) =>
+    prepareFund(dir, PROOFS),
+  );
   console.log(
     `fund of ${PROOFS} proofs ready in ${((performance.now() - started) / 1000).toFixed(1)} s`,
   );
