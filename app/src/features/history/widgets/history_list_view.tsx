@@ -38,7 +38,7 @@ const ROW_GAP_PX = 12;
  * Cards mounted in one frame, at most. A card costs a slow phone a few milliseconds to build,
  * style, lay out and paint: a screenful at once is a frame too long to answer a touch.
  */
-const CARDS_PER_FRAME = 2;
+const CARDS_PER_FRAME = 1;
 /** Faster than this (about three screens a second) nobody reads the rows going by. */
 const FLING_PX_PER_MS = 3;
 
