@@ -76,8 +76,24 @@ describe('choosing the drawn first screen', () => {
     ],
     ['the start gate address', {}, { path: '/init' }, { screen: 'login', locale: 'en' }],
     ['another address: none', {}, { path: '/history' }, undefined],
-    ['the Android app: none', {}, { extra: { androidBridge: {} } }, undefined],
-    ['an iOS app: none', {}, { extra: { webkit: { messageHandlers: { bridge: {} } } } }, undefined],
+    [
+      'the Android app: the shared drawing, whatever the page holds',
+      { config: 'x', signed_in: 'true' },
+      { extra: { androidBridge: {} }, languages: ['pt-PT'] },
+      { screen: 'device', locale: 'pt' },
+    ],
+    [
+      'an iOS app: the shared drawing',
+      {},
+      { extra: { webkit: { messageHandlers: { bridge: {} } } } },
+      { screen: 'device', locale: 'en' },
+    ],
+    [
+      'the Android app elsewhere: none',
+      {},
+      { path: '/history', extra: { androidBridge: {} } },
+      undefined,
+    ],
   ])('%s', (_name, entries, options, choice) => {
     expect(pickStartFrame(browser(stored(entries), options), settings)).toEqual(choice);
   });
@@ -159,7 +175,7 @@ describe('the page script', () => {
   it.each<[string, Record<string, string>, string[]]>([
     ['the home', { config: 'sealed', signed_in: 'true' }, ['/home.js', '/http.js']],
     ['the login', {}, ['/login.js']],
-    ['no drawing', { config: 'sealed' }, []],
+    ['no drawing', { config: 'sealed' }, ['/steps.js']],
   ])('asks with the entry for the code %s goes on to need', async (_, entries, wanted) => {
     for (const [key, value] of Object.entries(entries)) {
       localStorage.setItem(settings.storagePrefix + key, value);
@@ -167,7 +183,7 @@ describe('the page script', () => {
     document.body.innerHTML =
       '<template id="start-frame-login-en"><h1>Sign in</h1></template>' +
       '<template id="start-frame-home-en"><h1>Home</h1></template>';
-    const preloads = { login: ['/login.js'], home: ['/home.js', '/http.js'] };
+    const preloads = { start: ['/steps.js'], login: ['/login.js'], home: ['/home.js', '/http.js'] };
     new Function(startFrameScript(settings, '/e.js', preloads))();
     await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10)));
     const asked = [...document.head.children].map((element) => [
@@ -182,16 +198,73 @@ describe('the page script', () => {
   });
 });
 
+describe('the page script in a device app', () => {
+  const bridged = window as unknown as { androidBridge?: object };
+  beforeEach(() => {
+    document.head.innerHTML = '';
+    document.documentElement.lang = 'en';
+    bridged.androidBridge = {};
+    return () => {
+      delete bridged.androidBridge;
+    };
+  });
+
+  it("shows the drawing both screens share, and starts the code with every start's steps", async () => {
+    document.body.innerHTML =
+      '<template id="start-frame-device"><div><img alt=""></div></template>' +
+      '<template id="start-frame-login-pt"><h1>Entrar</h1></template>';
+    const preloads = { start: ['/steps.js'], login: ['/login.js'], home: ['/home.js'] };
+    Object.defineProperty(navigator, 'languages', { value: ['pt-PT'], configurable: true });
+    try {
+      new Function(startFrameScript(settings, '/e.js', preloads))();
+    } finally {
+      Object.defineProperty(navigator, 'languages', { value: ['en-US'], configurable: true });
+    }
+    const frame = document.getElementById(settings.frameId);
+    expect(frame?.querySelector('img')).not.toBeNull();
+    expect(frame?.textContent).toBe('');
+    // The language is the stored one, which only the app can read.
+    expect(document.documentElement.lang).toBe('en');
+    expect(document.querySelector('script[src]')).toBeNull();
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10)));
+    const asked = [...document.head.children].map(
+      (element) => element.getAttribute('href') ?? element.getAttribute('src'),
+    );
+    expect(asked).toEqual(['/steps.js', '/e.js']);
+  });
+});
+
 describe('the code a drawn screen is preloaded with', () => {
-  const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false) =>
-    ({ type: 'chunk', fileName, moduleIds, imports, isEntry }) as unknown as OutputChunk;
+  const chunk = (
+    fileName: string,
+    moduleIds: string[],
+    imports: string[] = [],
+    isEntry = false,
+    dynamicImports: string[] = [],
+  ) =>
+    ({
+      type: 'chunk',
+      fileName,
+      moduleIds,
+      imports,
+      isEntry,
+      dynamicImports,
+    }) as unknown as OutputChunk;
   const bundle = (...chunks: OutputChunk[]) =>
     Object.fromEntries(chunks.map((c) => [c.fileName, c])) as Bundle;
   const app = '/repo/app/src';
 
-  it("follows each screen's imports through shared chunks, without the entry", () => {
+  it("follows the start's steps, then each screen's imports through shared chunks, without the entry", () => {
     const built = bundle(
-      chunk('assets/index.js', [`${app}/app/main.tsx`], ['assets/shared.js'], true),
+      chunk('assets/index.js', [`${app}/app/main.tsx`], ['assets/shared.js'], true, [
+        'assets/root.js',
+      ]),
+      chunk(
+        'assets/root.js',
+        [`${app}/app/render_root.tsx`],
+        ['assets/react.js', 'assets/index.js'],
+      ),
+      chunk('assets/react.js', ['/repo/node_modules/react/index.js']),
       chunk(
         'assets/login.js',
         [`${app}/features/auth/screens/login_screen.tsx`],
@@ -199,13 +272,19 @@ describe('the code a drawn screen is preloaded with', () => {
       ),
       chunk('assets/form.js', [`${app}/features/auth/widgets/form.tsx`], ['assets/shared.js']),
       chunk('assets/shared.js', [`${app}/shared/widgets/shared.ts`], ['assets/index.js']),
-      chunk('assets/home.js', [`${app}/app/shell/home_screen.tsx`], ['assets/shared.js']),
+      chunk(
+        'assets/home.js',
+        [`${app}/app/shell/home_screen.tsx`],
+        ['assets/shared.js', 'assets/react.js'],
+      ),
       chunk('assets/axios.js', ['/repo/node_modules/axios/index.js']),
       chunk('assets/about.js', [`${app}/app/shell/about_screen.tsx`], ['assets/shared.js']),
     );
+    const start = ['/assets/root.js', '/assets/react.js'];
     expect(startPreloads(built)).toEqual({
-      login: ['/assets/login.js', '/assets/form.js', '/assets/shared.js'],
-      home: ['/assets/home.js', '/assets/shared.js', '/assets/axios.js'],
+      start,
+      login: [...start, '/assets/login.js', '/assets/form.js', '/assets/shared.js'],
+      home: [...start, '/assets/home.js', '/assets/shared.js', '/assets/axios.js'],
     });
   });
 

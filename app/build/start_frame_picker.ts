@@ -18,7 +18,11 @@ export interface StartFrameSettings {
 }
 
 export interface StartFrameChoice {
-  screen: 'login' | 'home';
+  /**
+   * `device`: the drawing the two first screens share (the page, the app's mark), for a
+   * device app, which knows who is signed in only once it has read its store.
+   */
+  screen: 'login' | 'home' | 'device';
   locale: string;
 }
 
@@ -34,7 +38,8 @@ export interface PickerWindow {
 /**
  * Self-contained (it is written into the page as its own text): no imports, no helpers.
  * Login when the device holds no record; the home when the record's owner left the hint that
- * someone is signed in; nothing on a device app, whose store the page cannot read at once.
+ * someone is signed in; on a device app, whose store the page cannot read at once, the drawing
+ * both share.
  */
 export function pickStartFrame(
   win: PickerWindow,
@@ -46,8 +51,13 @@ export function pickStartFrame(
     return settings.locales.indexOf(language) >= 0 ? language : undefined;
   };
   if (settings.startPaths.indexOf(win.location.pathname) < 0) return undefined;
+  const languages = win.navigator.languages?.length
+    ? win.navigator.languages
+    : [win.navigator.language];
   // The device app keeps its entries natively, out of the page's reach.
-  if (win.androidBridge || win.webkit?.messageHandlers?.bridge) return undefined;
+  if (win.androidBridge || win.webkit?.messageHandlers?.bridge) {
+    return { screen: 'device', locale: match(languages[0]) ?? settings.fallbackLocale };
+  }
   let config: string | null;
   let signedIn: string | null;
   let saved: string | null;
@@ -63,9 +73,6 @@ export function pickStartFrame(
   else if (signedIn === 'true') screen = 'home';
   else if (signedIn === 'false') screen = 'login';
   else return undefined;
-  const languages = win.navigator.languages?.length
-    ? win.navigator.languages
-    : [win.navigator.language];
   const locale = (saved ? match(saved) : match(languages[0])) ?? settings.fallbackLocale;
   return { screen, locale };
 }
@@ -80,14 +87,17 @@ export function showStartFrame(
   settings: StartFrameSettings,
 ): boolean {
   if (!choice) return false;
-  const template = doc.getElementById(`${settings.frameId}-${choice.screen}-${choice.locale}`);
+  // The shared drawing has no text: one for every language, and the page's language unchanged.
+  const shared = choice.screen === 'device';
+  const id = `${settings.frameId}-${choice.screen}` + (shared ? '' : `-${choice.locale}`);
+  const template = doc.getElementById(id);
   if (!(template instanceof HTMLTemplateElement)) return false;
   const frame = doc.createElement('div');
   frame.id = settings.frameId;
   // Nothing typed into a drawing could be kept: it takes no input at all.
   frame.inert = true;
   frame.appendChild(template.content.cloneNode(true));
-  doc.documentElement.lang = choice.locale;
+  if (!shared) doc.documentElement.lang = choice.locale;
   doc.body.appendChild(frame);
   return true;
 }
@@ -106,25 +116,31 @@ export function loadEntry(
   preloads: readonly string[],
 ): void {
   const load = () => {
+    // Into the page in one insertion: each one on its own makes the browser look at the head anew.
+    const all = doc.createDocumentFragment();
     for (const href of preloads) {
       const link = doc.createElement('link');
       link.rel = 'modulepreload';
       link.crossOrigin = '';
       link.href = href;
-      doc.head.appendChild(link);
+      all.appendChild(link);
     }
     const script = doc.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
     script.src = src;
-    doc.head.appendChild(script);
+    all.appendChild(script);
+    doc.head.appendChild(all);
   };
   if (afterPaint) requestAnimationFrame(() => setTimeout(load, 0));
   else load();
 }
 
-/** The code each drawn screen goes on to need, beyond the entry. */
-export type StartPreloads = Readonly<Record<StartFrameChoice['screen'], readonly string[]>>;
+/**
+ * The code a start goes on to need, beyond the entry: every start's own steps, and with each
+ * drawn screen the steps followed by that screen's code.
+ */
+export type StartPreloads = Readonly<Record<'start' | 'login' | 'home', readonly string[]>>;
 
 /**
  * The script's text, which the page's policy allows by its hash; it stands after the app's
@@ -133,10 +149,10 @@ export type StartPreloads = Readonly<Record<StartFrameChoice['screen'], readonly
 export function startFrameScript(
   settings: StartFrameSettings,
   entry: string,
-  preloads: StartPreloads = { login: [], home: [] },
+  preloads: StartPreloads = { start: [], login: [], home: [] },
 ): string {
   const show = showStartFrame.toString();
   const pick = pickStartFrame.toString();
   const load = loadEntry.toString();
-  return `((s,e,p)=>{const c=(${pick})(window,s);(${load})(document,e,(${show})(document,c,s),c?p[c.screen]:[])})(${JSON.stringify(settings)},${JSON.stringify(entry)},${JSON.stringify(preloads)});`;
+  return `((s,e,p)=>{const c=(${pick})(window,s);(${load})(document,e,(${show})(document,c,s),p[c&&c.screen!=='device'?c.screen:'start'])})(${JSON.stringify(settings)},${JSON.stringify(entry)},${JSON.stringify(preloads)});`;
 }

@@ -3,11 +3,13 @@ import type { StartFrame } from '../src/app/start_frame/render_start_frames';
 import {
   rangeQuery,
   START_FRAME_ID,
+  START_STYLE_ID,
   startFrameTemplateId,
   type WidthRange,
 } from '../src/shared/start_frame/start_frame_names';
 import {
   startFrameScript,
+  type StartFrameChoice,
   type StartFrameSettings,
   type StartPreloads,
 } from './start_frame_picker';
@@ -29,37 +31,57 @@ export const startFrameSettings: StartFrameSettings = {
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
 /** The screens' own modules, and the HTTP library the home asks for as soon as it is drawn. */
-const SCREEN_MODULES: Record<keyof StartPreloads, RegExp[]> = {
+const SCREEN_MODULES: Record<Exclude<StartFrameChoice['screen'], 'device'>, RegExp[]> = {
   login: [/\/src\/features\/auth\/screens\/login_screen\.tsx$/],
   home: [/\/src\/app\/shell\/home_screen\.tsx$/, /\/node_modules\/axios\//],
 };
 
 /**
- * For each drawn screen, the chunks holding its modules and every chunk they import in turn,
- * the entry's own excepted: the files the start would otherwise discover one by one.
+ * The chunks each start asks for with the entry: those the entry's own steps import (it runs in
+ * parts, each loaded by an import of its own), then, for each drawn screen, the chunks holding
+ * its modules; each with every chunk it imports in turn, the entry's own excepted. These are the
+ * files the start would otherwise discover one by one.
  */
 export function startPreloads(bundle: Bundle, base = '/'): StartPreloads {
   const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((c) => c.fileName));
-  const filesOf = (patterns: RegExp[]): string[] => {
-    const found = new Set<string>();
+  const entryChunks = chunks.filter((chunk) => chunk.isEntry);
+  const entries = new Set(entryChunks.map((c) => c.fileName));
+  const filesFrom = (roots: string[], found = new Set<string>()): Set<string> => {
     const visit = (name: string) => {
       if (found.has(name) || entries.has(name)) return;
       found.add(name);
       for (const imported of byName.get(name)?.imports ?? []) visit(imported);
     };
-    for (const pattern of patterns) {
+    roots.forEach(visit);
+    return found;
+  };
+  const start = filesFrom(entryChunks.flatMap((chunk) => chunk.dynamicImports));
+  const screenFiles = (patterns: RegExp[]): string[] => {
+    const roots = patterns.map((pattern) => {
       const holder = chunks.find((chunk) => chunk.moduleIds.some((id) => pattern.test(id)));
       if (!holder) throw new Error(`No chunk holds a module matching ${pattern}`);
-      visit(holder.fileName);
-    }
-    return [...found].map((name) => base + name);
+      return holder.fileName;
+    });
+    return [...filesFrom(roots, new Set(start))].map((name) => base + name);
   };
-  return { login: filesOf(SCREEN_MODULES.login), home: filesOf(SCREEN_MODULES.home) };
+  return {
+    start: [...start].map((name) => base + name),
+    login: screenFiles(SCREEN_MODULES.login),
+    home: screenFiles(SCREEN_MODULES.home),
+  };
 }
 
 const rangeName = (range: WidthRange) => `${range.from}-${range.below ?? ''}`;
+
+/** The names of the style rules the drawings use, as the style library names them. */
+function styleNames(frames: StartFrame[]): string[] {
+  const names = new Set<string>();
+  for (const frame of frames) {
+    for (const drawing of frame.drawings) for (const name of drawing.styles.keys()) names.add(name);
+  }
+  return [...names];
+}
 
 /**
  * The frame covers the page from the top until the app's root has the real screen, and keeps
@@ -87,19 +109,39 @@ function frameStyle(frames: StartFrame[]): string {
     `${id} *,${id} *::before,${id} *::after{animation:none!important;transition:none!important}`,
     `${id}>[data-range]{display:none}`,
     ...shown,
+    sharedStyle,
     ...styles.values(),
   ].join('\n');
 }
 
+/** The app's mark, which the login shows too. */
+const APP_ICON = '/assets/images/icons/app_icon.png';
+
+/**
+ * What both first screens share, for a start that cannot yet tell which one it opens on: the
+ * page in the theme's colours, and the app's mark in the middle.
+ */
+function sharedTemplate(): string {
+  return (
+    `<template id="${START_FRAME_ID}-device"><div class="${START_FRAME_ID}-shared">` +
+    `<img src="${APP_ICON}" alt="" width="96" height="96"></div></template>`
+  );
+}
+
+const sharedStyle =
+  `#${START_FRAME_ID} .${START_FRAME_ID}-shared{min-height:100vh;min-height:100dvh;display:flex;` +
+  'align-items:center;justify-content:center}';
+
 function templates(frames: StartFrame[]): string {
-  return frames
-    .map((frame) => {
+  return [
+    sharedTemplate(),
+    ...frames.map((frame) => {
       const drawings = frame.drawings
         .map(({ range, html }) => `<div data-range="${rangeName(range)}">${html}</div>`)
         .join('');
       return `<template id="${startFrameTemplateId(frame.screen, frame.locale)}">${drawings}</template>`;
-    })
-    .join('\n    ');
+    }),
+  ].join('\n    ');
 }
 
 /** Draws the two first screens at build time with their own components, into the page. */
@@ -148,8 +190,9 @@ export function startFrames(): Plugin {
           return '';
         },
       );
-      const screens = ctx.bundle ? startPreloads(ctx.bundle) : { login: [], home: [] };
+      const screens = ctx.bundle ? startPreloads(ctx.bundle) : { start: [], login: [], home: [] };
       const preloads = {
+        start: [...new Set([...entryImports, ...screens.start])],
         login: [...new Set([...entryImports, ...screens.login])],
         home: [...new Set([...entryImports, ...screens.home])],
       };
@@ -161,7 +204,10 @@ export function startFrames(): Plugin {
         `<script>${startFrameScript(startFrameSettings, entry[1], preloads)}</script>`,
       ].join('\n    ');
       page = page.slice(0, root_.index) + body + page.slice(root_.index + root_[0].length);
-      return page.replace('</head>', `  <style>${frameStyle(frames)}</style>\n  </head>`);
+      // Named as the style library names the rules it finds already in a page, so that the app
+      // does not insert them a second time.
+      const style = `<style id="${START_STYLE_ID}" data-emotion="css ${styleNames(frames).join(' ')}">`;
+      return page.replace('</head>', `  ${style}${frameStyle(frames)}</style>\n  </head>`);
     },
   };
 }

@@ -9,7 +9,7 @@
  * the bytes alone.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -24,7 +24,8 @@ import { newStaff, signUp } from '../support/fixtures';
 import { text } from '../support/texts';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
-const APP_DIST = path.resolve(HERE, '../../app/dist');
+// BENCH_DIST: another build of the client, to compare.
+const APP_DIST = path.resolve(process.env.BENCH_DIST ?? path.join(HERE, '../../app/dist'));
 const RUNS = Math.max(0, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
 const CHROME_FLAGS = [
   '--headless=new',
@@ -196,6 +197,50 @@ interface Run {
   score: number;
   /** Requests to anything but the page's own origin before the largest paint. */
   foreign: number;
+  /**
+   * The blocking time the page's own CPU work gives at Lighthouse's 4x slowdown: each main
+   * thread task after the first paint, by the processor time it took rather than the time it
+   * lasted, so that other work on a shared machine does not count.
+   */
+  cpuBlocking: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  args?: { name?: string };
+}
+
+const CPU_SLOWDOWN = 4;
+
+function cpuBlockingTime(events: readonly TraceEvent[]): number {
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  // The page's renderer is the main thread that ran the most tasks.
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.name !== 'RunTask' || e.ph !== 'X' || !mains.has(key)) continue;
+    byThread.set(key, [...(byThread.get(key) ?? []), e]);
+  }
+  const page = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  const painted = Math.min(
+    ...events.filter((e) => e.name === 'firstContentfulPaint').map((e) => e.ts),
+  );
+  return page
+    .filter((task) => task.ts >= painted)
+    .reduce(
+      (sum, task) => sum + Math.max(0, ((task.tdur ?? task.dur ?? 0) / 1000) * CPU_SLOWDOWN - 50),
+      0,
+    );
 }
 
 interface NetworkItem {
@@ -238,6 +283,7 @@ async function lighthouseRun(url: string, signedIn: boolean): Promise<Run> {
     });
     if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
     const { lhr } = result;
+    const trace = (result.artifacts as { Trace?: { traceEvents: TraceEvent[] } }).Trace;
     const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     const lcp = numeric('largest-contentful-paint');
     const origin = new URL(url).origin;
@@ -258,6 +304,7 @@ async function lighthouseRun(url: string, signedIn: boolean): Promise<Run> {
           !item.url.startsWith('data:') &&
           (item.networkRequestTime ?? 0) <= observedLcp,
       ).length,
+      cpuBlocking: trace ? cpuBlockingTime(trace.traceEvents) : NaN,
     };
   } finally {
     chrome.kill();
@@ -278,10 +325,17 @@ function medianRun(runs: Run[]): Run {
     cls: median(runs.map((r) => r.cls)),
     score: median(runs.map((r) => r.score)),
     foreign: Math.max(...runs.map((r) => r.foreign)),
+    cpuBlocking: median(runs.map((r) => r.cpuBlocking)),
   };
 }
 
 // --- report -------------------------------------------------------------------------------
+
+/** What each row of the bytes may reach: the drawn screen paints before any code. */
+const BYTES_GOAL = {
+  paint: { js: 'none', css: 'none' },
+  interactive: { js: 'at most 256 KB gzip', css: 'at most 20 KB gzip' },
+} as const;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'none');
@@ -291,11 +345,13 @@ const ratio = (value: number, bare: number) =>
 async function main(): Promise<void> {
   const bareDir = mkdtempSync(path.join(tmpdir(), 'bare-page-'));
   await buildBarePage(bareDir);
-  const app = await Backend.start();
+  const app = await Backend.start('release', APP_DIST);
   const bare = await Backend.start('release', bareDir);
   try {
     console.log('\nJavaScript and CSS fetched before the first paint, and before the app drew');
-    console.log('screen            until        kind  raw        gzip       brotli     files');
+    console.log(
+      'screen            until        kind  raw        gzip       brotli     files  goal',
+    );
     for (const screen of SCREENS) {
       const files = await filesBefore(app, screen);
       for (const moment of ['paint', 'interactive'] as const) {
@@ -304,7 +360,7 @@ async function main(): Promise<void> {
           const b = measured[kind];
           const count = measured.names.filter((n) => n.endsWith(`.${kind}`)).length;
           console.log(
-            `${screen.name.padEnd(17)} ${moment.padEnd(12)} ${kind.padEnd(5)} ${kb(b.raw).padEnd(10)} ${kb(b.gzip).padEnd(10)} ${kb(b.brotli).padEnd(10)} ${count}`,
+            `${screen.name.padEnd(17)} ${moment.padEnd(12)} ${kind.padEnd(5)} ${kb(b.raw).padEnd(10)} ${kb(b.gzip).padEnd(10)} ${kb(b.brotli).padEnd(10)} ${String(count).padEnd(6)} ${BYTES_GOAL[moment][kind]}`,
           );
         }
       }
@@ -332,15 +388,27 @@ async function main(): Promise<void> {
     const base = medianRun(runs.get('bare React page') ?? []);
     console.log(`\nLighthouse, mobile, simulated throttling: median of ${RUNS} run(s)`);
     console.log(
-      'page              FCP        LCP        TBT      CLS     score   FCP/bare  LCP/bare  foreign requests',
+      'page              FCP        LCP        TBT      TBT(cpu)  CLS     score   FCP/bare  LCP/bare  foreign requests',
+    );
+    console.log(
+      'goal (app pages)  -          -          <= 50 ms <= 50 ms  <= 0.1  >= 99   -         <= 0.6x   0',
     );
     for (const target of targets) {
       const m = medianRun(runs.get(target.name) ?? []);
       console.log(
-        `${target.name.padEnd(17)} ${ms(m.fcp).padEnd(10)} ${ms(m.lcp).padEnd(10)} ${ms(m.tbt).padEnd(8)} ${m.cls.toFixed(3).padEnd(7)} ${String(m.score).padEnd(7)} ${ratio(m.fcp, base.fcp).padEnd(9)} ${ratio(m.lcp, base.lcp).padEnd(9)} ${m.foreign}`,
+        `${target.name.padEnd(17)} ${ms(m.fcp).padEnd(10)} ${ms(m.lcp).padEnd(10)} ${ms(m.tbt).padEnd(8)} ${ms(m.cpuBlocking).padEnd(9)} ${m.cls.toFixed(3).padEnd(7)} ${String(m.score).padEnd(7)} ${ratio(m.fcp, base.fcp).padEnd(9)} ${ratio(m.lcp, base.lcp).padEnd(9)} ${m.foreign}`,
       );
     }
-    console.log('Goals: LCP within 1.2x of the bare page, score 98 or more, no foreign request.');
+    console.log(
+      'Goals: each first screen scores 99 or more with at most 50 ms of blocking time, its largest' +
+        " paint at most 0.6x the bare page's in the same run, and asks nothing of another origin.",
+    );
+    console.log(
+      "TBT(cpu): the same blocking time from each task's processor time, which a busy machine" +
+        ` does not inflate. Load average at the end: ${loadavg()
+          .map((n) => n.toFixed(1))
+          .join(' ')}`,
+    );
   } finally {
     await app.stop();
     await bare.stop();

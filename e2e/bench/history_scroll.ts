@@ -30,7 +30,10 @@ interface Outcome {
 
 async function main(): Promise<void> {
   const started = performance.now();
-  const backend = await Backend.start('release', undefined, (dir) => prepareFund(dir, PROOFS));
+  // BENCH_DIST: another build of the client, to compare.
+  const backend = await Backend.start('release', process.env.BENCH_DIST, (dir) =>
+    prepareFund(dir, PROOFS),
+  );
   console.log(
     `fund of ${PROOFS} proofs ready in ${((performance.now() - started) / 1000).toFixed(1)} s`,
   );
@@ -61,6 +64,13 @@ async function main(): Promise<void> {
     await page.locator('[data-key^="life_proof_"]').first().waitFor();
 
     const cdp = await page.context().newCDPSession(page);
+    // The JavaScript heap once garbage is collected: what the list holds, not what it dropped.
+    const heapUsed = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return usedSize;
+    };
+    const heapAtFirstPage = await heapUsed();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     // tsx names the functions it compiles through a helper the page does not have.
@@ -90,15 +100,25 @@ async function main(): Promise<void> {
         observer.observe({ type: 'longtask' });
         const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
         const begin = performance.now();
+        const SETTLE_FRAMES = 10;
+        let settled = 0;
         for (;;) {
           const end = document.documentElement.scrollHeight - window.innerHeight;
           if (window.scrollY < end - 1) {
+            settled = 0;
             window.scrollBy(0, step);
             await frame();
             continue;
           }
-          // At the end: the next page is on its way, or this was the last one.
-          if (!document.querySelector(`[aria-label="${spinnerName}"]`)) break;
+          // At the end: the next page is on its way, or this was the last one. The rows follow a
+          // scroll with the next frame, so the end is the end only once a few frames show no
+          // spinner there.
+          if (!document.querySelector(`[aria-label="${spinnerName}"]`)) {
+            settled += 1;
+            if (settled > SETTLE_FRAMES) break;
+          } else {
+            settled = 0;
+          }
           await frame();
         }
         await frame();
@@ -116,6 +136,8 @@ async function main(): Promise<void> {
     );
 
     if (TRACE) await browser.stopTracing();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const heapAtEnd = await heapUsed();
 
     const pages = Math.ceil(PROOFS / PER_PAGE);
     const counts = Array.from({ length: pages }, (_, i) => requests.get(String(i + 1)) ?? 0);
@@ -135,6 +157,11 @@ async function main(): Promise<void> {
     console.log(
       `  requests per page: ${Math.min(...counts)} to ${Math.max(...counts)}, ` +
         `${notOnce} pages not asked exactly once (goal: exactly 1)`,
+    );
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+    console.log(
+      `  JavaScript heap: ${mb(heapAtFirstPage)} after the first page, ${mb(heapAtEnd)} at the ` +
+        `end, ${(heapAtEnd / heapAtFirstPage).toFixed(2)}x (goal: at most 2x)`,
     );
   } finally {
     await browser.close();

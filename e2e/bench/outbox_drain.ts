@@ -13,6 +13,8 @@ import { newStaff, signUp } from '../support/fixtures';
 import { text } from '../support/texts';
 
 const PROOFS = 20;
+/** Once the link is back, each waiting proof goes out, one after another, about this fast. */
+const GOAL_PER_PROOF_MS = 100;
 const en = text.en;
 // Seeded retirees 10010001 to 10010036.
 const cards = Array.from({ length: PROOFS }, (_, i) => String(10010001 + i));
@@ -79,9 +81,14 @@ async function main(): Promise<void> {
     const after = await Promise.all(cards.map((card) => api.proofs('retiree', card)));
     const added = after.reduce((sum, list, i) => sum + list.length - (before[i]?.length ?? 0), 0);
     console.log(`outbox: ${PROOFS} proofs queued offline (${waiting?.trim() ?? ''})`);
-    console.log(`  link restored to all accepted: ${(elapsed / 1000).toFixed(2)} s`);
-    console.log(`  per proof: ${(elapsed / PROOFS).toFixed(0)} ms`);
-    console.log(`  proofs stored on the back-end: ${added} (expected exactly ${PROOFS})`);
+    console.log(
+      `  link restored to all accepted: ${(elapsed / 1000).toFixed(2)} s ` +
+        `(goal: at most ${((GOAL_PER_PROOF_MS * PROOFS) / 1000).toFixed(0)} s)`,
+    );
+    console.log(
+      `  per proof: ${(elapsed / PROOFS).toFixed(0)} ms (goal: at most ${GOAL_PER_PROOF_MS} ms)`,
+    );
+    console.log(`  proofs stored on the back-end: ${added} (goal: exactly ${PROOFS})`);
   } finally {
     await browser.close();
     await backend.stop();

@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
 import { BrowserRouter } from 'react-router';
 import { AppRoutes } from './app_routes';
+import { startStylesInPage } from '../shared/start_frame/start_frame';
 import { createAppTheme } from '../shared/theme/app_theme';
 import { MessageSnackBarProvider } from '../shared/widgets/message_snack_bar';
 
@@ -12,9 +13,12 @@ import { MessageSnackBarProvider } from '../shared/widgets/message_snack_bar';
  */
 export function AppWidget() {
   const [theme] = useState(createAppTheme);
+  // The theme's variables and the baseline came with the page, drawn from this same theme:
+  // generating them again is the start's costliest style work.
+  const [drawnStyles] = useState(startStylesInPage);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <ThemeProvider theme={theme} disableStyleSheetGeneration={drawnStyles}>
+      {!drawnStyles && <CssBaseline />}
       <MessageSnackBarProvider>
         <BrowserRouter>
           <AppRoutes />

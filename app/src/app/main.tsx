@@ -1,22 +1,25 @@
-import { startTransition, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
-import { AppWidget } from './app_widget';
-import { registerServiceWorker } from './service_worker';
-import { createServices } from './services';
-import { Localization } from '../shared/localization/localization';
-import { PreferencesStore } from '../shared/storage/key_value_store';
 import { buildSettings } from '../shared/build_settings';
 import { AppConstants } from '../shared/constants';
-import { ServicesScope } from '../shared/services/services_scope';
+import { step } from './start_steps';
 
 export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   // Checked before anything starts: a wrong setting stops here, every wrong one named.
   const settings = buildSettings();
+  // The code comes in parts, each run in a task of its own (the page asked for all of them at
+  // once): one long first run would hold up every tap on the drawn screen.
+  await step(() => import('react-dom/client'));
+  const [{ Localization }, { PreferencesStore }] = await step(() =>
+    Promise.all([
+      import('../shared/localization/localization'),
+      import('../shared/storage/key_value_store'),
+    ]),
+  );
   const localization = new Localization(new PreferencesStore());
-  await localization.init();
+  const { createServices } = await step(() =>
+    Promise.all([import('./services'), localization.init()]).then(([services]) => services),
+  );
   const services = createServices({
     apiUrl: AppConstants.urlApi,
     kioskSimulator: settings.kioskSimulator,
@@ -24,20 +27,9 @@ export async function main(): Promise<void> {
     versionName: __APP_VERSION__,
     localization,
   });
-  const app = createRoot(root);
-  // As a transition the first render yields to the browser every few milliseconds, so a tap
-  // or a paint never waits for the whole tree.
-  startTransition(() =>
-    app.render(
-      <StrictMode>
-        <ServicesScope services={services}>
-          <I18nextProvider i18n={localization.i18n}>
-            <AppWidget />
-          </I18nextProvider>
-        </ServicesScope>
-      </StrictMode>,
-    ),
-  );
+  const { renderRoot } = await step(() => import('./render_root'));
+  renderRoot(root, services, localization);
+  const { registerServiceWorker } = await import('./service_worker');
   registerServiceWorker();
 }
 

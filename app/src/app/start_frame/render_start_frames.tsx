@@ -101,7 +101,8 @@ export interface Drawing {
 
 function render(screen: ReactNode, locale: SupportedLocale, width: number): Drawing {
   const services = silentServices();
-  const cache = createCache({ key: 'css' });
+  // Without vendor prefixes: the browsers the app runs in need none, and the page is read faster.
+  const cache = createCache({ key: 'css', stylisPlugins: [] });
   // Collected rather than written inline beside each element, so that the frames share them.
   cache.compat = true;
   const html = renderToString(

@@ -71,7 +71,11 @@ export class ApiClientService {
   private install(client: AxiosInstance, baseUrl: string): void {
     client.interceptors.request.clear();
     client.interceptors.response.clear();
-    client.interceptors.request.use((config) => this.decorate(config));
+    // Synchronous: the request leaves within the call that makes it, before the screen's
+    // update for it is drawn, rather than a few promise turns later, after that drawing.
+    client.interceptors.request.use((config) => this.decorate(config), undefined, {
+      synchronous: true,
+    });
     client.interceptors.response.use(undefined, (error: unknown) => {
       this.noticeRefusedToken(error);
       throw error;

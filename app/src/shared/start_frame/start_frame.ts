@@ -1,9 +1,17 @@
 import { useLayoutEffect } from 'react';
-import { START_FRAME_ID } from './start_frame_names';
+import { START_FRAME_ID, START_STYLE_ID } from './start_frame_names';
 
 /** Whether the page still shows the screen drawn into it before the app's code arrived. */
 export function startFrameShown(): boolean {
   return typeof document !== 'undefined' && document.getElementById(START_FRAME_ID) !== null;
+}
+
+/**
+ * Whether the page carries the drawn screens' style rules, which the app's own would repeat
+ * (the theme's variables, the baseline; the style library skips the component rules by itself).
+ */
+export function startStylesInPage(): boolean {
+  return typeof document !== 'undefined' && document.getElementById(START_STYLE_ID) !== null;
 }
 
 /**

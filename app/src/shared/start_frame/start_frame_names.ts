@@ -7,6 +7,12 @@ export const START_FRAME_SCREENS: readonly StartFrameScreen[] = ['login', 'home'
 /** The element that holds the drawn screen until the real one is up. */
 export const START_FRAME_ID = 'start-frame';
 
+/**
+ * The page's style element with the drawn screens' rules: the theme's variables, the baseline
+ * and every component rule they use, kept for the whole run.
+ */
+export const START_STYLE_ID = 'start-frame-style';
+
 export function startFrameTemplateId(screen: StartFrameScreen, locale: string): string {
   return `${START_FRAME_ID}-${screen}-${locale}`;
 }

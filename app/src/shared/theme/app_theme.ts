@@ -110,6 +110,10 @@ declare module '@mui/material/styles' {
   }
   interface TypographyVariants extends Record<TypeRole, RoleStyle> {}
   interface TypographyVariantsOptions extends Partial<Record<TypeRole, RoleStyle>> {}
+  // The theme is built with CSS variables (below): its provider's options for them apply.
+  interface CssThemeVariables {
+    enabled: true;
+  }
 }
 
 declare module '@mui/material/Typography' {

@@ -4,6 +4,7 @@ import type { PersonLookupService } from '../data/person_lookup_service';
 import { CreateLifeProofRequest } from '../../../shared/records/life_proof/create_life_proof_request';
 import type { LifeProofResponse } from '../../../shared/records/life_proof/life_proof_response';
 import type { PersonInfo } from '../../../shared/records/person/person_info';
+import type { Result } from '../../../shared/result';
 import type { UserModel } from '../../../shared/records/auth/user_model';
 import {
   AppException,
@@ -196,6 +197,13 @@ export class SimpleLifeProofViewModel extends Store<CaptureState> {
     if (this.#disposed || cardNumber.trim() === '') return;
     const type = this.state.type;
     const run = ++this.#lookupRun;
+    // Asked before the state changes: the request is on its way while the screen draws it.
+    let answer: Promise<Result<PersonInfo>>;
+    try {
+      answer = this.services.personLookup.lookupByCardNumber(cardNumber, type);
+    } catch (error) {
+      answer = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
     this.#patch({ isSearching: true, personInfo: undefined, lookupMiss: undefined });
 
     let found: PersonInfo | undefined;
@@ -203,7 +211,7 @@ export class SimpleLifeProofViewModel extends Store<CaptureState> {
     // text is the service's, not the interface's.
     let miss: LookupMiss | undefined;
     try {
-      const result = await this.services.personLookup.lookupByCardNumber(cardNumber, type);
+      const result = await answer;
       if (result.ok) found = result.value;
       else miss = isNotFound(result.error) ? 'notFound' : 'failed';
     } catch {

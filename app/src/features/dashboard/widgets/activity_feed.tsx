@@ -67,8 +67,16 @@ function ActivityTile({ activity, now, divider, onOpen }: ActivityTileProps) {
         primary={t('home.activity.proof_submitted')}
         secondary={
           <>
+            {/* Each part a box of its own: a long name that wraps makes no single text larger
+                than the texts drawn into the page, which stay the screen's largest paint. */}
             <Box component="span" sx={{ display: 'block' }}>
-              {`${name} - ${kind} #${number}`}
+              <Box component="span" sx={{ display: 'inline-block' }}>
+                {name}
+              </Box>
+              {' - '}
+              <Box component="span" sx={{ display: 'inline-block' }}>
+                {`${kind} #${number}`}
+              </Box>
             </Box>
             <Box component="span" sx={{ display: 'block' }}>
               {formatTimestamp(activity.date, now, t)}

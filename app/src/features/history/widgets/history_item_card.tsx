@@ -151,15 +151,16 @@ export const HistoryItemCard = memo(function HistoryItemCard({
       <div className="hic-row">
         <Avatar photo={item.photo} />
         <div className="hic-who">
-          <p className="hic-name hic-ellipsis">{item.personName}</p>
+          {/* The whole width beside the photo, on two lines if need be: the name is never cut. */}
+          <p className="hic-name">{item.personName}</p>
           <div className="hic-sub">
             <span className={`hic-chip ${retiree ? 'hic-tone-primary' : 'hic-tone-secondary'}`}>
               {retiree ? texts.retiree : texts.pensioner}
             </span>
             <span className="hic-number">{item.personNumber}</span>
+            <CardStatusBadge status={item.status} unknown={texts.unknown} />
           </div>
         </div>
-        <CardStatusBadge status={item.status} unknown={texts.unknown} />
       </div>
 
       <div className="hic-dates">
@@ -191,11 +192,13 @@ export const HistoryItemCard = memo(function HistoryItemCard({
 
       {observations !== undefined && observations !== '' && (
         <div className="hic-notes">
-          <div className="hic-notes-head">
-            <CardIcon name="note" />
-            {texts.observations}
-          </div>
-          <p>{observations}</p>
+          <p>
+            <span className="hic-notes-head">
+              <CardIcon name="note" />
+              {texts.observations}
+            </span>
+            {observations}
+          </p>
         </div>
       )}
     </div>

@@ -38,6 +38,13 @@ export const LOAD_MORE_THRESHOLD_PX = 200;
 /** The spinner or retry row at the end of the list. */
 const TAIL_ROW_PX = 72;
 const ROW_GAP_PX = 12;
+/**
+ * Cards mounted in one frame, at most. A card costs a slow phone a few milliseconds to build,
+ * style, lay out and paint: a screenful at once is a frame too long to answer a touch.
+ */
+const CARDS_PER_FRAME = 1;
+/** Faster than this (about three screens a second) nobody reads the rows going by. */
+const FLING_PX_PER_MS = 3;
 
 /**
  * One key string per entry, kept: the virtualizer looks every row's key up again with each new
@@ -196,6 +203,25 @@ export function HistoryListView(props: HistoryListViewProps) {
   );
 }
 
+/**
+ * Stands in for a card while the list flies by or until the card's turn comes: the card's box
+ * at its known height, with the name only, and nothing to measure.
+ */
+function RowPlaceholder({ item, height }: { item: LifeProofHistoryItem; height: number }) {
+  return (
+    <div className="hic hic-placeholder" aria-hidden="true" style={{ height }}>
+      <p className="hic-name hic-ellipsis">{item.personName}</p>
+    </div>
+  );
+}
+
+/** Where the list was at the last scroll notice, and whether it is flying. */
+interface Motion {
+  offset: number;
+  at: number;
+  fast: boolean;
+}
+
 interface VirtualRowsProps {
   items: readonly LifeProofHistoryItem[];
   canLoadMore: boolean;
@@ -273,6 +299,11 @@ const VirtualRows = memo(function VirtualRows({
     nearEnd.current = onNearEnd;
   });
 
+  const motion = useRef<Motion>({ offset: 0, at: 0, fast: false });
+  // The rows shown as cards; the others stand in for theirs.
+  const [cards, setCards] = useState<ReadonlySet<string>>(() => new Set());
+  const nextCards = useRef<number | undefined>(undefined);
+
   const virtualizer = useWindowVirtualizer({
     count,
     estimateSize,
@@ -284,6 +315,16 @@ const VirtualRows = memo(function VirtualRows({
     scrollMargin,
     getItemKey,
     onChange: (instance) => {
+      const now = performance.now();
+      const offset = instance.scrollOffset ?? 0;
+      const last = motion.current;
+      const elapsed = now - last.at;
+      const fast =
+        instance.isScrolling &&
+        elapsed > 0 &&
+        elapsed < 250 &&
+        Math.abs(offset - last.offset) / elapsed > FLING_PX_PER_MS;
+      motion.current = { offset, at: now, fast };
       if (nearListEnd(instance)) void nearEnd.current();
     },
     initialOffset: restore?.offset,
@@ -313,6 +354,39 @@ const VirtualRows = memo(function VirtualRows({
     if (nearListEnd(virtualizer)) void nearEnd.current();
   }, [virtualizer, count]);
 
+  // Rows waiting for their card get theirs a few a frame, those on screen first; none while the
+  // list flies by (its settling draws the rows again, and this runs once more).
+  useEffect(() => {
+    if (nextCards.current !== undefined || motion.current.fast) return;
+    const waiting = (rows: VirtualItem[], shown: ReadonlySet<string>) =>
+      rows.filter((row) => row.index < items.length && !shown.has(String(row.key)));
+    if (waiting(virtualizer.getVirtualItems(), cards).length === 0) return;
+    nextCards.current = requestAnimationFrame(() => {
+      nextCards.current = undefined;
+      if (motion.current.fast) return;
+      const rows = virtualizer.getVirtualItems();
+      const top = virtualizer.scrollOffset ?? 0;
+      const bottom = top + (virtualizer.scrollRect?.height ?? 0);
+      const onScreen = (row: VirtualItem) => row.end > top && row.start < bottom;
+      setCards((before) => {
+        const turn = waiting(rows, before)
+          .sort((a, b) => Number(onScreen(b)) - Number(onScreen(a)))
+          .slice(0, CARDS_PER_FRAME);
+        // Only rows still in the page are remembered: one scrolled away comes back as it left.
+        const rendered = new Set(rows.map((row) => String(row.key)));
+        const shown = new Set([...before].filter((key) => rendered.has(key)));
+        for (const row of turn) shown.add(String(row.key));
+        return shown;
+      });
+    });
+  });
+  useEffect(
+    () => () => {
+      if (nextCards.current !== undefined) cancelAnimationFrame(nextCards.current);
+    },
+    [],
+  );
+
   const open = useCallback(
     (item: LifeProofHistoryItem) =>
       onOpen(item, {
@@ -331,12 +405,14 @@ const VirtualRows = memo(function VirtualRows({
     >
       {virtualizer.getVirtualItems().map((row) => {
         const item = items[row.index];
+        const card = item !== undefined && cards.has(String(row.key));
         return (
           <div
             key={row.key}
             data-key={row.key}
             data-index={row.index}
-            ref={virtualizer.measureElement}
+            // A stand-in is drawn at the row's size: measuring it would learn nothing.
+            ref={item && !card ? undefined : virtualizer.measureElement}
             style={{
               position: 'absolute',
               left: 0,
@@ -344,8 +420,10 @@ const VirtualRows = memo(function VirtualRows({
               top: row.start - scrollMargin,
             }}
           >
-            {item ? (
+            {item && card ? (
               <HistoryItemCard item={item} texts={texts} onOpen={open} />
+            ) : item ? (
+              <RowPlaceholder item={item} height={row.size} />
             ) : loadMoreError !== undefined ? (
               <Stack
                 role="alert"

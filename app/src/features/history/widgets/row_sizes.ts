@@ -1,9 +1,10 @@
 import type { LifeProofHistoryItem } from '../../../shared/records/history/life_proof_history_item';
 
 /**
- * What decides a card's height: the boxes it has, and its type, whose label and the card number
- * share a line that a narrow column breaks in two. Everything else stays on one line, so cards
- * of one kind are equally tall; only the observations wrap (up to three lines).
+ * What decides a card's height: the boxes it has, and its type, whose label, the card number
+ * and the status share a line that a narrow column breaks in two. Most else stays on one line,
+ * so cards of one kind are mostly equally tall; a long name wraps (it is never cut), and the
+ * observations wrap up to three lines: the measurement corrects the guess for those.
  */
 export function rowKind(item: LifeProofHistoryItem): string {
   const type = item.type === 'retiree' ? 'retiree' : 'pensioner';
@@ -17,12 +18,12 @@ function boxesOf(item: LifeProofHistoryItem): string {
 
 /** A first guess by boxes, before any card of that kind has been measured. */
 const FIRST_GUESS_PX: Readonly<Record<string, number>> = {
-  plain: 177,
-  status: 226,
-  'plain+notes': 256,
-  'status+notes': 305,
+  plain: 144,
+  status: 178,
+  'plain+notes': 206,
+  'status+notes': 240,
 };
-const DEFAULT_GUESS_PX = 226;
+const DEFAULT_GUESS_PX = 178;
 
 /**
  * The height of each kind of card, as last measured. A new card is placed at the height its kind
