@@ -146,7 +146,8 @@ describe("the history cards' photos", () => {
     await act(() => repository.answer(pageWith(link(1))));
     await flush();
     const avatar = () => document.querySelector<HTMLImageElement>('.hic-avatar img');
-    expect(avatar()?.src).toBe(link(1));
+    // The list gives its rows their cards a few a frame.
+    await vi.waitFor(() => expect(avatar()?.src).toBe(link(1)));
 
     later(lives * (PHOTO_LINK_SHORTEST_LIFE_MS + 1000));
     fireEvent.error(avatar()!);
@@ -158,7 +159,7 @@ describe("the history cards' photos", () => {
     }
     await act(() => repository.answer(pageWith(link(2))));
     await flush();
-    expect(avatar()?.src).toBe(link(2));
+    await vi.waitFor(() => expect(avatar()?.src).toBe(link(2)));
     // Its new link refused too: the person icon, and no further ask.
     fireEvent.error(avatar()!);
     await flush();
