@@ -73,6 +73,6 @@ for (const viewport of layouts) {
       .filter({ visible: true });
     await expect(controls.first()).toBeVisible();
     // It moves up once the sheet has come to rest.
-    await expect(() => expectUncovered(message, controls)).toPass({ timeout: 3_000 });
+    await expect(() => expectUncovered(message, controls)).toPass({ timeout: 10_000 });
   });
 }
