@@ -1,25 +1,12 @@
 import { sql } from 'kysely';
-import type { RawBuilder } from 'kysely';
+import type { RawBuilder, Selectable } from 'kysely';
 import type { Db, Engine } from '../db/database';
+import type { LifeProofsTable } from '../db/schema';
 import { STATUS } from './lookups';
 import type { PersonType } from './people';
 import { chunks, matchingPeople, searchPlan, type SearchPlan } from './people';
 
-export interface LifeProofRow {
-  id: number;
-  type: PersonType;
-  retiree_id: number | null;
-  pensioner_id: number | null;
-  user_id: number;
-  status_id: number;
-  reason_id: number | null;
-  photo: string | null;
-  observations: string | null;
-  submitted_at: string;
-  verified_at: string | null;
-  created_at: string;
-  updated_at: string;
-}
+export type LifeProofRow = Selectable<LifeProofsTable>;
 
 /** A proof with the few person fields the history list shows. */
 export interface HistoryRow extends LifeProofRow {

@@ -1,41 +1,13 @@
 import { sql } from 'kysely';
-import type { RawBuilder } from 'kysely';
+import type { RawBuilder, Selectable } from 'kysely';
 import type { Db, Engine } from '../db/database';
+import type { PensionersTable, RetireesTable } from '../db/schema';
 
 export type PersonType = 'retiree' | 'pensioner';
 
-export interface RetireeRow {
-  id: number;
-  full_name: string;
-  enrollment_number: string;
-  card_number: string;
-  birth_date: string;
-  retirement_start_date: string;
-  monthly_amount: string;
-  address: string | null;
-  photo: string | null;
-  person_status_id: number;
-  retirement_type_id: number | null;
-  marital_status_id: number | null;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface PensionerRow {
-  id: number;
-  full_name: string;
-  enrollment_number: string;
-  card_number: string;
-  birth_date: string;
-  monthly_amount: string;
-  address: string | null;
-  photo: string | null;
-  person_status_id: number;
-  relationship_id: number;
-  retiree_id: number;
-  created_at: string;
-  updated_at: string;
-}
+/** A person's row as it is read; the search key is the index's, never an answer's. */
+export type RetireeRow = Omit<Selectable<RetireesTable>, 'search_key'>;
+export type PensionerRow = Omit<Selectable<PensionersTable>, 'search_key'>;
 
 export type NewRetiree = Omit<RetireeRow, 'id' | 'created_at' | 'updated_at'>;
 export type NewPensioner = Omit<PensionerRow, 'id' | 'created_at' | 'updated_at'>;
