@@ -143,7 +143,8 @@ describe('ConfigScreen kiosk mode and the PIN', () => {
     await typePin('4821');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(device.methods.slice(-2)).toEqual(['unlockWithPin', 'disableKioskMode']);
-    expect(kioskSwitch()).not.toBeChecked();
+    // The switch follows once the record is written, a moment after the dialog closes.
+    await waitFor(() => expect(kioskSwitch()).not.toBeChecked());
   });
 
   it('shows the lockout with its time left, and takes no PIN meanwhile', async () => {
