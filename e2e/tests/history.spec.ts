@@ -90,6 +90,8 @@ test.describe('on a tablet', () => {
         once: true,
       }),
     );
+    // Read once the row has its card (a row is drawn as a placeholder until then).
+    await expect(entry.getByRole('button')).toBeVisible();
     const listed = (await entry.textContent()) ?? '';
     await entry.getByRole('button').click();
 
