@@ -30,7 +30,8 @@ import { NotFoundScreen } from '../../../shared/widgets/not_found_screen';
 import { ResponsiveLayout } from '../../../shared/layout/responsive_layout';
 import { decisionLabelKey } from '../widgets/decision_label';
 import { formatDateTime } from '../widgets/history_dates';
-import { DecisionIcon, InfoRow, LifeProofDetailView } from '../widgets/life_proof_detail_view';
+import { LabelValueRow } from '../../../shared/widgets/label_value_row';
+import { DecisionIcon, LifeProofDetailView } from '../widgets/life_proof_detail_view';
 import { lifeProofShareText, shareText } from '../widgets/share_life_proof';
 import { useLifeProofDetail } from '../view_models/life_proof_detail';
 import { useHistoryReturn } from '../widgets/use_history_return';
@@ -239,18 +240,18 @@ export function LifeProofDetailScreen({ id, type }: LifeProofDetailScreenProps) 
           <Typography variant="titleMedium" component="h2" sx={{ mt: 3, mb: 1 }}>
             {t('history.summary')}
           </Typography>
-          <InfoRow
+          <LabelValueRow
             icon={<Category />}
             label={t('common.type')}
             value={proof.type === 'retiree' ? t('common.retiree') : t('common.pensioner')}
           />
-          <InfoRow
+          <LabelValueRow
             icon={<Event />}
             label={t('history.submitted')}
             value={formatDateTime(proof.submittedAt)}
           />
           {proof.verifiedAt && (
-            <InfoRow
+            <LabelValueRow
               icon={<DecisionIcon statusName={proof.status.name} />}
               label={t(decisionLabelKey(proof.status.name))}
               value={formatDateTime(proof.verifiedAt)}

@@ -25,6 +25,7 @@ import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { formatDateTime } from './history_dates';
 import { LifeProofPhotoView } from './life_proof_photo_view';
 import { STATUS_GREEN, STATUS_ORANGE, statusKind, type StatusKind } from './status_kind';
+import { LabelValueRow } from '../../../shared/widgets/label_value_row';
 
 function Badge({ icon, text, sx }: { icon: ReactNode; text: string; sx: (t: Theme) => object }) {
   return (
@@ -114,23 +115,6 @@ export function DecisionIcon({ statusName }: { statusName: string }) {
   }
 }
 
-/** An icon, a small label above the value. */
-export function InfoRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
-  return (
-    <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', py: 1 }}>
-      <Box sx={{ color: 'primary.main', display: 'flex' }}>{icon}</Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography variant="labelMedium" color="text.secondary" component="p">
-          {label}
-        </Typography>
-        <Typography variant="bodyLarge" sx={{ overflowWrap: 'anywhere' }}>
-          {value}
-        </Typography>
-      </Box>
-    </Stack>
-  );
-}
-
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Card variant="outlined">
@@ -204,29 +188,31 @@ export function LifeProofDetailView({ lifeProof, person, onRefresh }: LifeProofD
         </Section>
 
         <Section title={t('history.detail_information')}>
-          <InfoRow icon={<Flag />} label={t('common.status')} value={lifeProof.status.name} />
-          {reason && <InfoRow icon={<Info />} label={t('common.reason')} value={reason.name} />}
-          <InfoRow
+          <LabelValueRow icon={<Flag />} label={t('common.status')} value={lifeProof.status.name} />
+          {reason && (
+            <LabelValueRow icon={<Info />} label={t('common.reason')} value={reason.name} />
+          )}
+          <LabelValueRow
             icon={<Event />}
             label={t('history.submitted')}
             value={formatDateTime(lifeProof.submittedAt)}
           />
           {verifiedAt && (
-            <InfoRow
+            <LabelValueRow
               icon={<DecisionIcon statusName={lifeProof.status.name} />}
               label={t(decisionLabelKey(lifeProof.status.name))}
               value={formatDateTime(verifiedAt)}
             />
           )}
           {createdAt && (
-            <InfoRow
+            <LabelValueRow
               icon={<Event />}
               label={t('common.created')}
               value={formatDateTime(createdAt)}
             />
           )}
           {updatedAt && (
-            <InfoRow
+            <LabelValueRow
               icon={<Update />}
               label={t('common.updated')}
               value={formatDateTime(updatedAt)}
