@@ -4,9 +4,11 @@
  * machine has one).
  */
 import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
+import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/database';
 import type { Db, Engine } from '../src/db/database';
 import { ensureReferenceData, FIRST_NAMES, SURNAMES } from '../src/db/seed';
@@ -139,5 +141,50 @@ export async function fillAt(location: string): Promise<number> {
     return await fillHistory(db);
   } finally {
     await db.close();
+  }
+}
+
+/** The back-end over a filled database, reached as one signed-in staff member. */
+export interface BenchServer {
+  base: string;
+  headers: Record<string, string>;
+}
+
+/**
+ * Fills the database at `location`, starts the back-end over it on 127.0.0.1 with a staff
+ * member signed in, runs `work` against it, and stops it again.
+ */
+export async function withFilledServer<T>(
+  engine: Engine,
+  location: string,
+  work: (server: BenchServer) => Promise<T>,
+): Promise<T> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'life-proof-bench-data-'));
+  const seconds = await fillAt(location);
+  console.log(`${engine}: filled ${PROOFS.toLocaleString('en')} proofs in ${seconds.toFixed(1)} s`);
+  const database = engine === 'postgres' ? { databaseUrl: location } : { databasePath: location };
+  const app = await buildApp({ ...database, dataDir, seed: false });
+  try {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const base = `http://127.0.0.1:${port}/api/v1`;
+    const signUp = await fetch(`${base}/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        name: 'Bench',
+        email: 'bench@fund.example',
+        password: 'bench password 1',
+        passwordConfirmation: 'bench password 1',
+      }),
+    });
+    const token = ((await signUp.json()) as { data: { access_token: string } }).data.access_token;
+    return await work({
+      base,
+      headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    });
+  } finally {
+    await app.close();
+    await rm(dataDir, { recursive: true, force: true });
   }
 }

@@ -4,15 +4,10 @@
  * same surname search from 50 connections at once with the latency of /profile meanwhile.
  * Not a test; run with `npm run bench -w server`.
  */
-import type { AddressInfo } from 'node:net';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { buildApp } from '../src/app';
 import type { Engine } from '../src/db/database';
 import { FIRST_NAMES, SURNAMES } from '../src/db/seed';
 import { HISTORY_DEPTH } from '../src/repositories/life_proofs';
-import { benchDatabases, fillAt, PROOFS, RETIREES, sequence } from './fixture';
+import { benchDatabases, PROOFS, RETIREES, sequence, withFilledServer } from './fixture';
 
 const REQUESTS = 400;
 // The budgets the back-end is held to, in ms.
@@ -104,28 +99,7 @@ interface Figures {
 
 async function measure(engine: Engine, location: string): Promise<Figures> {
   ({ rnd, pick } = sequence(7));
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'life-proof-bench-data-'));
-  const seconds = await fillAt(location);
-  console.log(`${engine}: filled ${PROOFS} proofs in ${seconds.toFixed(1)} s`);
-  const database = engine === 'postgres' ? { databaseUrl: location } : { databasePath: location };
-  const app = await buildApp({ ...database, dataDir, seed: false });
-  try {
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app.server.address() as AddressInfo;
-    const base = `http://127.0.0.1:${port}/api/v1`;
-    const signUp = await fetch(`${base}/register`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        name: 'Bench',
-        email: 'bench@fund.example',
-        password: 'bench password 1',
-        passwordConfirmation: 'bench password 1',
-      }),
-    });
-    const token = ((await signUp.json()) as { data: { access_token: string } }).data.access_token;
-    const headers = { authorization: `Bearer ${token}`, accept: 'application/json' };
-
+  return withFilledServer(engine, location, async ({ base, headers }) => {
     const history = new Map<string, { median: number; p99: number; total: number }>();
     for (const [name, query] of SCENARIOS) {
       for (let i = 0; i < 30; i++)
@@ -144,10 +118,7 @@ async function measure(engine: Engine, location: string): Promise<Figures> {
       history.set(name, { median: percentile(times, 50), p99: percentile(times, 99), total });
     }
     return { history, load: await searchLoad(base, headers) };
-  } finally {
-    await app.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 const verdict = (p99: number, goal: number) => (p99 < goal ? 'ok' : 'OVER');

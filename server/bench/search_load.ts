@@ -5,14 +5,9 @@
  * The clients run in a process of their own. Every kind's p99 is shown beside its goal.
  * Not a test; run with `npm run bench -w server`.
  */
-import type { AddressInfo } from 'node:net';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { buildApp } from '../src/app';
 import type { Engine } from '../src/db/database';
-import { benchDatabases, fillAt, PROOFS } from './fixture';
+import { benchDatabases, PROOFS, withFilledServer } from './fixture';
 import { percentile, report, runLoadApart } from './load';
 
 const CONNECTIONS = 50;
@@ -23,27 +18,7 @@ const PROFILE_GOAL = 100;
 const SEARCH_GOAL = 500;
 
 async function measure(engine: Engine, location: string) {
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'life-proof-load-'));
-  const seconds = await fillAt(location);
-  console.log(`${engine}: filled ${PROOFS.toLocaleString('en')} proofs in ${seconds.toFixed(1)} s`);
-  const database = engine === 'postgres' ? { databaseUrl: location } : { databasePath: location };
-  const app = await buildApp({ ...database, dataDir, seed: false });
-  try {
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app.server.address() as AddressInfo;
-    const base = `http://127.0.0.1:${port}/api/v1`;
-    const signUp = await fetch(`${base}/register`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        name: 'Load',
-        email: 'load@fund.example',
-        password: 'load password 1',
-        passwordConfirmation: 'load password 1',
-      }),
-    });
-    const token = ((await signUp.json()) as { data: { access_token: string } }).data.access_token;
-    const headers = { authorization: `Bearer ${token}`, accept: 'application/json' };
+  return withFilledServer(engine, location, async ({ base, headers }) => {
     const load = { base, headers, seed: 11, proofs: PROOFS };
     // A short first round: reader threads started, statements prepared.
     await runLoadApart({ ...load, connections: 8, seconds: 1, profileEveryMs: 100 });
@@ -58,10 +33,7 @@ async function measure(engine: Engine, location: string) {
     });
     loop.disable();
     return { ...results, loopDelayP99: loop.percentile(99) / 1e6, loopDelayMax: loop.max / 1e6 };
-  } finally {
-    await app.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 async function main(): Promise<void> {
