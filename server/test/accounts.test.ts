@@ -115,15 +115,22 @@ describe.each(ENGINES)('on %s', (engine) => {
     it('checks at most the allowed number of passwords when 50 guesses arrive at once', async () => {
       t = await startApp({ seed: false, now: manualClock().now }, { engine });
       const { email, password } = await signUp(t.app);
-      const guesses = Array.from({ length: 50 }, (_, i) =>
-        login(email, i === 49 ? password : `wrong password ${i}`),
+      // All wrong: a right one among them would clear the count when it is checked, which
+      // depends on the order the engine happens to run them in.
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, (_, i) => login(email, `wrong password ${i}`)),
       );
-      const answers = await Promise.all(guesses);
       // Every answer that is not a 429 had its password checked.
       const checked = answers.filter((a) => a.statusCode !== 429);
       expect(checked.length).toBeLessThanOrEqual(5);
       expect(answers.filter((a) => a.statusCode === 429).length).toBeGreaterThanOrEqual(45);
       expect(checked.every((a) => a.statusCode === 200)).toBe(true);
+      // Parallel attempts may be refused before five failures are stored: the rest come one
+      // by one, and then the limit holds for the right password too.
+      for (let i = checked.length; i < 5; i++) {
+        expect((await login(email, `late wrong password ${i}`)).statusCode).toBe(200);
+      }
+      expect((await login(email, password)).statusCode).toBe(429);
     });
 
     it('slows one address trying many e-mail addresses, and not the others', async () => {
