@@ -82,8 +82,14 @@ function historyWhere(engine: Engine, query: HistoryFilter): RawBuilder<unknown>
     // The matching people come from the person tables' index. A unary "+" keeps the planner
     // off the per-person indexes, so the order's index leads.
     const column = (name: string) => sql.raw(query.newestFirst ? `+${name}` : name);
-    const retirees = sql`${column('retiree_id')} IN (${matchingPeople(engine, 'retirees', plan)})`;
-    const pensioners = sql`${column('pensioner_id')} IN (${matchingPeople(engine, 'pensioners', plan)})`;
+    // PostgreSQL reads "IN (subquery)" under an OR as a hashed filter over every proof; the
+    // matches as an array let it look each person up in the per-person indexes instead.
+    const among = (name: string, table: 'retirees' | 'pensioners') =>
+      engine === 'postgres' && !query.newestFirst
+        ? sql`${sql.raw(name)} = ANY (ARRAY(${matchingPeople(engine, table, plan)}))`
+        : sql`${column(name)} IN (${matchingPeople(engine, table, plan)})`;
+    const retirees = among('retiree_id', 'retirees');
+    const pensioners = among('pensioner_id', 'pensioners');
     if (query.type === 'retiree') terms.push(retirees);
     else if (query.type === 'pensioner') terms.push(pensioners);
     else terms.push(sql`(${retirees} OR ${pensioners})`);
@@ -101,6 +107,15 @@ export function historySql(
   // On SQLite, CROSS JOIN keeps the page as the outer loop; left to itself the planner would
   // walk every proof to avoid sorting twenty rows. PostgreSQL has no such join.
   const join = sql.raw(engine === 'sqlite' ? 'CROSS JOIN' : 'JOIN');
+  const order = sql`ORDER BY submitted_at DESC, id DESC LIMIT ${page.limit} OFFSET ${page.offset}`;
+  // A few matches are collected and then sorted. Given a small limit, PostgreSQL would rather
+  // walk every proof newest first, expecting the matches to come soon; a materialized set of
+  // matches keeps it to the plan chosen here.
+  const ids =
+    engine === 'postgres' && query.search !== undefined && query.newestFirst !== true
+      ? sql`WITH matches AS MATERIALIZED (SELECT id, submitted_at FROM life_proofs ${where})
+          SELECT id FROM matches ${order}`
+      : sql`SELECT id FROM life_proofs ${where} ${order}`;
   return {
     count: sql<{ n: number }>`SELECT COUNT(*) AS n FROM life_proofs ${where}`,
     /** The matches counted up to `limit`: past it, only "more" is known. */
@@ -112,8 +127,7 @@ export function historySql(
          coalesce(r.full_name, p.full_name) AS person_name,
          coalesce(r.card_number, p.card_number) AS person_number,
          coalesce(r.person_status_id, p.person_status_id) AS person_status_id
-       FROM (SELECT id FROM life_proofs ${where}
-             ORDER BY submitted_at DESC, id DESC LIMIT ${page.limit} OFFSET ${page.offset}) AS page
+       FROM (${ids}) AS page
        ${join} life_proofs lp ON lp.id = page.id
        LEFT JOIN retirees r ON r.id = lp.retiree_id
        LEFT JOIN pensioners p ON p.id = lp.pensioner_id
