@@ -204,6 +204,22 @@ describe('the detail screen', () => {
     ).toBeInTheDocument();
   });
 
+  it('says who decided the proof, why, and the note they left', async () => {
+    const rejected = { status: new Status({ id: 3, name: 'Rejeitado' }), verifiedAt: new Date() };
+    const decision = {
+      at: new Date(),
+      by: 'Rui Costa',
+      reason: 'Foto ilegível',
+      note: 'Ask for a photo in daylight',
+    };
+    await openDetail(Result.success({ proof: proof.copyWith(rejected), person: graca, decision }));
+    await flush();
+    expect(screen.getByText(t('history.decided_by'))).toBeInTheDocument();
+    expect(screen.getByText('Rui Costa')).toBeInTheDocument();
+    expect(screen.getByText('Foto ilegível')).toBeInTheDocument();
+    expect(screen.getByTestId('detail-decision-note')).toHaveTextContent(decision.note);
+  });
+
   it.each([
     ['Aprovado', 'history.decided_approved'],
     ['REJEITADO', 'history.decided_rejected'],

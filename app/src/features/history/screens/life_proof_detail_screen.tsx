@@ -89,6 +89,7 @@ export function LifeProofDetailScreen({ id, type }: LifeProofDetailScreenProps) 
   // or another back-end) falls back to what the list showed, if the detail came from there.
   const fromList = usePersonFromList();
   const person = load.kind === 'loaded' ? (load.person ?? fromList) : undefined;
+  const decision = load.kind === 'loaded' ? load.decision : undefined;
   const [receiptOpen, setReceiptOpen] = useState(false);
   const receipt =
     load.kind === 'loaded'
@@ -201,14 +202,26 @@ export function LifeProofDetailScreen({ id, type }: LifeProofDetailScreenProps) 
 
   const mobile = page(
     false,
-    body((proof) => <LifeProofDetailView lifeProof={proof} person={person} onRefresh={reload} />),
+    body((proof) => (
+      <LifeProofDetailView
+        lifeProof={proof}
+        person={person}
+        decision={decision}
+        onRefresh={reload}
+      />
+    )),
   );
   const tablet = page(
     true,
     body((proof) => (
       <Box sx={{ flex: 1, display: 'flex', minWidth: 0 }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
-          <LifeProofDetailView lifeProof={proof} person={person} onRefresh={reload} />
+          <LifeProofDetailView
+            lifeProof={proof}
+            person={person}
+            decision={decision}
+            onRefresh={reload}
+          />
         </Box>
         <Divider orientation="vertical" flexItem />
         <Box component="aside" sx={{ width: 320, flexShrink: 0, p: 2 }}>

@@ -1,7 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import type { LifeProof } from '../../../shared/records/life_proof/life_proof';
-import type { ProofPerson } from '../../../shared/records/life_proof/life_proof_detail';
+import type {
+  ProofDecision,
+  ProofPerson,
+} from '../../../shared/records/life_proof/life_proof_detail';
 import { useServices } from '../../../shared/services/services';
 import type { PhotoRenewal } from '../../../shared/widgets/photo_renewal';
 import { lifeProofDetailQuery } from './history_queries';
@@ -9,7 +12,12 @@ import { lifeProofDetailQuery } from './history_queries';
 /** The current load of a proof: its failure's message is not shown anywhere. */
 export type DetailLoad =
   | { kind: 'running' }
-  | { kind: 'loaded'; proof: LifeProof; person: ProofPerson | undefined }
+  | {
+      kind: 'loaded';
+      proof: LifeProof;
+      person: ProofPerson | undefined;
+      decision?: ProofDecision;
+    }
   | { kind: 'failed' };
 
 export interface LifeProofDetail {
@@ -40,12 +48,12 @@ export function useLifeProofDetail(id: number, type: string): LifeProofDetail {
   );
   const load: DetailLoad =
     quiet && data !== undefined
-      ? { kind: 'loaded', proof: data.proof, person: data.person }
+      ? { kind: 'loaded', ...data }
       : query.isFetching || query.isPending
         ? { kind: 'running' }
         : query.isError
           ? { kind: 'failed' }
-          : { kind: 'loaded', proof: query.data.proof, person: query.data.person };
+          : { kind: 'loaded', ...query.data };
   return {
     load,
     // A reload on its way gives way to the new one.

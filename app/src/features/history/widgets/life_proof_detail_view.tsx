@@ -7,6 +7,7 @@ import Flag from '@mui/icons-material/Flag';
 import HelpOutline from '@mui/icons-material/HelpOutlined';
 import Info from '@mui/icons-material/Info';
 import Person from '@mui/icons-material/Person';
+import RateReview from '@mui/icons-material/RateReview';
 import Update from '@mui/icons-material/Update';
 import Verified from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
@@ -18,7 +19,10 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { LifeProof } from '../../../shared/records/life_proof/life_proof';
-import type { ProofPerson } from '../../../shared/records/life_proof/life_proof_detail';
+import type {
+  ProofDecision,
+  ProofPerson,
+} from '../../../shared/records/life_proof/life_proof_detail';
 import { formatProofReference } from '../../outbox';
 import { decisionLabelKey } from './decision_label';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
@@ -132,13 +136,21 @@ interface LifeProofDetailViewProps {
   lifeProof: LifeProof;
   /** Whose proof it is; undefined when neither the back-end nor the list named them. */
   person: ProofPerson | undefined;
+  /** Who decided it and how; undefined while it waits, or from a back-end that does not say. */
+  decision?: ProofDecision;
   onRefresh: () => void;
 }
 
 /** Every field of one proof in cards: header, photo, information and observations. */
-export function LifeProofDetailView({ lifeProof, person, onRefresh }: LifeProofDetailViewProps) {
+export function LifeProofDetailView({
+  lifeProof,
+  person,
+  decision,
+  onRefresh,
+}: LifeProofDetailViewProps) {
   const { t } = useTranslation();
-  const { reason, verifiedAt, createdAt, updatedAt, observations } = lifeProof;
+  const { verifiedAt, createdAt, updatedAt, observations } = lifeProof;
+  const reason = lifeProof.reason?.name ?? decision?.reason;
   return (
     <PullToRefresh
       label={t('common.refresh')}
@@ -189,9 +201,7 @@ export function LifeProofDetailView({ lifeProof, person, onRefresh }: LifeProofD
 
         <Section title={t('history.detail_information')}>
           <LabelValueRow icon={<Flag />} label={t('common.status')} value={lifeProof.status.name} />
-          {reason && (
-            <LabelValueRow icon={<Info />} label={t('common.reason')} value={reason.name} />
-          )}
+          {reason && <LabelValueRow icon={<Info />} label={t('common.reason')} value={reason} />}
           <LabelValueRow
             icon={<Event />}
             label={t('history.submitted')}
@@ -202,6 +212,13 @@ export function LifeProofDetailView({ lifeProof, person, onRefresh }: LifeProofD
               icon={<DecisionIcon statusName={lifeProof.status.name} />}
               label={t(decisionLabelKey(lifeProof.status.name))}
               value={formatDateTime(verifiedAt)}
+            />
+          )}
+          {decision?.by !== undefined && (
+            <LabelValueRow
+              icon={<RateReview />}
+              label={t('history.decided_by')}
+              value={decision.by}
             />
           )}
           {createdAt && (
@@ -233,6 +250,17 @@ export function LifeProofDetailView({ lifeProof, person, onRefresh }: LifeProofD
             >
               <Typography variant="bodyLarge">{observations}</Typography>
             </Box>
+          </Section>
+        )}
+        {decision?.note !== undefined && (
+          <Section title={t('history.decision_note')}>
+            <Typography
+              variant="bodyLarge"
+              sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+              data-testid="detail-decision-note"
+            >
+              {decision.note}
+            </Typography>
           </Section>
         )}
       </Stack>

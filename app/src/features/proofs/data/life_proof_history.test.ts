@@ -181,6 +181,42 @@ describe('one proof in full', () => {
     expect(await personOf({ ...detail, person })).toEqual(expected);
   });
 
+  const decisionOf = async (data: unknown) => {
+    backend.answer({ status: true, data, message: 'Life proof found.' });
+    const result = await repository.getLifeProof(15, 'retiree');
+    if (!result.ok) throw result.error;
+    return result.value.decision;
+  };
+
+  it.each([
+    ['none while it waits', { decision: null }, undefined],
+    ['none from a back-end that does not say', {}, undefined],
+    [
+      'a reviewer, a reason and a note',
+      {
+        decision: {
+          by: { id: 4, name: 'Rui Costa' },
+          at: '2025-06-16T08:30:00Z',
+          reason: { id: 2, name: 'Foto ilegível' },
+          note: ' Ask for a new photo ',
+        },
+      },
+      {
+        at: new Date('2025-06-16T08:30:00Z'),
+        by: 'Rui Costa',
+        reason: 'Foto ilegível',
+        note: 'Ask for a new photo',
+      },
+    ],
+    [
+      'the server itself, with a blank note',
+      { decision: { by: null, at: '2025-06-16T08:30:00Z', reason: null, note: '  ' } },
+      { at: new Date('2025-06-16T08:30:00Z'), by: undefined, reason: undefined, note: undefined },
+    ],
+  ])('reads how it was decided: %s', async (_case, changes, expected) => {
+    expect(await decisionOf({ ...detail, ...changes })).toEqual(expected);
+  });
+
   it('names nobody when the answer has no person', async () => {
     expect(await personOf({ ...detail, person: null })).toBeUndefined();
   });

@@ -8,10 +8,20 @@ export interface ProofPerson {
   readonly cardNumber: string;
 }
 
+/** How a proof was decided, as the back-end records it; absent while it waits. */
+export interface ProofDecision {
+  readonly at: Date;
+  /** The reviewer's name; absent for a decision made on the server itself. */
+  readonly by: string | undefined;
+  readonly reason: string | undefined;
+  readonly note: string | undefined;
+}
+
 /** One proof in full, and the person it is of when the back-end still knows them. */
 export interface LifeProofDetail {
   readonly proof: LifeProof;
   readonly person: ProofPerson | undefined;
+  readonly decision?: ProofDecision;
 }
 
 /**
@@ -39,5 +49,16 @@ export function readLifeProofDetail(json: unknown, storageUrl: string): LifeProo
   const fullName = read.person?.fullName?.trim() ?? '';
   const cardNumber = read.person?.cardNumber?.trim() ?? '';
   const person = fullName === '' && cardNumber === '' ? undefined : { fullName, cardNumber };
-  return { proof, person };
+  const decided = read.decision;
+  const named = (text: string | undefined) => (text?.trim() ? text.trim() : undefined);
+  const decision =
+    decided === undefined
+      ? undefined
+      : {
+          at: decided.at,
+          by: named(decided.by?.name),
+          reason: named(decided.reason?.name),
+          note: named(decided.note),
+        };
+  return { proof, person, decision };
 }
