@@ -140,7 +140,10 @@ describe('the outcome', () => {
     const result = await repository.submitLifeProof(request());
     if (!result.ok) throw result.error;
     const response: LifeProofResponse = result.value;
-    expect(response.toJson()).toEqual(accepted.data);
+    // A back-end that names no answered rejection writes it as absent.
+    const { data } = accepted.data;
+    const lifeProof = { ...data.lifeProof, answers_call_back: null };
+    expect(response.toJson()).toEqual({ ...accepted.data, data: { lifeProof } });
   });
 
   it.each([
