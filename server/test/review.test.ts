@@ -662,6 +662,43 @@ describe.each(ENGINES)('the review back office on %s', (engine) => {
       }
     });
 
+    it('marks each person’s newest proof after a bulk load too, whatever the order written', async () => {
+      await start();
+      const staff = await signUp(t.app);
+      const db = await t.openDb();
+      try {
+        const at = (hour: number) => `2025-06-1${hour}T09:00:00.000Z`;
+        const proof = (person: Person, hour: number, statusId: number) => ({
+          type: person.type,
+          personId: person.id,
+          userId: staff.userId,
+          photo: 'life-proofs/x.png',
+          observations: null,
+          submittedAt: at(hour),
+          statusId,
+          verifiedAt: at(hour),
+        });
+        // Newest last for one, first for another; the pensioner's newest is approved.
+        await new LifeProofRepository(db).insertMany(
+          [
+            proof(RETIREE, 1, STATUS.approved),
+            proof(RETIREE, 3, STATUS.rejected),
+            proof(OTHER_RETIREE, 4, STATUS.rejected),
+            proof(OTHER_RETIREE, 2, STATUS.rejected),
+            proof(PENSIONER, 1, STATUS.rejected),
+            proof(PENSIONER, 2, STATUS.approved),
+          ],
+          at(5),
+        );
+      } finally {
+        await db.close();
+      }
+      expect(await listed(staff.token)).toEqual([
+        ['retiree', 3],
+        ['retiree', 2],
+      ]);
+    });
+
     it('pages newest rejection first with the history’s page information', async () => {
       await start();
       const staff = await signUp(t.app);

@@ -262,12 +262,13 @@ export const MIGRATIONS: readonly Migration[] = [
       DROP INDEX life_proofs_pensioner;
       -- Each person's newest proof (by time, then id) is marked, kept so by every insert.
       ALTER TABLE life_proofs ADD COLUMN latest INTEGER NOT NULL DEFAULT 0;
-      UPDATE life_proofs SET latest = 1 WHERE id = CASE WHEN type = 'retiree'
-        THEN (SELECT x.id FROM life_proofs x WHERE x.retiree_id = life_proofs.retiree_id
-              ORDER BY x.submitted_at DESC, x.id DESC LIMIT 1)
-        ELSE (SELECT x.id FROM life_proofs x WHERE x.pensioner_id = life_proofs.pensioner_id
-              ORDER BY x.submitted_at DESC, x.id DESC LIMIT 1)
-      END;
+      UPDATE life_proofs SET latest = 1 WHERE id IN (
+        SELECT id FROM (
+          SELECT id, ROW_NUMBER() OVER (
+            PARTITION BY type, coalesce(retiree_id, pensioner_id)
+            ORDER BY submitted_at DESC, id DESC) AS n
+          FROM life_proofs) AS ranked
+        WHERE n = 1);
       -- Call-backs: rejected and latest, newest rejection first.
       CREATE INDEX life_proofs_call_backs ON life_proofs(status_id, latest, verified_at, id);
     `,
@@ -506,12 +507,13 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
       DROP INDEX life_proofs_pensioner;
       -- Each person's newest proof (by time, then id) is marked, kept so by every insert.
       ALTER TABLE life_proofs ADD COLUMN latest integer NOT NULL DEFAULT 0;
-      UPDATE life_proofs SET latest = 1 WHERE id = CASE WHEN type = 'retiree'
-        THEN (SELECT x.id FROM life_proofs x WHERE x.retiree_id = life_proofs.retiree_id
-              ORDER BY x.submitted_at DESC, x.id DESC LIMIT 1)
-        ELSE (SELECT x.id FROM life_proofs x WHERE x.pensioner_id = life_proofs.pensioner_id
-              ORDER BY x.submitted_at DESC, x.id DESC LIMIT 1)
-      END;
+      UPDATE life_proofs SET latest = 1 WHERE id IN (
+        SELECT id FROM (
+          SELECT id, ROW_NUMBER() OVER (
+            PARTITION BY type, coalesce(retiree_id, pensioner_id)
+            ORDER BY submitted_at DESC, id DESC) AS n
+          FROM life_proofs) AS ranked
+        WHERE n = 1);
       -- Call-backs: rejected and latest, newest rejection first.
       CREATE INDEX life_proofs_call_backs ON life_proofs(status_id, latest, verified_at, id);
     `,

@@ -264,12 +264,8 @@ export class LifeProofRepository {
         .values(chunk.map((proof) => proofValues(proof, now)))
         .execute();
     }
-    await sql`UPDATE life_proofs SET latest = CASE WHEN id = CASE WHEN type = 'retiree'
-        THEN (SELECT x.id FROM life_proofs x WHERE x.retiree_id = life_proofs.retiree_id
-              ORDER BY x.submitted_at DESC, x.id DESC LIMIT 1)
-        ELSE (SELECT x.id FROM life_proofs x WHERE x.pensioner_id = life_proofs.pensioner_id
-              ORDER BY x.submitted_at DESC, x.id DESC LIMIT 1)
-      END THEN 1 ELSE 0 END`.execute(this.db.q);
+    await sql`UPDATE life_proofs SET latest = 0 WHERE latest = 1`.execute(this.db.q);
+    await sql`UPDATE life_proofs SET latest = 1 WHERE id IN (${NEWEST_OF_EACH})`.execute(this.db.q);
   }
 
   /**
@@ -433,6 +429,14 @@ export class LifeProofRepository {
     };
   }
 }
+
+/** The id of every person's newest proof, by (submitted_at, id), in one pass. */
+const NEWEST_OF_EACH = sql`SELECT id FROM (
+    SELECT id, ROW_NUMBER() OVER (
+      PARTITION BY type, coalesce(retiree_id, pensioner_id)
+      ORDER BY submitted_at DESC, id DESC) AS n
+    FROM life_proofs) AS ranked
+  WHERE n = 1`;
 
 function personColumns(type: PersonType) {
   return type === 'retiree'
