@@ -6,7 +6,8 @@ import { STATUS } from './lookups';
 import type { PersonType } from './people';
 import { chunks, matchingPeople, searchPlan, type SearchPlan } from './people';
 
-export type LifeProofRow = Selectable<LifeProofsTable>;
+/** A proof's row as it is read; the latest mark serves the call-backs' index, never an answer. */
+export type LifeProofRow = Omit<Selectable<LifeProofsTable>, 'latest'>;
 
 /** A proof with the few person fields the history list shows. */
 export interface HistoryRow extends LifeProofRow {
@@ -14,7 +15,24 @@ export interface HistoryRow extends LifeProofRow {
   person_name: string;
   person_number: string;
   person_status_id: number;
+  /** The name of the reviewer who decided, when one did. */
+  decider_name: string | null;
 }
+
+/** A decision on a pending proof; `decidedBy` is null for the admin command. */
+export interface Decision {
+  statusId: number;
+  reasonId: number | null;
+  note: string | null;
+  decidedBy: number | null;
+  at: string;
+}
+
+/** The person's proof before another one, with what was decided on it. */
+export type EarlierProof = Pick<
+  LifeProofRow,
+  'id' | 'status_id' | 'reason_id' | 'verified_at' | 'updated_at'
+>;
 
 export interface HistoryQuery {
   page: number;
@@ -60,6 +78,8 @@ const COLUMNS = [
   'observations',
   'submitted_at',
   'verified_at',
+  'decided_by',
+  'decision_note',
   'created_at',
   'updated_at',
 ] as const;
@@ -126,11 +146,13 @@ export function historySql(
          coalesce(lp.retiree_id, lp.pensioner_id) AS person_id,
          coalesce(r.full_name, p.full_name) AS person_name,
          coalesce(r.card_number, p.card_number) AS person_number,
-         coalesce(r.person_status_id, p.person_status_id) AS person_status_id
+         coalesce(r.person_status_id, p.person_status_id) AS person_status_id,
+         d.name AS decider_name
        FROM (${ids}) AS page
        ${join} life_proofs lp ON lp.id = page.id
        LEFT JOIN retirees r ON r.id = lp.retiree_id
        LEFT JOIN pensioners p ON p.id = lp.pensioner_id
+       LEFT JOIN users d ON d.id = lp.decided_by
        ORDER BY lp.submitted_at DESC, lp.id DESC`,
   };
 }
@@ -228,15 +250,27 @@ export class LifeProofRepository {
     return { rows: page.rows, total, capped };
   }
 
+  /** A new proof, which becomes its person's latest unless an older time was given. */
   async insert(proof: NewLifeProof, now: string): Promise<LifeProofRow> {
-    return this.db.q
-      .insertInto('life_proofs')
-      .values(proofValues(proof, now))
-      .returning(COLUMNS)
-      .executeTakeFirstOrThrow();
+    return this.db.transaction(async (tx) => {
+      const person = personColumns(proof.type);
+      // Proofs of one person recorded at once take turns, so exactly one ends up latest.
+      // SQLite has one writer at a time already.
+      if (tx.engine === 'postgres') {
+        await sql`SELECT id FROM ${sql.table(person.table)} WHERE id = ${proof.personId}
+          FOR UPDATE`.execute(tx.q);
+      }
+      const inserted = await tx.q
+        .insertInto('life_proofs')
+        .values(proofValues(proof, now))
+        .returning(COLUMNS)
+        .executeTakeFirstOrThrow();
+      await markLatest(tx, person.column, proof.personId);
+      return inserted;
+    });
   }
 
-  /** Many proofs in one statement per chunk, for bulk loads. */
+  /** Many proofs in one statement per chunk, for bulk loads; then every person's latest. */
   async insertMany(proofs: readonly NewLifeProof[], now: string): Promise<void> {
     for (const chunk of chunks(proofs, 500)) {
       await this.db.q
@@ -244,6 +278,8 @@ export class LifeProofRepository {
         .values(chunk.map((proof) => proofValues(proof, now)))
         .execute();
     }
+    await sql`UPDATE life_proofs SET latest = 0 WHERE latest = 1`.execute(this.db.q);
+    await sql`UPDATE life_proofs SET latest = 1 WHERE id IN (${NEWEST_OF_EACH})`.execute(this.db.q);
   }
 
   /**
@@ -330,26 +366,42 @@ export class LifeProofRepository {
       .execute();
   }
 
-  /** Sets the verdict on a proof; false when there is no such proof. */
-  async decide(
-    id: number,
-    statusId: number,
-    reasonId: number | null,
-    observations: string | null,
-    now: string,
-  ): Promise<boolean> {
+  /**
+   * Decides a proof that is still pending; false when it is not (decided meanwhile, or no such
+   * proof). The condition is in the update itself, so of several deciding at once exactly
+   * one changes the row, on either engine.
+   */
+  async decide(id: number, decision: Decision): Promise<boolean> {
     const result = await this.db.q
       .updateTable('life_proofs')
-      .set((eb) => ({
-        status_id: statusId,
-        reason_id: reasonId,
-        observations: eb.fn.coalesce(eb.val(observations), eb.ref('observations')),
-        verified_at: now,
-        updated_at: now,
-      }))
+      .set({
+        status_id: decision.statusId,
+        reason_id: decision.reasonId,
+        decision_note: decision.note,
+        decided_by: decision.decidedBy,
+        verified_at: decision.at,
+        updated_at: decision.at,
+      })
       .where('id', '=', id)
+      .where('status_id', '=', STATUS.pending)
       .executeTakeFirst();
     return result.numUpdatedRows > 0n;
+  }
+
+  /** The person's latest proof before `proof`, by (submitted_at, id). */
+  async before(proof: LifeProofRow): Promise<EarlierProof | undefined> {
+    const column = proof.type === 'retiree' ? 'retiree_id' : 'pensioner_id';
+    const personId = proof.type === 'retiree' ? proof.retiree_id : proof.pensioner_id;
+    if (personId === null) return undefined;
+    return this.db.q
+      .selectFrom('life_proofs')
+      .select(['id', 'status_id', 'reason_id', 'verified_at', 'updated_at'])
+      .where(column, '=', personId)
+      .where(sql<boolean>`(submitted_at, id) < (${proof.submitted_at}, ${proof.id})`)
+      .orderBy('submitted_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
   }
 
   async counts(since: {
@@ -390,6 +442,44 @@ export class LifeProofRepository {
       approved: Number(row?.approved ?? 0),
     };
   }
+}
+
+/** The id of every person's newest proof, by (submitted_at, id), in one pass. */
+const NEWEST_OF_EACH = sql`SELECT id FROM (
+    SELECT id, ROW_NUMBER() OVER (
+      PARTITION BY type, coalesce(retiree_id, pensioner_id)
+      ORDER BY submitted_at DESC, id DESC) AS n
+    FROM life_proofs) AS ranked
+  WHERE n = 1`;
+
+function personColumns(type: PersonType) {
+  return type === 'retiree'
+    ? ({ table: 'retirees', column: 'retiree_id' } as const)
+    : ({ table: 'pensioners', column: 'pensioner_id' } as const);
+}
+
+/** Marks the person's newest proof, by (submitted_at, id), as latest, and no other. */
+async function markLatest(
+  tx: Db,
+  column: 'retiree_id' | 'pensioner_id',
+  personId: number,
+): Promise<void> {
+  const newest = await tx.q
+    .selectFrom('life_proofs')
+    .select('id')
+    .where(column, '=', personId)
+    .orderBy('submitted_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  await tx.q
+    .updateTable('life_proofs')
+    .set((eb) => ({
+      latest: eb.case().when('id', '=', newest.id).then(1).else(0).end(),
+    }))
+    .where(column, '=', personId)
+    .where((eb) => eb.or([eb('latest', '=', 1), eb('id', '=', newest.id)]))
+    .execute();
 }
 
 function proofValues(proof: NewLifeProof, now: string) {
