@@ -50,6 +50,7 @@ const user = {
   about: 'Staff',
   address: 'Rua 1, Luanda',
   type: 'admin',
+  role: 'reviewer',
   status: 'active',
   email_verified_at: '2026-01-01T09:00:00Z',
   is_active: true,
@@ -70,6 +71,11 @@ const details = {
   pensioner_id: 8,
   created_at: null,
   updated_at: null,
+  answers_call_back: {
+    proof_id: 9,
+    reason: { id: 2, name: 'Foto ilegível' },
+    rejected_at: '2025-06-01T09:00:00.000Z',
+  },
 };
 
 const lookup = (nameKey: string) => ({
@@ -206,6 +212,12 @@ export const records: [Decodable, JsonMap, string | undefined][] = [
       verified_at: '2025-06-16T12:00:00.000Z',
       created_at: '2025-06-15T12:00:00.000Z',
       updated_at: '2025-06-16T12:00:00.000Z',
+      decision: {
+        by: { id: 4, name: 'Rui Costa' },
+        at: '2025-06-16T12:00:00.000Z',
+        reason: { id: 2, name: 'Blurred photo' },
+        note: 'Ask for a photo in daylight',
+      },
     },
     'person_name',
   ],

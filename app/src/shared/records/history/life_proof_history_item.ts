@@ -1,6 +1,7 @@
 import { historyItemRecord, personStatusRecord } from '@life-proof/contract';
 import { Reason } from '../lookup/reason';
 import { Status } from '../lookup/status';
+import { Decision } from '../life_proof/decision';
 import { recordClass } from '../record_class';
 
 /** The person's standing as the history list reports it; its text is shown unchanged. */
@@ -20,6 +21,6 @@ export class PersonStatus extends recordClass(
 export class LifeProofHistoryItem extends recordClass(
   'LifeProofHistoryItem',
   historyItemRecord,
-  { personStatus: PersonStatus, status: Status, reason: Reason },
+  { personStatus: PersonStatus, status: Status, reason: Reason, decision: Decision },
   { absentText: 'null' },
 ) {}

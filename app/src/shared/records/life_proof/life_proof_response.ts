@@ -4,9 +4,12 @@ import {
   lifeProofResponseRecord,
 } from '@life-proof/contract';
 import { recordClass } from '../record_class';
+import { AnsweredCallBack } from './decision';
 
 /** A life proof as stored by the back-end right after its submission. */
-export class LifeProofDetails extends recordClass('LifeProofDetails', lifeProofDetailsRecord) {}
+export class LifeProofDetails extends recordClass('LifeProofDetails', lifeProofDetailsRecord, {
+  answersCallBack: AnsweredCallBack,
+}) {}
 
 /** The payload of an accepted submission: the proof under "lifeProof". */
 export class LifeProofData extends recordClass('LifeProofData', lifeProofDataRecord, {
