@@ -28,6 +28,7 @@ const user = {
 const account = {
   ...user,
   address: 'Rua 1',
+  role: 'reviewer',
   life_proofs_count: 3,
   pending_life_proofs_count: 1,
   approved_life_proofs_count: 2,
@@ -73,6 +74,17 @@ const details = {
   pensioner_id: null,
   created_at: '2025-06-15T12:00:00.000Z',
   updated_at: '2025-06-15T12:00:00.000Z',
+  answers_call_back: {
+    proof_id: 9,
+    reason: { id: 2, name: 'Photo not legible' },
+    rejected_at: '2025-06-01T10:00:00.000Z',
+  },
+};
+const decision = {
+  by: { id: 4, name: 'Ana Silva' },
+  at: '2025-06-16T09:30:00.000Z',
+  reason: { id: 2, name: 'Photo not legible' },
+  note: 'Ask for a photo in daylight',
 };
 const historyItem = {
   id: 15,
@@ -89,6 +101,7 @@ const historyItem = {
   verified_at: null,
   created_at: '2025-06-15T12:00:00.000Z',
   updated_at: '2025-06-15T12:00:00.000Z',
+  decision: null,
 };
 const proofDetail = {
   ...details,
@@ -108,6 +121,7 @@ const proofDetail = {
     photo: null,
     status: null,
   },
+  decision,
 };
 const meta = { current_page: 1, per_page: 20, total: 1, last_page: 1, from: 1, to: 1 };
 const stats = {
@@ -139,6 +153,40 @@ const searchedPensioner = {
   retirement_type: undefined,
   marital_status: undefined,
   life_proofs: undefined,
+};
+
+const reviewPerson = { id: 5, full_name: 'Rosa Neto', card_number: '10010005' };
+const recorder = { id: 7, name: 'Ana Costa' };
+const queueItem = {
+  id: 15,
+  type: 'retiree',
+  submitted_at: '2025-06-15T12:00:00.000Z',
+  observations: null,
+  photo: 'life-proofs/a.jpg?expires=1&signature=s',
+  person: reviewPerson,
+  recorded_by: recorder,
+};
+const reviewEntry = {
+  ...queueItem,
+  status: { id: 3, name: 'rejected' },
+  person: {
+    ...reviewPerson,
+    birth_date: '1950-03-15',
+    status: { id: 1, name: 'active' },
+    photo: '',
+  },
+  decision: { ...decision, by: null, reason: null, note: null },
+};
+const callBack = {
+  proof_id: 15,
+  type: 'pensioner',
+  person: reviewPerson,
+  reason: { id: 2, name: 'Photo not legible' },
+  note: null,
+  rejected_at: '2025-06-16T09:30:00.000Z',
+  rejected_by: null,
+  recorded_by: recorder,
+  submitted_at: '2025-06-15T12:00:00.000Z',
 };
 
 /** What the back-end sends or is sent, beside the client's reading of the same JSON. */
@@ -203,6 +251,40 @@ const pairs: [string, z.ZodObject, zm.ZodMiniType, unknown][] = [
     { status: true, message: 'ok', data: { lifeProof: details } },
   ],
   ['a proof in full', contract.proofDetailWire, contract.proofDetailRecord, proofDetail],
+  [
+    'a history entry once decided',
+    contract.historyItemWire,
+    contract.historyItemRecord,
+    { ...historyItem, decision },
+  ],
+  ['a queue entry', contract.reviewQueueItemWire, contract.reviewQueueItemRecord, queueItem],
+  [
+    'a queue page',
+    contract.reviewQueuePageWire,
+    contract.reviewQueuePageRecord,
+    { items: [queueItem], next: 'c1', total: 3 },
+  ],
+  ['a proof under review', contract.reviewEntryWire, contract.reviewEntryRecord, reviewEntry],
+  [
+    'the review counters',
+    contract.reviewCountersWire,
+    contract.reviewCountersRecord,
+    { waiting: 4, decided_today: 2, oldest_waiting_since: '2025-06-01T08:00:00.000Z' },
+  ],
+  [
+    'a decision',
+    contract.reviewDecisionRequest,
+    contract.reviewDecisionRequestRecord,
+    { decision: 'reject', reason_id: 2, note: 'Blurred' },
+  ],
+  ['a call-back', contract.callBackWire, contract.callBackRecord, callBack],
+  [
+    'a page of call-backs',
+    contract.callBackPageWire,
+    contract.callBackPageRecord,
+    { status: true, data: [callBack], meta, message: 'ok' },
+  ],
+  ['the call-back count', contract.callBackCountWire, contract.callBackCountRecord, { total: 2 }],
   ['the counters', contract.dashboardStatsWire, contract.dashboardStatsRecord, stats],
   ['a feed entry', contract.recentActivityWire, contract.recentActivityRecord, activity],
   [
@@ -243,6 +325,14 @@ describe('the wire schemas', () => {
       contract.historyPageWire,
       { status: false, data: [], meta, message: '' },
     ],
+    ['a queue item of an unknown type', contract.reviewQueueItemWire, { ...queueItem, type: 'x' }],
+    ['a decision that is neither', contract.reviewDecisionRequest, { decision: 'maybe' }],
+    ['an account of an unknown role', contract.accountWire, { ...account, role: 'admin' }],
+    [
+      'a history entry without its decision, which is sent as null',
+      contract.historyItemWire,
+      { ...historyItem, decision: undefined },
+    ],
   ])('refuse %s', (_case, wire, json) => {
     expect(wire.safeParse(json).success).toBe(false);
   });
@@ -255,5 +345,31 @@ describe('the wire schemas', () => {
     expect(
       contract.refusalWire.safeParse({ status: false, message: 'No.', data: null }).success,
     ).toBe(true);
+  });
+});
+
+describe('what an older back-end sends', () => {
+  const { role: _role, ...olderAccount } = account;
+
+  it.each([
+    ['no role', olderAccount, 'staff'],
+    ['an unknown role', { ...account, role: 'admin' }, 'staff'],
+    ['the reviewer role', account, 'reviewer'],
+  ])('an account with %s reads as %s', (_case, json, role) => {
+    expect(contract.userRole(readAs(contract.userRecord, json))).toBe(role);
+  });
+
+  it('reads no decision and no answered call-back where the keys are missing', () => {
+    const { decision: _d, ...olderItem } = historyItem;
+    const { answers_call_back: _a, ...olderDetails } = details;
+    expect(readAs(contract.historyItemRecord, olderItem).decision).toBeUndefined();
+    expect(readAs(contract.lifeProofDetailsRecord, olderDetails).answersCallBack).toBeUndefined();
+  });
+
+  it('reads a decision with its time as a date and its reviewer', () => {
+    const read = readAs(contract.proofDetailRecord, proofDetail);
+    expect(read.decision?.at.toISOString()).toBe('2025-06-16T09:30:00.000Z');
+    expect(read.decision?.by?.name).toBe('Ana Silva');
+    expect(readAs(contract.lifeProofDetailsRecord, details).answersCallBack?.proofId).toBe(9);
   });
 });

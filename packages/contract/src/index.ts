@@ -5,3 +5,5 @@ export * from './life_proofs';
 export * from './people';
 export * from './dashboard';
 export * from './wire/envelope';
+export * from './review';
+export * from './call_backs';

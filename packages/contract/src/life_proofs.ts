@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { personStatusRecord, reasonRecord, statusRecord } from './lookups';
+import { namedRecord, personStatusRecord, reasonRecord, statusRecord } from './lookups';
 import {
   bool,
   cardNumber,
@@ -11,6 +11,24 @@ import {
   whole,
   withDefault,
 } from './reading';
+
+/**
+ * How a proof was decided: when, by which reviewer (none for the admin command or an older
+ * decision), for which reason, with the reviewer's note. Absent while the proof waits.
+ */
+export const decisionRecord = record('Decision', {
+  by: optional(namedRecord('Reviewer')),
+  at: isoDate(),
+  reason: optional(namedRecord('Reason')),
+  note: optional(text()),
+});
+
+/** The rejected proof a new one answers: the person's previous proof, when it was rejected. */
+export const answeredCallBackRecord = record(
+  'AnsweredCallBack',
+  { proofId: int(), reason: optional(namedRecord('Reason')), rejectedAt: isoDate() },
+  { proofId: 'proof_id', rejectedAt: 'rejected_at' },
+);
 
 export const historyItemRecord = record(
   'LifeProofHistoryItem',
@@ -29,6 +47,8 @@ export const historyItemRecord = record(
     verifiedAt: optional(isoDate()),
     createdAt: optional(isoDate()),
     updatedAt: optional(isoDate()),
+    /** Absent while pending, and from an older back-end. */
+    decision: optional(decisionRecord),
   },
   {
     personId: 'person_id',
@@ -107,6 +127,8 @@ export const proofDetailRecord = record(
     verifiedAt: optional(isoDate()),
     createdAt: optional(isoDate()),
     updatedAt: optional(isoDate()),
+    /** Absent while pending, and from an older back-end. */
+    decision: optional(decisionRecord),
   },
   {
     submittedAt: 'submitted_at',
@@ -128,6 +150,8 @@ export const lifeProofDetailsRecord = record(
     pensionerId: optional(int()),
     createdAt: optional(isoDate()),
     updatedAt: optional(isoDate()),
+    /** The rejection this proof answers, if the person's previous proof was rejected. */
+    answersCallBack: optional(answeredCallBackRecord),
   },
   {
     submittedAt: 'submitted_at',
@@ -136,6 +160,7 @@ export const lifeProofDetailsRecord = record(
     pensionerId: 'pensioner_id',
     createdAt: 'created_at',
     updatedAt: 'updated_at',
+    answersCallBack: 'answers_call_back',
   },
 );
 

@@ -20,5 +20,8 @@ export const retirementTypeRecord = lookupRecord('RetirementType', 'retirement_t
 export const maritalStatusRecord = lookupRecord('MaritalStatus', 'marital_status');
 export const personStatusRecord = record('PersonStatus', { id: int(), status: text() });
 
+/** An entry read by its id and one name (a reason, an account, a standing), named `recordName`. */
+export const namedRecord = (recordName: string) => record(recordName, { id: int(), name: text() });
+
 // The exact wire forms live beside the client's reading, for the back-end.
 export * from './wire/lookups';

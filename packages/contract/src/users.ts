@@ -14,6 +14,8 @@ export const userRecord = record(
     address: withDefault(text(), ''),
     type: withDefault(text(), 'user'),
     status: withDefault(text(), 'active'),
+    /** "staff" or "reviewer"; an older back-end sends none: read it through `userRole`. */
+    role: optional(text()),
     emailVerifiedAt: optional(text()),
     isActive: withDefault(bool(), false),
     createdAt: text(),
@@ -32,6 +34,11 @@ export const userRecord = record(
     approvedLifeProofsCount: 'approved_life_proofs_count',
   },
 );
+
+/** What the account may do: "reviewer" only when the back-end says so, else "staff". */
+export function userRole(user: { readonly role?: string | undefined }): 'staff' | 'reviewer' {
+  return user.role === 'reviewer' ? 'reviewer' : 'staff';
+}
 
 export const authResponseRecord = record(
   'AuthResponse',

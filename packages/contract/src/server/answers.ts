@@ -3,6 +3,14 @@ import { dashboardStatsWire, recentActivityFeedWire } from '../wire/dashboard';
 import { historyPageWire, lifeProofResponseWire, proofDetailWire } from '../wire/life_proofs';
 import { pensionerSearchListWire, retireeSearchWire } from '../wire/people';
 import { authResponseWire, profileWire } from '../wire/users';
+import {
+  reviewCountersWire,
+  reviewEntryWire,
+  reviewQueuePageWire,
+  reviewReasonListWire,
+  reviewRecorderListWire,
+} from '../wire/review';
+import { callBackCountWire, callBackPageWire } from '../wire/call_backs';
 import { answerEnvelope, successEnvelope } from './envelope';
 
 /*
@@ -31,3 +39,18 @@ export const submissionAnswer = answerEnvelope(lifeProofResponseWire);
 export const dashboardStatsAnswer = successEnvelope(dashboardStatsWire);
 
 export const recentActivityAnswer = successEnvelope(recentActivityFeedWire);
+
+export const reviewQueueAnswer = successEnvelope(reviewQueuePageWire);
+
+/** An entry opened, or decided: the same entry after the decision. */
+export const reviewEntryAnswer = successEnvelope(reviewEntryWire);
+
+export const reviewReasonsAnswer = successEnvelope(reviewReasonListWire);
+
+export const reviewRecordersAnswer = successEnvelope(reviewRecorderListWire);
+
+export const reviewCountersAnswer = successEnvelope(reviewCountersWire);
+
+export const callBackPageAnswer = callBackPageWire;
+
+export const callBackCountAnswer = successEnvelope(callBackCountWire);

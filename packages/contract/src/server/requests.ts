@@ -96,3 +96,31 @@ export const submitHeaders = z.looseObject({
     .regex(/^[\x21-\x7e]+$/, 'Invalid string: expected printable ASCII')
     .optional(),
 });
+
+export const REVIEW_QUEUE_DEFAULT_LIMIT = 50;
+export const REVIEW_QUEUE_MAX_LIMIT = 200;
+
+export const reviewQueueListQuery = z.object({
+  type: personType.optional(),
+  recorded_by: integer({ min: 1 }).optional(),
+  // An opaque cursor; anything malformed is refused by the route with a readable message.
+  after: characters(200).optional(),
+  limit: integer({ min: 1, max: REVIEW_QUEUE_MAX_LIMIT }).default(REVIEW_QUEUE_DEFAULT_LIMIT),
+});
+
+export const reviewProofParams = z.object({ id: integer({ min: 1 }) });
+
+/** A decision; a missing or null reason or note is none. The note's own rules are the route's. */
+export const reviewDecisionBody = z.object({
+  decision: z.enum(['approve', 'reject']),
+  reason_id: integer({ min: 1 }).nullish(),
+  note: text().nullish(),
+});
+
+export const CALL_BACKS_DEFAULT_PER_PAGE = 50;
+export const CALL_BACKS_MAX_PER_PAGE = 100;
+
+export const callBackPageQuery = z.object({
+  page: integer({ min: 1, max: 1_000_000 }).default(1),
+  per_page: integer({ min: 1, max: CALL_BACKS_MAX_PER_PAGE }).default(CALL_BACKS_DEFAULT_PER_PAGE),
+});

@@ -5,3 +5,5 @@ export * from './life_proofs';
 export * from './lookups';
 export * from './people';
 export * from './users';
+export * from './review';
+export * from './call_backs';

@@ -1,5 +1,5 @@
 import * as z from 'zod';
-import { personStatusWire, reasonWire, statusWire } from './lookups';
+import { namedWire, personStatusWire, reasonWire, statusWire } from './lookups';
 
 export const personType = z.enum(['retiree', 'pensioner']);
 export type PersonType = z.infer<typeof personType>;
@@ -19,6 +19,19 @@ export const personParams = z.object({ id: z.int().min(1) });
 /** The text part of a submission's multipart body, beside the file part "photo". */
 export const createLifeProofFields = z.object({ observations: z.optional(z.string()) });
 
+/**
+ * How a proof was decided; null while it waits. `by` is null for a decision made outside the
+ * review page (the admin command) or before reviewers decided.
+ */
+export const decisionWire = z.nullable(
+  z.object({
+    by: z.nullable(namedWire),
+    at: z.string(),
+    reason: z.nullable(namedWire),
+    note: z.nullable(z.string()),
+  }),
+);
+
 /** One entry of the history list; its photo is a full URL, used unchanged. */
 export const historyItemWire = z.object({
   id: z.int(),
@@ -35,6 +48,7 @@ export const historyItemWire = z.object({
   verified_at: z.nullable(z.string()),
   created_at: z.string(),
   updated_at: z.string(),
+  decision: decisionWire,
 });
 
 export const paginationMetaWire = z.object({
@@ -56,6 +70,11 @@ export const historyPageWire = z.object({
   message: z.string(),
 });
 
+/** The rejected proof a new one answers: the person's previous proof, when it was rejected. */
+export const answeredCallBackWire = z.nullable(
+  z.object({ proof_id: z.int(), reason: z.nullable(namedWire), rejected_at: z.string() }),
+);
+
 /** The stored proof as a submission answers it; the photo relative to /storage. */
 export const lifeProofDetailsWire = z.object({
   id: z.int(),
@@ -67,6 +86,7 @@ export const lifeProofDetailsWire = z.object({
   pensioner_id: z.nullable(z.int()),
   created_at: z.string(),
   updated_at: z.string(),
+  answers_call_back: answeredCallBackWire,
 });
 
 /** The data of an accepted submission: an answer of its own around the stored proof. */
@@ -115,8 +135,11 @@ export const proofDetailWire = z.object({
       ),
     }),
   ),
+  decision: decisionWire,
 });
 
+export type DecisionWire = z.infer<typeof decisionWire>;
+export type AnsweredCallBackWire = z.infer<typeof answeredCallBackWire>;
 export type HistoryQuery = z.infer<typeof historyQuery>;
 export type ProofDetailParams = z.infer<typeof proofDetailParams>;
 export type HistoryItemWire = z.infer<typeof historyItemWire>;

@@ -15,9 +15,13 @@ export const reasonWire = lookupWire('name');
 export const relationshipWire = lookupWire('name');
 export const retirementTypeWire = lookupWire('retirement_type');
 export const maritalStatusWire = lookupWire('marital_status');
+/** An entry named by its id and one name: a reason, an account, a person's standing. */
+export const namedWire = z.object({ id: z.int(), name: z.string() });
+
 /** The person's standing beside a history entry. */
 export const personStatusWire = z.object({ id: z.int(), status: z.string() });
 
+export type NamedWire = z.infer<typeof namedWire>;
 export type StatusWire = z.infer<typeof statusWire>;
 export type ReasonWire = z.infer<typeof reasonWire>;
 export type RelationshipWire = z.infer<typeof relationshipWire>;

@@ -16,9 +16,14 @@ export const userWire = z.object({
   updated_at: z.string(),
 });
 
+/** What an account may do: every account records proofs, a reviewer also decides them. */
+export const userRole = z.enum(['staff', 'reviewer']);
+export type UserRole = z.infer<typeof userRole>;
+
 /** The signed-in account as its owner sees it: with the address and, where counted, proofs. */
 export const accountWire = userWire.extend({
   address: z.string(),
+  role: userRole,
   life_proofs_count: z.optional(z.int()),
   pending_life_proofs_count: z.optional(z.int()),
   approved_life_proofs_count: z.optional(z.int()),
