@@ -1,20 +1,23 @@
-import { readAs } from '@life-proof/contract';
+import {
+  authResponseRecord,
+  readAs,
+  reviewCountersRecord,
+  reviewEntryRecord,
+  reviewQueuePageRecord,
+  reviewReasonList,
+  reviewRecorderList,
+} from '@life-proof/contract';
 import type { ApiClientService } from '../../shared/http/api_client_service';
 import { withQuery } from '../../shared/http/api_endpoints';
 import { BaseRepository } from '../../shared/http/base_repository';
 import type { Result } from '../../shared/result';
-import {
-  countersRecord,
-  namedListRecord,
-  queuePageRecord,
-  reviewEntryRecord,
-  reviewSignInRecord,
-  type Named,
-  type ProofType,
-  type QueuePage,
-  type ReviewCounters,
-  type ReviewEntry,
-  type ReviewSignIn,
+import type {
+  Named,
+  ProofType,
+  QueuePage,
+  ReviewCounters,
+  ReviewEntry,
+  SignIn,
 } from './review_records';
 
 export interface QueueFilter {
@@ -34,10 +37,10 @@ export class ReviewRepository extends BaseRepository {
     super();
   }
 
-  signIn(email: string, password: string): Promise<Result<ReviewSignIn>> {
+  signIn(email: string, password: string): Promise<Result<SignIn>> {
     return this.handleApiCall(
       () => this.api.post('/login', { email, password }),
-      (data) => readAs(reviewSignInRecord, data),
+      (data) => readAs(authResponseRecord, data),
     );
   }
 
@@ -54,7 +57,7 @@ export class ReviewRepository extends BaseRepository {
     });
     return this.handleApiCall(
       () => this.api.get(path),
-      (data) => readAs(queuePageRecord, data),
+      (data) => readAs(reviewQueuePageRecord, data),
     );
   }
 
@@ -83,21 +86,21 @@ export class ReviewRepository extends BaseRepository {
   reasons(): Promise<Result<readonly Named[]>> {
     return this.handleApiCall(
       () => this.api.get('/review/reasons'),
-      (data) => readAs(namedListRecord, data, 'reasons'),
+      (data) => readAs(reviewReasonList, data, 'reasons'),
     );
   }
 
   recorders(): Promise<Result<readonly Named[]>> {
     return this.handleApiCall(
       () => this.api.get('/review/recorders'),
-      (data) => readAs(namedListRecord, data, 'recorders'),
+      (data) => readAs(reviewRecorderList, data, 'recorders'),
     );
   }
 
   counters(): Promise<Result<ReviewCounters>> {
     return this.handleApiCall(
       () => this.api.get('/review/counters'),
-      (data) => readAs(countersRecord, data),
+      (data) => readAs(reviewCountersRecord, data),
     );
   }
 }

@@ -1,10 +1,13 @@
-import { backendBaseUrl } from '../../shared/constants';
+import { AppConstants, backendBaseUrl } from '../../shared/constants';
 
-/** Where a photo link from the back-end loads from; none for an empty one. */
+/**
+ * Where a photo from the back-end loads from: its links are signed paths under /storage (an
+ * absolute address is taken as it is); none for an empty one.
+ */
 export function photoAddress(link: string): string | undefined {
   const text = link.trim();
   if (text === '') return undefined;
   if (/^https?:\/\//i.test(text)) return text;
   if (text.startsWith('/')) return `${backendBaseUrl()}${text}`;
-  return undefined;
+  return `${AppConstants.urlStorage}/${text}`;
 }

@@ -1,3 +1,4 @@
+import { userRole } from '@life-proof/contract';
 import { Store } from '../../shared/state/store';
 import type { ReviewRepository } from '../data/review_repository';
 import type { ReviewSession, SessionStore } from '../data/session_store';
@@ -10,8 +11,6 @@ export type SessionState =
   | { kind: 'signedOut'; notice?: SignedOutNotice; failure?: FailureText }
   | { kind: 'signingIn' }
   | { kind: 'signedIn'; session: ReviewSession };
-
-export const REVIEWER_ROLE = 'reviewer';
 
 /** The tab's sign-in: only reviewers get past it; the token goes on every request. */
 export class SessionModel extends Store<SessionState> {
@@ -35,7 +34,7 @@ export class SessionModel extends Store<SessionState> {
     }
     const { accessToken, user } = result.value;
     this.setToken(accessToken);
-    if (user.role !== REVIEWER_ROLE) {
+    if (userRole(user) !== 'reviewer') {
       // The account is real but may not review: its fresh token is given back at once.
       await this.repository.signOut();
       this.setToken(undefined);
