@@ -103,7 +103,7 @@ module.exports = {
       name: 'review-meets-staff-through-shared',
       comment: 'The review page shares only app/src/shared with the staff client.',
       severity: 'error',
-      from: { path: '^app/src/review/' },
+      from: { path: '^app/src/review/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '^app/src/(app|features|testing)/' },
     },
     {

@@ -73,6 +73,8 @@ export function ReviewScreen() {
     const { id } = open;
     const name = open.person.fullName;
     const next = successor(items, id);
+    // Held open whatever the answer: a proof decided elsewhere stays in view with its decision.
+    setChosen(id);
     setNotice(undefined);
     decision.mutate(
       { id, request },
