@@ -29,6 +29,7 @@ import { SignInAttemptRepository } from './repositories/sign_in_attempts';
 import { LifeProofRepository } from './repositories/life_proofs';
 import { LookupRepository } from './repositories/lookups';
 import { PeopleRepository } from './repositories/people';
+import { ReviewRepository } from './repositories/review';
 import { referencedPhotos } from './repositories/photo_references';
 import { TokenRepository } from './repositories/tokens';
 import { UserRepository } from './repositories/users';
@@ -36,6 +37,8 @@ import { accountRoutes, publicAuthRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { lifeProofRoutes } from './routes/life_proofs';
 import { peopleRoutes } from './routes/people';
+import { reviewRoutes } from './routes/review';
+import { callBackRoutes } from './routes/call_backs';
 import type { Services } from './services';
 import { languageHook, type Language } from './texts/language';
 import { MESSAGES, say } from './texts/messages';
@@ -146,6 +149,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       people: new PeopleRepository(db),
       lifeProofs: new LifeProofRepository(db),
       lookups: new LookupRepository(db),
+      reviews: new ReviewRepository(db),
       photos,
       photoLinks,
       deviceCookies,
@@ -250,6 +254,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
           await secured.register(peopleRoutes(services));
           await secured.register(lifeProofRoutes(services));
           await secured.register(dashboardRoutes(services));
+          await secured.register(callBackRoutes(services));
+          // The role is checked once, for every endpoint under the prefix.
+          await secured.register(reviewRoutes(services), { prefix: '/review' });
         });
       },
       { prefix: API_PREFIX },
