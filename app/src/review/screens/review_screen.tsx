@@ -3,7 +3,6 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -291,13 +290,31 @@ export function ReviewScreen() {
               />
               <EntryDetails entry={open} locale={locale} />
               <DecisionSummary entry={open} locale={locale} />
-              <Divider />
-              <DecisionBar
-                disabled={!decidable || !online}
-                onApprove={() => decide({ decision: 'approve' })}
-                onReject={startReject}
-              />
-              <ShortcutsHint />
+              {/* Kept in sight at the pane's foot, however long the observations run. */}
+              <Box
+                sx={{
+                  position: 'sticky',
+                  bottom: 0,
+                  mt: 'auto',
+                  mx: -3,
+                  mb: -3,
+                  px: 3,
+                  py: 2,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: 1.5,
+                  bgcolor: 'background.default',
+                  borderTop: 1,
+                  borderColor: 'divider',
+                }}
+              >
+                <DecisionBar
+                  disabled={!decidable || !online}
+                  onApprove={() => decide({ decision: 'approve' })}
+                  onReject={startReject}
+                />
+                <ShortcutsHint />
+              </Box>
               <RejectDialog
                 open={rejecting}
                 personName={open.person.fullName}

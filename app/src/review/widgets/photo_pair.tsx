@@ -48,7 +48,7 @@ export function PhotoPair({ captured, registry, zoomed, onZoom }: PhotoPairProps
   const { t } = useTranslation();
   return (
     <Box>
-      <Pair captured={captured} registry={registry} height={320} />
+      <Pair captured={captured} registry={registry} height={260} />
       <Button startIcon={<ZoomIn />} onClick={() => onZoom(true)} sx={{ mt: 1 }}>
         {t('review.entry.zoom')}
       </Button>

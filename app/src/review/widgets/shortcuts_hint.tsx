@@ -17,7 +17,7 @@ export function KeyCap({ children, hidden = false }: { children: ReactNode; hidd
         px: 0.75,
         py: 0.5,
         border: 1,
-        borderRadius: 1,
+        borderRadius: '4px',
         borderColor: 'currentcolor',
       }}
     >
