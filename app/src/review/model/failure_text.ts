@@ -18,6 +18,8 @@ export function statusOf(error: unknown): number | undefined {
 export function failureText(error: unknown): FailureText {
   if (error instanceof JsonFormatError) return { key: 'common.generic_error' };
   const message = errorMessage(error);
+  // An answer the page could not read: its reading's words are for developers, not reviewers.
+  if (message.startsWith('JsonFormatError')) return { key: 'common.generic_error' };
   if (message.startsWith('Network error:') || message.startsWith('The HTTP client')) {
     return /timeout/i.test(message)
       ? { key: 'common.timeout_error' }
