@@ -248,6 +248,11 @@ export const MESSAGES = {
     pt: 'Número de provas de vida a recolher de novo.',
   },
 
+  reviewPageMissing: {
+    en: 'The review page is not built on this server. Build it with "npm run build -w app", or set REVIEW_DIR to the folder of its build.',
+    pt: 'A página de revisão não está construída neste servidor. Construa-a com "npm run build -w app", ou indique em REVIEW_DIR a pasta da sua construção.',
+  },
+
   notFound: { en: 'Not found.', pt: 'Não encontrado.' },
   busy: {
     en: 'The server is busy. Try again in a moment.',
