@@ -188,19 +188,24 @@ test('the language switch changes the page and the back-end answers', async ({ p
   const reviewer = await newReviewer(backend);
   await signIn(page, reviewer);
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(openHeading(page)).not.toBeEmpty();
+  // The back-end is asked again, in the new language, for what it names.
+  const reasonsAgain = page.waitForRequest(
+    (r) => new URL(r.url()).pathname === '/api/v1/review/reasons',
+  );
   await page.getByLabel(en('review.language')).selectOption('pt');
+  expect((await reasonsAgain).headers()['accept-language']).toBe('pt');
   const pt = text.pt;
   await expect(
     page.getByRole('heading', { name: new RegExp(`^${pt('review.queue.title')}`) }),
   ).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'pt');
-  await expect(page.getByRole('button', { name: pt('review.decision.approve') })).toBeVisible();
-  // The back-end is asked in the new language from then on.
-  const request = page.waitForRequest(
-    (r) => new URL(r.url()).pathname === '/api/v1/review/reasons',
-  );
+  // Keys pressed in the language list are its own; once out of it, R opens the dialog.
+  await page.getByLabel(pt('review.language')).focus();
   await page.keyboard.press('r');
-  expect((await request).headers()['accept-language']).toBe('pt');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('heading', { level: 1 }).click();
+  await page.keyboard.press('r');
   await expect(page.getByRole('dialog')).toContainText(pt('review.reject.reason'));
 });
 
