@@ -235,3 +235,38 @@ test('the review address is never the staff page, even after the staff app was o
   await page.goto('/review');
   await expect(page.getByRole('heading', { name: en('review.sign_in.title') })).toBeVisible();
 });
+
+test.describe('a long queue', () => {
+  test.use({ fundProofs: 130 });
+
+  test('pages in as it scrolls, each page once after the last one read, with few rows in the page', async ({
+    page,
+    backend,
+  }) => {
+    const reviewer = await newReviewer(backend);
+    const api = await ReviewApi.signIn(backend.url, reviewer);
+    const all = await waitingQueue(api);
+    expect(all.total).toBe(130);
+    const asked: URLSearchParams[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/v1/review/queue') asked.push(url.searchParams);
+    });
+    await signIn(page, reviewer);
+    await expect(
+      page.getByRole('heading', { name: `${en('review.queue.title')} (130)` }),
+    ).toBeVisible();
+    const list = page.getByTestId('review-queue');
+    const last = all.items.at(-1)!;
+    // Oldest first: the last one listed is the newest proof (names repeat here; ids do not).
+    await expect(async () => {
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await expect(list.locator(`[data-proof-id="${last.id}"]`)).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 20_000 });
+    expect(asked.map((q) => q.get('after') === null)).toEqual([true, false, false]);
+    expect(new Set(asked.map((q) => q.get('after'))).size).toBe(3);
+    expect(await list.getByRole('listitem').count()).toBeLessThan(40);
+    // The oldest is still the one open, and the next one follows it.
+    await expect(openHeading(page)).toHaveText(all.items[0]!.person.full_name);
+  });
+});
