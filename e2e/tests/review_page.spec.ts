@@ -270,3 +270,41 @@ test.describe('a long queue', () => {
     await expect(openHeading(page)).toHaveText(all.items[0]!.person.full_name);
   });
 });
+
+test('without a link the page says so and decides nothing until it is back', async ({
+  page,
+  context,
+  backend,
+}) => {
+  const reviewer = await newReviewer(backend);
+  await signIn(page, reviewer);
+  const opened = await openHeading(page).textContent();
+  const approve = page.getByRole('button', { name: en('review.decision.approve') });
+  await expect(approve).toBeEnabled();
+  await context.setOffline(true);
+  await expect(page.getByText(en('review.offline'))).toBeVisible();
+  await expect(approve).toBeDisabled();
+  await page.keyboard.press('a');
+  await page.keyboard.press('r');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(page.getByText(en('review.offline'))).toBeHidden();
+  await expect(approve).toBeEnabled();
+  await expect(openHeading(page)).toHaveText(opened ?? '');
+  await expect(page.getByRole('status').filter({ hasText: /./ })).toHaveCount(0);
+});
+
+test('a back-end that stops answering: the list says why and comes back on retry', async ({
+  page,
+  backend,
+}) => {
+  const reviewer = await newReviewer(backend);
+  await signIn(page, reviewer);
+  await expect(openHeading(page)).not.toBeEmpty();
+  await backend.pause();
+  await page.getByLabel(en('review.filters.type')).selectOption('pensioner');
+  await expect(page.getByRole('alert')).toContainText(en('common.network_error'));
+  await backend.resume();
+  await page.getByRole('button', { name: en('common.retry') }).click();
+  await expect(queueRows(page).first()).toContainText(en('common.pensioner'));
+});

@@ -68,7 +68,8 @@ export function ReviewScreen() {
   const decidable = open !== undefined && open.decision === undefined && !decision.isPending;
 
   const decide = (request: DecisionRequest) => {
-    if (!open || !decidable) return;
+    // Without a link nothing is sent: the key does what the disabled button does.
+    if (!open || !decidable || !online) return;
     const { id } = open;
     const name = open.person.fullName;
     const next = successor(items, id);
@@ -117,7 +118,7 @@ export function ReviewScreen() {
   };
 
   const startReject = () => {
-    if (!decidable) return;
+    if (!decidable || !online) return;
     setRejectFailure(undefined);
     setRejecting(true);
   };

@@ -4,7 +4,7 @@ import type { DecisionRequest } from '../data/review_repository';
 import type { ReviewEntry } from '../data/review_records';
 import { statusOf } from '../model/failure_text';
 import { useReviewServices } from '../review_services';
-import { COUNTERS_KEY } from './use_review_lookups';
+import { COUNTERS_KEY, RECORDERS_KEY } from './use_review_lookups';
 import { useDropFromQueue } from './use_review_queue';
 
 export const entryKey = (id: number | undefined) => ['review', 'entry', id ?? 0] as const;
@@ -44,6 +44,8 @@ export function useDecision() {
       client.setQueryData(entryKey(id), entry);
       drop(id);
       void client.invalidateQueries({ queryKey: COUNTERS_KEY });
+      // An account whose last waiting proof this was leaves the filter's list.
+      void client.invalidateQueries({ queryKey: RECORDERS_KEY });
     },
     onError: (error, { id }) => {
       if (!isAlreadyDecided(error)) return;

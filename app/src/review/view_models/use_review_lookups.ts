@@ -3,6 +3,7 @@ import { Result } from '../../shared/result';
 import { useReviewServices } from '../review_services';
 
 export const COUNTERS_KEY = ['review', 'counters'] as const;
+export const RECORDERS_KEY = ['review', 'recorders'] as const;
 
 // Others keep recording while a reviewer works: the waiting count follows now and then.
 const COUNTERS_REFRESH_MS = 60_000;
@@ -30,7 +31,7 @@ export function useReasons() {
 export function useRecorders() {
   const { repository } = useReviewServices();
   return useQuery({
-    queryKey: ['review', 'recorders'],
+    queryKey: RECORDERS_KEY,
     queryFn: async () => Result.valueOf(await repository.recorders()),
   });
 }
