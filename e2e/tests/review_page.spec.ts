@@ -71,14 +71,20 @@ test('a reviewer works through the queue: oldest first, both photos, approve by 
     await expect(keys).toContainText(en(`review.shortcuts.${action}`));
   }
 
-  // Enlarged together, and back.
-  await page.getByRole('button', { name: en('review.entry.zoom') }).click();
+  // Enlarged together and back: by a click on a photo, or by the button and Escape.
+  await page.getByRole('img', { name: en('review.entry.captured') }).click();
   const zoom = page.getByRole('dialog', { name: en('review.entry.zoom_title') });
   await expect(zoom.getByRole('img')).toHaveCount(2);
   await accessibility.auditNow();
+  await zoom.getByRole('img', { name: en('review.entry.registry') }).click();
+  await expect(zoom).toBeHidden();
+  await page.getByRole('button', { name: en('review.entry.zoom') }).focus();
+  await page.keyboard.press('Enter');
+  await expect(zoom).toBeVisible();
   await page.keyboard.press('a'); // no decision while the dialog is open
   await page.keyboard.press('Escape');
   await expect(zoom).toBeHidden();
+  await expect(openHeading(page)).toHaveText(first.person.full_name);
 
   await page.keyboard.press('a');
   await expect(

@@ -19,14 +19,19 @@ function Pair({
   captured,
   registry,
   height,
+  onClick,
+  cursor,
 }: {
   captured: string;
   registry: string;
   height: number | string;
+  onClick: () => void;
+  cursor: 'zoom-in' | 'zoom-out';
 }) {
   const { t } = useTranslation();
+  // A click on the photos toggles the larger view; the keyboard has the button and Escape.
   return (
-    <Box sx={{ display: 'flex', gap: 2 }}>
+    <Box sx={{ display: 'flex', gap: 2, '& img': { cursor } }} onClick={onClick}>
       <ReviewPhoto
         link={captured}
         label={t('review.entry.captured')}
@@ -48,14 +53,26 @@ export function PhotoPair({ captured, registry, zoomed, onZoom }: PhotoPairProps
   const { t } = useTranslation();
   return (
     <Box>
-      <Pair captured={captured} registry={registry} height={260} />
+      <Pair
+        captured={captured}
+        registry={registry}
+        height={260}
+        onClick={() => onZoom(true)}
+        cursor="zoom-in"
+      />
       <Button startIcon={<ZoomIn />} onClick={() => onZoom(true)} sx={{ mt: 1 }}>
         {t('review.entry.zoom')}
       </Button>
       <Dialog open={zoomed} onClose={() => onZoom(false)} fullWidth maxWidth="xl">
         <DialogTitle>{t('review.entry.zoom_title')}</DialogTitle>
         <DialogContent>
-          <Pair captured={captured} registry={registry} height="72vh" />
+          <Pair
+            captured={captured}
+            registry={registry}
+            height="72vh"
+            onClick={() => onZoom(false)}
+            cursor="zoom-out"
+          />
         </DialogContent>
         <DialogActions>
           <Button onClick={() => onZoom(false)}>{t('review.entry.close')}</Button>
