@@ -65,9 +65,18 @@ class FakeReviewRepository extends ReviewRepository {
     };
   }
 
-  override queue(_filter: QueueFilter, _after?: string) {
+  /** Two to a page, the cursor being the last id read. */
+  override queue(_filter: QueueFilter, after?: string) {
+    const from =
+      after === undefined ? 0 : this.waiting.findIndex((i) => i.id === Number(after)) + 1;
+    const items = this.waiting.slice(from, from + 2);
+    const more = from + 2 < this.waiting.length;
     return Promise.resolve(
-      Result.success({ items: [...this.waiting], next: undefined, total: this.waiting.length }),
+      Result.success({
+        items,
+        next: more ? String(items.at(-1)?.id) : undefined,
+        total: this.waiting.length,
+      }),
     );
   }
 

@@ -10,7 +10,7 @@ import { useDeviceOnline } from '../../shared/network/device_link';
 import { AreaMessage } from '../../shared/widgets/area_message';
 import type { DecisionRequest, QueueFilter } from '../data/review_repository';
 import { failureText, type FailureText } from '../model/failure_text';
-import { neighbour, successor } from '../model/queue_pages';
+import { neighbour, queueItems, successor } from '../model/queue_pages';
 import type { ShortcutAction } from '../model/shortcuts';
 import { useLanguage } from '../view_models/use_language';
 import { isAlreadyDecided, useDecision, useReviewEntry } from '../view_models/use_review_entry';
@@ -113,7 +113,12 @@ export function ReviewScreen() {
       setChosen(target);
       setNotice(undefined);
     } else if (step === 1 && queue.hasNextPage && !queue.isFetchingNextPage) {
-      void queue.fetchNextPage();
+      // At the end of what is loaded: the next page, then its first proof.
+      const from = selectedId;
+      void queue.fetchNextPage().then(({ data }) => {
+        const after = neighbour(queueItems(data?.pages), from, 1);
+        if (after !== undefined) setChosen(after);
+      });
     }
   };
 
@@ -271,8 +276,15 @@ export function ReviewScreen() {
             gap: 2,
           }}
         >
-          <Box role="status" aria-live="polite">
-            {notice && <Alert severity={notice.severity}>{notice.text}</Alert>}
+          <Box aria-live="polite">
+            {notice && (
+              <Alert
+                severity={notice.severity}
+                role={notice.severity === 'success' ? 'status' : 'alert'}
+              >
+                {notice.text}
+              </Alert>
+            )}
           </Box>
           {selectedId === undefined ? (
             <Typography variant="bodyLarge" color="text.secondary">
