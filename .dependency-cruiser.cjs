@@ -93,6 +93,20 @@ module.exports = {
       },
     },
     {
+      name: 'staff-client-knows-no-review',
+      comment: 'The review page is a bundle of its own: the staff client never imports it.',
+      severity: 'error',
+      from: { path: '^app/src/(app|features)/' },
+      to: { path: '^app/src/review/' },
+    },
+    {
+      name: 'review-meets-staff-through-shared',
+      comment: 'The review page shares only app/src/shared with the staff client.',
+      severity: 'error',
+      from: { path: '^app/src/review/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^app/src/(app|features|testing)/' },
+    },
+    {
       name: 'plugin-stands-alone',
       severity: 'error',
       from: { path: '^packages/kiosk-plugin/' },

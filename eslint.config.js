@@ -9,6 +9,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '**/dist-simulator/**',
+      '**/dist-review/**',
       'data/**',
       'server/data/**',
       'app/android/**',

@@ -18,6 +18,8 @@ const SOURCES = [
   'app/public',
   'app/index.html',
   'app/vite.config.ts',
+  'app/vite.review.config.ts',
+  'app/review',
   'app/build',
   // Build settings (VITE_BACKEND_URL also shapes the page's content security policy).
   'app/.env',

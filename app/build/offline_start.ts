@@ -19,7 +19,8 @@ export const offlineStart: Partial<VitePWAOptions> = {
     // The code scanner's reader is about a megabyte.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/storage\//],
+    // The review page is a page of its own: the staff page must never stand in for it.
+    navigateFallbackDenylist: [/^\/api\//, /^\/storage\//, /^\/review(?:[/?]|$)/],
     runtimeCaching: [],
     cleanupOutdatedCaches: true,
     clientsClaim: true,

@@ -107,6 +107,8 @@ export class Backend {
           PORT: String(this.port),
           DATA_DIR: this.dataDir,
           CLIENT_DIR: this.clientDir,
+          // The review page's bundle, built beside the staff client.
+          REVIEW_DIR: join(ROOT, 'app', 'dist-review'),
           // Every request is logged, so that a test can check what the log never holds.
           LOG_LEVEL: 'info',
         },
