@@ -11,6 +11,9 @@ const defaultClientDir = path.join(root, 'app', 'dist');
 const clientDir = process.env.CLIENT_DIR?.trim()
   ? path.resolve(root, process.env.CLIENT_DIR.trim())
   : defaultClientDir;
+const reviewDir = process.env.REVIEW_DIR?.trim()
+  ? path.resolve(root, process.env.REVIEW_DIR.trim())
+  : path.join(root, 'app', 'dist-review');
 
 // Everything the client build reads, the kiosk plug-in package included.
 const SOURCES = [
@@ -30,6 +33,8 @@ const SOURCES = [
   'app/tsconfig.json',
   'packages/kiosk-plugin/src',
   'packages/kiosk-plugin/package.json',
+  'packages/contract/src',
+  'packages/contract/package.json',
 ];
 
 function newestMtime(target) {
@@ -45,10 +50,11 @@ function newestMtime(target) {
 }
 
 function clientNeedsBuild() {
-  const index = path.join(clientDir, 'index.html');
-  if (!existsSync(index)) return true;
+  // The build writes both pages: either one missing or older than the sources builds again.
+  const pages = [path.join(clientDir, 'index.html'), path.join(reviewDir, 'index.html')];
+  if (!pages.every((page) => existsSync(page))) return true;
   const sources = Math.max(...SOURCES.map((source) => newestMtime(path.join(root, source))));
-  return statSync(index).mtimeMs < sources;
+  return pages.some((page) => statSync(page).mtimeMs < sources);
 }
 
 function buildClient() {
@@ -82,7 +88,7 @@ if (clientDir === defaultClientDir && clientNeedsBuild()) buildClient();
 
 const server = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
   cwd: path.join(root, 'server'),
-  env: { ...process.env, CLIENT_DIR: clientDir },
+  env: { ...process.env, CLIENT_DIR: clientDir, REVIEW_DIR: reviewDir },
   stdio: 'inherit',
 });
 

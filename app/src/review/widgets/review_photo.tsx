@@ -29,6 +29,7 @@ export function ReviewPhoto({ link, label, missingText, height }: ReviewPhotoPro
           bgcolor: 'action.hover',
           display: 'grid',
           placeItems: 'center',
+          position: 'relative',
         }}
       >
         {address && !broken ? (
@@ -37,7 +38,14 @@ export function ReviewPhoto({ link, label, missingText, height }: ReviewPhotoPro
             src={address}
             alt={label}
             onError={() => setFailed(address)}
-            sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
+            // Laid over the box, so the whole photo shows at the box's height, however tall.
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'contain',
+            }}
           />
         ) : (
           <Box sx={{ textAlign: 'center', color: 'text.secondary', p: 2 }}>
