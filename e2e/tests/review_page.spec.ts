@@ -32,6 +32,12 @@ async function loaded(image: Locator): Promise<void> {
   await expect
     .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
     .toBe(true);
+  // Shown whole: the picture is no taller than the frame that clips it.
+  const [shown, frame] = await image.evaluate((img: HTMLImageElement) => [
+    img.getBoundingClientRect().height,
+    img.parentElement?.getBoundingClientRect().height ?? 0,
+  ]);
+  expect(shown).toBeLessThanOrEqual(frame + 1);
 }
 
 async function waitingQueue(api: ReviewApi) {
