@@ -228,10 +228,12 @@ function SidePanelRow({
   select: (i: number) => void;
 }) {
   const { t } = useTranslation();
+  const label = t(tab.labelKey);
   const describedBy = useId();
   return (
     <ButtonBase
       onClick={() => select(tab.index)}
+      aria-label={label}
       aria-current={selected ? 'page' : undefined}
       aria-describedby={tab.callBacks ? describedBy : undefined}
       sx={(theme) => ({
@@ -247,7 +249,7 @@ function SidePanelRow({
     >
       <TabIcon tab={tab} selected={selected} describedBy={describedBy} />
       <Typography variant="labelLarge" sx={{ fontWeight: selected ? 600 : 400 }}>
-        {t(tab.labelKey)}
+        {label}
       </Typography>
     </ButtonBase>
   );

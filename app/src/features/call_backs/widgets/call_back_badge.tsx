@@ -3,11 +3,22 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useCallBackCount, useCallBacksFollowAcceptedProofs } from '../view_models/use_call_backs';
 
+/** In the page for a screen reader, out of sight. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 interface CallBackBadgeProps {
   children: ReactNode;
   /**
    * The id of the text that says the count in words ("3 call-backs"), for the control the badge
-   * sits on to name as its description; the text is empty while there is none.
+   * sits on to name as its description; the text is empty while there is none. That control
+   * needs a name of its own (aria-label): the text is inside it.
    */
   descriptionId: string;
 }
@@ -47,9 +58,10 @@ export function CallBackBadge({ children, descriptionId }: CallBackBadgeProps) {
           {count > 99 ? '99+' : count}
         </Box>
       )}
-      <span id={descriptionId} hidden>
+      {/* Out of sight, not hidden: what a description points at must be there to be read. */}
+      <Box component="span" id={descriptionId} sx={visuallyHidden}>
         {count > 0 ? t('callBacks.count', { count }) : ''}
-      </span>
+      </Box>
     </Box>
   );
 }
