@@ -24,11 +24,14 @@ export const USAGE = `Usage: npm run admin -w server -- <command>
   reasons                                      the reasons a verdict can name
   approve <id> <retiree|pensioner> [reason] [--note <text>]
   reject  <id> <retiree|pensioner> <reason> [--note <text>]
-  users                                        staff accounts and their status
+  users                                        accounts, their status and role
   approve-user <email>                         lets an account sign in
   disable-user <email>                         stops an account and signs it out everywhere
+  grant-reviewer <email>                       lets an account decide proofs on the review page
+  revoke-reviewer <email>                      makes it a staff account again
 
-A reason is given by its number or its name (see "reasons").
+A reason is given by its number or its name (see "reasons"). The note is the
+decision's own; the staff member's observations stay as they were.
 The database is the one in DATA_DIR, as for the server.`;
 
 export interface AdminContext {
@@ -65,7 +68,9 @@ export async function runAdmin(args: readonly string[], context: AdminContext): 
     const staff = await new UserRepository(db).staff();
     if (staff.length === 0) print('No accounts.');
     for (const user of staff) {
-      print(`${user.id}\t${user.email}\t${user.status}\t${user.created_at}\t${user.name}`);
+      print(
+        `${user.id}\t${user.email}\t${user.status}\t${user.role}\t${user.created_at}\t${user.name}`,
+      );
     }
     return 0;
   }
@@ -87,6 +92,26 @@ export async function runAdmin(args: readonly string[], context: AdminContext): 
       return new TokenRepository(tx).revokeAll(user.id, stamp);
     });
     print(`${email} is disabled; ${signedOut} session${signedOut === 1 ? '' : 's'} signed out.`);
+    return 0;
+  }
+
+  if (command === 'grant-reviewer' || command === 'revoke-reviewer') {
+    if (rest.length !== 1 || rest[0] === undefined) return fail(USAGE);
+    const users = new UserRepository(db);
+    const email = normalizeEmail(rest[0]);
+    const user = await users.byEmail(email);
+    if (user === undefined || user.type === 'system') return fail(`No account ${email}.`);
+    const role = command === 'grant-reviewer' ? 'reviewer' : 'staff';
+    if (user.role === role) {
+      print(`${email} is already ${role === 'reviewer' ? 'a reviewer' : 'staff'}.`);
+      return 0;
+    }
+    await users.setRole(user.id, role, context.now().toISOString());
+    print(
+      role === 'reviewer'
+        ? `${email} is now a reviewer: it may decide life proofs on the review page.`
+        : `${email} is now staff: it no longer decides life proofs.`,
+    );
     return 0;
   }
 
@@ -162,13 +187,16 @@ export async function runAdmin(args: readonly string[], context: AdminContext): 
         `Life proof ${id} is already ${current ?? 'decided'}; only pending proofs change.`,
       );
     }
-    await proofs.decide(
-      id,
-      VERDICT_STATUS[command],
+    const decided = await proofs.decide(id, {
+      statusId: VERDICT_STATUS[command],
       reasonId,
-      note?.trim() ?? null,
-      context.now().toISOString(),
-    );
+      note: note?.trim() ?? null,
+      decidedBy: null,
+      at: context.now().toISOString(),
+    });
+    // Decided on the review page since it was read above.
+    if (!decided)
+      return fail(`Life proof ${id} was decided meanwhile; only pending proofs change.`);
     print(`Life proof ${id} (${type}) ${command === 'approve' ? 'approved' : 'rejected'}.`);
     return 0;
   }

@@ -1,11 +1,12 @@
 import { createHmac } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import { authenticate } from './auth/authenticate';
 import { DeviceCookies } from './auth/device_cookie';
@@ -14,7 +15,7 @@ import { hashPassword } from './auth/passwords';
 import { openDatabase } from './db/database';
 import { DEFAULT_QUERY_BUDGET_MS } from './db/query_budget';
 import { ensureDefaultAvatar, ensureReferenceData, seedDemoData } from './db/seed';
-import { clientFileHeaders } from './http/client_delivery';
+import { clientFileHeaders, pageHeaders } from './http/client_delivery';
 import { refusal } from './http/envelope';
 import { gateSearches } from './http/search_gate';
 import {
@@ -29,6 +30,7 @@ import { SignInAttemptRepository } from './repositories/sign_in_attempts';
 import { LifeProofRepository } from './repositories/life_proofs';
 import { LookupRepository } from './repositories/lookups';
 import { PeopleRepository } from './repositories/people';
+import { ReviewRepository } from './repositories/review';
 import { referencedPhotos } from './repositories/photo_references';
 import { TokenRepository } from './repositories/tokens';
 import { UserRepository } from './repositories/users';
@@ -36,6 +38,8 @@ import { accountRoutes, publicAuthRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { lifeProofRoutes } from './routes/life_proofs';
 import { peopleRoutes } from './routes/people';
+import { reviewRoutes } from './routes/review';
+import { callBackRoutes } from './routes/call_backs';
 import type { Services } from './services';
 import { languageHook, type Language } from './texts/language';
 import { MESSAGES, say } from './texts/messages';
@@ -72,6 +76,8 @@ export interface BuildOptions {
   maxUploadBytes?: number;
   /** Built client to serve at "/", with index.html for unknown paths; null for none. */
   clientDir?: string | null;
+  /** The review page's build, served at "/review/" the same way; null for none. */
+  reviewDir?: string | null;
   now?: () => Date;
   logger?: FastifyServerOptions['logger'];
   /** Browser origins allowed besides the server's own and the Capacitor app's. */
@@ -146,6 +152,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       people: new PeopleRepository(db),
       lifeProofs: new LifeProofRepository(db),
       lookups: new LookupRepository(db),
+      reviews: new ReviewRepository(db),
       photos,
       photoLinks,
       deviceCookies,
@@ -250,6 +257,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
           await secured.register(peopleRoutes(services));
           await secured.register(lifeProofRoutes(services));
           await secured.register(dashboardRoutes(services));
+          await secured.register(callBackRoutes(services));
+          // The role is checked once, for every endpoint under the prefix.
+          await secured.register(reviewRoutes(services), { prefix: '/review' });
         });
       },
       { prefix: API_PREFIX },
@@ -270,25 +280,70 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         setHeaders: clientFileHeaders(clientDir),
       });
     }
-    app.setNotFoundHandler((request, reply) => {
+    const reviewDir = options.reviewDir ?? null;
+    const hasReview = reviewDir !== null && existsSync(path.join(reviewDir, 'index.html'));
+    if (hasReview) {
+      await app.register(fastifyStatic, {
+        root: reviewDir,
+        prefix: `${REVIEW_PREFIX}/`,
+        index: ['index.html'],
+        preCompressed: true,
+        cacheControl: false,
+        // Its own page policy, read from its own index.html.
+        setHeaders: clientFileHeaders(reviewDir),
+        // The staff client's registration owns reply.sendFile when there is one.
+        decorateReply: !hasClient,
+      });
+    }
+    app.get(REVIEW_PREFIX, (request, reply) => {
+      const query = request.url.slice(pathOf(request.url).length);
+      void reply.redirect(`${REVIEW_PREFIX}/${query}`, 308);
+    });
+
+    app.setNotFoundHandler(async (request, reply) => {
       const url = pathOf(request.url);
+      const isRead = request.method === 'GET' || request.method === 'HEAD';
+      if (isRead && isUnder(url, REVIEW_PREFIX)) {
+        if (!hasReview) {
+          return reply
+            .code(404)
+            .type('text/plain; charset=utf-8')
+            .send(say(MESSAGES.reviewPageMissing, request.language));
+        }
+        // The review page's own routes load its page; a missing file stays missing.
+        if (!/\.[a-z0-9]+$/i.test(url)) return sendPage(reply, reviewDir);
+      }
       const isPage =
-        (request.method === 'GET' || request.method === 'HEAD') &&
+        isRead &&
+        !isUnder(url, REVIEW_PREFIX) &&
         !isUnder(url, API_PREFIX) &&
         !isUnder(url, '/api') &&
         !isUnder(url, STORAGE_PREFIX);
       if (hasClient && isPage) {
         // Client-side routes ("/history/detail/3/retiree") all load the app.
-        void reply.sendFile('index.html', clientDir);
-        return;
+        return reply.sendFile('index.html', clientDir);
       }
-      void reply.code(404).send(refusal(say(MESSAGES.notFound, request.language)));
+      return reply.code(404).send(refusal(say(MESSAGES.notFound, request.language)));
     });
     return app;
   } catch (error) {
     await app.close();
     throw error;
   }
+}
+
+/** Where the review page is served. */
+export const REVIEW_PREFIX = '/review';
+
+/** A bundle's index.html, for its client-side routes, with the headers its own file gets. */
+async function sendPage(reply: FastifyReply, dir: string): Promise<FastifyReply> {
+  const html = await readFile(path.join(dir, 'index.html'), 'utf8');
+  return reply
+    .code(200)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .headers(pageHeaders(html))
+    .send(html);
 }
 
 /** The origins a browser uses for this server when it listens on a definite address. */

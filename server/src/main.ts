@@ -37,6 +37,7 @@ async function main(): Promise<void> {
     orphanGraceMs: settings.orphanGraceMinutes * 60_000,
     maxUploadBytes: Math.floor(settings.maxUploadMb * 1024 * 1024),
     clientDir: settings.clientDir,
+    reviewDir: settings.reviewDir,
     corsOrigins: settings.corsOrigins,
     publicUrl: settings.publicUrl,
     firstAccount: settings.firstAccount,

@@ -4,6 +4,7 @@ import type { LoginThrottle } from './auth/login_throttle';
 import type { LifeProofRepository } from './repositories/life_proofs';
 import type { LookupRepository } from './repositories/lookups';
 import type { PeopleRepository } from './repositories/people';
+import type { ReviewRepository } from './repositories/review';
 import type { TokenExpiry, TokenRepository } from './repositories/tokens';
 import type { UserRepository } from './repositories/users';
 import type { SignupMode } from './settings';
@@ -18,6 +19,8 @@ export interface Services {
   people: PeopleRepository;
   lifeProofs: LifeProofRepository;
   lookups: LookupRepository;
+  /** The review queue, the reviewers' counters and the call-backs. */
+  reviews: ReviewRepository;
   photos: PhotoStore;
   /** Signs the photo addresses of each answer. */
   photoLinks: PhotoLinks;

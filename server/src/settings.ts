@@ -29,6 +29,8 @@ export interface Settings {
   dataDir: string;
   maxUploadMb: number;
   clientDir: string;
+  /** The review page's build, served at /review/. */
+  reviewDir: string;
   firstAccount: FirstAccount | null;
   /** Extra browser origins allowed besides the server's own and the Capacitor ones. */
   corsOrigins: string[];
@@ -73,6 +75,7 @@ export const SETTING_NAMES = [
   'DATA_DIR',
   'MAX_UPLOAD_MB',
   'CLIENT_DIR',
+  'REVIEW_DIR',
   'FIRST_ACCOUNT_EMAIL',
   'FIRST_ACCOUNT_PASSWORD',
   'FIRST_ACCOUNT_NAME',
@@ -128,6 +131,10 @@ export function loadSettings(env: Env, projectRoot: string = PROJECT_ROOT): Sett
 
   const dataDir = path.resolve(projectRoot, read('DATA_DIR') ?? 'data');
   const clientDir = path.resolve(projectRoot, read('CLIENT_DIR') ?? path.join('app', 'dist'));
+  const reviewDir = path.resolve(
+    projectRoot,
+    read('REVIEW_DIR') ?? path.join('app', 'dist-review'),
+  );
 
   const firstEmail = read('FIRST_ACCOUNT_EMAIL');
   const firstPassword = env.FIRST_ACCOUNT_PASSWORD ?? '';
@@ -272,6 +279,7 @@ export function loadSettings(env: Env, projectRoot: string = PROJECT_ROOT): Sett
     dataDir,
     maxUploadMb,
     clientDir,
+    reviewDir,
     firstAccount,
     corsOrigins,
     publicUrl,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ENGINES, admin, bearer, data, signUp, startApp, submitProof } from './helpers';
+import { ENGINES, admin, bearer, data, photoPart, signUp, startApp, submitProof } from './helpers';
 import type { TestApp } from './helpers';
 
 describe.each(ENGINES)("a decision's note on %s", (engine) => {
@@ -29,17 +29,26 @@ describe.each(ENGINES)("a decision's note on %s", (engine) => {
     expect(detail.status.id).toBe(1);
   });
 
-  it('keeps a note of several lines whole', async () => {
+  it("keeps a note of several lines whole, as the decision's, beside the observations", async () => {
     t = await startApp({}, { file: true, engine });
     const { token } = await signUp(t.app);
+    const observations = 'Recolhida ao domicílio.';
     const id = data<{ data: { lifeProof: { id: number } } }>(
-      await submitProof(t.app, token, { type: 'retiree', id: 1 }),
+      await submitProof(
+        t.app,
+        token,
+        { type: 'retiree', id: 1 },
+        {
+          parts: [photoPart(), { name: 'observations', data: observations }],
+        },
+      ),
     ).data.lifeProof.id;
     const note = 'Fotografia escura.\nRepetir com luz natural.';
     expect((await admin(t, ['reject', String(id), 'retiree', '1', '--note', note])).code).toBe(0);
-    const detail = data<{ observations: string }>(
+    const detail = data<{ observations: string; decision: { note: string; by: null } }>(
       await t.app.inject({ url: `/api/v1/life-proofs/${id}/retiree`, headers: bearer(token) }),
     );
-    expect(detail.observations).toBe(note);
+    expect(detail.observations).toBe(observations);
+    expect(detail.decision).toMatchObject({ note, by: null });
   });
 });

@@ -2,6 +2,8 @@
 // schema says, and a stored value the schema refuses is a server error, not a wrong answer.
 import {
   accountAnswer,
+  callBackCountAnswer,
+  callBackPageAnswer,
   dashboardStatsAnswer,
   doneAnswer,
   historyPageAnswer,
@@ -10,6 +12,11 @@ import {
   recentActivityAnswer,
   refusalEnvelope,
   retireeSearchAnswer,
+  reviewCountersAnswer,
+  reviewEntryAnswer,
+  reviewQueueAnswer,
+  reviewReasonsAnswer,
+  reviewRecordersAnswer,
   signInAnswer,
   submissionAnswer,
 } from '@life-proof/contract/server';
@@ -19,7 +26,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { seedCardNumber } from '../src/db/seed';
 import { closed } from '../src/http/responses';
-import { bearer, envelope, signUp, startApp, submitProof } from './helpers';
+import { admin, bearer, envelope, signUp, startApp, submitProof } from './helpers';
 import { ENGINES } from './helpers';
 import type { TestApp } from './helpers';
 
@@ -30,6 +37,7 @@ describe.each(ENGINES)('on %s', (engine) => {
   beforeAll(async () => {
     t = await startApp({}, { file: true, engine });
     account = await signUp(t.app);
+    await admin(t, ['grant-reviewer', account.email]);
   });
   afterAll(async () => {
     await t.close();
@@ -80,6 +88,30 @@ describe.each(ENGINES)('on %s', (engine) => {
         200,
       ],
       ['no token', () => ({ url: '/api/v1/profile' }), refusalEnvelope, 401],
+      ['a queue page', () => get('/api/v1/review/queue?limit=3'), reviewQueueAnswer, 200],
+      [
+        'a filtered queue page',
+        () => get('/api/v1/review/queue?type=pensioner&recorded_by=1'),
+        reviewQueueAnswer,
+        200,
+      ],
+      ['a proof under review', () => get('/api/v1/review/proofs/1'), reviewEntryAnswer, 200],
+      ['the reasons', () => get('/api/v1/review/reasons'), reviewReasonsAnswer, 200],
+      ['the recorders', () => get('/api/v1/review/recorders'), reviewRecordersAnswer, 200],
+      ['the review counters', () => get('/api/v1/review/counters'), reviewCountersAnswer, 200],
+      ['the call-backs', () => get('/api/v1/call-backs?per_page=100'), callBackPageAnswer, 200],
+      ['the call-back count', () => get('/api/v1/call-backs/count'), callBackCountAnswer, 200],
+      [
+        'a decision refused',
+        () => ({
+          method: 'POST',
+          url: '/api/v1/review/proofs/1/decision',
+          headers: bearer(account.token),
+          payload: { decision: 'reject' },
+        }),
+        refusalEnvelope,
+        400,
+      ],
     ])('%s', async (_case, request, schema, statusCode) => {
       const response = await t.app.inject(request());
       expect(response.statusCode).toBe(statusCode);
@@ -105,6 +137,25 @@ describe.each(ENGINES)('on %s', (engine) => {
       );
       expect(response.statusCode).toBe(statusCode);
       expect(closed(submissionAnswer).safeParse(response.json()).error).toBeUndefined();
+    });
+
+    it('a decision, and the same decision again', async () => {
+      const proof = (await submitProof(t.app, account.token, { type: 'pensioner', id: 3 })).json<{
+        data: { data: { lifeProof: { id: number } } };
+      }>().data.data.lifeProof.id;
+      const decide = () =>
+        t.app.inject({
+          method: 'POST',
+          url: `/api/v1/review/proofs/${proof}/decision`,
+          headers: bearer(account.token),
+          payload: { decision: 'reject', reason_id: 1, note: 'Escura' },
+        });
+      const decided = await decide();
+      expect(decided.statusCode).toBe(200);
+      expect(closed(reviewEntryAnswer).parse(decided.json())).toEqual(decided.json());
+      const again = await decide();
+      expect(again.statusCode).toBe(409);
+      expect(closed(refusalEnvelope).safeParse(again.json()).error).toBeUndefined();
     });
 
     it('a sign-out', async () => {

@@ -23,10 +23,11 @@ describe.each(ENGINES)('on %s', (engine) => {
     'created_at',
     'updated_at',
   ];
-  // The owner's own view adds the private address and what they recorded.
+  // The owner's own view adds the private address, the role and what they recorded.
   const ACCOUNT_KEYS = [
     ...USER_KEYS,
     'address',
+    'role',
     'life_proofs_count',
     'pending_life_proofs_count',
     'approved_life_proofs_count',

@@ -8,7 +8,18 @@ import { DashboardStats } from '../../app/src/features/dashboard/model/dashboard
 import { readRecentActivityFeed } from '../../app/src/features/dashboard/model/recent_activity_feed';
 import { LifeProofResponse } from '../../app/src/shared/records/life_proof/life_proof_response';
 import { findExactMatch } from '../../app/src/shared/records/lookup/person_search';
-import { bearer, data, signUp, startApp, submitProof } from './helpers';
+import {
+  callBackCountRecord,
+  callBackPageRecord,
+  readAs,
+  reviewCountersRecord,
+  reviewEntryRecord,
+  reviewQueuePageRecord,
+  reviewReasonList,
+  reviewRecorderList,
+  userRole,
+} from '@life-proof/contract';
+import { admin, bearer, data, envelope, signUp, startApp, submitProof } from './helpers';
 import { ENGINES } from './helpers';
 import type { TestApp } from './helpers';
 
@@ -16,7 +27,7 @@ describe.each(ENGINES)('on %s', (engine) => {
   let t: TestApp;
 
   beforeAll(async () => {
-    t = await startApp({}, { engine });
+    t = await startApp({}, { file: true, engine });
   });
   afterAll(async () => {
     await t.close();
@@ -199,5 +210,45 @@ describe.each(ENGINES)('on %s', (engine) => {
         feed.every((entry) => (entry.type === 'retiree') === (entry.retiree !== undefined)),
       ).toBe(true);
     });
+  });
+
+  it('review and call-back answers read with the contract records the pages use', async () => {
+    const account = await signUp(t.app, { email: 'reviewer@fund.example' });
+    await admin(t, ['grant-reviewer', account.email]);
+    const get = async (url: string) =>
+      envelope(await t.app.inject({ url, headers: bearer(account.token) }));
+    const profile = data<{ user: unknown }>(
+      await t.app.inject({ url: '/api/v1/profile', headers: bearer(account.token) }),
+    );
+    expect(userRole(UserModel.fromJson(profile.user))).toBe('reviewer');
+
+    const page = readAs(reviewQueuePageRecord, (await get('/api/v1/review/queue?limit=2')).data);
+    expect(page.items).toHaveLength(2);
+    const next = readAs(
+      reviewQueuePageRecord,
+      (await get(`/api/v1/review/queue?limit=2&after=${page.next ?? ''}`)).data,
+    );
+    expect(next.items[0]?.submittedAt.getTime()).toBeGreaterThanOrEqual(
+      page.items[1]?.submittedAt.getTime() ?? 0,
+    );
+    const entry = readAs(
+      reviewEntryRecord,
+      (await get(`/api/v1/review/proofs/${page.items[0]?.id ?? 0}`)).data,
+    );
+    expect(entry.person.photo).not.toBe('');
+    expect(readAs(reviewReasonList, (await get('/api/v1/review/reasons')).data)).not.toHaveLength(
+      0,
+    );
+    expect(readAs(reviewRecorderList, (await get('/api/v1/review/recorders')).data)[0]?.name).toBe(
+      'Carga inicial',
+    );
+    expect(readAs(reviewCountersRecord, (await get('/api/v1/review/counters')).data).waiting).toBe(
+      page.total,
+    );
+    const callBacks = readAs(callBackPageRecord, await get('/api/v1/call-backs'));
+    expect(callBacks.data.length).toBe(callBacks.meta.total);
+    expect(readAs(callBackCountRecord, (await get('/api/v1/call-backs/count')).data).total).toBe(
+      callBacks.meta.total,
+    );
   });
 });

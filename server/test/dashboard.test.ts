@@ -165,7 +165,14 @@ describe.each(ENGINES)('on %s', (engine) => {
       expect(detail).toMatchObject({
         status: { name: 'rejected' },
         reason: { name: 'Person does not match' },
-        observations: 'Outra pessoa',
+        // The note is the decision's; the staff member's observations are left alone.
+        observations: null,
+        decision: {
+          by: null,
+          at: clock.now().toISOString(),
+          reason: { name: 'Person does not match' },
+          note: 'Outra pessoa',
+        },
         verified_at: clock.now().toISOString(),
       });
       const entry = data<Record<string, unknown>[]>(

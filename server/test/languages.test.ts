@@ -40,11 +40,13 @@ function catalog(): [string, Text][] {
     const text =
       key === 'personNotFound'
         ? MESSAGES.personNotFound('pensioner', 7)
-        : key === 'controlCharacters' || key === 'nothingVisible'
-          ? MESSAGES[key]('name')
-          : key === 'invalidRequest' || key === 'invalidPart'
-            ? MESSAGES[key]('body/password')
-            : (entry as (value: number) => Text)(sample === 0 ? 0 : 3);
+        : key === 'alreadyDecided'
+          ? MESSAGES.alreadyDecided('approved', 'Ana Silva')
+          : key === 'controlCharacters' || key === 'nothingVisible'
+            ? MESSAGES[key]('name')
+            : key === 'invalidRequest' || key === 'invalidPart'
+              ? MESSAGES[key]('body/password')
+              : (entry as (value: number) => Text)(sample === 0 ? 0 : 3);
     return [key, text];
   });
 }

@@ -86,8 +86,13 @@ describe.each(ENGINES)('on %s', (engine) => {
         'pensioner_id',
         'created_at',
         'updated_at',
+        'answers_call_back',
       ]);
-      expect(proof).toMatchObject({ pensioner_id: person.id, retiree_id: null });
+      expect(proof).toMatchObject({
+        pensioner_id: person.id,
+        retiree_id: null,
+        answers_call_back: null,
+      });
       expect(proof.submitted_at).toBe(clock.now().toISOString());
       // The stored name is random and says what the bytes are, not what the client called it;
       // the address is a signed link to it.
@@ -335,6 +340,7 @@ describe.each(ENGINES)('on %s', (engine) => {
         'verified_at',
         'created_at',
         'updated_at',
+        'decision',
       ]);
       expect(entries[0]?.photo).toMatch(
         /^http:\/\/localhost(:80)?\/storage\/life-proofs\/[0-9a-f]{32}\.png\?expires=\d+&signature=[\w-]{43}$/,

@@ -25,6 +25,7 @@ describe('settings', () => {
       dataDir: path.join(root, 'data'),
       maxUploadMb: 10,
       clientDir: path.join(root, 'app', 'dist'),
+      reviewDir: path.join(root, 'app', 'dist-review'),
       firstAccount: null,
       corsOrigins: [],
       publicUrl: null,
@@ -48,6 +49,7 @@ describe('settings', () => {
         DATA_DIR: '/tmp/x',
         MAX_UPLOAD_MB: '2.5',
         CLIENT_DIR: 'elsewhere/dist',
+        REVIEW_DIR: '/srv/review',
         FIRST_ACCOUNT_EMAIL: ' Admin@Fund.Example ',
         FIRST_ACCOUNT_PASSWORD: 'first secret 1',
         CORS_ORIGINS: 'http://localhost:5173, capacitor://localhost',
@@ -62,6 +64,7 @@ describe('settings', () => {
       dataDir: '/tmp/x',
       maxUploadMb: 2.5,
       clientDir: path.join(root, 'elsewhere', 'dist'),
+      reviewDir: '/srv/review',
       firstAccount: {
         email: 'admin@fund.example',
         password: 'first secret 1',

@@ -34,7 +34,8 @@ describe('device cookies', () => {
   it.each([
     ['no cookie', undefined],
     ['another name', header(issued.value, 'lp_device_000000000000000000000000')],
-    ['a changed id', header(`A${issued.value.slice(1)}`)],
+    // Another first character, whatever the random id began with.
+    ['a changed id', header(`${issued.value.startsWith('A') ? 'B' : 'A'}${issued.value.slice(1)}`)],
     [
       'a changed time',
       header(issued.value.replace(/\.(\d+)\./, (_m, t: string) => `.${Number(t) - 1}.`)),

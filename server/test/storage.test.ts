@@ -8,7 +8,7 @@ import type { Db } from '../src/db/database';
 import { migrate, MIGRATIONS } from '../src/db/migrations';
 import type { Schema } from '../src/db/schema';
 import { buildApp } from '../src/app';
-import { ensureReferenceData, seedDemoData } from '../src/db/seed';
+import { ensureReferenceData } from '../src/db/seed';
 import { historySql, LifeProofRepository, ownCountsQuery } from '../src/repositories/life_proofs';
 import { STATUS } from '../src/repositories/lookups';
 import { detectImageType } from '../src/storage/image_type';
@@ -85,23 +85,47 @@ describe('migrations', () => {
       const handle = handleOn(old);
       const now = new Date('2025-06-15T12:00:00.000Z');
       await ensureReferenceData(handle, now);
-      await seedDemoData(handle, new LocalPhotoStore(dir), now);
+      // Rows as that server wrote them: an account, a person, a decided and a pending proof.
+      old.exec(`
+        INSERT INTO users (name, email, password_hash, created_at, updated_at)
+          VALUES ('Rita Lopes', 'rita@fund.example', '!', '2025-01-01', '2025-01-01');
+        INSERT INTO retirees (full_name, enrollment_number, card_number, birth_date,
+            retirement_start_date, monthly_amount, person_status_id, search_key, created_at,
+            updated_at)
+          VALUES ('Rosa Neto', 'R-1', '10010001', '1950-01-01', '2012-01-01', '100.00', 1,
+            'rosa neto', '2025-01-01', '2025-01-01');
+        INSERT INTO life_proofs (type, retiree_id, user_id, status_id, reason_id, observations,
+            submitted_at, verified_at, created_at, updated_at)
+          VALUES
+            ('retiree', 1, 1, 1, NULL, NULL, '2025-05-01T09:00:00.000Z', NULL,
+              '2025-05-01T09:00:00.000Z', '2025-05-01T09:00:00.000Z'),
+            ('retiree', 1, 1, 3, 1, 'Em casa', '2025-06-01T09:00:00.000Z',
+              '2025-06-02T09:00:00.000Z', '2025-06-01T09:00:00.000Z', '2025-06-02T09:00:00.000Z');
+      `);
       await handle.q.destroy();
 
       const app = await buildApp({ dataDir: dir, databasePath: file, now: () => now });
       try {
         const { token } = await signUp(app);
-        const page = await app.inject({
-          url: '/api/v1/life-proofs?page=1&per_page=5',
-          headers: { authorization: `Bearer ${token}` },
+        const get = (url: string) =>
+          app.inject({ url, headers: { authorization: `Bearer ${token}` } });
+        const page = await get('/api/v1/life-proofs?page=1&per_page=5');
+        expect((page.json() as { meta: { total: number } }).meta.total).toBe(2);
+        // An older decision has no reviewer and no note, and keeps the observations.
+        expect(data(await get('/api/v1/life-proofs/2/retiree'))).toMatchObject({
+          observations: 'Em casa',
+          decision: { by: null, at: '2025-06-02T09:00:00.000Z', note: null, reason: { id: 1 } },
         });
-        expect((page.json() as { meta: { total: number } }).meta.total).toBe(72);
+        expect(data(await get('/api/v1/call-backs/count'))).toEqual({ total: 1 });
       } finally {
         await app.close();
       }
       const reopened = new Database(file, { readonly: true });
       const versions = reopened.prepare('SELECT version FROM schema_migrations ORDER BY version');
       expect(versions.all()).toEqual(MIGRATIONS.map((m) => ({ version: m.version })));
+      expect(reopened.prepare('SELECT DISTINCT role FROM users').all()).toEqual([
+        { role: 'staff' },
+      ]);
       reopened.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -240,6 +240,30 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 9,
+    name: 'reviewers and decisions',
+    // Every account so far records proofs; reviewers are named by an administrator. The queue
+    // reads pending proofs oldest first (by type or recorder too), the call-backs each
+    // person's latest proof and the rejections newest first, the counters one reviewer's
+    // decisions of the day.
+    sql: `
+      ALTER TABLE users ADD COLUMN role TEXT NOT NULL DEFAULT 'staff'
+        CHECK (role IN ('staff', 'reviewer'));
+      ALTER TABLE life_proofs ADD COLUMN decided_by INTEGER REFERENCES users(id);
+      ALTER TABLE life_proofs ADD COLUMN decision_note TEXT;
+      CREATE INDEX life_proofs_queue ON life_proofs(status_id, submitted_at, id);
+      CREATE INDEX life_proofs_queue_type ON life_proofs(status_id, type, submitted_at, id);
+      CREATE INDEX life_proofs_queue_recorder ON life_proofs(status_id, user_id, submitted_at, id);
+      CREATE INDEX life_proofs_decided ON life_proofs(decided_by, verified_at);
+      CREATE INDEX life_proofs_retiree_latest ON life_proofs(retiree_id, submitted_at, id);
+      CREATE INDEX life_proofs_pensioner_latest ON life_proofs(pensioner_id, submitted_at, id);
+      CREATE INDEX life_proofs_status_decided ON life_proofs(status_id, verified_at, id);
+      DROP INDEX life_proofs_retiree;
+      DROP INDEX life_proofs_pensioner;
+      DROP INDEX life_proofs_status;
+    `,
+  },
 ];
 
 const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -454,6 +478,26 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
         count integer NOT NULL,
         window_ends bigint NOT NULL
       );
+    `,
+  },
+  {
+    version: 9,
+    name: 'reviewers and decisions',
+    sql: `
+      ALTER TABLE users ADD COLUMN role ${TEXT} NOT NULL DEFAULT 'staff'
+        CHECK (role IN ('staff', 'reviewer'));
+      ALTER TABLE life_proofs ADD COLUMN decided_by integer REFERENCES users(id);
+      ALTER TABLE life_proofs ADD COLUMN decision_note ${TEXT};
+      CREATE INDEX life_proofs_queue ON life_proofs(status_id, submitted_at, id);
+      CREATE INDEX life_proofs_queue_type ON life_proofs(status_id, type, submitted_at, id);
+      CREATE INDEX life_proofs_queue_recorder ON life_proofs(status_id, user_id, submitted_at, id);
+      CREATE INDEX life_proofs_decided ON life_proofs(decided_by, verified_at);
+      CREATE INDEX life_proofs_retiree_latest ON life_proofs(retiree_id, submitted_at, id);
+      CREATE INDEX life_proofs_pensioner_latest ON life_proofs(pensioner_id, submitted_at, id);
+      CREATE INDEX life_proofs_status_decided ON life_proofs(status_id, verified_at, id);
+      DROP INDEX life_proofs_retiree;
+      DROP INDEX life_proofs_pensioner;
+      DROP INDEX life_proofs_status;
     `,
   },
 ];

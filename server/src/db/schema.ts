@@ -15,6 +15,8 @@ export interface UsersTable {
   status: Generated<string>;
   email_verified_at: string | null;
   is_active: Generated<number>;
+  /** "staff" records proofs; "reviewer" also decides them. */
+  role: Generated<'staff' | 'reviewer'>;
   created_at: string;
   updated_at: string;
 }
@@ -81,7 +83,12 @@ export interface LifeProofsTable {
   photo: string | null;
   observations: string | null;
   submitted_at: string;
+  /** The decision's time. */
   verified_at: string | null;
+  /** The reviewer who decided; null for the admin command and older decisions. */
+  decided_by: Generated<number | null>;
+  /** The reviewer's note on the decision, apart from the staff member's observations. */
+  decision_note: Generated<string | null>;
   created_at: string;
   updated_at: string;
 }

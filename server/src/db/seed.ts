@@ -137,6 +137,18 @@ const BACKGROUNDS: readonly Rgb[] = [
   [121, 85, 72],
 ];
 
+// The registry photos' backgrounds: a person's number picks one, so neighbours differ.
+const REGISTRY_BACKGROUNDS: readonly Rgb[] = [
+  [96, 125, 139],
+  [141, 110, 99],
+  [84, 110, 122],
+  [120, 144, 156],
+  [109, 76, 65],
+  [69, 90, 100],
+  [130, 119, 23],
+  [93, 64, 55],
+];
+
 export const SEED_RETIREES = 36;
 export const SEED_PENSIONERS = 24;
 
@@ -174,11 +186,23 @@ export async function seedDemoData(db: Db, photos: PhotoStore, now: Date): Promi
     );
   }
 
+  // Registry photos, stored like any photo; people whose number picks the same background share one.
+  const registry: string[] = [];
+  for (const background of REGISTRY_BACKGROUNDS) {
+    registry.push(
+      await photos.save(portraitPng(background, 180, 240), {
+        extension: 'png',
+        mediaType: 'image/png',
+      }),
+    );
+  }
+  const registryPhoto = (number: number) => registry[number % registry.length] as string;
+
   const rnd = random(20240611);
   // Two instances starting on one empty database: the card numbers' unique index lets only one
   // of them seed; the other's transaction fails and rolls back whole.
   try {
-    await seedPeopleAndProofs(db, pictures, rnd, now);
+    await seedPeopleAndProofs(db, pictures, registryPhoto, rnd, now);
   } catch (error) {
     if (isUniqueViolation(error)) return false;
     throw error;
@@ -189,6 +213,7 @@ export async function seedDemoData(db: Db, photos: PhotoStore, now: Date): Promi
 async function seedPeopleAndProofs(
   db: Db,
   pictures: readonly string[],
+  registryPhoto: (number: number) => string,
   rnd: () => number,
   now: Date,
 ): Promise<void> {
@@ -229,7 +254,7 @@ async function seedPeopleAndProofs(
             retirement_start_date: date(Math.min(thisYear - 1, birthYear + between(58, 65))),
             monthly_amount: amount(),
             address: address(),
-            photo: null,
+            photo: registryPhoto(i + 1),
             person_status_id: i % 12 === 11 ? 2 : 1,
             retirement_type_id: between(1, 4),
             marital_status_id: between(1, 5),
@@ -249,7 +274,8 @@ async function seedPeopleAndProofs(
             birth_date: date(between(1945, 2008)),
             monthly_amount: amount(),
             address: address(),
-            photo: null,
+            // Offset, so a pensioner and the retiree of the same number look different.
+            photo: registryPhoto(i + 4),
             person_status_id: i % 10 === 9 ? 3 : 1,
             relationship_id: between(1, 4),
             retiree_id: retireeIds[i % retireeIds.length] as number,

@@ -6,8 +6,10 @@
  * contract: Retiree and the history entries in snake_case, Pensioner and the
  * lookup dates in camelCase, each exactly as the client's records read them.
  */
-import type { LifeProofRow, HistoryRow } from '../repositories/life_proofs';
+import type { EarlierProof, LifeProofRow, HistoryRow } from '../repositories/life_proofs';
+import { STATUS } from '../repositories/lookups';
 import type { LookupRow, Lookups } from '../repositories/lookups';
+import type { ProofListRow } from '../repositories/review';
 import type { PensionerRow, RetireeRow } from '../repositories/people';
 import type { UserRow } from '../repositories/users';
 import type { PhotoAddresses } from '../storage/photo_links';
@@ -48,6 +50,7 @@ export function accountJson(user: UserRow, links: PhotoAddresses, counts?: OwnPr
   return {
     ...userJson(user, links),
     address: user.address,
+    role: user.role,
     ...(counts && {
       life_proofs_count: counts.total,
       pending_life_proofs_count: counts.pending,
@@ -73,6 +76,40 @@ function lookupJson<K extends string>(row: LookupRow | undefined, nameKey: K) {
 export const statusJson = (row: LookupRow | undefined) => lookupJson(row, 'status');
 export const reasonJson = (row: LookupRow | undefined) => lookupJson(row, 'name');
 export const relationshipJson = (row: LookupRow | undefined) => lookupJson(row, 'name');
+
+/** A lookup entry or an account by its id and name. */
+function namedJson(row: { id: number; name: string } | undefined) {
+  return row === undefined ? null : { id: row.id, name: row.name };
+}
+
+const reasonNamed = (lookups: Lookups, reasonId: number | null) =>
+  namedJson(reasonId === null ? undefined : lookups.reasons.get(reasonId));
+
+/** What a decision needs of a proof's row. */
+export interface DecidedFields {
+  status_id: number;
+  reason_id: number | null;
+  verified_at: string | null;
+  updated_at: string;
+  decision_note: string | null;
+  decided_by: number | null;
+  /** The deciding reviewer's name; null when none decided, or the account is gone. */
+  decider_name: string | null;
+}
+
+/** How the proof was decided, or null while it waits. */
+export function decisionJson(row: DecidedFields, lookups: Lookups) {
+  if (row.status_id === STATUS.pending) return null;
+  return {
+    by:
+      row.decided_by === null || row.decider_name === null
+        ? null
+        : { id: row.decided_by, name: row.decider_name },
+    at: row.verified_at ?? row.updated_at,
+    reason: reasonNamed(lookups, row.reason_id),
+    note: row.decision_note,
+  };
+}
 
 export function retireeJson(retiree: RetireeRow, lookups: Lookups, links: PhotoAddresses) {
   return {
@@ -177,11 +214,26 @@ export function historyItemJson(
     verified_at: row.verified_at,
     created_at: row.created_at,
     updated_at: row.updated_at,
+    decision: decisionJson(row, lookups),
+  };
+}
+
+/** The rejection a new proof answers: its person's previous proof, if that was rejected. */
+export function answeredCallBackJson(previous: EarlierProof | undefined, lookups: Lookups) {
+  if (previous === undefined || previous.status_id !== STATUS.rejected) return null;
+  return {
+    proof_id: previous.id,
+    reason: reasonNamed(lookups, previous.reason_id),
+    rejected_at: previous.verified_at ?? previous.updated_at,
   };
 }
 
 /** The stored proof as a submission answers it; photo relative to /storage. */
-export function lifeProofDetailsJson(row: LifeProofRow, links: PhotoAddresses) {
+export function lifeProofDetailsJson(
+  row: LifeProofRow,
+  links: PhotoAddresses,
+  answersCallBack: ReturnType<typeof answeredCallBackJson>,
+) {
   return {
     id: row.id,
     photo: links.path(row.photo),
@@ -192,6 +244,7 @@ export function lifeProofDetailsJson(row: LifeProofRow, links: PhotoAddresses) {
     pensioner_id: row.pensioner_id,
     created_at: row.created_at,
     updated_at: row.updated_at,
+    answers_call_back: answersCallBack,
   };
 }
 
@@ -203,6 +256,7 @@ export function lifeProofDetailJson(
   person: Person | undefined,
   lookups: Lookups,
   links: PhotoAddresses,
+  deciderName: string | null,
 ) {
   const status = lookups.statuses.get(row.status_id);
   const reason = row.reason_id === null ? undefined : lookups.reasons.get(row.reason_id);
@@ -254,6 +308,7 @@ export function lifeProofDetailJson(
                     description: personStatus.description,
                   },
           },
+    decision: decisionJson({ ...row, decider_name: deciderName }, lookups),
   };
 }
 
@@ -277,5 +332,61 @@ export function recentActivityJson(
     retiree: people.retiree ?? null,
     pensioner: people.pensioner ?? null,
     user: people.user ?? null,
+  };
+}
+
+function reviewPersonJson(row: ProofListRow) {
+  return { id: row.person_id, full_name: row.person_name, card_number: row.person_number };
+}
+
+/** One pending proof of the review queue; photo relative to /storage. */
+export function reviewQueueItemJson(row: ProofListRow, links: PhotoAddresses) {
+  return {
+    id: row.id,
+    type: row.type,
+    submitted_at: row.submitted_at,
+    observations: row.observations,
+    photo: links.path(row.photo) ?? '',
+    person: reviewPersonJson(row),
+    recorded_by: { id: row.user_id, name: row.recorder_name },
+  };
+}
+
+/** One proof as a reviewer opens it, with the person's registry entry beside it. */
+export function reviewEntryJson(
+  row: ProofListRow,
+  person: Person | undefined,
+  lookups: Lookups,
+  links: PhotoAddresses,
+) {
+  const status = lookups.statuses.get(row.status_id);
+  return {
+    ...reviewQueueItemJson(row, links),
+    status: { id: row.status_id, name: status?.name ?? '' },
+    person: {
+      ...reviewPersonJson(row),
+      birth_date: person?.birth_date ?? '',
+      status: namedJson(
+        person === undefined ? undefined : lookups.personStatuses.get(person.person_status_id),
+      ),
+      photo: links.path(person?.photo ?? null) ?? '',
+    },
+    decision: decisionJson(row, lookups),
+  };
+}
+
+/** A rejected proof still its person's latest. */
+export function callBackJson(row: ProofListRow, lookups: Lookups) {
+  const decision = decisionJson(row, lookups);
+  return {
+    proof_id: row.id,
+    type: row.type,
+    person: reviewPersonJson(row),
+    reason: decision?.reason ?? null,
+    note: decision?.note ?? null,
+    rejected_at: decision?.at ?? row.updated_at,
+    rejected_by: decision?.by ?? null,
+    recorded_by: { id: row.user_id, name: row.recorder_name },
+    submitted_at: row.submitted_at,
   };
 }

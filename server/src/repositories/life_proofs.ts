@@ -14,7 +14,24 @@ export interface HistoryRow extends LifeProofRow {
   person_name: string;
   person_number: string;
   person_status_id: number;
+  /** The name of the reviewer who decided, when one did. */
+  decider_name: string | null;
 }
+
+/** A decision on a pending proof; `decidedBy` is null for the admin command. */
+export interface Decision {
+  statusId: number;
+  reasonId: number | null;
+  note: string | null;
+  decidedBy: number | null;
+  at: string;
+}
+
+/** The person's proof before another one, with what was decided on it. */
+export type EarlierProof = Pick<
+  LifeProofRow,
+  'id' | 'status_id' | 'reason_id' | 'verified_at' | 'updated_at'
+>;
 
 export interface HistoryQuery {
   page: number;
@@ -60,6 +77,8 @@ const COLUMNS = [
   'observations',
   'submitted_at',
   'verified_at',
+  'decided_by',
+  'decision_note',
   'created_at',
   'updated_at',
 ] as const;
@@ -111,12 +130,14 @@ export function historySql(
          coalesce(lp.retiree_id, lp.pensioner_id) AS person_id,
          coalesce(r.full_name, p.full_name) AS person_name,
          coalesce(r.card_number, p.card_number) AS person_number,
-         coalesce(r.person_status_id, p.person_status_id) AS person_status_id
+         coalesce(r.person_status_id, p.person_status_id) AS person_status_id,
+         d.name AS decider_name
        FROM (SELECT id FROM life_proofs ${where}
              ORDER BY submitted_at DESC, id DESC LIMIT ${page.limit} OFFSET ${page.offset}) AS page
        ${join} life_proofs lp ON lp.id = page.id
        LEFT JOIN retirees r ON r.id = lp.retiree_id
        LEFT JOIN pensioners p ON p.id = lp.pensioner_id
+       LEFT JOIN users d ON d.id = lp.decided_by
        ORDER BY lp.submitted_at DESC, lp.id DESC`,
   };
 }
@@ -316,26 +337,42 @@ export class LifeProofRepository {
       .execute();
   }
 
-  /** Sets the verdict on a proof; false when there is no such proof. */
-  async decide(
-    id: number,
-    statusId: number,
-    reasonId: number | null,
-    observations: string | null,
-    now: string,
-  ): Promise<boolean> {
+  /**
+   * Decides a proof that is still pending; false when it is not (decided meanwhile, or no such
+   * proof). The condition is in the update itself, so of several deciding at once exactly
+   * one changes the row, on either engine.
+   */
+  async decide(id: number, decision: Decision): Promise<boolean> {
     const result = await this.db.q
       .updateTable('life_proofs')
-      .set((eb) => ({
-        status_id: statusId,
-        reason_id: reasonId,
-        observations: eb.fn.coalesce(eb.val(observations), eb.ref('observations')),
-        verified_at: now,
-        updated_at: now,
-      }))
+      .set({
+        status_id: decision.statusId,
+        reason_id: decision.reasonId,
+        decision_note: decision.note,
+        decided_by: decision.decidedBy,
+        verified_at: decision.at,
+        updated_at: decision.at,
+      })
       .where('id', '=', id)
+      .where('status_id', '=', STATUS.pending)
       .executeTakeFirst();
     return result.numUpdatedRows > 0n;
+  }
+
+  /** The person's latest proof before `proof`, by (submitted_at, id). */
+  async before(proof: LifeProofRow): Promise<EarlierProof | undefined> {
+    const column = proof.type === 'retiree' ? 'retiree_id' : 'pensioner_id';
+    const personId = proof.type === 'retiree' ? proof.retiree_id : proof.pensioner_id;
+    if (personId === null) return undefined;
+    return this.db.q
+      .selectFrom('life_proofs')
+      .select(['id', 'status_id', 'reason_id', 'verified_at', 'updated_at'])
+      .where(column, '=', personId)
+      .where(sql<boolean>`(submitted_at, id) < (${proof.submitted_at}, ${proof.id})`)
+      .orderBy('submitted_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
   }
 
   async counts(since: {

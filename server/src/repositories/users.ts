@@ -13,9 +13,13 @@ export interface UserRow {
   status: string;
   email_verified_at: string | null;
   is_active: number;
+  role: Role;
   created_at: string;
   updated_at: string;
 }
+
+/** What an account may do: every account records proofs, a reviewer also decides them. */
+export type Role = 'staff' | 'reviewer';
 
 /** An account's status: open for sign-in, waiting for an administrator, or closed by one. */
 export type Standing = 'active' | 'pending' | 'disabled';
@@ -51,6 +55,7 @@ const COLUMNS = [
   'status',
   'email_verified_at',
   'is_active',
+  'role',
   'created_at',
   'updated_at',
 ] as const;
@@ -132,6 +137,14 @@ export class UserRepository {
     await this.db.q
       .updateTable('users')
       .set({ status: standing, is_active: standing === 'active' ? 1 : 0, updated_at: now })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  async setRole(id: number, role: Role, now: string): Promise<void> {
+    await this.db.q
+      .updateTable('users')
+      .set({ role, updated_at: now })
       .where('id', '=', id)
       .execute();
   }

@@ -12,7 +12,12 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { requireAuth } from '../auth/authenticate';
 import { HttpError, refusal, success } from '../http/envelope';
 import { answers } from '../http/responses';
-import { historyItemJson, lifeProofDetailJson, lifeProofDetailsJson } from '../presenters/json';
+import {
+  answeredCallBackJson,
+  historyItemJson,
+  lifeProofDetailJson,
+  lifeProofDetailsJson,
+} from '../presenters/json';
 import type { LifeProofRow } from '../repositories/life_proofs';
 import type { PersonType } from '../repositories/people';
 import type { Services } from '../services';
@@ -28,17 +33,24 @@ const REPLAY_WINDOW = 30 * DAY;
 export const MAX_OBSERVATIONS = 2000;
 
 export function lifeProofRoutes(services: Services) {
-  const { lifeProofs, people, lookups, photos, now, maxUploadBytes } = services;
+  const { lifeProofs, people, lookups, photos, users, now, maxUploadBytes } = services;
   const baseUrl = (request: FastifyRequest) =>
     services.publicUrl ?? `${request.protocol}://${request.host}`;
 
-  const submitted = (proof: LifeProofRow, text: Text, request: FastifyRequest) => {
+  // A replay answers as the first time did: from the stored rows, not from memory.
+  const submitted = async (proof: LifeProofRow, text: Text, request: FastifyRequest) => {
     const message = say(text, request.language);
+    const answered = answeredCallBackJson(
+      await lifeProofs.before(proof),
+      lookupsIn(await lookups.load(), request.language),
+    );
     return success(
       {
         status: true as const,
         message,
-        data: { lifeProof: lifeProofDetailsJson(proof, services.photoLinks.issue(now())) },
+        data: {
+          lifeProof: lifeProofDetailsJson(proof, services.photoLinks.issue(now()), answered),
+        },
       },
       message,
     );
@@ -188,12 +200,14 @@ export function lifeProofRoutes(services: Services) {
             : proof.pensioner_id !== null
               ? await people.pensioner(proof.pensioner_id)
               : undefined;
+        const decider = proof.decided_by === null ? undefined : await users.byId(proof.decided_by);
         return success(
           lifeProofDetailJson(
             proof,
             person,
             lookupsIn(await lookups.load(), request.language),
             services.photoLinks.issue(now()),
+            decider?.name ?? null,
           ),
           say(MESSAGES.proofFound, request.language),
         );

@@ -196,6 +196,63 @@ export const MESSAGES = {
   dashboardCounters: { en: 'Dashboard counters.', pt: 'Contadores do painel.' },
   recentActivity: { en: 'Recent activity.', pt: 'Atividade recente.' },
 
+  reviewersOnly: { en: 'Only reviewers can do this.', pt: 'Só os revisores podem fazer isto.' },
+  alreadyDecided: (outcome: 'approved' | 'rejected' | null, by: string | null): Text => {
+    if (outcome === null) {
+      return {
+        en: 'This life proof was already decided.',
+        pt: 'Esta prova de vida já foi decidida.',
+      };
+    }
+    const done = {
+      approved: { en: 'approved', pt: 'aprovada' },
+      rejected: { en: 'rejected', pt: 'rejeitada' },
+    }[outcome];
+    return by === null
+      ? {
+          en: `This life proof was already ${done.en}.`,
+          pt: `Esta prova de vida já foi ${done.pt}.`,
+        }
+      : {
+          en: `This life proof was already ${done.en} by ${by}.`,
+          pt: `Esta prova de vida já foi ${done.pt} por ${by}.`,
+        };
+  },
+  reasonRequired: {
+    en: 'A rejection needs a reason.',
+    pt: 'Uma rejeição precisa de um motivo.',
+  },
+  unknownReason: (id: number): Text => ({
+    en: `There is no reason with id ${id}.`,
+    pt: `Não existe nenhum motivo com o id ${id}.`,
+  }),
+  invalidCursor: {
+    en: 'The position in the queue is not valid: start again from the first page.',
+    pt: 'A posição na fila não é válida: recomece pela primeira página.',
+  },
+  queueFound: { en: 'Life proofs waiting.', pt: 'Provas de vida a aguardar.' },
+  proofApproved: { en: 'Life proof approved.', pt: 'Prova de vida aprovada.' },
+  proofRejected: { en: 'Life proof rejected.', pt: 'Prova de vida rejeitada.' },
+  reasonsFound: { en: 'Reasons.', pt: 'Motivos.' },
+  recordersFound: {
+    en: 'Accounts with life proofs waiting.',
+    pt: 'Contas com provas de vida a aguardar.',
+  },
+  reviewCounters: { en: 'Review counters.', pt: 'Contadores da revisão.' },
+  callBacksFound: {
+    en: 'Life proofs to record again.',
+    pt: 'Provas de vida a recolher de novo.',
+  },
+  callBackCount: {
+    en: 'Number of life proofs to record again.',
+    pt: 'Número de provas de vida a recolher de novo.',
+  },
+
+  reviewPageMissing: {
+    en: 'The review page is not built on this server. Build it with "npm run build -w app", or set REVIEW_DIR to the folder of its build.',
+    pt: 'A página de revisão não está construída neste servidor. Construa-a com "npm run build -w app", ou indique em REVIEW_DIR a pasta da sua construção.',
+  },
+
   notFound: { en: 'Not found.', pt: 'Não encontrado.' },
   busy: {
     en: 'The server is busy. Try again in a moment.',
