@@ -183,7 +183,13 @@ describe('HomeShellScreen call-back badge', () => {
 
     act(() =>
       services.outbox.addReceipt(
-        new LifeProofReceipt({ id: 40, type: 'retiree', submittedAt: new Date() }),
+        new LifeProofReceipt({
+          id: 40,
+          type: 'retiree',
+          personName: 'Rosa Neto',
+          cardNumber: '10010005',
+          submittedAt: new Date(),
+        }),
       ),
     );
     await waitFor(() => expect(repository.countCalls).toHaveLength(2));
