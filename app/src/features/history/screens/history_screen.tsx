@@ -71,13 +71,14 @@ function StatusText({ filter, options }: { filter: HistoryFilter; options: Histo
   );
 }
 
-/** The tablet header's text for the call-backs: how many there are, once known. */
+/** The header's text for the call-backs: how many there are, once known and some. */
 function CallBacksStatusText() {
   const { t } = useTranslation();
   const count = useCallBackCount();
   return (
     <Typography variant="titleSmall" component="p" data-testid="history-status">
-      {count === undefined ? '' : t('callBacks.count', { count })}
+      {/* At none, the list below says so in words. */}
+      {count === undefined || count === 0 ? '' : t('callBacks.count', { count })}
     </Typography>
   );
 }
@@ -219,7 +220,7 @@ export function HistoryScreen({ header }: HistoryScreenProps) {
 
   const callBacksList = (
     <PullToRefresh label={t('common.refresh')} onRefresh={onRefresh}>
-      <Box sx={{ px: 2, pb: 2, pt: 2 }}>
+      <Box sx={{ px: 2, pb: 2 }}>
         <LazyCallBacksList />
       </Box>
     </PullToRefresh>
@@ -258,7 +259,18 @@ export function HistoryScreen({ header }: HistoryScreenProps) {
         {sectionTabs}
         {!onCallBacks && typeFilter}
         {onCallBacks ? (
-          titleShownAbove && <Box sx={{ alignSelf: 'flex-end' }}>{refreshButton}</Box>
+          // How many there are, with the refresh beside it unless the bar above has one.
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              minHeight: 48,
+            }}
+          >
+            <CallBacksStatusText />
+            {titleShownAbove && refreshButton}
+          </Box>
         ) : titleShownAbove ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>{searchBar}</Box>
