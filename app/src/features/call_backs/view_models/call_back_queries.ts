@@ -57,8 +57,9 @@ export function invalidateCallBacks(queryClient: QueryClient): Promise<void> {
 }
 
 /**
- * The list from its first page and the count again, keeping what is shown until they arrive;
- * further pages loaded are let go. Resolves when both have finished, failed or not.
+ * The list from its first page and the count again, whichever of them is shown, keeping what
+ * is shown until they arrive; further pages loaded are let go. Resolves when they have
+ * finished, failed or not.
  */
 export async function refreshCallBacks(queryClient: QueryClient): Promise<void> {
   await queryClient.cancelQueries({ queryKey: callBackKeys.list, exact: true });
@@ -67,5 +68,9 @@ export async function refreshCallBacks(queryClient: QueryClient): Promise<void> 
       ? { pages: pages.pages.slice(0, 1), pageParams: pages.pageParams.slice(0, 1) }
       : pages,
   );
-  await queryClient.refetchQueries({ queryKey: callBackKeys.all }, { cancelRefetch: true });
+  // Only what is on screen: a list left a moment ago is not asked for again.
+  await queryClient.refetchQueries(
+    { queryKey: callBackKeys.all, type: 'active' },
+    { cancelRefetch: true },
+  );
 }

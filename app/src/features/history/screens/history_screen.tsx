@@ -190,7 +190,10 @@ export function HistoryScreen({ header }: HistoryScreenProps) {
     });
   };
 
-  const onRefresh = () => (onCallBacks ? refreshCallBacks() : history.refresh());
+  // The count of call-backs beside the proofs is server data like them: it comes along.
+  const onRefresh = async () => {
+    await Promise.all([refreshCallBacks(), onCallBacks ? undefined : history.refresh()]);
+  };
 
   const refreshButton = (
     <Tooltip title={t('common.refresh')}>

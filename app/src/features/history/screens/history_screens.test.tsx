@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeneralException } from '../../../shared/exceptions/app_exception';
@@ -166,6 +166,18 @@ describe('the history screen', () => {
     expect(proofs).toHaveFocus();
     expect(screen.getByTestId('history-list')).toBeInTheDocument();
     expect(repository.asked).toEqual(['1 - -']);
+  });
+
+  it('refreshes the call-back count with the proofs', async () => {
+    const callBacks = new FakeCallBacksRepository();
+    const counts = vi.spyOn(callBacks, 'getCount').mockResolvedValue(Result.success(0));
+    const { repository, answer, user } = await openHistory(callBacks);
+    await answer(historyPage(1, 1));
+    await waitFor(() => expect(counts).toHaveBeenCalledTimes(1));
+    await user.click(screen.getByRole('button', { name: t('common.refresh') }));
+    await answer(historyPage(1, 1));
+    expect(repository.asked).toEqual(['1 - -', '1 - -']);
+    expect(counts).toHaveBeenCalledTimes(2);
   });
 
   it('shows an empty history without filters and without a clear button', async () => {
