@@ -268,6 +268,11 @@ export const records: [Decodable, JsonMap, string | undefined][] = [
       personName: 'Rosa',
       cardNumber: 'A12',
       submittedAt: '2025-06-15T12:00:00.000Z',
+      answersCallBack: {
+        proofId: 9,
+        reasonName: 'Photo not legible',
+        rejectedAt: '2025-06-01T10:00:00.000Z',
+      },
     },
     'submittedAt',
   ],
