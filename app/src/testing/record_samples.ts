@@ -70,6 +70,12 @@ const details = {
   pensioner_id: 8,
   created_at: null,
   updated_at: null,
+  // The person's previous proof was rejected: this one answers it.
+  answers_call_back: {
+    proof_id: 9,
+    reason: { id: 2, name: 'Photo not legible' },
+    rejected_at: '2025-06-01T10:00:00.000Z',
+  },
 };
 
 const lookup = (nameKey: string) => ({
@@ -206,6 +212,12 @@ export const records: [Decodable, JsonMap, string | undefined][] = [
       verified_at: '2025-06-16T12:00:00.000Z',
       created_at: '2025-06-15T12:00:00.000Z',
       updated_at: '2025-06-16T12:00:00.000Z',
+      decision: {
+        by: { id: 4, name: 'Ana Silva' },
+        at: '2025-06-16T12:00:00.000Z',
+        reason: { id: 2, name: 'Photo not legible' },
+        note: null,
+      },
     },
     'person_name',
   ],

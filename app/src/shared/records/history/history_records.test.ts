@@ -40,10 +40,10 @@ describe('LifeProofHistoryItem', () => {
     expect(entry.status?.createdAt).toBeUndefined();
   });
 
-  it('writes all fourteen keys, every optional one null, when only the required fields are set', () => {
+  it('writes all fifteen keys, every optional one null, when only the required fields are set', () => {
     const json = LifeProofHistoryItem.fromJson(required).toJson();
-    expect(Object.keys(json)).toHaveLength(14);
-    expect(Object.values(json).filter((v) => v === null)).toHaveLength(8);
+    expect(Object.keys(json)).toHaveLength(15);
+    expect(Object.values(json).filter((v) => v === null)).toHaveLength(9);
     expect(
       Object.entries(json)
         .filter(([, v]) => v !== null)

@@ -1,4 +1,9 @@
-import { historyItemRecord, personStatusRecord } from '@life-proof/contract';
+import {
+  decisionRecord,
+  historyItemRecord,
+  namedRecord,
+  personStatusRecord,
+} from '@life-proof/contract';
 import { Reason } from '../lookup/reason';
 import { Status } from '../lookup/status';
 import { recordClass } from '../record_class';
@@ -13,6 +18,17 @@ export class PersonStatus extends recordClass(
   },
 ) {}
 
+/** Someone or something a decision names by its id and name: the reviewer, the reason. */
+export class DecisionNamed extends recordClass('Named', namedRecord('Named')) {}
+
+/** How a proof was decided: when, by whom (none outside the review page), why, with a note. */
+export class Decision extends recordClass(
+  'Decision',
+  decisionRecord,
+  { by: DecisionNamed, reason: DecisionNamed },
+  { absentText: 'null' },
+) {}
+
 /**
  * One entry of the history list, as the list endpoint delivers it (snake_case keys). "retiree"
  * is a retiree's; any other type is shown as a pensioner's. The photo is a full URL.
@@ -20,6 +36,6 @@ export class PersonStatus extends recordClass(
 export class LifeProofHistoryItem extends recordClass(
   'LifeProofHistoryItem',
   historyItemRecord,
-  { personStatus: PersonStatus, status: Status, reason: Reason },
+  { personStatus: PersonStatus, status: Status, reason: Reason, decision: Decision },
   { absentText: 'null' },
 ) {}
