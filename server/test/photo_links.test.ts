@@ -219,6 +219,15 @@ describe('photos in an S3 bucket, through the app', () => {
       expect(avatar.statusCode).toBe(302);
       expect(avatar.headers['cache-control']).toBe('private, max-age=900');
       expect((await fetch(String(avatar.headers.location))).status).toBe(200);
+
+      // The demo people's registry photos were drawn into the bucket as well.
+      const person = data<{ retirees: { photo: string | null }[] }>(
+        await t.app.inject({ url: '/api/v1/retirees?search=10010001', headers: bearer(token) }),
+      ).retirees[0];
+      const registry = await t.app.inject({ url: `/storage/${person?.photo ?? ''}` });
+      expect(registry.statusCode).toBe(302);
+      const portrait = await fetch(String(registry.headers.location));
+      expect(portrait.headers.get('content-type')).toBe('image/png');
     } finally {
       await t.close();
       store.close();

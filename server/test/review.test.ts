@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { LifeProofRepository } from '../src/repositories/life_proofs';
+import { STATUS } from '../src/repositories/lookups';
 import { PeopleRepository } from '../src/repositories/people';
 import { MESSAGES } from '../src/texts/messages';
 import {
@@ -620,6 +622,81 @@ describe.each(ENGINES)('the review back office on %s', (engine) => {
       const d = await record(staff.token, OTHER_RETIREE);
       await decide(token, d.id, { decision: 'approve' });
       expect((await record(staff.token, OTHER_RETIREE)).answers_call_back).toBeNull();
+    });
+
+    it('marks one latest proof for a person whose proofs are written at once, the newest', async () => {
+      await start();
+      const staff = await signUp(t.app);
+      const db = await t.openDb();
+      try {
+        const proofs = new LifeProofRepository(db);
+        const stamp = clock.now().toISOString();
+        // Same instant, so only the id tells the newest; written together, they race.
+        const written = await Promise.all(
+          Array.from({ length: 12 }, (_, i) =>
+            proofs.insert(
+              {
+                type: i % 3 === 0 ? 'pensioner' : 'retiree',
+                personId: 1,
+                userId: staff.userId,
+                photo: 'life-proofs/x.png',
+                observations: null,
+                submittedAt: stamp,
+                statusId: STATUS.rejected,
+                verifiedAt: stamp,
+              },
+              stamp,
+            ),
+          ),
+        );
+        const newest = (type: string) =>
+          Math.max(...written.filter((proof) => proof.type === type).map((proof) => proof.id));
+        expect(await listed(staff.token)).toEqual(
+          [
+            ['pensioner', newest('pensioner')],
+            ['retiree', newest('retiree')],
+          ].sort((a, b) => Number(b[1]) - Number(a[1])),
+        );
+      } finally {
+        await db.close();
+      }
+    });
+
+    it('marks each person’s newest proof after a bulk load too, whatever the order written', async () => {
+      await start();
+      const staff = await signUp(t.app);
+      const db = await t.openDb();
+      try {
+        const at = (hour: number) => `2025-06-1${hour}T09:00:00.000Z`;
+        const proof = (person: Person, hour: number, statusId: number) => ({
+          type: person.type,
+          personId: person.id,
+          userId: staff.userId,
+          photo: 'life-proofs/x.png',
+          observations: null,
+          submittedAt: at(hour),
+          statusId,
+          verifiedAt: at(hour),
+        });
+        // Newest last for one, first for another; the pensioner's newest is approved.
+        await new LifeProofRepository(db).insertMany(
+          [
+            proof(RETIREE, 1, STATUS.approved),
+            proof(RETIREE, 3, STATUS.rejected),
+            proof(OTHER_RETIREE, 4, STATUS.rejected),
+            proof(OTHER_RETIREE, 2, STATUS.rejected),
+            proof(PENSIONER, 1, STATUS.rejected),
+            proof(PENSIONER, 2, STATUS.approved),
+          ],
+          at(5),
+        );
+      } finally {
+        await db.close();
+      }
+      expect(await listed(staff.token)).toEqual([
+        ['retiree', 3],
+        ['retiree', 2],
+      ]);
     });
 
     it('pages newest rejection first with the history’s page information', async () => {

@@ -1,4 +1,5 @@
 import { bool, int, optional, record, text, withDefault } from './reading';
+import type { UserRole } from './wire/users';
 
 /** The client's reading of a user account, either form. */
 export const userRecord = record(
@@ -36,7 +37,7 @@ export const userRecord = record(
 );
 
 /** What the account may do: "reviewer" only when the back-end says so, else "staff". */
-export function userRole(user: { readonly role?: string | undefined }): 'staff' | 'reviewer' {
+export function userRole(user: { readonly role?: string | undefined }): UserRole {
   return user.role === 'reviewer' ? 'reviewer' : 'staff';
 }
 

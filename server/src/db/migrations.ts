@@ -244,9 +244,9 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 9,
     name: 'reviewers and decisions',
     // Every account so far records proofs; reviewers are named by an administrator. The queue
-    // reads pending proofs oldest first (by type or recorder too), the call-backs each
-    // person's latest proof and the rejections newest first, the counters one reviewer's
-    // decisions of the day.
+    // reads pending proofs oldest first (by type or recorder too), the counters one
+    // reviewer's decisions of the day. A call-back is a rejected proof that is its person's
+    // latest: marked on the row, so the list and its count read one index range.
     sql: `
       ALTER TABLE users ADD COLUMN role TEXT NOT NULL DEFAULT 'staff'
         CHECK (role IN ('staff', 'reviewer'));
@@ -258,10 +258,19 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX life_proofs_decided ON life_proofs(decided_by, verified_at);
       CREATE INDEX life_proofs_retiree_latest ON life_proofs(retiree_id, submitted_at, id);
       CREATE INDEX life_proofs_pensioner_latest ON life_proofs(pensioner_id, submitted_at, id);
-      CREATE INDEX life_proofs_status_decided ON life_proofs(status_id, verified_at, id);
       DROP INDEX life_proofs_retiree;
       DROP INDEX life_proofs_pensioner;
-      DROP INDEX life_proofs_status;
+      -- Each person's newest proof (by time, then id) is marked, kept so by every insert.
+      ALTER TABLE life_proofs ADD COLUMN latest INTEGER NOT NULL DEFAULT 0;
+      UPDATE life_proofs SET latest = 1 WHERE id IN (
+        SELECT id FROM (
+          SELECT id, ROW_NUMBER() OVER (
+            PARTITION BY type, coalesce(retiree_id, pensioner_id)
+            ORDER BY submitted_at DESC, id DESC) AS n
+          FROM life_proofs) AS ranked
+        WHERE n = 1);
+      -- Call-backs: rejected and latest, newest rejection first.
+      CREATE INDEX life_proofs_call_backs ON life_proofs(status_id, latest, verified_at, id);
     `,
   },
 ];
@@ -494,10 +503,19 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
       CREATE INDEX life_proofs_decided ON life_proofs(decided_by, verified_at);
       CREATE INDEX life_proofs_retiree_latest ON life_proofs(retiree_id, submitted_at, id);
       CREATE INDEX life_proofs_pensioner_latest ON life_proofs(pensioner_id, submitted_at, id);
-      CREATE INDEX life_proofs_status_decided ON life_proofs(status_id, verified_at, id);
       DROP INDEX life_proofs_retiree;
       DROP INDEX life_proofs_pensioner;
-      DROP INDEX life_proofs_status;
+      -- Each person's newest proof (by time, then id) is marked, kept so by every insert.
+      ALTER TABLE life_proofs ADD COLUMN latest integer NOT NULL DEFAULT 0;
+      UPDATE life_proofs SET latest = 1 WHERE id IN (
+        SELECT id FROM (
+          SELECT id, ROW_NUMBER() OVER (
+            PARTITION BY type, coalesce(retiree_id, pensioner_id)
+            ORDER BY submitted_at DESC, id DESC) AS n
+          FROM life_proofs) AS ranked
+        WHERE n = 1);
+      -- Call-backs: rejected and latest, newest rejection first.
+      CREATE INDEX life_proofs_call_backs ON life_proofs(status_id, latest, verified_at, id);
     `,
   },
 ];

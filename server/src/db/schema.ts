@@ -89,6 +89,8 @@ export interface LifeProofsTable {
   decided_by: Generated<number | null>;
   /** The reviewer's note on the decision, apart from the staff member's observations. */
   decision_note: Generated<string | null>;
+  /** 1 on each person's newest proof, by (submitted_at, id); kept by the repository's inserts. */
+  latest: Generated<number>;
   created_at: string;
   updated_at: string;
 }

@@ -6,7 +6,8 @@ import { STATUS } from './lookups';
 import type { PersonType } from './people';
 import { chunks, matchingPeople, searchPlan, type SearchPlan } from './people';
 
-export type LifeProofRow = Selectable<LifeProofsTable>;
+/** A proof's row as it is read; the latest mark serves the call-backs' index, never an answer. */
+export type LifeProofRow = Omit<Selectable<LifeProofsTable>, 'latest'>;
 
 /** A proof with the few person fields the history list shows. */
 export interface HistoryRow extends LifeProofRow {
@@ -235,15 +236,27 @@ export class LifeProofRepository {
     return { rows: page.rows, total, capped };
   }
 
+  /** A new proof, which becomes its person's latest unless an older time was given. */
   async insert(proof: NewLifeProof, now: string): Promise<LifeProofRow> {
-    return this.db.q
-      .insertInto('life_proofs')
-      .values(proofValues(proof, now))
-      .returning(COLUMNS)
-      .executeTakeFirstOrThrow();
+    return this.db.transaction(async (tx) => {
+      const person = personColumns(proof.type);
+      // Proofs of one person recorded at once take turns, so exactly one ends up latest.
+      // SQLite has one writer at a time already.
+      if (tx.engine === 'postgres') {
+        await sql`SELECT id FROM ${sql.table(person.table)} WHERE id = ${proof.personId}
+          FOR UPDATE`.execute(tx.q);
+      }
+      const inserted = await tx.q
+        .insertInto('life_proofs')
+        .values(proofValues(proof, now))
+        .returning(COLUMNS)
+        .executeTakeFirstOrThrow();
+      await markLatest(tx, person.column, proof.personId);
+      return inserted;
+    });
   }
 
-  /** Many proofs in one statement per chunk, for bulk loads. */
+  /** Many proofs in one statement per chunk, for bulk loads; then every person's latest. */
   async insertMany(proofs: readonly NewLifeProof[], now: string): Promise<void> {
     for (const chunk of chunks(proofs, 500)) {
       await this.db.q
@@ -251,6 +264,8 @@ export class LifeProofRepository {
         .values(chunk.map((proof) => proofValues(proof, now)))
         .execute();
     }
+    await sql`UPDATE life_proofs SET latest = 0 WHERE latest = 1`.execute(this.db.q);
+    await sql`UPDATE life_proofs SET latest = 1 WHERE id IN (${NEWEST_OF_EACH})`.execute(this.db.q);
   }
 
   /**
@@ -413,6 +428,44 @@ export class LifeProofRepository {
       approved: Number(row?.approved ?? 0),
     };
   }
+}
+
+/** The id of every person's newest proof, by (submitted_at, id), in one pass. */
+const NEWEST_OF_EACH = sql`SELECT id FROM (
+    SELECT id, ROW_NUMBER() OVER (
+      PARTITION BY type, coalesce(retiree_id, pensioner_id)
+      ORDER BY submitted_at DESC, id DESC) AS n
+    FROM life_proofs) AS ranked
+  WHERE n = 1`;
+
+function personColumns(type: PersonType) {
+  return type === 'retiree'
+    ? ({ table: 'retirees', column: 'retiree_id' } as const)
+    : ({ table: 'pensioners', column: 'pensioner_id' } as const);
+}
+
+/** Marks the person's newest proof, by (submitted_at, id), as latest, and no other. */
+async function markLatest(
+  tx: Db,
+  column: 'retiree_id' | 'pensioner_id',
+  personId: number,
+): Promise<void> {
+  const newest = await tx.q
+    .selectFrom('life_proofs')
+    .select('id')
+    .where(column, '=', personId)
+    .orderBy('submitted_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  await tx.q
+    .updateTable('life_proofs')
+    .set((eb) => ({
+      latest: eb.case().when('id', '=', newest.id).then(1).else(0).end(),
+    }))
+    .where(column, '=', personId)
+    .where((eb) => eb.or([eb('latest', '=', 1), eb('id', '=', newest.id)]))
+    .execute();
 }
 
 function proofValues(proof: NewLifeProof, now: string) {

@@ -42,18 +42,8 @@ export interface ReviewCounts {
   oldestWaitingSince: string | null;
 }
 
-/**
- * A rejected proof is a call-back while no later proof (by time, then id) exists for its
- * person. Each side reads the person's newest proof from its own index, one step.
- */
-const IS_LATEST = sql<boolean>`lp.id = CASE WHEN lp.type = 'retiree'
-    THEN (SELECT x.id FROM life_proofs x WHERE x.retiree_id = lp.retiree_id
-          ORDER BY x.submitted_at DESC, x.id DESC LIMIT 1)
-    ELSE (SELECT x.id FROM life_proofs x WHERE x.pensioner_id = lp.pensioner_id
-          ORDER BY x.submitted_at DESC, x.id DESC LIMIT 1)
-  END`;
-
-const CALL_BACKS = sql`lp.status_id = ${STATUS.rejected} AND ${IS_LATEST}`;
+/** A rejected proof is a call-back while it is its person's latest (marked on the row). */
+const CALL_BACKS = sql`lp.status_id = ${STATUS.rejected} AND lp.latest = 1`;
 
 export class ReviewRepository {
   constructor(private readonly db: Db) {}

@@ -17,13 +17,13 @@ export const userWire = z.object({
 });
 
 /** What an account may do: every account records proofs, a reviewer also decides them. */
-export const userRole = z.enum(['staff', 'reviewer']);
-export type UserRole = z.infer<typeof userRole>;
+export const userRoleWire = z.enum(['staff', 'reviewer']);
+export type UserRole = z.infer<typeof userRoleWire>;
 
 /** The signed-in account as its owner sees it: with the address and, where counted, proofs. */
 export const accountWire = userWire.extend({
   address: z.string(),
-  role: userRole,
+  role: userRoleWire,
   life_proofs_count: z.optional(z.int()),
   pending_life_proofs_count: z.optional(z.int()),
   approved_life_proofs_count: z.optional(z.int()),
