@@ -8,7 +8,8 @@ export {
 } from './data/call_backs_repository';
 export type { CallBack, CallBackPage } from './model/call_back';
 export { recordAgainSearch } from './model/record_again';
-export { callBackKeys, invalidateCallBacks } from './view_models/call_back_queries';
-export { useCallBackCount, useCallBacksRefresh } from './view_models/use_call_backs';
+export { callBackKeys, invalidateCallBacks } from './view_models/call_back_count_query';
+export { useCallBackCount } from './view_models/use_call_back_count';
+export { useCallBacksRefresh } from './view_models/use_call_backs';
 export { CallBackBadge } from './widgets/call_back_badge';
 export { callBacksListPart, LazyCallBacksList } from './widgets/lazy_call_backs_list';

@@ -1,21 +1,13 @@
 import {
   useInfiniteQuery,
-  useQuery,
   useQueryClient,
   type InfiniteQueryObserverResult,
 } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { useServices } from '../../../shared/services/services';
 import { AsyncValue } from '../../../shared/state/async_value';
-import { useStore } from '../../../shared/state/use_store';
 import type { CallBack } from '../model/call_back';
-import {
-  callBackCountQuery,
-  callBacksListQuery,
-  invalidateCallBacks,
-  refreshCallBacks,
-  type CallBackPages,
-} from './call_back_queries';
+import { callBacksListQuery, refreshCallBacks, type CallBackPages } from './call_back_queries';
 
 /** The call-backs loaded so far, and how many there are in all. */
 export interface CallBackList {
@@ -84,48 +76,4 @@ export function useCallBacks(): CallBacksViewModel {
 export function useCallBacksRefresh(): () => Promise<void> {
   const queryClient = useQueryClient();
   return useCallback(() => refreshCallBacks(queryClient), [queryClient]);
-}
-
-/** Becomes true once the first frame is on screen, so what waits for it is not on its path. */
-function usePainted(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return painted;
-}
-
-/**
- * How many call-backs wait; undefined until known or when it could not be read (nothing is
- * shown for it then). Asked for once the screen has painted: it is never what a start waits for.
- */
-export function useCallBackCount(): number | undefined {
-  const { callBacksRepository } = useServices();
-  const painted = usePainted();
-  const query = useQuery({ ...callBackCountQuery(callBacksRepository), enabled: painted });
-  return query.status === 'success' ? query.data : undefined;
-}
-
-/**
- * Loads the call-backs again whenever the outbox reports a proof accepted (sent from the
- * capture screen or later from the outbox), since that proof may answer one. For one component
- * that stays up with the home shell.
- */
-export function useCallBacksFollowAcceptedProofs(): void {
-  const { outbox } = useServices();
-  const queryClient = useQueryClient();
-  const newestReceipt = useStore(outbox).receipts[0]?.key;
-  const seen = useRef(newestReceipt);
-  useEffect(() => {
-    if (newestReceipt === seen.current) return;
-    seen.current = newestReceipt;
-    if (newestReceipt !== undefined) void invalidateCallBacks(queryClient);
-  }, [newestReceipt, queryClient]);
 }

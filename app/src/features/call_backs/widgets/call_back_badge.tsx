@@ -1,7 +1,10 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useCallBackCount, useCallBacksFollowAcceptedProofs } from '../view_models/use_call_backs';
+import {
+  useCallBackCount,
+  useCallBacksFollowAcceptedProofs,
+} from '../view_models/use_call_back_count';
 
 /** In the page for a screen reader, out of sight. */
 const visuallyHidden = {
