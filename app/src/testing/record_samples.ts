@@ -58,6 +58,7 @@ const user = {
   life_proofs_count: 3,
   pending_life_proofs_count: 1,
   approved_life_proofs_count: null,
+  role: 'reviewer',
 };
 /** A pensioner's proof, with some values absent. */
 const details = {

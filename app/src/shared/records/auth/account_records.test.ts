@@ -48,8 +48,8 @@ describe('UserModel', () => {
   it('writes every key and reads back equal', () => {
     const user = UserModel.fromJson(userJson);
     const json = user.toJson();
-    // the twelve account keys, the owner's address and their three proof counts
-    expect(Object.keys(json)).toHaveLength(16);
+    // the twelve account keys, the owner's address, their three proof counts and their role
+    expect(Object.keys(json)).toHaveLength(17);
     expect(json.email_verified_at).toBeNull();
     expect(json.address).toBe('');
     expect(json.life_proofs_count).toBeNull();
