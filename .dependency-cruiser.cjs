@@ -9,6 +9,7 @@ const FEATURE_ORDER = [
   'dashboard',
   'outbox',
   'auth',
+  'call_backs',
   'history',
   'capture',
 ];

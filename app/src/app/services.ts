@@ -6,6 +6,7 @@ import {
   AuthViewModel,
   SessionNotice,
 } from '../features/auth';
+import { CallBacksApiService, CallBacksRepositoryImpl } from '../features/call_backs';
 import { PersonLookupServiceImpl } from '../features/capture';
 import {
   ConfigCacheServices,
@@ -98,6 +99,8 @@ export function createServices(setup: ServicesSetup): Services {
     });
   const lifeProofRepository = o.lifeProofRepository ?? new LifeProofRepositoryImpl(lifeProofApi);
   const dashboardRepository = o.dashboardRepository ?? new DashboardRepositoryImpl(dashboardApi);
+  const callBacksApi = o.callBacksApi ?? new CallBacksApiService(apiClient);
+  const callBacksRepository = o.callBacksRepository ?? new CallBacksRepositoryImpl(callBacksApi);
 
   // Encrypted with the configuration record's protected key (the same key store entry).
   const outboxStore = o.outboxStore ?? new OutboxStore();
@@ -128,6 +131,8 @@ export function createServices(setup: ServicesSetup): Services {
     lifeProofRepository,
     dashboardApi,
     dashboardRepository,
+    callBacksApi,
+    callBacksRepository,
     personLookup,
     outboxStore,
     outboxRepository,

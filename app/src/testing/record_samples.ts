@@ -50,7 +50,6 @@ const user = {
   about: 'Staff',
   address: 'Rua 1, Luanda',
   type: 'admin',
-  role: 'reviewer',
   status: 'active',
   email_verified_at: '2026-01-01T09:00:00Z',
   is_active: true,
@@ -59,6 +58,7 @@ const user = {
   life_proofs_count: 3,
   pending_life_proofs_count: 1,
   approved_life_proofs_count: null,
+  role: 'reviewer',
 };
 /** A pensioner's proof, with some values absent. */
 const details = {
@@ -71,10 +71,11 @@ const details = {
   pensioner_id: 8,
   created_at: null,
   updated_at: null,
+  // The person's previous proof was rejected: this one answers it.
   answers_call_back: {
     proof_id: 9,
-    reason: { id: 2, name: 'Foto ilegível' },
-    rejected_at: '2025-06-01T09:00:00.000Z',
+    reason: { id: 2, name: 'Photo not legible' },
+    rejected_at: '2025-06-01T10:00:00.000Z',
   },
 };
 
@@ -213,10 +214,10 @@ export const records: [Decodable, JsonMap, string | undefined][] = [
       created_at: '2025-06-15T12:00:00.000Z',
       updated_at: '2025-06-16T12:00:00.000Z',
       decision: {
-        by: { id: 4, name: 'Rui Costa' },
+        by: { id: 4, name: 'Ana Silva' },
         at: '2025-06-16T12:00:00.000Z',
-        reason: { id: 2, name: 'Blurred photo' },
-        note: 'Ask for a photo in daylight',
+        reason: { id: 2, name: 'Photo not legible' },
+        note: null,
       },
     },
     'person_name',
@@ -280,6 +281,11 @@ export const records: [Decodable, JsonMap, string | undefined][] = [
       personName: 'Rosa',
       cardNumber: 'A12',
       submittedAt: '2025-06-15T12:00:00.000Z',
+      answersCallBack: {
+        proofId: 9,
+        reasonName: 'Photo not legible',
+        rejectedAt: '2025-06-01T10:00:00.000Z',
+      },
     },
     'submittedAt',
   ],

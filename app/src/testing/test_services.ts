@@ -2,6 +2,7 @@ import { createServices } from '../app/services';
 import { AppConstants } from '../shared/constants';
 import type { Services } from '../shared/services/services';
 import type { FakeBackend } from './fake_backend';
+import { FakeCallBacksRepository } from './fake_call_backs_repository';
 import { FakeDevice } from './fake_device';
 import { memoryOutbox } from './memory_outbox';
 import { memoryPrefs } from './memory_prefs';
@@ -16,8 +17,9 @@ export interface TestServicesOptions {
 
 /**
  * The app's services as start-up builds them, with the test's fakes in their place. Unless
- * the test fakes them itself, the device store and the outbox are in memory and the device a
- * `FakeDevice` that does whatever it is asked.
+ * the test fakes them itself, the device store and the outbox are in memory, the device a
+ * `FakeDevice` that does whatever it is asked, and the call-backs (which the shell and the
+ * history ask for beside everything else) never answer.
  */
 export function testServices({ backend, overrides = {} }: TestServicesOptions = {}): Services {
   return createServices({
@@ -29,6 +31,7 @@ export function testServices({ backend, overrides = {} }: TestServicesOptions = 
       prefs: memoryPrefs(),
       kioskService: new FakeDevice().kioskService(),
       outboxStore: memoryOutbox().store,
+      callBacksRepository: new FakeCallBacksRepository(),
       ...overrides,
     },
   });

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useNavigate } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -8,7 +8,10 @@ import { FakeDashboardRepository, someStats } from '../../testing/fake_dashboard
 import { FakeLifeProofRepository } from '../../testing/fake_life_proof_repository';
 import { renderRoutes, t } from '../../testing/render_screen';
 import { testServices } from '../../testing/test_services';
+import { GeneralException } from '../../shared/exceptions/app_exception';
 import { Result } from '../../shared/result';
+import { FakeCallBacksRepository } from '../../testing/fake_call_backs_repository';
+import { LifeProofReceipt } from '../../features/outbox';
 import { HomeShellScreen } from './home_shell_screen';
 
 function NewProof() {
@@ -26,13 +29,17 @@ afterEach(() => {
 });
 
 /** The shell in a window `width` wide: without layout, the window's width is what it gets. */
-async function renderShell(width: number) {
+async function renderShell(width: number, callBacksRepository = new FakeCallBacksRepository()) {
   vi.stubGlobal('innerWidth', width);
   const dashboardRepository = new FakeDashboardRepository();
   dashboardRepository.stats.auto = someStats();
   dashboardRepository.activity.auto = Result.success([]);
   const services = testServices({
-    overrides: { dashboardRepository, lifeProofRepository: new FakeLifeProofRepository() },
+    overrides: {
+      dashboardRepository,
+      lifeProofRepository: new FakeLifeProofRepository(),
+      callBacksRepository,
+    },
   });
   const view = await renderRoutes(
     {
@@ -127,5 +134,66 @@ describe('HomeShellScreen without a link', () => {
     expect(screen.getAllByText(t('common.offline_notice'))).toHaveLength(1);
     linkGoes(true);
     expect(screen.queryByText(t('common.offline_notice'))).toBeNull();
+  });
+});
+
+describe('HomeShellScreen call-back badge', () => {
+  /** The history entry of whichever navigation the width shows. */
+  const historyEntry = () =>
+    within(screen.getByRole('navigation')).getByRole('button', { name: t('history.title') });
+  const badge = () => screen.queryByTestId('call-back-badge');
+
+  it.each([
+    // Texts as keys: the tables load only once a test renders.
+    [390, 3, '3', 'callBacks.count_other'],
+    [800, 1, '1', 'callBacks.count_one'],
+    [1280, 120, '99+', 'callBacks.count_other'],
+  ])(
+    'at %s px shows %s call-backs on the history entry, said in words',
+    async (width, count, shown, said) => {
+      const repository = new FakeCallBacksRepository();
+      repository.count = Result.success(count);
+      await renderShell(width, repository);
+      await waitFor(() => expect(badge()).toHaveTextContent(shown));
+      // The entry keeps its name; the count is its description.
+      expect(historyEntry()).toHaveAccessibleDescription(t(said, { count }));
+      expect(repository.countCalls).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['none waits', Result.success(0)],
+    ['the count cannot be read', Result.failure<number>(new GeneralException('Network error'))],
+  ])('shows nothing when %s', async (_case, answer) => {
+    const repository = new FakeCallBacksRepository();
+    await renderShell(390, repository);
+    await waitFor(() => expect(repository.countCalls).toHaveLength(1));
+    await act(async () => repository.countCalls[0]?.resolve(answer));
+    await waitFor(() => expect(repository.countCalls).toHaveLength(1));
+    expect(badge()).toBeNull();
+    expect(historyEntry()).toHaveAccessibleDescription('');
+  });
+
+  it('asks again once a proof is accepted, and follows the answer', async () => {
+    const repository = new FakeCallBacksRepository();
+    const { services } = await renderShell(390, repository);
+    await waitFor(() => expect(repository.countCalls).toHaveLength(1));
+    await act(async () => repository.countCalls[0]?.resolve(Result.success(1)));
+    await waitFor(() => expect(badge()).toHaveTextContent('1'));
+
+    act(() =>
+      services.outbox.addReceipt(
+        new LifeProofReceipt({
+          id: 40,
+          type: 'retiree',
+          personName: 'Rosa Neto',
+          cardNumber: '10010005',
+          submittedAt: new Date(),
+        }),
+      ),
+    );
+    await waitFor(() => expect(repository.countCalls).toHaveLength(2));
+    await act(async () => repository.countCalls[1]?.resolve(Result.success(0)));
+    await waitFor(() => expect(badge()).toBeNull());
   });
 });

@@ -62,8 +62,11 @@ describe('translation tables', () => {
   });
 
   it('have every key the code uses', () => {
+    // A key given a count is held in its plural forms: both of them, then.
+    const holds = (table: Map<string, unknown>, key: string) =>
+      table.has(key) || (table.has(`${key}_one`) && table.has(`${key}_other`));
     const missing = [...keysUsedInCode()]
-      .filter(([key]) => !tables.en.has(key) || !tables.pt.has(key))
+      .filter(([key]) => !holds(tables.en, key) || !holds(tables.pt, key))
       .map(([key, file]) => `${key} (${file.split('/src/')[1]})`);
     expect(missing).toEqual([]);
   });

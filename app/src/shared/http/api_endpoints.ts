@@ -16,6 +16,9 @@ export const ApiEndpoints = {
     `/life-proofs/${id}/${encodeURIComponent(type)}`,
   dashboardStats: '/dashboard/stats',
   recentActivity: '/dashboard/recent-activity',
+  /** Rejected proofs whose person has no newer proof: the people to see again. */
+  callBacks: '/call-backs',
+  callBackCount: '/call-backs/count',
 } as const;
 
 /** A path with URL-encoded query parameters; undefined values are left out. */

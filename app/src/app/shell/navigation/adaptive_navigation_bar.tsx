@@ -5,8 +5,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { CallBackBadge } from '../../../features/call_backs';
 import { HomeEntry, useHomeNavigation } from '../../../shared/navigation/home_navigation';
 import { layoutFor, useAvailableWidth } from '../../../shared/layout/use_available_width';
 import { navigationTabs, type NavigationTab } from './navigation_entries';
@@ -66,6 +67,23 @@ function AddButton({
   );
 }
 
+/**
+ * A tab's icon, with the call-back count on it for the tab that lists them; `describedBy`
+ * names the text that says the count, for the tab's button to point at.
+ */
+function TabIcon({
+  tab,
+  selected,
+  describedBy,
+}: {
+  tab: NavigationTab;
+  selected: boolean;
+  describedBy: string;
+}) {
+  const icon = selected ? tab.selectedIcon : tab.icon;
+  return tab.callBacks ? <CallBackBadge descriptionId={describedBy}>{icon}</CallBackBadge> : icon;
+}
+
 function TabButton({
   tab,
   selected,
@@ -79,11 +97,13 @@ function TabButton({
 }) {
   const { t } = useTranslation();
   const label = t(tab.labelKey);
+  const describedBy = useId();
   return (
     <ButtonBase
       onClick={() => select(tab.index)}
       aria-label={label}
       aria-current={selected ? 'page' : undefined}
+      aria-describedby={tab.callBacks ? describedBy : undefined}
       sx={{
         flexDirection: 'column',
         gap: 0.5,
@@ -105,7 +125,7 @@ function TabButton({
           color: selected ? theme.vars?.palette.roles.onPrimaryContainer : 'text.secondary',
         })}
       >
-        {selected ? tab.selectedIcon : tab.icon}
+        <TabIcon tab={tab} selected={selected} describedBy={describedBy} />
       </Box>
       {showLabel && (
         <Typography variant="labelMedium" sx={{ fontWeight: selected ? 600 : 400 }}>
@@ -198,6 +218,43 @@ function Rail({ index, select, account }: FormProps) {
   );
 }
 
+function SidePanelRow({
+  tab,
+  selected,
+  select,
+}: {
+  tab: NavigationTab;
+  selected: boolean;
+  select: (i: number) => void;
+}) {
+  const { t } = useTranslation();
+  const label = t(tab.labelKey);
+  const describedBy = useId();
+  return (
+    <ButtonBase
+      onClick={() => select(tab.index)}
+      aria-label={label}
+      aria-current={selected ? 'page' : undefined}
+      aria-describedby={tab.callBacks ? describedBy : undefined}
+      sx={(theme) => ({
+        justifyContent: 'flex-start',
+        gap: 2,
+        px: 2,
+        minHeight: 56,
+        borderRadius: 7,
+        bgcolor: selected ? theme.vars?.palette.roles.primaryContainer : 'transparent',
+        color: selected ? theme.vars?.palette.roles.onPrimaryContainer : 'text.primary',
+        '&:hover': selected ? undefined : { bgcolor: 'action.hover' },
+      })}
+    >
+      <TabIcon tab={tab} selected={selected} describedBy={describedBy} />
+      <Typography variant="labelLarge" sx={{ fontWeight: selected ? 600 : 400 }}>
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
 /** The side panel's width; what is beside it has the rest. */
 export const SIDE_PANEL_WIDTH = 280;
 
@@ -238,31 +295,9 @@ function SidePanel({ index, select, account }: FormProps) {
       </Box>
       <Divider />
       <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        {navigationTabs.map((tab) => {
-          const selected = index === tab.index;
-          return (
-            <ButtonBase
-              key={tab.index}
-              onClick={() => select(tab.index)}
-              aria-current={selected ? 'page' : undefined}
-              sx={(theme) => ({
-                justifyContent: 'flex-start',
-                gap: 2,
-                px: 2,
-                minHeight: 56,
-                borderRadius: 7,
-                bgcolor: selected ? theme.vars?.palette.roles.primaryContainer : 'transparent',
-                color: selected ? theme.vars?.palette.roles.onPrimaryContainer : 'text.primary',
-                '&:hover': selected ? undefined : { bgcolor: 'action.hover' },
-              })}
-            >
-              {selected ? tab.selectedIcon : tab.icon}
-              <Typography variant="labelLarge" sx={{ fontWeight: selected ? 600 : 400 }}>
-                {t(tab.labelKey)}
-              </Typography>
-            </ButtonBase>
-          );
-        })}
+        {navigationTabs.map((tab) => (
+          <SidePanelRow key={tab.index} tab={tab} selected={index === tab.index} select={select} />
+        ))}
       </Box>
       <Box sx={{ px: 2, pt: 1 }}>
         <Button

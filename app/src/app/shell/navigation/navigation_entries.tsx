@@ -12,6 +12,8 @@ export interface NavigationTab {
   labelKey: string;
   icon: ReactElement;
   selectedIcon: ReactElement;
+  /** Shows the count of call-backs beside its icon. */
+  callBacks?: boolean;
 }
 
 /** The three tabs, in order; the "new life proof" action sits between home and history. */
@@ -22,6 +24,8 @@ export const navigationTabs: readonly NavigationTab[] = [
     labelKey: 'history.title',
     icon: <HistoryOutlined />,
     selectedIcon: <History />,
+    // Rejected proofs come back through the history, where they are listed.
+    callBacks: true,
   },
   {
     index: HomeEntry.configuration,

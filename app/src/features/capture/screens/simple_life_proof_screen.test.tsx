@@ -326,3 +326,53 @@ describe('SimpleLifeProofScreen left while a proof is on its way', () => {
     expect(screen.getByText('another page')).toBeInTheDocument();
   });
 });
+
+describe('SimpleLifeProofScreen opened with a person to record again', () => {
+  const found = new PersonInfo({
+    id: 9,
+    fullName: 'Rui Sousa',
+    cardNumber: '20010002',
+    type: 'pensioner',
+  });
+
+  async function openAt(search: string) {
+    const lookupByCardNumber = vi.fn((_card: string, _type: string) =>
+      Promise.resolve(Result.success(found)),
+    );
+    await renderRoutes(
+      {
+        [routePaths['add-life-proof']]: <SimpleLifeProofScreen />,
+        [routePaths.home]: <p>home page</p>,
+      },
+      [routePaths.home, `${routePaths['add-life-proof']}${search}`],
+      testServices({
+        overrides: { authViewModel: new ShownUser(), personLookup: { lookupByCardNumber } },
+      }),
+    );
+    return lookupByCardNumber;
+  }
+
+  it('fills the type and card number, shows the person found and puts the focus on the photo', async () => {
+    const lookup = await openAt('?type=pensioner&card=20010002');
+    expect(screen.getByRole('radio', { name: t('common.pensioner') })).toBeChecked();
+    expect(cardField()).toHaveValue('20010002');
+    expect(await screen.findByTestId('person-panel')).toHaveTextContent('Rui Sousa');
+    expect(lookup.mock.calls).toEqual([['20010002', 'pensioner']]);
+    expect(screen.getByRole('button', { name: t('upload.camera') })).toHaveFocus();
+  });
+
+  it.each([
+    ['an unknown type and a card with markup', '?type=admin&card=%3Cb%3E1%3C%2Fb%3E'],
+    ['values given twice', '?type=retiree&type=pensioner&card=1&card=2'],
+  ])(
+    'with %s opens the empty form, looks nothing up and leaves the focus alone',
+    async (_case, search) => {
+      const lookup = await openAt(search);
+      expect(screen.getByRole('radio', { name: t('common.retiree') })).toBeChecked();
+      expect(cardField()).toHaveValue('');
+      expect(screen.queryByTestId('person-panel')).toBeNull();
+      expect(lookup).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: t('upload.camera') })).not.toHaveFocus();
+    },
+  );
+});

@@ -16,6 +16,7 @@ import Typography from '@mui/material/Typography';
 import type { TFunction } from 'i18next';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useLocation } from 'react-router';
 import type { UserModel } from '../../../shared/records/auth/user_model';
 import { errorText } from '../../../shared/exceptions/app_exception';
 import { useAppNavigation } from '../../../shared/navigation/app_navigation';
@@ -24,7 +25,9 @@ import type { AsyncValue } from '../../../shared/state/async_value';
 import { useStore } from '../../../shared/state/use_store';
 import { useMessageSnackBar, useMessagesAbove } from '../../../shared/widgets/message_snack_bar';
 import { useAuth } from '../../auth';
+import { invalidateCallBacks } from '../../call_backs';
 import { invalidateHistory } from '../../history';
+import { readCapturePrefill } from '../model/capture_prefill';
 import { SimpleLifeProofViewModel } from '../view_models/simple_life_proof_view_model';
 import {
   SimpleLifeProofForm,
@@ -81,26 +84,42 @@ function _buildUserInfoCard(auth: AsyncValue<UserModel>, t: TFunction) {
 
 /**
  * The page on which a staff member records that a person is alive. What is entered lives as
- * long as the page: every opening starts from an empty form.
+ * long as the page: every opening starts from an empty form, or from the type and card number
+ * of the address (a person recorded again), whose person is then looked up at once.
  */
 export function SimpleLifeProofScreen() {
   const services = useServices();
   const { authViewModel } = services;
+  const { search } = useLocation();
+  const [prefill] = useState(() => readCapturePrefill(search));
   const [viewModel] = useState(
     () =>
-      new SimpleLifeProofViewModel({
-        personLookup: services.personLookup,
-        lifeProofRepository: services.lifeProofRepository,
-        outbox: services.outbox,
-        signedInUser: () => authViewModel.state,
-      }),
+      new SimpleLifeProofViewModel(
+        {
+          personLookup: services.personLookup,
+          lifeProofRepository: services.lifeProofRepository,
+          outbox: services.outbox,
+          signedInUser: () => authViewModel.state,
+        },
+        prefill,
+      ),
   );
   useEffect(() => viewModel.attach(), [viewModel]);
-  return <SimpleLifeProofPage viewModel={viewModel} />;
+  // With the person given, the photo is what is left to do.
+  return (
+    <SimpleLifeProofPage viewModel={viewModel} focusPhoto={prefill.cardNumber !== undefined} />
+  );
 }
 
 /** The capture page over a form's state, wherever that state comes from. */
-export function SimpleLifeProofPage({ viewModel }: { viewModel: SimpleLifeProofViewModel }) {
+export function SimpleLifeProofPage({
+  viewModel,
+  focusPhoto = false,
+}: {
+  viewModel: SimpleLifeProofViewModel;
+  /** Puts the focus on the photo's first button when the page opens. */
+  focusPhoto?: boolean;
+}) {
   const { t } = useTranslation();
   const navigation = useAppNavigation();
   const messagesAbove = useMessagesAbove();
@@ -136,8 +155,10 @@ export function SimpleLifeProofPage({ viewModel }: { viewModel: SimpleLifeProofV
     const { kept, queued, submission, personInfo } = viewModel.state;
     if (accepted) {
       snackBar.showSuccess(t('life_proof.success'));
-      // The history starts afresh next time, with the new proof at its top.
+      // The history starts afresh next time, with the new proof at its top; the proof may
+      // answer a call-back, which then leaves the list.
       void invalidateHistory(queryClient);
+      void invalidateCallBacks(queryClient);
       if (onScreen) navigation.pop();
       return;
     }
@@ -202,7 +223,7 @@ export function SimpleLifeProofPage({ viewModel }: { viewModel: SimpleLifeProofV
           }}
         >
           {_buildUserInfoCard(auth, t)}
-          <SimpleLifeProofForm ref={form} viewModel={viewModel} />
+          <SimpleLifeProofForm ref={form} viewModel={viewModel} focusPhoto={focusPhoto} />
         </Box>
       </Box>
 

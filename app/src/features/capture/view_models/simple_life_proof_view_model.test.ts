@@ -13,6 +13,7 @@ import { deferred, settle, type Deferred } from '../../../testing/deferred';
 import { memoryOutbox } from '../../../testing/memory_outbox';
 import type { OutboxStore } from '../../outbox';
 import type { Store } from '../../../shared/state/store';
+import type { CapturePrefill } from '../model/capture_prefill';
 import {
   NOT_AUTHENTICATED_MESSAGE,
   SimpleLifeProofViewModel,
@@ -94,7 +95,8 @@ afterEach(() => {
 function openScreen({
   userId = 3,
   outboxStore,
-}: { userId?: number; outboxStore?: OutboxStore } = {}) {
+  prefill,
+}: { userId?: number; outboxStore?: OutboxStore; prefill?: CapturePrefill } = {}) {
   let user = UserModel.empty.copyWith({ id: userId, name: 'Staff', email: 'staff@fund.ao' });
   lookup = new ScriptedLookup();
   const services = testServices({
@@ -102,12 +104,15 @@ function openScreen({
     overrides: { personLookup: lookup, ...(outboxStore ? { outboxStore } : {}) },
   });
   opened.push(services);
-  const vm = new SimpleLifeProofViewModel({
-    personLookup: services.personLookup,
-    lifeProofRepository: services.lifeProofRepository,
-    outbox: services.outbox,
-    signedInUser: () => AsyncValue.data(user),
-  });
+  const vm = new SimpleLifeProofViewModel(
+    {
+      personLookup: services.personLookup,
+      lifeProofRepository: services.lifeProofRepository,
+      outbox: services.outbox,
+      signedInUser: () => AsyncValue.data(user),
+    },
+    prefill,
+  );
   const leave = vm.attach();
   let notified = 0;
   vm.subscribe(() => (notified += 1));
@@ -269,6 +274,51 @@ describe('lookups while typing', () => {
     screen.vm.updateType('pensioner');
     screen.vm.updatePhoto(photo);
     expect(screen.notified - before).toBe(3);
+  });
+});
+
+describe('opened for a person to see again', () => {
+  it('starts with the type and card number and looks the person up at once', async () => {
+    const { vm } = openScreen({ prefill: { type: 'pensioner', cardNumber: 'A12' } });
+    expect([vm.state.type, vm.state.cardNumberText]).toEqual(['pensioner', 'A12']);
+    // No typing pause to wait for: the lookup is on its way as the screen opens.
+    expect(lookup.asked).toEqual(['pensioner:A12']);
+    await lookup.answer(Result.success(person()));
+    expect(vm.state.personInfo?.fullName).toBe('Ana Maria Lopes');
+    vm.updatePhoto(photo);
+    expect(vm.isFormValid).toBe(true);
+    vi.advanceTimersByTime(5000);
+    expect(lookup.asked).toHaveLength(1);
+  });
+
+  it('looks up again when the screen is shown a second time before the answer, and takes only the newer', async () => {
+    // What development mode does: mount, leave, mount again.
+    const { vm, close } = openScreen({ prefill: { type: 'retiree', cardNumber: 'R7' } });
+    close();
+    vm.attach();
+    expect(lookup.asked).toEqual(['retiree:R7', 'retiree:R7']);
+    await lookup.answer(Result.success(person({ fullName: 'dropped' })), 0);
+    expect(vm.state.isSearching).toBe(true);
+    await lookup.answer(Result.success(person({ fullName: 'Rui Sousa' })), 1);
+    expect([vm.state.isSearching, vm.state.personInfo?.fullName]).toEqual([false, 'Rui Sousa']);
+  });
+
+  it('an edit before the answer wins, and a later showing looks nothing up by itself', async () => {
+    const { vm, close } = openScreen({ prefill: { type: 'retiree', cardNumber: 'R7' } });
+    vm.updateCardNumber('R8');
+    await lookup.answer(Result.success(person({ cardNumber: 'R7' })), 0);
+    expect(vm.state.personInfo).toBeUndefined();
+    vi.advanceTimersByTime(500);
+    expect(lookup.asked).toEqual(['retiree:R7', 'retiree:R8']);
+    close();
+    vm.attach();
+    expect(lookup.asked).toHaveLength(2);
+  });
+
+  it('without a card number it starts as any opening does, and asks nothing', () => {
+    const { vm } = openScreen({ prefill: { type: 'pensioner' } });
+    expect([vm.state.type, vm.state.cardNumber]).toEqual(['pensioner', '']);
+    expect(lookup.asked).toEqual([]);
   });
 });
 
@@ -495,6 +545,42 @@ describe('submitLifeProof', () => {
 const drop = (_req: unknown, res: ServerResponse) => res.socket?.destroy();
 const unauthorized = (_req: unknown, res: ServerResponse) =>
   FakeBackend.json(res, 401, { status: false, message: 'Unauthorized' });
+
+describe('the receipt of an accepted proof', () => {
+  const answering = (answersCallBack: unknown) => ({
+    ...accepted,
+    data: {
+      ...accepted.data,
+      data: { lifeProof: { ...accepted.data.data.lifeProof, answers_call_back: answersCallBack } },
+    },
+  });
+
+  it.each([
+    [
+      'names the rejection it answers',
+      {
+        proof_id: 9,
+        reason: { id: 2, name: 'Photo not legible' },
+        rejected_at: '2025-06-01T10:00:00.000Z',
+      },
+      { proofId: 9, reasonName: 'Photo not legible', rejectedAt: '2025-06-01T10:00:00.000Z' },
+    ],
+    [
+      'names a rejection without a reason',
+      { proof_id: 9, reason: null, rejected_at: '2025-06-01T10:00:00.000Z' },
+      { proofId: 9, reasonName: null, rejectedAt: '2025-06-01T10:00:00.000Z' },
+    ],
+    ['answers none when the previous proof was not rejected', null, null],
+  ])('%s', async (_case, answered, expected) => {
+    backend.answer(answering(answered), 201);
+    const { vm, services } = openScreen();
+    await fill(vm);
+    expect(await vm.submitLifeProof()).toBe(true);
+    const [receipt] = services.outbox.state.receipts;
+    expect(receipt?.id).toBe(31);
+    expect(receipt?.answersCallBack?.toJson() ?? null).toEqual(expected);
+  });
+});
 
 describe('a submission the link could not carry', () => {
   const cases: [string, (req: unknown, res: ServerResponse) => void, KeptProof | undefined][] = [

@@ -1,6 +1,7 @@
 import type { LifeProofRepository } from '../../proofs';
 import { receiptOf, submitFailureKind, type OutboxViewModel } from '../../outbox';
 import type { PersonLookupService } from '../data/person_lookup_service';
+import type { CapturePrefill } from '../model/capture_prefill';
 import { CreateLifeProofRequest } from '../../../shared/records/life_proof/create_life_proof_request';
 import type { LifeProofResponse } from '../../../shared/records/life_proof/life_proof_response';
 import type { PersonInfo } from '../../../shared/records/person/person_info';
@@ -115,9 +116,22 @@ export class SimpleLifeProofViewModel extends Store<CaptureState> {
   #disposed = false;
   /** One per opening of the screen: every retry from it records at most one proof. */
   readonly #idempotencyKey = newIdempotencyKey();
+  /** Opened with a card number whose person has not been looked up yet. */
+  #prefilledLookup: boolean;
 
-  constructor(private readonly services: CaptureServices) {
-    super(initialCaptureState);
+  /** `prefill`: the type and card number the screen was opened with (a person to see again). */
+  constructor(
+    private readonly services: CaptureServices,
+    prefill: CapturePrefill = {},
+  ) {
+    const cardNumber = prefill.cardNumber?.trim() ?? '';
+    super({
+      ...initialCaptureState,
+      type: prefill.type ?? initialCaptureState.type,
+      cardNumber,
+      cardNumberText: cardNumber,
+    });
+    this.#prefilledLookup = cardNumber !== '';
   }
 
   /** The key sent with every submission from this screen. */
@@ -140,6 +154,8 @@ export class SimpleLifeProofViewModel extends Store<CaptureState> {
    */
   attach(): () => void {
     this.#disposed = false;
+    // Opened with a card number: its person is looked up at once, with no typing to wait for.
+    if (this.#prefilledLookup) void this.#searchPerson(this.state.cardNumber);
     return () => this.dispose();
   }
 
@@ -154,12 +170,14 @@ export class SimpleLifeProofViewModel extends Store<CaptureState> {
   }
 
   updateType(type: string): void {
+    this.#prefilledLookup = false;
     this.#lookupRun += 1;
     this.#patch({ type, personInfo: undefined, isSearching: false, lookupMiss: undefined });
     if (this.state.cardNumber !== '') this.#schedule(TYPE_DEBOUNCE_MS);
   }
 
   updateCardNumber(text: string): void {
+    this.#prefilledLookup = false;
     const cardNumber = text.trim();
     this.#cancelTimer();
     if (cardNumber !== '') {
@@ -219,6 +237,7 @@ export class SimpleLifeProofViewModel extends Store<CaptureState> {
     }
 
     if (run !== this.#lookupRun) return;
+    this.#prefilledLookup = false;
     const current = this.state;
     this.#patch(
       cardNumber === current.cardNumber && type === current.type

@@ -48,9 +48,12 @@ function usePreview(onChange: (photo: File | undefined) => void) {
 export function PhotoSection({
   photo,
   onChange,
+  autoFocus = false,
 }: {
   photo: File | undefined;
   onChange: (photo: File | undefined) => void;
+  /** The camera button takes the focus when the section first shows. */
+  autoFocus?: boolean;
 }) {
   const { t } = useTranslation();
   const { preview, change } = usePreview(onChange);
@@ -103,6 +106,7 @@ export function PhotoSection({
               variant="outlined"
               size="large"
               onClick={() => picker.pick('camera')}
+              autoFocus={autoFocus}
               sx={pickButtonSx}
             >
               <PhotoCamera />

@@ -33,9 +33,12 @@ function checkCardNumber(text: string): string | undefined {
 export function SimpleLifeProofForm({
   ref,
   viewModel,
+  focusPhoto = false,
 }: {
   ref?: Ref<SimpleLifeProofFormHandle>;
   viewModel: SimpleLifeProofViewModel;
+  /** Puts the focus on the photo's first button when the form opens. */
+  focusPhoto?: boolean;
 }) {
   const { t } = useTranslation();
   const entered = useStore(viewModel);
@@ -100,7 +103,11 @@ export function SimpleLifeProofForm({
         onRetryLookup={() => viewModel.retryLookup()}
         onChange={changeCardNumber}
       />
-      <PhotoSection photo={entered.photo} onChange={(photo) => viewModel.updatePhoto(photo)} />
+      <PhotoSection
+        photo={entered.photo}
+        onChange={(photo) => viewModel.updatePhoto(photo)}
+        autoFocus={focusPhoto}
+      />
     </Box>
   );
 }

@@ -7,7 +7,7 @@ import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { LifeProofHistoryItem } from '../../../shared/records/history/life_proof_history_item';
 import { useAppNavigation } from '../../../shared/navigation/app_navigation';
@@ -31,7 +31,18 @@ import {
 import { TopTypeFilter } from '../widgets/filters/top_type_filter';
 import { HistoryListView } from '../widgets/history_list_view';
 import { HistorySearchBar } from '../widgets/search/history_search_bar';
+import { SectionTabs } from '../widgets/section_tabs';
 import { useQueryClient } from '@tanstack/react-query';
+import {
+  callBacksListPart,
+  LazyCallBacksList,
+  useCallBackCount,
+  useCallBacksRefresh,
+} from '../../call_backs';
+import { prefetchAfterPaint } from '../../../shared/navigation/lazy_part';
+
+/** The screen's two sections: every proof recorded, or the people to see again. */
+type HistorySection = 'proofs' | 'callBacks';
 
 /** The tablet header's text: loading, the total over all pages, or the failure. */
 function StatusText({ filter, options }: { filter: HistoryFilter; options: HistoryListOptions }) {
@@ -60,6 +71,49 @@ function StatusText({ filter, options }: { filter: HistoryFilter; options: Histo
   );
 }
 
+/** The header's text for the call-backs: how many there are, once known and some. */
+function CallBacksStatusText() {
+  const { t } = useTranslation();
+  const count = useCallBackCount();
+  return (
+    <Typography variant="titleSmall" component="p" data-testid="history-status">
+      {/* At none, the list below says so in words. */}
+      {count === undefined || count === 0 ? '' : t('callBacks.count', { count })}
+    </Typography>
+  );
+}
+
+/** Recorded proofs or call-backs; the call-backs' tab carries their count once there are some. */
+function HistorySectionTabs({
+  section,
+  onChange,
+  ids,
+}: {
+  section: HistorySection;
+  onChange: (section: HistorySection) => void;
+  ids: { tab: (s: HistorySection) => string; panel: string };
+}) {
+  const { t } = useTranslation();
+  const count = useCallBackCount() ?? 0;
+  const tabs = [
+    { value: 'proofs', label: t('callBacks.tab_proofs') },
+    {
+      value: 'callBacks',
+      label: count > 0 ? `${t('callBacks.title')} (${count})` : t('callBacks.title'),
+    },
+  ] as const;
+  return (
+    <SectionTabs
+      tabs={tabs}
+      selected={section}
+      onSelect={onChange}
+      label={t('callBacks.section_label')}
+      tabId={ids.tab}
+      panelId={ids.panel}
+    />
+  );
+}
+
 interface HistoryScreenProps {
   /** Shown above the entries (waiting proofs, for one). */
   header?: ReactNode;
@@ -83,6 +137,22 @@ export function HistoryScreen({ header }: HistoryScreenProps) {
   const [options, setOptions] = useState<HistoryListOptions>({});
   // Only the list and the header follow the list's state; the screen around them need not.
   const history = useHistoryReloads(filter);
+  const refreshCallBacks = useCallBacksRefresh();
+  const [section, setSection] = useState<HistorySection>('proofs');
+  const idBase = useId();
+  const ids = {
+    tab: (value: HistorySection) => `${idBase}-tab-${value}`,
+    panel: `${idBase}-panel`,
+  };
+  const onCallBacks = section === 'callBacks';
+
+  // The call-backs' code is on hand before their tab is tapped.
+  useEffect(() => prefetchAfterPaint([callBacksListPart.load]), []);
+  // While the call-backs are shown, the proofs' list stays as loaded, to come back to.
+  useEffect(
+    () => (onCallBacks ? holdHistory(queryClient, lifeProofRepository, filters.state) : undefined),
+    [onCallBacks, queryClient, lifeProofRepository, filters],
+  );
 
   useEffect(() => {
     if (restore) historyReturn.restored();
@@ -120,7 +190,10 @@ export function HistoryScreen({ header }: HistoryScreenProps) {
     });
   };
 
-  const onRefresh = () => history.refresh();
+  // The count of call-backs beside the proofs is server data like them: it comes along.
+  const onRefresh = async () => {
+    await Promise.all([refreshCallBacks(), onCallBacks ? undefined : history.refresh()]);
+  };
 
   const refreshButton = (
     <Tooltip title={t('common.refresh')}>
@@ -130,7 +203,7 @@ export function HistoryScreen({ header }: HistoryScreenProps) {
     </Tooltip>
   );
 
-  const list = (
+  const proofsList = (
     <PullToRefresh label={t('common.refresh')} onRefresh={onRefresh}>
       <HistoryListView
         filter={filter}
@@ -147,6 +220,22 @@ export function HistoryScreen({ header }: HistoryScreenProps) {
       />
     </PullToRefresh>
   );
+
+  const callBacksList = (
+    <PullToRefresh label={t('common.refresh')} onRefresh={onRefresh}>
+      <Box sx={{ px: 2, pb: 2 }}>
+        <LazyCallBacksList />
+      </Box>
+    </PullToRefresh>
+  );
+
+  const list = (
+    <Box role="tabpanel" id={ids.panel} aria-labelledby={ids.tab(section)}>
+      {onCallBacks ? callBacksList : proofsList}
+    </Box>
+  );
+
+  const sectionTabs = <HistorySectionTabs section={section} onChange={setSection} ids={ids} />;
 
   const searchBar = <HistorySearchBar search={search} onSearchChanged={onSearchChanged} />;
   const typeFilter = (
@@ -170,8 +259,22 @@ export function HistoryScreen({ header }: HistoryScreenProps) {
         </AppBar>
       )}
       <Stack spacing={1.5} sx={{ px: 2, pb: 1.5, pt: titleShownAbove ? 1 : 0 }}>
-        {typeFilter}
-        {titleShownAbove ? (
+        {sectionTabs}
+        {!onCallBacks && typeFilter}
+        {onCallBacks ? (
+          // How many there are, with the refresh beside it unless the bar above has one.
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              minHeight: 48,
+            }}
+          >
+            <CallBacksStatusText />
+            {titleShownAbove && refreshButton}
+          </Box>
+        ) : titleShownAbove ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>{searchBar}</Box>
             {refreshButton}
@@ -203,14 +306,19 @@ export function HistoryScreen({ header }: HistoryScreenProps) {
         <Typography variant="headlineSmall" component="h1" sx={{ fontWeight: 700 }}>
           {t('history.title')}
         </Typography>
-        <Typography variant="bodyMedium" color="text.secondary" sx={{ mb: 3 }}>
+        <Typography variant="bodyMedium" color="text.secondary" sx={{ mb: 2 }}>
           {t('history.subtitle')}
         </Typography>
-        {searchBar}
-        <Typography variant="labelLarge" component="p" sx={{ mt: 3, mb: 1 }}>
-          {t('history.filter_by_type')}
-        </Typography>
-        {typeFilter}
+        <Box sx={{ mb: 3 }}>{sectionTabs}</Box>
+        {!onCallBacks && (
+          <>
+            {searchBar}
+            <Typography variant="labelLarge" component="p" sx={{ mt: 3, mb: 1 }}>
+              {t('history.filter_by_type')}
+            </Typography>
+            {typeFilter}
+          </>
+        )}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box
@@ -226,7 +334,7 @@ export function HistoryScreen({ header }: HistoryScreenProps) {
             bgcolor: 'background.default',
           }}
         >
-          <StatusText filter={filter} options={options} />
+          {onCallBacks ? <CallBacksStatusText /> : <StatusText filter={filter} options={options} />}
           {refreshButton}
         </Box>
         <Divider />

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeneralException } from '../../../shared/exceptions/app_exception';
@@ -7,6 +7,11 @@ import type { LifeProofDetail } from '../../../shared/records/life_proof/life_pr
 import { Status } from '../../../shared/records/lookup/status';
 import { Result } from '../../../shared/result';
 import { FakeLifeProofRepository, historyPage } from '../../../testing/fake_life_proof_repository';
+import {
+  callBack,
+  callBackPage,
+  FakeCallBacksRepository,
+} from '../../../testing/fake_call_backs_repository';
 import { Landing, renderRoutes, t } from '../../../testing/render_screen';
 import { testServices } from '../../../testing/test_services';
 import { HistoryScreen } from './history_screen';
@@ -20,9 +25,11 @@ const flush = () =>
     for (let round = 0; round < 3; round++) await new Promise((resolve) => setTimeout(resolve, 0));
   });
 
-async function openHistory() {
+async function openHistory(callBacksRepository = new FakeCallBacksRepository()) {
   const repository = new FakeLifeProofRepository();
-  const services = testServices({ overrides: { lifeProofRepository: repository } });
+  const services = testServices({
+    overrides: { lifeProofRepository: repository, callBacksRepository },
+  });
   await renderRoutes({ '/history': <HistoryScreen /> }, ['/history'], services);
   await flush();
   const answer = async (...args: Parameters<FakeLifeProofRepository['answer']>) => {
@@ -125,6 +132,52 @@ describe('the history screen', () => {
     await answer(historyPage(1, 1, { size: 3 }));
     expect(repository.asked).toEqual(['1 - -', '1 zz -', '1 - -']);
     expect(status()).toHaveTextContent(t('history.results_count', { count: '20' }));
+  });
+
+  it('shows the call-backs in a section of their own, refreshed there, and comes back to the proofs as loaded', async () => {
+    const callBacks = new FakeCallBacksRepository();
+    const pages = vi.fn(() => Result.success(callBackPage([callBack(2), callBack(1)])));
+    callBacks.pages = pages;
+    const counts = vi.spyOn(callBacks, 'getCount').mockResolvedValue(Result.success(2));
+    const { repository, answer, user } = await openHistory(callBacks);
+    await answer(historyPage(1, 1, { size: 5 }));
+    expect(pages).not.toHaveBeenCalled();
+
+    // The count, once known, is on the section's tab.
+    const tab = await screen.findByRole('tab', { name: `${t('callBacks.title')} (2)` });
+    await user.click(tab);
+    expect(tab).toHaveAttribute('aria-selected', 'true');
+    expect(await screen.findAllByTestId('call-back')).toHaveLength(2);
+    expect(screen.getByRole('tabpanel')).toHaveAccessibleName(tab.textContent ?? '');
+    // Search and type belong to the proofs.
+    expect(screen.queryByRole('searchbox')).toBeNull();
+    expect(status()).toHaveTextContent(t('callBacks.count', { count: 2 }));
+
+    await user.click(screen.getByRole('button', { name: t('common.refresh') }));
+    await flush();
+    expect(pages).toHaveBeenCalledTimes(2);
+    expect(counts).toHaveBeenCalledTimes(2);
+
+    // The arrow keys move between the sections, as between any tabs.
+    screen.getByRole('tab', { selected: true }).focus();
+    await user.keyboard('{ArrowLeft}');
+    const proofs = screen.getByRole('tab', { name: t('callBacks.tab_proofs') });
+    expect(proofs).toHaveAttribute('aria-selected', 'true');
+    expect(proofs).toHaveFocus();
+    expect(screen.getByTestId('history-list')).toBeInTheDocument();
+    expect(repository.asked).toEqual(['1 - -']);
+  });
+
+  it('refreshes the call-back count with the proofs', async () => {
+    const callBacks = new FakeCallBacksRepository();
+    const counts = vi.spyOn(callBacks, 'getCount').mockResolvedValue(Result.success(0));
+    const { repository, answer, user } = await openHistory(callBacks);
+    await answer(historyPage(1, 1));
+    await waitFor(() => expect(counts).toHaveBeenCalledTimes(1));
+    await user.click(screen.getByRole('button', { name: t('common.refresh') }));
+    await answer(historyPage(1, 1));
+    expect(repository.asked).toEqual(['1 - -', '1 - -']);
+    expect(counts).toHaveBeenCalledTimes(2);
   });
 
   it('shows an empty history without filters and without a clear button', async () => {

@@ -1,6 +1,6 @@
 import { CreateLifeProofRequest } from '../../../shared/records/life_proof/create_life_proof_request';
 import type { LifeProofResponse } from '../../../shared/records/life_proof/life_proof_response';
-import { LifeProofReceipt, OutboxEntry } from '../model/outbox_entry';
+import { AnsweredCallBack, LifeProofReceipt, OutboxEntry } from '../model/outbox_entry';
 import { GeneralException, errorText } from '../../../shared/exceptions/app_exception';
 import { Result } from '../../../shared/result';
 import type { ChangeSignal, SendLock } from './outbox_signals';
@@ -43,12 +43,20 @@ export function receiptOf(
 ): LifeProofReceipt | undefined {
   const stored = response.data?.lifeProof;
   if (!stored) return undefined;
+  const answered = stored.answersCallBack;
   return new LifeProofReceipt({
     id: stored.id,
     type: proof.type,
     personName: proof.personName,
     cardNumber: proof.cardNumber,
     submittedAt: stored.submittedAt ?? stored.createdAt ?? new Date(),
+    answersCallBack:
+      answered &&
+      new AnsweredCallBack({
+        proofId: answered.proofId,
+        reasonName: answered.reason?.name,
+        rejectedAt: answered.rejectedAt,
+      }),
   });
 }
 

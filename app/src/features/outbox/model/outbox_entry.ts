@@ -57,6 +57,16 @@ export interface UnreadableEntry {
   readonly cardNumber: string | undefined;
 }
 
+const answeredCallBackRecord = record('AnsweredCallBack', {
+  proofId: int(),
+  /** The reason's name as the back-end gave it, in the language asked for. */
+  reasonName: optional(text()),
+  rejectedAt: isoDate(),
+});
+
+/** The rejected proof an accepted one answers: the person's previous proof, when rejected. */
+export class AnsweredCallBack extends recordClass('AnsweredCallBack', answeredCallBackRecord) {}
+
 /** What the staff member can show or hand on once the back-end has accepted a proof. */
 export class LifeProofReceipt extends recordClass(
   'LifeProofReceipt',
@@ -69,7 +79,10 @@ export class LifeProofReceipt extends recordClass(
     personName: withDefault(text(), ''),
     cardNumber: withDefault(text(), ''),
     submittedAt: isoDate(),
+    /** The rejection this proof answers, when it answers one. */
+    answersCallBack: optional(answeredCallBackRecord),
   }),
+  { answersCallBack: AnsweredCallBack },
 ) {
   /** Tells receipts apart: the back-end numbers each type's proofs on its own. */
   get key(): string {

@@ -13,7 +13,7 @@ import { useMessageSnackBar, useMessagesAbove } from '../../../shared/widgets/me
 import { formatDateTime } from './date_time';
 import { QrCodeView } from './qr_code';
 import { shareReceiptText } from './receipt_share';
-import { receiptTypeText } from './receipt_texts';
+import { answeredCallBackText, receiptTypeText } from './receipt_texts';
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
@@ -41,21 +41,23 @@ export function ReceiptDialog({
   receipt: LifeProofReceipt;
   onClose: () => void;
 }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const snackBar = useMessageSnackBar();
   // What share says comes while the dialog is open: above its buttons, not over them.
   const messagesAbove = useMessagesAbove();
   const time = formatDateTime(receipt.submittedAt);
   const type = receiptTypeText(receipt, t);
+  const answered = answeredCallBackText(receipt, t, i18n.language);
 
   const share = async () => {
-    const text = t('receipt.share_text', {
+    const summary = t('receipt.share_text', {
       reference: receipt.reference,
       type,
       name: receipt.personName || '—',
       card: receipt.cardNumber || '—',
       time,
     });
+    const text = answered ? `${summary}\n${answered}` : summary;
     try {
       const outcome = await shareReceiptText(t('receipt.title'), text);
       if (outcome === 'copied') snackBar.showSuccess(t('receipt.copied'));
@@ -83,6 +85,7 @@ export function ReceiptDialog({
             <Row label={t('receipt.card_number')} value={receipt.cardNumber} />
           )}
           <Row label={t('receipt.time')} value={time} />
+          {answered && <Row label={t('callBacks.receipt_label')} value={answered} />}
         </Box>
       </DialogContent>
       <DialogActions ref={messagesAbove} sx={{ px: 3, pb: 2, gap: 1 }}>

@@ -30,6 +30,7 @@ const details = {
   pensioner_id: 7,
   created_at: '2025-06-15T12:00:00.000Z',
   updated_at: '2025-06-15T12:00:00.000Z',
+  answers_call_back: null,
 };
 /** The back-end's answer: the response record inside the envelope's "data". */
 const accepted = {

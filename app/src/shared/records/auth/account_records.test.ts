@@ -48,7 +48,7 @@ describe('UserModel', () => {
   it('writes every key and reads back equal', () => {
     const user = UserModel.fromJson(userJson);
     const json = user.toJson();
-    // the twelve account keys, the role, the owner's address and their three proof counts
+    // the twelve account keys, the owner's address, their three proof counts and their role
     expect(Object.keys(json)).toHaveLength(17);
     expect(json.email_verified_at).toBeNull();
     expect(json.address).toBe('');

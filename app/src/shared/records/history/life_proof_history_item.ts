@@ -1,7 +1,11 @@
-import { historyItemRecord, personStatusRecord } from '@life-proof/contract';
+import {
+  decisionRecord,
+  historyItemRecord,
+  namedRecord,
+  personStatusRecord,
+} from '@life-proof/contract';
 import { Reason } from '../lookup/reason';
 import { Status } from '../lookup/status';
-import { Decision } from '../life_proof/decision';
 import { recordClass } from '../record_class';
 
 /** The person's standing as the history list reports it; its text is shown unchanged. */
@@ -12,6 +16,17 @@ export class PersonStatus extends recordClass(
   {
     absentText: 'null',
   },
+) {}
+
+/** Someone or something a decision names by its id and name: the reviewer, the reason. */
+export class DecisionNamed extends recordClass('Named', namedRecord('Named')) {}
+
+/** How a proof was decided: when, by whom (none outside the review page), why, with a note. */
+export class Decision extends recordClass(
+  'Decision',
+  decisionRecord,
+  { by: DecisionNamed, reason: DecisionNamed },
+  { absentText: 'null' },
 ) {}
 
 /**

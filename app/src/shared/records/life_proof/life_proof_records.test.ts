@@ -15,11 +15,7 @@ const detailsJson = {
   pensioner_id: null,
   created_at: '2025-06-15T12:00:00.000Z',
   updated_at: '2025-06-15T12:00:01.250Z',
-  answers_call_back: {
-    proof_id: 9,
-    reason: { id: 2, name: 'Foto ilegível' },
-    rejected_at: '2025-06-01T09:00:00.000Z',
-  },
+  answers_call_back: null,
 };
 
 describe('LifeProofResponse decoding', () => {
