@@ -79,7 +79,8 @@ for (const { width, height, language, locale } of [
           name: say('callBacks.record_again_for', { name: person.full_name }),
         })
         .click();
-      await expect(page).toHaveURL(new RegExp(`/add-life-proof\\?type=retiree&card=${CARD}$`));
+      // The card number is handed along, never put in the address (nor the browser's history).
+      await expect(page).toHaveURL(/\/add-life-proof$/);
       await expect(page.getByRole('radio', { name: say('common.retiree') })).toBeChecked();
       await expect(
         page.getByRole('textbox', { name: say('life_proof.card_number_label') }),

@@ -7,7 +7,7 @@ export {
   type CallBacksRepository,
 } from './data/call_backs_repository';
 export type { CallBack, CallBackPage } from './model/call_back';
-export { recordAgainSearch } from './model/record_again';
+export { recordAgainState, type RecordAgainState } from './model/record_again';
 export { callBackKeys, invalidateCallBacks } from './view_models/call_back_count_query';
 export { useCallBackCount } from './view_models/use_call_back_count';
 export { useCallBacksRefresh } from './view_models/use_call_backs';

@@ -14,10 +14,10 @@ import { renderRoutes, t } from '../../../testing/render_screen';
 import { testServices } from '../../../testing/test_services';
 import { CallBacksList } from './call_backs_list';
 
-/** Where "Record again" led: the capture route and its query. */
+/** Where "Record again" led: the capture route, its query and the state it was handed. */
 function Capture() {
-  const { search } = useLocation();
-  return <p>{`capture ${search}`}</p>;
+  const { search, state } = useLocation();
+  return <p>{`capture ${search}${JSON.stringify(state)}`}</p>;
 }
 
 const flush = () =>
@@ -86,7 +86,10 @@ describe('CallBacksList', () => {
     await user.click(
       screen.getByRole('button', { name: t('callBacks.record_again_for', { name: 'Pessoa 1' }) }),
     );
-    expect(screen.getByText('capture ?type=retiree&card=10010001')).toBeInTheDocument();
+    // The card number goes along as state: never in the address, nor the browser's history.
+    expect(
+      screen.getByText('capture {"recordAgain":{"type":"retiree","card":"10010001"}}'),
+    ).toBeInTheDocument();
   });
 
   it('says so when nobody is to be seen again', async () => {

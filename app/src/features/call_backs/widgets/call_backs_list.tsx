@@ -19,7 +19,7 @@ import { useDeviceOnline } from '../../../shared/network/device_link';
 import { AreaMessage } from '../../../shared/widgets/area_message';
 import { historyErrorKey } from '../../../shared/widgets/history_error_message';
 import type { CallBack } from '../model/call_back';
-import { recordAgainSearch } from '../model/record_again';
+import { recordAgainState } from '../model/record_again';
 import { useCallBacks } from '../view_models/use_call_backs';
 
 // The device's own locale, as the history shows its dates.
@@ -151,7 +151,7 @@ export function CallBacksList() {
   const { state } = viewModel;
 
   const recordAgain = (callBack: CallBack) =>
-    void navigate(`${locationOf('add-life-proof')}${recordAgainSearch(callBack)}`);
+    void navigate(locationOf('add-life-proof'), { state: recordAgainState(callBack) });
 
   if (state.kind === 'loading') {
     return (

@@ -335,7 +335,7 @@ describe('SimpleLifeProofScreen opened with a person to record again', () => {
     type: 'pensioner',
   });
 
-  async function openAt(search: string) {
+  async function openAt(state: unknown) {
     const lookupByCardNumber = vi.fn((_card: string, _type: string) =>
       Promise.resolve(Result.success(found)),
     );
@@ -344,7 +344,7 @@ describe('SimpleLifeProofScreen opened with a person to record again', () => {
         [routePaths['add-life-proof']]: <SimpleLifeProofScreen />,
         [routePaths.home]: <p>home page</p>,
       },
-      [routePaths.home, `${routePaths['add-life-proof']}${search}`],
+      [routePaths.home, { pathname: routePaths['add-life-proof'], state }],
       testServices({
         overrides: { authViewModel: new ShownUser(), personLookup: { lookupByCardNumber } },
       }),
@@ -353,7 +353,7 @@ describe('SimpleLifeProofScreen opened with a person to record again', () => {
   }
 
   it('fills the type and card number, shows the person found and puts the focus on the photo', async () => {
-    const lookup = await openAt('?type=pensioner&card=20010002');
+    const lookup = await openAt({ recordAgain: { type: 'pensioner', card: '20010002' } });
     expect(screen.getByRole('radio', { name: t('common.pensioner') })).toBeChecked();
     expect(cardField()).toHaveValue('20010002');
     expect(await screen.findByTestId('person-panel')).toHaveTextContent('Rui Sousa');
@@ -362,12 +362,16 @@ describe('SimpleLifeProofScreen opened with a person to record again', () => {
   });
 
   it.each([
-    ['an unknown type and a card with markup', '?type=admin&card=%3Cb%3E1%3C%2Fb%3E'],
-    ['values given twice', '?type=retiree&type=pensioner&card=1&card=2'],
+    [
+      'an unknown type and a card with markup',
+      { recordAgain: { type: 'admin', card: '<b>1</b>' } },
+    ],
+    ['values of another kind', { recordAgain: { type: ['retiree'], card: 10010001 } }],
+    ['a state of another screen', { personName: 'Rosa', cardNumber: '1' }],
   ])(
     'with %s opens the empty form, looks nothing up and leaves the focus alone',
-    async (_case, search) => {
-      const lookup = await openAt(search);
+    async (_case, state) => {
+      const lookup = await openAt(state);
       expect(screen.getByRole('radio', { name: t('common.retiree') })).toBeChecked();
       expect(cardField()).toHaveValue('');
       expect(screen.queryByTestId('person-panel')).toBeNull();

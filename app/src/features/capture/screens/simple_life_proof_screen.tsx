@@ -85,13 +85,13 @@ function _buildUserInfoCard(auth: AsyncValue<UserModel>, t: TFunction) {
 /**
  * The page on which a staff member records that a person is alive. What is entered lives as
  * long as the page: every opening starts from an empty form, or from the type and card number
- * of the address (a person recorded again), whose person is then looked up at once.
+ * it was opened with (a person recorded again), whose person is then looked up at once.
  */
 export function SimpleLifeProofScreen() {
   const services = useServices();
   const { authViewModel } = services;
-  const { search } = useLocation();
-  const [prefill] = useState(() => readCapturePrefill(search));
+  const { state } = useLocation();
+  const [prefill] = useState(() => readCapturePrefill(state));
   const [viewModel] = useState(
     () =>
       new SimpleLifeProofViewModel(
