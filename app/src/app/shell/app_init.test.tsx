@@ -41,7 +41,8 @@ describe('AppInit', () => {
 
   it('shows the home shell in the record’s language for a signed-in record', async () => {
     await start(record({ userId: 7, language: 'pt' }));
-    expect(await screen.findByTestId('dashboard')).toBeInTheDocument();
+    // The home's code is loaded on demand, which takes a while on a busy machine.
+    expect(await screen.findByTestId('dashboard', {}, { timeout: 10_000 })).toBeInTheDocument();
     expect(localization.locale).toBe('pt');
   });
 

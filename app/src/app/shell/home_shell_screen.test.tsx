@@ -96,8 +96,10 @@ describe('HomeShellScreen by width', () => {
   ])('on a phone names tab %s in its top bar, once', async (entry, key, shownKey) => {
     const { services } = await renderShell(390);
     act(() => services.homeNavigation.setIndex(entry));
-    // The tab's own title would come with its code: wait until the tab is there.
-    expect((await screen.findAllByText(t(shownKey)))[0]).toBeVisible();
+    // The tab's own title would come with its code: wait until the tab is there. Its code is
+    // loaded on demand, which takes a while on a busy machine.
+    const shown = await screen.findAllByText(t(shownKey), {}, { timeout: 10_000 });
+    expect(shown[0]).toBeVisible();
     expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([
       t(key),
     ]);

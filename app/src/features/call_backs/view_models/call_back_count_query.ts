@@ -9,16 +9,22 @@ export const callBackKeys = {
   list: ['call-backs', 'list'] as const,
 };
 
+// A rejection is decided in the back office, not here: a tablet left on the home screen still
+// learns of it within a couple of minutes. Not asked while the page is hidden.
+const RECHECK_MS = 2 * 60 * 1000;
+
 /**
  * How many call-backs wait: read each time the navigation is drawn anew (a screen opened over
- * the home shell drops it), fresh while shown, reloaded when a proof is accepted. Without a link
- * the call is still made, so that it fails and is made again when the link is back.
+ * the home shell drops it), again every couple of minutes while shown, and reloaded when a
+ * proof is accepted. Without a link the call is still made, so that it fails and is made again
+ * when the link is back.
  */
 export function callBackCountQuery(repository: CallBacksRepository) {
   return queryOptions({
     queryKey: callBackKeys.count,
     queryFn: async (): Promise<number> => Result.valueOf(await repository.getCount()),
     staleTime: Infinity,
+    refetchInterval: RECHECK_MS,
     networkMode: 'always',
   });
 }
