@@ -145,6 +145,9 @@ test('after signing out with the back-end stopped, a reload shows the login scre
   await signUp(page, newStaff());
   await expectHome(page);
   await codeNeeded;
+  // Those chunks import others of their own, fetched after them: all must be in before the
+  // back-end, which also serves the code, stops answering.
+  await page.waitForLoadState('networkidle');
   await backend.pause();
   await (await openUserMenu(page)).getByRole('button', { name: en('home.signout') }).click();
   await expect(page).toHaveURL(/\/auth$/);
