@@ -8,7 +8,6 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import CircularProgress from '@mui/material/CircularProgress';
-import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { TFunction } from 'i18next';
 import type { ReactNode } from 'react';
@@ -21,22 +20,12 @@ import { historyErrorKey } from '../../../shared/widgets/history_error_message';
 import type { CallBack } from '../model/call_back';
 import { recordAgainState } from '../model/record_again';
 import { useCallBacks } from '../view_models/use_call_backs';
+import { ListStateFrame } from '../../../shared/widgets/list_state_frame';
 
 // The device's own locale, as the history shows its dates.
 function formatDateTime(when: Date): string {
   const locale = typeof navigator === 'undefined' ? undefined : navigator.language;
   return new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' }).format(when);
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Stack
-      spacing={2}
-      sx={{ alignItems: 'center', justifyContent: 'center', textAlign: 'center', py: 8, px: 3 }}
-    >
-      {children}
-    </Stack>
-  );
 }
 
 function Line({ children, testId }: { children: ReactNode; testId?: string }) {
@@ -155,10 +144,10 @@ export function CallBacksList() {
 
   if (state.kind === 'loading') {
     return (
-      <Centred>
+      <ListStateFrame>
         <CircularProgress aria-label={t('callBacks.loading')} />
         <Typography variant="bodyLarge">{t('callBacks.loading')}</Typography>
-      </Centred>
+      </ListStateFrame>
     );
   }
   if (state.kind === 'error' && !online) {
@@ -172,7 +161,7 @@ export function CallBacksList() {
   }
   if (state.kind === 'error') {
     return (
-      <Centred>
+      <ListStateFrame>
         <ErrorOutline color="error" sx={{ fontSize: 64 }} aria-hidden />
         <Typography variant="titleLarge" component="h2" role="alert">
           {t('callBacks.error_title')}
@@ -188,13 +177,13 @@ export function CallBacksList() {
         >
           {t('common.retry')}
         </Button>
-      </Centred>
+      </ListStateFrame>
     );
   }
   const { items } = state.value;
   if (items.length === 0) {
     return (
-      <Centred>
+      <ListStateFrame>
         <TaskAlt sx={{ fontSize: 64, color: 'text.secondary' }} aria-hidden />
         <Typography variant="titleLarge" component="h2">
           {t('callBacks.empty_title')}
@@ -202,7 +191,7 @@ export function CallBacksList() {
         <Typography variant="bodyLarge" color="text.secondary">
           {t('callBacks.empty_subtitle')}
         </Typography>
-      </Centred>
+      </ListStateFrame>
     );
   }
   return (

@@ -32,6 +32,7 @@ import { PhotoRenewalScope } from '../../../shared/widgets/photo_renewal';
 import { decisionLabelKey } from './decision_label';
 import { HistoryItemCard, type CardTexts } from './history_item_card';
 import { RowSizes } from './row_sizes';
+import { ListStateFrame } from '../../../shared/widgets/list_state_frame';
 
 /** Within this distance of the end of the list, the next page is asked for. */
 export const LOAD_MORE_THRESHOLD_PX = 200;
@@ -84,17 +85,6 @@ function nearListEnd(virtualizer: Virtualizer<Window, Element>): boolean {
   return seen >= end - LOAD_MORE_THRESHOLD_PX;
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Stack
-      spacing={2}
-      sx={{ alignItems: 'center', justifyContent: 'center', textAlign: 'center', py: 8, px: 3 }}
-    >
-      {children}
-    </Stack>
-  );
-}
-
 interface HistoryListViewProps {
   /** The list shown is the one of this filter. */
   filter: HistoryFilter;
@@ -121,17 +111,17 @@ export function HistoryListView(props: HistoryListViewProps) {
   let body: ReactNode;
   if (state.kind === 'loading') {
     body = (
-      <Centred>
+      <ListStateFrame>
         <CircularProgress aria-label={t('history.loading')} />
         <Typography variant="bodyLarge">{t('history.loading')}</Typography>
-      </Centred>
+      </ListStateFrame>
     );
   } else if (state.kind === 'error' && !online) {
     // The notice above names the missing link; the list only says it waits for it.
     body = <AreaMessage tone="offline" text={t('history.offline')} onRetry={props.onRetry} />;
   } else if (state.kind === 'error') {
     body = (
-      <Centred>
+      <ListStateFrame>
         <ErrorOutline color="error" sx={{ fontSize: 64 }} />
         <Typography variant="titleLarge" component="h2">
           {t('history.error_title')}
@@ -147,11 +137,11 @@ export function HistoryListView(props: HistoryListViewProps) {
         >
           {t('common.retry')}
         </Button>
-      </Centred>
+      </ListStateFrame>
     );
   } else if (state.value.data.length === 0) {
     body = props.filter.hasFilters ? (
-      <Centred>
+      <ListStateFrame>
         <SearchOff sx={{ fontSize: 64, color: 'text.secondary' }} />
         <Typography variant="titleLarge" component="h2">
           {t('history.no_results_title')}
@@ -167,9 +157,9 @@ export function HistoryListView(props: HistoryListViewProps) {
         >
           {t('history.clear_filters')}
         </Button>
-      </Centred>
+      </ListStateFrame>
     ) : (
-      <Centred>
+      <ListStateFrame>
         <History sx={{ fontSize: 64, color: 'text.secondary' }} />
         <Typography variant="titleLarge" component="h2">
           {t('history.empty_title')}
@@ -177,7 +167,7 @@ export function HistoryListView(props: HistoryListViewProps) {
         <Typography variant="bodyLarge" color="text.secondary">
           {t('history.empty_subtitle')}
         </Typography>
-      </Centred>
+      </ListStateFrame>
     );
   } else {
     body = (
