@@ -2,10 +2,12 @@ import { readFileSync } from 'node:fs';
 
 type Table = { [key: string]: string | Table };
 
-const load = (lang: string): Table =>
+const read = (file: string): Table =>
   JSON.parse(
-    readFileSync(new URL(`../../app/src/assets/languages/${lang}.json`, import.meta.url), 'utf8'),
+    readFileSync(new URL(`../../app/src/assets/languages/${file}`, import.meta.url), 'utf8'),
   ) as Table;
+// The staff client's table, with the review page's own texts beside it.
+const load = (lang: string): Table => ({ ...read(`${lang}.json`), ...read(`review/${lang}.json`) });
 const en = load('en');
 const pt = load('pt');
 

@@ -3,10 +3,11 @@ import { createRoot } from 'react-dom/client';
 import { Localization } from '../shared/localization/localization';
 import { LocalStore } from './data/local_store';
 import { ReviewApp } from './review_app';
+import { reviewTables } from './review_tables';
 import { createReviewServices } from './review_services';
 
 async function start(): Promise<void> {
-  const localization = new Localization(new LocalStore());
+  const localization = new Localization(new LocalStore(), reviewTables);
   await localization.init();
   document.documentElement.lang = localization.locale;
   const services = createReviewServices({ localization });

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import en from './en.json';
 import pt from './pt.json';
+import reviewEn from './review/en.json';
+import reviewPt from './review/pt.json';
 
 type Table = { [key: string]: string | Table };
 
@@ -19,7 +21,11 @@ function flatten(table: Table, prefix = ''): Map<string, unknown> {
   return out;
 }
 
-const tables = { en: flatten(en as Table), pt: flatten(pt as Table) };
+// The review page's texts are a table of their own, read beside the staff client's.
+const tables = {
+  en: flatten({ ...en, ...reviewEn } as Table),
+  pt: flatten({ ...pt, ...reviewPt } as Table),
+};
 const placeholders = (text: unknown) =>
   [...String(text).matchAll(/\{(\w*)\}/g)].map((m) => m[1]).sort();
 

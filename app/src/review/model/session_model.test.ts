@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Localization } from '../../shared/localization/localization';
+import { reviewTables } from '../review_tables';
 import { MemoryStore } from '../../shared/storage/key_value_store';
 import { FakeBackend } from '../../testing/fake_backend';
 import { createReviewServices, type ReviewServices } from '../review_services';
 
 const backend = new FakeBackend();
-const localization = new Localization(new MemoryStore());
+const localization = new Localization(new MemoryStore(), reviewTables);
 let storage: Map<string, string>;
 
 const account = (role: string | undefined) => ({

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import en from '../../assets/languages/en.json';
+import shared from '../../assets/languages/en.json';
+import en from '../../assets/languages/review/en.json';
 import { NetworkException } from '../../shared/exceptions/app_exception';
 import { ApiClientService } from '../../shared/http/api_client_service';
 import { HttpClient } from '../../shared/http/http_client';
 import { Localization } from '../../shared/localization/localization';
+import { reviewTables } from '../review_tables';
 import { MemoryStore } from '../../shared/storage/key_value_store';
 import { Result } from '../../shared/result';
 import type { QueueItem, ReviewEntry } from '../data/review_records';
@@ -18,7 +20,7 @@ import { ReviewApp } from '../review_app';
 import { createReviewServices } from '../review_services';
 
 const text = en.review;
-const localization = new Localization(new MemoryStore());
+const localization = new Localization(new MemoryStore(), reviewTables);
 
 const at = (day: number) => new Date(Date.UTC(2026, 0, day, 9, 0));
 
@@ -309,7 +311,7 @@ describe('the review screen', () => {
       Result.failure(new NetworkException('Network error: connect ECONNREFUSED'));
     const { user } = await renderSignedIn();
     await user.keyboard('a');
-    expect(await screen.findByText(en.common.network_error)).toBeInTheDocument();
+    expect(await screen.findByText(shared.common.network_error)).toBeInTheDocument();
     expect(entryHeading()).toBe('Ana Antunes');
     expect(screen.getByRole('heading', { name: `${text.queue.title} (3)` })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: text.decision.approve })).toBeEnabled();
