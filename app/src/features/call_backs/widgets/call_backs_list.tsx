@@ -1,7 +1,5 @@
 import Replay from '@mui/icons-material/Replay';
-import ErrorOutline from '@mui/icons-material/ErrorOutlined';
 import EventBusy from '@mui/icons-material/EventBusy';
-import Refresh from '@mui/icons-material/Refresh';
 import TaskAlt from '@mui/icons-material/TaskAlt';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -20,6 +18,7 @@ import { historyErrorKey } from '../../../shared/widgets/history_error_message';
 import type { CallBack } from '../model/call_back';
 import { recordAgainState } from '../model/record_again';
 import { useCallBacks } from '../view_models/use_call_backs';
+import { ListErrorState } from '../../../shared/widgets/list_error_state';
 import { ListStateFrame } from '../../../shared/widgets/list_state_frame';
 
 // The device's own locale, as the history shows its dates.
@@ -161,23 +160,11 @@ export function CallBacksList() {
   }
   if (state.kind === 'error') {
     return (
-      <ListStateFrame>
-        <ErrorOutline color="error" sx={{ fontSize: 64 }} aria-hidden />
-        <Typography variant="titleLarge" component="h2" role="alert">
-          {t('callBacks.error_title')}
-        </Typography>
-        <Typography variant="bodyLarge" color="text.secondary">
-          {t(historyErrorKey(state.error))}
-        </Typography>
-        <Button
-          variant="contained"
-          startIcon={<Refresh />}
-          onClick={() => void viewModel.reload()}
-          sx={{ minHeight: 48 }}
-        >
-          {t('common.retry')}
-        </Button>
-      </ListStateFrame>
+      <ListErrorState
+        title={t('callBacks.error_title')}
+        detail={t(historyErrorKey(state.error))}
+        onRetry={() => void viewModel.reload()}
+      />
     );
   }
   const { items } = state.value;

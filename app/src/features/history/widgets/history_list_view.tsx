@@ -32,6 +32,7 @@ import { PhotoRenewalScope } from '../../../shared/widgets/photo_renewal';
 import { decisionLabelKey } from './decision_label';
 import { HistoryItemCard, type CardTexts } from './history_item_card';
 import { RowSizes } from './row_sizes';
+import { ListErrorState } from '../../../shared/widgets/list_error_state';
 import { ListStateFrame } from '../../../shared/widgets/list_state_frame';
 
 /** Within this distance of the end of the list, the next page is asked for. */
@@ -121,23 +122,11 @@ export function HistoryListView(props: HistoryListViewProps) {
     body = <AreaMessage tone="offline" text={t('history.offline')} onRetry={props.onRetry} />;
   } else if (state.kind === 'error') {
     body = (
-      <ListStateFrame>
-        <ErrorOutline color="error" sx={{ fontSize: 64 }} />
-        <Typography variant="titleLarge" component="h2">
-          {t('history.error_title')}
-        </Typography>
-        <Typography variant="bodyLarge" color="text.secondary">
-          {t(historyErrorKey(state.error))}
-        </Typography>
-        <Button
-          variant="contained"
-          startIcon={<Refresh />}
-          onClick={props.onRetry}
-          sx={{ minHeight: 48 }}
-        >
-          {t('common.retry')}
-        </Button>
-      </ListStateFrame>
+      <ListErrorState
+        title={t('history.error_title')}
+        detail={t(historyErrorKey(state.error))}
+        onRetry={props.onRetry}
+      />
     );
   } else if (state.value.data.length === 0) {
     body = props.filter.hasFilters ? (
