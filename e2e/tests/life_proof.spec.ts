@@ -163,6 +163,9 @@ test('a submission the back-end never receives is kept on the device and sent on
   await takePhotoWithCamera(page, 'upload.camera');
   await expect(submitButton(page)).toBeEnabled();
 
+  // The back-end also serves the code: what the page fetches by itself (the screens it will
+  // come back to) must be in before it stops answering.
+  await page.waitForLoadState('networkidle');
   await backend.pause();
   await submitButton(page).click();
   await expect(page.locator('[data-kind="success"]')).toHaveText(en('life_proof.queued'));
