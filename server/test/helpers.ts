@@ -92,13 +92,15 @@ export async function startApp(
     (await newDatabase(kind, file ? path.join(dataDir, 'test.sqlite') : ':memory:'));
   const database = kind === 'postgres' ? { databaseUrl: location } : { databasePath: location };
   // Tests read the refusals in English unless they ask for another language, and sign up
-  // as many staff from one address as they need unless they test that limit.
+  // as many staff from one address as they need unless they test that limit. A busy test
+  // machine is not a slow database: the query budget is generous unless a test sets one.
   const build = (more: Partial<BuildOptions>) =>
     buildApp({
       dataDir,
       ...database,
       defaultLanguage: 'en',
       signUpLimit: { perAddress: 10_000, windowMs: 60_000 },
+      queryBudgetMs: 30_000,
       ...options,
       ...more,
     });
