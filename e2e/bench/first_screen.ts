@@ -6,9 +6,9 @@
  * with a bare React page built by the same Vite and served the same way. Not a test: it prints
  * and never fails. Run with `npm run bench -w e2e` after `npm run build`;
  * LIGHTHOUSE_RUNS (default 3) sets the runs per page, of which the median is shown; 0 measures
- * the bytes alone.
+ * the bytes alone; BENCH_TRACE=folder keeps each run's trace there.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,6 +27,8 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 // BENCH_DIST: another build of the client, to compare.
 const APP_DIST = path.resolve(process.env.BENCH_DIST ?? path.join(HERE, '../../app/dist'));
 const RUNS = Math.max(0, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
+/** A folder to keep each run's trace in, for a look at what its long tasks are made of. */
+const TRACE_DIR = process.env.BENCH_TRACE;
 const CHROME_FLAGS = [
   '--headless=new',
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
@@ -284,6 +286,10 @@ async function lighthouseRun(url: string, signedIn: boolean): Promise<Run> {
     if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
     const { lhr } = result;
     const trace = (result.artifacts as { Trace?: { traceEvents: TraceEvent[] } }).Trace;
+    if (TRACE_DIR !== undefined && trace) {
+      const name = `${signedIn ? 'home' : new URL(url).port}-${Date.now()}.json`;
+      writeFileSync(path.join(TRACE_DIR, name), JSON.stringify(trace));
+    }
     const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     const lcp = numeric('largest-contentful-paint');
     const origin = new URL(url).origin;
