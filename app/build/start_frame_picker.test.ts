@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import createCache from '@emotion/cache';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { routePaths } from '../src/shared/navigation/route_names';
 import { PreferencesStore } from '../src/shared/storage/key_value_store';
@@ -162,6 +163,16 @@ describe('the page script', () => {
     await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10)));
     const entry = document.querySelector<HTMLScriptElement>('script[src]');
     expect([entry?.type, entry?.getAttribute('src')]).toEqual(['module', '/assets/index-abc.js']);
+  });
+
+  it("names the drawn rules for the style library, which then leaves them out of the app's own", () => {
+    document.head.innerHTML =
+      `<style id="${settings.styleId}" data-emotion="css 0 g1">` +
+      '.css-a1{color:red}.css-a1:hover{color:blue}@media (hover: none){.css-b2{margin:0}}' +
+      '@keyframes animation-k3{from{opacity:0}}</style>';
+    new Function(startFrameScript(settings, '/assets/index-abc.js'))();
+    const cache = createCache({ key: 'css' });
+    expect(Object.keys(cache.inserted).sort()).toEqual(['0', 'a1', 'animation-k3', 'b2', 'g1']);
   });
 
   it('starts the code at once when no drawing fits', () => {

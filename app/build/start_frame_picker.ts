@@ -15,6 +15,8 @@ export interface StartFrameSettings {
   /** The addresses that open the start gate; any other opens a screen of its own. */
   startPaths: readonly string[];
   frameId: string;
+  /** The style element that holds the drawings' rules. */
+  styleId: string;
 }
 
 export interface StartFrameChoice {
@@ -103,6 +105,40 @@ export function showStartFrame(
 }
 
 /**
+ * The names of the style rules in `css` that read off their own selectors: each class rule
+ * (`.css-<name>`) and each keyframes (`@keyframes <name>`).
+ */
+export function namesInRules(css: string): string[] {
+  const names = new Set<string>();
+  for (const match of css.matchAll(/\.css-([0-9a-z]+)|@keyframes (animation-[0-9a-z]+)/g)) {
+    names.add(match[1] ?? match[2] ?? '');
+  }
+  names.delete('');
+  return [...names];
+}
+
+/**
+ * The style library leaves out the rules a page already holds when the style element lists
+ * their names. The page spells out only those its rules do not show (the global ones); the rest
+ * are read off the rules here, before the app's code runs, which keeps the page small enough to
+ * arrive in the network's first round trip.
+ */
+export function nameDrawnStyles(
+  doc: Document,
+  id: string,
+  namesIn: (css: string) => string[],
+): void {
+  const style = doc.getElementById(id);
+  const listed = style?.getAttribute('data-emotion');
+  if (!style || !listed) return;
+  const names = listed.split(' ');
+  for (const name of namesIn(style.textContent ?? '')) {
+    if (names.indexOf(name) < 1) names.push(name);
+  }
+  style.setAttribute('data-emotion', names.join(' '));
+}
+
+/**
  * Starts the app's code, and asks at the same time for the modules the chosen screen goes on to
  * import one after another (each would otherwise wait for the one before it to run). Behind a
  * drawing it starts once the drawing has painted: the code's first run is long, a script that
@@ -154,5 +190,6 @@ export function startFrameScript(
   const show = showStartFrame.toString();
   const pick = pickStartFrame.toString();
   const load = loadEntry.toString();
-  return `((s,e,p)=>{const c=(${pick})(window,s);(${load})(document,e,(${show})(document,c,s),p[c&&c.screen!=='device'?c.screen:'start'])})(${JSON.stringify(settings)},${JSON.stringify(entry)},${JSON.stringify(preloads)});`;
+  const name = `(${nameDrawnStyles.toString()})(document,s.styleId,${namesInRules.toString()});`;
+  return `((s,e,p)=>{${name}const c=(${pick})(window,s);(${load})(document,e,(${show})(document,c,s),p[c&&c.screen!=='device'?c.screen:'start'])})(${JSON.stringify(settings)},${JSON.stringify(entry)},${JSON.stringify(preloads)});`;
 }

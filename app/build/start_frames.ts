@@ -1,4 +1,4 @@
-import { createServer, type IndexHtmlTransformContext, type Plugin } from 'vite';
+import { createServer, minifySync, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { StartFrame } from '../src/app/start_frame/render_start_frames';
 import {
   rangeQuery,
@@ -8,6 +8,7 @@ import {
   type WidthRange,
 } from '../src/shared/start_frame/start_frame_names';
 import {
+  namesInRules,
   startFrameScript,
   type StartFrameChoice,
   type StartFrameSettings,
@@ -26,6 +27,7 @@ export const startFrameSettings: StartFrameSettings = {
   fallbackLocale: 'en',
   startPaths: ['/', '/init'],
   frameId: START_FRAME_ID,
+  styleId: START_STYLE_ID,
 };
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
@@ -81,6 +83,26 @@ function styleNames(frames: StartFrame[]): string[] {
     for (const drawing of frame.drawings) for (const name of drawing.styles.keys()) names.add(name);
   }
   return [...names];
+}
+
+/**
+ * The style element's list of names, as the style library reads it: only the names the page
+ * script cannot read off the rules themselves. A rule the script would name that the drawings
+ * did not make would never be inserted by the app: that fails the build.
+ */
+function listedNames(frames: StartFrame[], rules: string): string {
+  const names = styleNames(frames);
+  const readOff = namesInRules(rules);
+  const strays = readOff.filter((name) => !names.includes(name));
+  if (strays.length > 0) throw new Error(`Drawn rules without a drawing: ${strays.join(', ')}`);
+  return ['css', ...names.filter((name) => !readOff.includes(name))].join(' ');
+}
+
+/** The page script as small as it goes: the page must arrive in the network's first round trip. */
+function pageScript(script: string): string {
+  const { code, errors } = minifySync('start_frame.js', script, {});
+  if (errors.length > 0) throw new Error(`The page script did not minify: ${errors[0]?.message}`);
+  return code.trim();
 }
 
 /**
@@ -201,13 +223,14 @@ export function startFrames(): Plugin {
       const body = [
         templates(frames),
         root_[0],
-        `<script>${startFrameScript(startFrameSettings, entry[1], preloads)}</script>`,
+        `<script>${pageScript(startFrameScript(startFrameSettings, entry[1], preloads))}</script>`,
       ].join('\n    ');
       page = page.slice(0, root_.index) + body + page.slice(root_.index + root_[0].length);
       // Named as the style library names the rules it finds already in a page, so that the app
       // does not insert them a second time.
-      const style = `<style id="${START_STYLE_ID}" data-emotion="css ${styleNames(frames).join(' ')}">`;
-      return page.replace('</head>', `  ${style}${frameStyle(frames)}</style>\n  </head>`);
+      const rules = frameStyle(frames);
+      const style = `<style id="${START_STYLE_ID}" data-emotion="${listedNames(frames, rules)}">`;
+      return page.replace('</head>', `  ${style}${rules}</style>\n  </head>`);
     },
   };
 }
