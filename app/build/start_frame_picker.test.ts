@@ -10,7 +10,12 @@ import {
   resolveStartLocale,
   SUPPORTED_LOCALES,
 } from '../src/shared/localization/localization';
-import { pickStartFrame, startFrameScript, type PickerWindow } from './start_frame_picker';
+import {
+  pickStartFrame,
+  screenPreloadScript,
+  startFrameScript,
+  type PickerWindow,
+} from './start_frame_picker';
 import type { IndexHtmlTransformContext, Rollup } from 'vite';
 import { startFrameSettings as settings, startPreloads } from './start_frames';
 
@@ -205,6 +210,48 @@ describe('the page script', () => {
     expect(asked).toEqual([
       ...wanted.map((href) => ['LINK', 'modulepreload', href]),
       ['SCRIPT', 'module', '/e.js'],
+    ]);
+  });
+
+  it.each<[string, Record<string, string>, string[], string[]]>([
+    [
+      'the home',
+      { config: 'sealed', signed_in: 'true' },
+      ['/steps.js'],
+      ['/e.js', '/home-list.js'],
+    ],
+    ['the login', {}, ['/steps.js'], ['/e.js', '/login-list.js']],
+    ['no drawing', { config: 'sealed' }, ['/steps.js'], ['/e.js']],
+  ])(
+    "lists only the start's code in the page when %s has a list of its own",
+    async (_, entries, links, scripts) => {
+      for (const [key, value] of Object.entries(entries)) {
+        localStorage.setItem(settings.storagePrefix + key, value);
+      }
+      document.body.innerHTML =
+        '<template id="start-frame-login-en"><h1>Sign in</h1></template>' +
+        '<template id="start-frame-home-en"><h1>Home</h1></template>';
+      const preloads = {
+        start: ['/steps.js'],
+        login: ['/steps.js', '/login.js'],
+        home: ['/steps.js', '/home.js'],
+      };
+      const lists = { login: '/login-list.js', home: '/home-list.js' };
+      new Function(startFrameScript(settings, '/e.js', preloads, lists))();
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10)));
+      const of = (selector: string, attribute: string) =>
+        [...document.head.querySelectorAll(selector)].map((e) => e.getAttribute(attribute));
+      expect(of('link[rel=modulepreload]', 'href')).toEqual(links);
+      expect(of('script[type=module]', 'src')).toEqual(scripts);
+    },
+  );
+
+  it("a screen's own list asks for each of its modules", () => {
+    new Function(screenPreloadScript(['/a.js', '/b.js']))();
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link')];
+    expect(links.map((l) => [l.rel, l.getAttribute('href'), l.crossOrigin])).toEqual([
+      ['modulepreload', '/a.js', ''],
+      ['modulepreload', '/b.js', ''],
     ]);
   });
 });

@@ -139,8 +139,10 @@ export function nameDrawnStyles(
 }
 
 /**
- * Starts the app's code, and asks at the same time for the modules the chosen screen goes on to
- * import one after another (each would otherwise wait for the one before it to run). Behind a
+ * Starts the app's code, and asks at the same time for the modules the start goes on to import
+ * one after another (each would otherwise wait for the one before it to run). A drawn screen's
+ * own modules are listed in a small script of their own, `more`, so that the page stays small:
+ * they are asked for once it arrives, while the start's own modules are still coming. Behind a
  * drawing it starts once the drawing has painted: the code's first run is long, a script that
  * arrives early (from the cache) would otherwise run it before the first paint, and downloads
  * begun before that paint delay it on a slow link.
@@ -150,6 +152,7 @@ export function loadEntry(
   src: string,
   afterPaint: boolean,
   preloads: readonly string[],
+  more: string | undefined,
 ): void {
   const load = () => {
     // Into the page in one insertion: each one on its own makes the browser look at the head anew.
@@ -161,11 +164,13 @@ export function loadEntry(
       link.href = href;
       all.appendChild(link);
     }
-    const script = doc.createElement('script');
-    script.type = 'module';
-    script.crossOrigin = '';
-    script.src = src;
-    all.appendChild(script);
+    for (const script of more ? [src, more] : [src]) {
+      const element = doc.createElement('script');
+      element.type = 'module';
+      element.crossOrigin = '';
+      element.src = script;
+      all.appendChild(element);
+    }
     doc.head.appendChild(all);
   };
   if (afterPaint) requestAnimationFrame(() => setTimeout(load, 0));
@@ -178,6 +183,21 @@ export function loadEntry(
  */
 export type StartPreloads = Readonly<Record<'start' | 'login' | 'home', readonly string[]>>;
 
+/** Where a drawn screen's own modules are listed, beyond the start's (none: listed in the page). */
+export type ScreenPreloadScripts = Readonly<Partial<Record<'login' | 'home', string>>>;
+
+/**
+ * The text of the script that asks for a drawn screen's own modules, `hrefs`; it runs once,
+ * as a module of its own.
+ */
+export function screenPreloadScript(hrefs: readonly string[]): string {
+  return (
+    `const a=document.createDocumentFragment();for(const h of ${JSON.stringify(hrefs)})` +
+    `{const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;` +
+    'a.appendChild(l)}document.head.appendChild(a);\n'
+  );
+}
+
 /**
  * The script's text, which the page's policy allows by its hash; it stands after the app's
  * root, so the code it starts finds the root in place.
@@ -186,10 +206,17 @@ export function startFrameScript(
   settings: StartFrameSettings,
   entry: string,
   preloads: StartPreloads = { start: [], login: [], home: [] },
+  screenScripts: ScreenPreloadScripts = {},
 ): string {
   const show = showStartFrame.toString();
   const pick = pickStartFrame.toString();
   const load = loadEntry.toString();
   const name = `(${nameDrawnStyles.toString()})(document,s.styleId,${namesInRules.toString()});`;
-  return `((s,e,p)=>{${name}const c=(${pick})(window,s);(${load})(document,e,(${show})(document,c,s),p[c&&c.screen!=='device'?c.screen:'start'])})(${JSON.stringify(settings)},${JSON.stringify(entry)},${JSON.stringify(preloads)});`;
+  // A screen whose modules have a script of their own lists only the start's in the page.
+  const listed = {
+    start: preloads.start,
+    login: screenScripts.login ? preloads.start : preloads.login,
+    home: screenScripts.home ? preloads.start : preloads.home,
+  };
+  return `((s,e,p,m)=>{${name}const c=(${pick})(window,s);const k=c&&c.screen!=='device'?c.screen:'start';(${load})(document,e,(${show})(document,c,s),p[k],m[k])})(${JSON.stringify(settings)},${JSON.stringify(entry)},${JSON.stringify(listed)},${JSON.stringify(screenScripts)});`;
 }

@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { createServer, minifySync, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { StartFrame } from '../src/app/start_frame/render_start_frames';
 import {
@@ -9,7 +12,9 @@ import {
 } from '../src/shared/start_frame/start_frame_names';
 import {
   namesInRules,
+  screenPreloadScript,
   startFrameScript,
+  type ScreenPreloadScripts,
   type StartFrameChoice,
   type StartFrameSettings,
   type StartPreloads,
@@ -171,9 +176,18 @@ export function startFrames(): Plugin {
   let root = '';
   let configFile: string | undefined;
   let mode = 'production';
+  // Each drawn screen's list of its own modules, written beside the build's files.
+  const screenFiles = new Map<string, string>();
   return {
     name: 'start-frames',
     apply: 'build',
+    // Before the offline worker lists the build's files and the copies are compressed.
+    async writeBundle(options) {
+      const dir = options.dir ?? path.join(root, 'dist');
+      for (const [fileName, text] of screenFiles) {
+        await writeFile(path.join(dir, fileName), text);
+      }
+    },
     configResolved(config) {
       root = config.root;
       configFile = config.configFile;
@@ -201,7 +215,11 @@ export function startFrames(): Plugin {
       // The page's script starts the app's code itself, after the drawing has painted.
       const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
       if (!entry?.[1]) throw new Error('index.html has no module script to start');
-      let page = html.slice(0, entry.index) + html.slice(entry.index + entry[0].length);
+      // Comments are for the source: every byte of the page is on the first paint's way.
+      let page = (html.slice(0, entry.index) + html.slice(entry.index + entry[0].length)).replace(
+        /\s*<!--[\s\S]*?-->/g,
+        '',
+      );
       // The entry's own imports would otherwise be fetched before the drawing paints: they come
       // with the entry, after it.
       const entryImports: string[] = [];
@@ -218,12 +236,23 @@ export function startFrames(): Plugin {
         login: [...new Set([...entryImports, ...screens.login])],
         home: [...new Set([...entryImports, ...screens.home])],
       };
+      const screenScripts: Record<string, string> = {};
+      screenFiles.clear();
+      for (const screen of ['login', 'home'] as const) {
+        const own = preloads[screen].filter((href) => !preloads.start.includes(href));
+        if (own.length === 0) continue;
+        const text = screenPreloadScript(own);
+        const hash = createHash('sha256').update(text).digest('base64url').slice(0, 8);
+        const fileName = `assets/start_${screen}-${hash}.js`;
+        screenFiles.set(fileName, text);
+        screenScripts[screen] = `/${fileName}`;
+      }
       const root_ = /<div id="root"><\/div>/.exec(page);
       if (!root_) throw new Error('index.html needs an empty <div id="root"></div>');
       const body = [
         templates(frames),
         root_[0],
-        `<script>${pageScript(startFrameScript(startFrameSettings, entry[1], preloads))}</script>`,
+        `<script>${pageScript(startFrameScript(startFrameSettings, entry[1], preloads, screenScripts as ScreenPreloadScripts))}</script>`,
       ].join('\n    ');
       page = page.slice(0, root_.index) + body + page.slice(root_.index + root_[0].length);
       // Named as the style library names the rules it finds already in a page, so that the app
