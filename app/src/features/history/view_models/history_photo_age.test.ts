@@ -2,7 +2,7 @@ import { InfiniteQueryObserver, QueryClient } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeLifeProofRepository, historyPage } from '../../../testing/fake_life_proof_repository';
 import { HistoryFilter } from '../model/history_filter';
-import { answeredAt, historyListQuery, joinPages, type HistoryPages } from './history_queries';
+import { historyListQuery, joinPages, type HistoryPages } from './history_queries';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -21,14 +21,14 @@ describe("the history's photo links", () => {
     try {
       vi.setSystemTime(start);
       await repository.answer(historyPage(1, 2));
-      expect(answeredAt(joined())).toBe(start);
+      expect(joined().answeredAt).toBe(start);
 
       vi.setSystemTime(start + 10 * 60_000);
       const next = observer.fetchNextPage();
       await repository.answer(historyPage(2, 2));
       await next;
       expect(joined().data).toHaveLength(40);
-      expect(answeredAt(joined())).toBe(start);
+      expect(joined().answeredAt).toBe(start);
     } finally {
       stop();
       client.clear();

@@ -8,12 +8,24 @@ import {
 import type { LifeProofRepository } from '../../proofs';
 import type { HistoryFilter } from '../model/history_filter';
 import { LifeProofHistoryItem } from '../../../shared/records/history/life_proof_history_item';
-import { PaginatedResponse } from '../../../shared/records/history/paginated_response';
+import {
+  PaginatedResponse,
+  PaginationMeta,
+} from '../../../shared/records/history/paginated_response';
+import { JoinedEntries } from '../../../shared/state/joined_entries';
 import type { LifeProofDetail } from '../../../shared/records/life_proof/life_proof_detail';
 import type { Result } from '../../../shared/result';
 
 export type HistoryPage = PaginatedResponse<LifeProofHistoryItem>;
 export type HistoryPages = InfiniteData<HistoryPage, number>;
+
+/** The pages loaded so far as one list, with the last page's information. */
+export interface HistoryList {
+  readonly data: JoinedEntries<LifeProofHistoryItem>;
+  readonly meta: PaginationMeta;
+  /** When the oldest of its pages arrived (0 when unknown): its photo links are that old. */
+  readonly answeredAt: number;
+}
 
 /** No entries, page 1 of 1. */
 export const emptyHistoryPage = (): HistoryPage =>
@@ -35,7 +47,7 @@ export const historyQueryKeys = {
 // When each page arrived; a list's photo links are as old as its oldest page.
 const arrivals = new WeakMap<HistoryPage, number>();
 
-/** When the oldest answer behind this page arrived (0 when unknown). */
+/** When the answer that carried this page arrived (0 when unknown). */
 export function answeredAt(page: HistoryPage): number {
   return arrivals.get(page) ?? 0;
 }
@@ -67,15 +79,16 @@ export function historyListQuery(repository: LifeProofRepository, filter: Histor
   });
 }
 
-/** The pages loaded so far as one page: every entry in order, the last page's information. */
-export function joinPages({ pages }: HistoryPages): HistoryPage {
-  const [first, ...further] = pages;
-  const last = further.at(-1);
-  if (first === undefined) return emptyHistoryPage();
-  if (last === undefined) return first;
-  const joined = first.copyWith({ data: pages.flatMap((page) => page.data), meta: last.meta });
-  arrivals.set(joined, Math.min(...pages.map(answeredAt)));
-  return joined;
+/**
+ * The pages loaded so far as one list: every entry in order, the last page's information. Made
+ * anew for every page that arrives, so it copies no entries.
+ */
+export function joinPages({ pages }: HistoryPages): HistoryList {
+  return {
+    data: JoinedEntries.of(pages.map((page) => page.data)),
+    meta: pages.at(-1)?.meta ?? PaginationMeta.initial,
+    answeredAt: pages.length === 0 ? 0 : Math.min(...pages.map(answeredAt)),
+  };
 }
 
 /** A failed further page leaves its error on the query until another fetch settles. */

@@ -75,7 +75,7 @@ function sameState(a: HistoryState, b: HistoryState): boolean {
 }
 
 const ids = (state: HistoryState) =>
-  state.kind === 'data' ? state.value.data.map((item) => item.id) : state.kind;
+  state.kind === 'data' ? state.value.data.toArray().map((item) => item.id) : state.kind;
 const pageOf = (state: HistoryState) =>
   state.kind === 'data' ? state.value.meta.currentPage : undefined;
 const count = (n: number, from = 1) => Array.from({ length: n }, (_, i) => from + i);

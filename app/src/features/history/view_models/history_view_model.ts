@@ -10,15 +10,14 @@ import type { HistoryFilter } from '../model/history_filter';
 import { useServices } from '../../../shared/services/services';
 import { AsyncValue } from '../../../shared/state/async_value';
 import {
-  answeredAt,
   historyListQuery,
   joinPages,
   refreshHistory,
   reloadHistory,
-  type HistoryPage,
+  type HistoryList,
 } from './history_queries';
 
-export type HistoryState = AsyncValue<HistoryPage>;
+export type HistoryState = AsyncValue<HistoryList>;
 
 /** Page 1 again, without watching the list: for the controls around it. */
 export interface HistoryReloads {
@@ -32,7 +31,7 @@ export interface HistoryViewModel extends HistoryReloads {
   /** Loading, the pages so far as one, or the failure of page 1 (carrying the page held). */
   readonly state: HistoryState;
   /** The page carried by the state, also while loading or failed. */
-  readonly page: HistoryPage | undefined;
+  readonly page: HistoryList | undefined;
   /** A further page is on its way. */
   readonly isLoadingMore: boolean;
   /** The failure of the last further page, while the entries before it stay on display. */
@@ -47,7 +46,7 @@ export interface HistoryViewModel extends HistoryReloads {
   readonly photoRenewal: PhotoRenewal;
 }
 
-type ListResult = InfiniteQueryObserverResult<HistoryPage>;
+type ListResult = InfiniteQueryObserverResult<HistoryList>;
 
 function stateOf(query: ListResult): HistoryState {
   if (query.data === undefined) {
@@ -104,7 +103,7 @@ export function useHistoryViewModel(
   const canLoadMore = page !== undefined && query.hasNextPage && loadMoreError === undefined;
 
   const { fetchNextPage, refetch } = query;
-  const since = page === undefined ? 0 : answeredAt(page);
+  const since = page?.answeredAt ?? 0;
   const photoRenewal = useMemo(
     () => ({ answeredAt: since, refetch: () => refetch({ cancelRefetch: false }) }),
     [since, refetch],

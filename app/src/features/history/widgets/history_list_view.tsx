@@ -34,6 +34,7 @@ import { HistoryItemCard, type CardTexts } from './history_item_card';
 import { RowSizes } from './row_sizes';
 import { ListErrorState } from '../../../shared/widgets/list_error_state';
 import { ListStateFrame } from '../../../shared/widgets/list_state_frame';
+import type { Entries } from '../../../shared/state/joined_entries';
 
 /** Within this distance of the end of the list, the next page is asked for. */
 export const LOAD_MORE_THRESHOLD_PX = 200;
@@ -202,7 +203,7 @@ interface Motion {
 }
 
 interface VirtualRowsProps {
-  items: readonly LifeProofHistoryItem[];
+  items: Entries<LifeProofHistoryItem>;
   canLoadMore: boolean;
   loadMoreError: unknown;
   onOpen: HistoryListViewProps['onOpen'];
@@ -249,14 +250,14 @@ const VirtualRows = memo(function VirtualRows({
   // Stable for one list of entries: a new key function makes the virtualizer place every row again.
   const getItemKey = useCallback(
     (index: number) => {
-      const item = items[index];
+      const item = items.at(index);
       return item ? rowKey(item) : 'tail';
     },
     [items],
   );
   const estimateSize = useCallback(
     (index: number) => {
-      const item = items[index];
+      const item = items.at(index);
       return item ? sizes.estimate(item) : TAIL_ROW_PX;
     },
     [items, sizes],
@@ -266,7 +267,7 @@ const VirtualRows = memo(function VirtualRows({
       const px = Math.round(
         entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height,
       );
-      const item = items[Number(element.getAttribute('data-index'))];
+      const item = items.at(Number(element.getAttribute('data-index')));
       if (item) sizes.learn(item, px);
       return px;
     },
@@ -383,7 +384,7 @@ const VirtualRows = memo(function VirtualRows({
       style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((row) => {
-        const item = items[row.index];
+        const item = items.at(row.index);
         const card = item !== undefined && cards.has(String(row.key));
         return (
           <div
