@@ -8,6 +8,7 @@
  * LIGHTHOUSE_RUNS (default 3) sets the runs per page, of which the median is shown; 0 measures
  * the bytes alone; BENCH_TRACE=folder keeps each run's trace there.
  */
+import http from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -348,6 +349,31 @@ const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms
 const ratio = (value: number, bare: number) =>
   Number.isFinite(value) && bare > 0 ? `${(value / bare).toFixed(2)}x` : '-';
 
+/** What a new connection may carry before its first acknowledgement: ten segments of 1,460 bytes. */
+const FIRST_WINDOW = 14_600;
+
+/** The page's bytes on the wire as a browser asking for brotli gets it: status line, headers, body. */
+function servedPage(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(
+      url,
+      { headers: { 'accept-encoding': 'gzip, deflate, br' } },
+      (response) => {
+        let body = 0;
+        response.on('data', (chunk: Buffer) => (body += chunk.length));
+        response.on('end', () => {
+          const head = [`HTTP/1.1 ${response.statusCode} ${response.statusMessage}`];
+          for (let i = 0; i < response.rawHeaders.length; i += 2) {
+            head.push(`${response.rawHeaders[i]}: ${response.rawHeaders[i + 1]}`);
+          }
+          resolve(Buffer.byteLength(head.join('\r\n') + '\r\n\r\n') + body);
+        });
+      },
+    );
+    request.on('error', reject);
+  });
+}
+
 async function main(): Promise<void> {
   const bareDir = mkdtempSync(path.join(tmpdir(), 'bare-page-'));
   await buildBarePage(bareDir);
@@ -376,6 +402,11 @@ async function main(): Promise<void> {
     const html = sizes(['index.html']).js;
     console.log(
       `page (index.html): ${kb(html.raw)} raw, ${kb(html.gzip)} gzip, ${kb(html.brotli)} brotli`,
+    );
+    const served = await servedPage(app.url);
+    console.log(
+      `page as served (brotli, with its headers): ${served} bytes (goal: at most ${FIRST_WINDOW}, ` +
+        "TCP's first window: a larger page needs another round trip before it paints)",
     );
 
     if (RUNS === 0) return;
