@@ -2,10 +2,16 @@ import { useSyncExternalStore } from 'react';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
+// One list per page, read on every render and after every commit: asking the browser anew
+// each time would parse and match the query each time.
+let asked: { of: Window['matchMedia']; list: MediaQueryList } | undefined;
+
 function query(): MediaQueryList | undefined {
-  return typeof window === 'undefined' || typeof window.matchMedia !== 'function'
-    ? undefined
-    : window.matchMedia(QUERY);
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return undefined;
+  if (asked?.of !== window.matchMedia) {
+    asked = { of: window.matchMedia, list: window.matchMedia(QUERY) };
+  }
+  return asked.list;
 }
 
 function subscribe(onChange: () => void): () => void {

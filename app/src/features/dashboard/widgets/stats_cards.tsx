@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DashboardStats } from '../model/dashboard_stats';
 import { HapticFeedback } from '../../../shared/widgets/haptic_feedback';
@@ -22,6 +22,7 @@ import {
   STAT_CARD_DURATION_MS,
   startDelayMs,
   statCardFrame,
+  type StatCardFrame,
 } from './stat_card_motion';
 
 interface StatCardSpec {
@@ -55,9 +56,27 @@ const statCards: readonly StatCardSpec[] = [
   },
 ];
 
-/** The elapsed time of the card's entrance, which starts a little after it appears. */
-function useEntrance(counterText: string, still: boolean): number {
-  const [elapsed, setElapsed] = useState(0);
+/** Where a card's entrance is drawn: the card itself (its scale) and its figure's text. */
+interface EntranceTargets {
+  card: RefObject<HTMLElement | null>;
+  figure: RefObject<HTMLElement | null>;
+}
+
+/**
+ * The card's entrance, which starts a little after it appears. Each frame is written straight
+ * into the card and its figure: drawing the card anew sixty times a second would keep the
+ * tablet busy just as the rest of the home arrives. Returns the frame a render shows, which is
+ * the one on screen.
+ */
+function useEntrance(counterText: string, still: boolean, targets: EntranceTargets): StatCardFrame {
+  // Rendered at its first frame until the end: a render meanwhile then changes nothing the
+  // frames wrote, and the last one draws the final state.
+  const [finished, setFinished] = useState(false);
+  const target = counterTarget(counterText);
+  const latest = useRef(target);
+  useEffect(() => {
+    latest.current = target;
+  });
   useEffect(() => {
     if (still) return undefined;
     let frame = 0;
@@ -66,8 +85,13 @@ function useEntrance(counterText: string, still: boolean): number {
       const step = (now: number) => {
         start ??= now;
         const at = Math.min(STAT_CARD_DURATION_MS, now - start);
-        setElapsed(at);
+        const { scale, shown } = statCardFrame(at, latest.current);
+        if (targets.card.current) targets.card.current.style.transform = `scale(${scale})`;
+        // The figure's own text node, which the view keeps: replacing it would cut it off.
+        const text = targets.figure.current?.firstChild;
+        if (text instanceof Text) text.nodeValue = String(shown);
         if (at < STAT_CARD_DURATION_MS) frame = requestAnimationFrame(step);
+        else setFinished(true);
       };
       frame = requestAnimationFrame(step);
     }, startDelayMs(counterText));
@@ -78,7 +102,7 @@ function useEntrance(counterText: string, still: boolean): number {
     // The entrance runs once, when the card appears; a later counter is shown at once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [still]);
-  return still ? STAT_CARD_DURATION_MS : elapsed;
+  return statCardFrame(still || finished ? STAT_CARD_DURATION_MS : 0, target);
 }
 
 interface StatCardProps {
@@ -93,10 +117,12 @@ interface StatCardProps {
 
 function StatCard({ title, value, icon, color, aspectRatio, entrance }: StatCardProps) {
   const reduced = useReducedMotion();
-  const elapsed = useEntrance(value, reduced || !entrance);
-  const { scale, shown } = statCardFrame(elapsed, counterTarget(value));
+  const card = useRef<HTMLDivElement>(null);
+  const figure = useRef<HTMLElement>(null);
+  const { scale, shown } = useEntrance(value, reduced || !entrance, { card, figure });
   return (
     <Box
+      ref={card}
       role="group"
       aria-label={title}
       data-testid="stat-card"
@@ -142,6 +168,7 @@ function StatCard({ title, value, icon, color, aspectRatio, entrance }: StatCard
             {value}
           </Box>
           <Typography
+            ref={figure}
             aria-hidden
             data-testid="stat-value"
             sx={[
