@@ -21,12 +21,16 @@ export function layoutFor(width: number): LayoutKind {
 /** The width to draw for where there is no window to measure (a screen drawn at build time). */
 export const AssumedWidth = createContext(0);
 
-/** The width the element is given, followed as it changes; the window's width until measured. */
-export function useAvailableWidth<E extends HTMLElement>(): [RefObject<E | null>, number] {
+/**
+ * The layout for the width the element is given, followed as it changes; the window's width's
+ * until measured. Only a change of layout draws again: a width a scroll bar narrower is the
+ * same layout, and drawing a whole screen anew for it would cost a start its quickness.
+ */
+export function useAvailableLayout<E extends HTMLElement>(): [RefObject<E | null>, LayoutKind] {
   const ref = useRef<E>(null);
   const assumed = useContext(AssumedWidth);
-  const [width, setWidth] = useState(() =>
-    typeof window === 'undefined' ? assumed : window.innerWidth,
+  const [layout, setLayout] = useState(() =>
+    layoutFor(typeof window === 'undefined' ? assumed : window.innerWidth),
   );
   useLayoutEffect(() => {
     const element = ref.current;
@@ -34,7 +38,7 @@ export function useAvailableWidth<E extends HTMLElement>(): [RefObject<E | null>
     const measure = () => {
       const measured = element.getBoundingClientRect().width;
       // Without layout (tests, a hidden page) keep the window's width.
-      setWidth(measured > 0 ? measured : window.innerWidth);
+      setLayout(layoutFor(measured > 0 ? measured : window.innerWidth));
     };
     measure();
     if (typeof ResizeObserver === 'undefined') {
@@ -45,5 +49,5 @@ export function useAvailableWidth<E extends HTMLElement>(): [RefObject<E | null>
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  return [ref, width];
+  return [ref, layout];
 }

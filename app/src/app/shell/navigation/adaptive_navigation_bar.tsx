@@ -9,7 +9,7 @@ import { useId, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CallBackBadge } from '../../../features/call_backs';
 import { HomeEntry, useHomeNavigation } from '../../../shared/navigation/home_navigation';
-import { layoutFor, useAvailableWidth } from '../../../shared/layout/use_available_width';
+import { useAvailableLayout } from '../../../shared/layout/use_available_width';
 import { navigationTabs, type NavigationTab } from './navigation_entries';
 import { useMessagesAbove } from '../../../shared/widgets/message_snack_bar';
 
@@ -26,9 +26,9 @@ const formByLayout = { mobile: 'bottomBar', tablet: 'rail', desktop: 'sidePanel'
 
 /** The home shell's navigation: a bottom bar, a rail or a side panel. */
 export function AdaptiveNavigationBar({ form, account }: AdaptiveNavigationBarProps) {
-  const [ref, width] = useAvailableWidth<HTMLDivElement>();
+  const [ref, layout] = useAvailableLayout<HTMLDivElement>();
   const [index, navigation] = useHomeNavigation();
-  const chosen = form ?? formByLayout[layoutFor(width)];
+  const chosen = form ?? formByLayout[layout];
   const select = (next: number) => navigation.setIndex(next);
   const props = { index, select, account };
   return (

@@ -6,15 +6,14 @@ import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { HomeEntry } from '../../../shared/navigation/home_navigation';
 import { useServices } from '../../../shared/services/services';
 import { useActivityFeed, useDashboardStats } from '../view_models/dashboard_queries';
-import { layoutFor, useAvailableWidth } from '../../../shared/layout/use_available_width';
+import { useAvailableLayout } from '../../../shared/layout/use_available_width';
 import { ActivityFeed } from './activity_feed';
 import { DashboardHeader } from './dashboard_header';
 import { StatsCards } from './stats_cards';
 
 /** The home tab: a greeting, the fund's counters and the latest proofs recorded. */
 export function DashboardView() {
-  const [ref, width] = useAvailableWidth<HTMLDivElement>();
-  const layout = layoutFor(width);
+  const [ref, layout] = useAvailableLayout<HTMLDivElement>();
   const stats = useDashboardStats();
   const feed = useActivityFeed();
   const { homeNavigation } = useServices();
