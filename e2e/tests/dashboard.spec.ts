@@ -117,6 +117,8 @@ test('with the back-end gone each area shows its own error, and its retry reload
   await signUp(page);
   await expect(tiles(page).first()).toBeVisible();
 
+  // The back-end serves the code too: what the page still fetches by itself comes first.
+  await page.waitForLoadState('networkidle');
   await backend.pause();
   await page.getByRole('button', { name: en('common.refresh') }).click();
   const statsError = statsArea(page).getByRole('alert');

@@ -140,6 +140,8 @@ test.describe('on a tablet', () => {
     await expect(rows(page).first()).toBeVisible();
     const firstKey = await rows(page).first().getAttribute('data-key');
 
+    // The back-end serves the code too: what the page still fetches by itself comes first.
+    await page.waitForLoadState('networkidle');
     await backend.pause();
     await scrollToEnd(page);
     const failure = page.getByRole('alert').filter({ hasText: en('common.network_error') });

@@ -313,6 +313,8 @@ test('a back-end that stops answering: the list says why and comes back on retry
   const reviewer = await newReviewer(backend);
   await signIn(page, reviewer);
   await expect(openHeading(page)).not.toBeEmpty();
+  // The back-end serves the code too: what the page still fetches by itself comes first.
+  await page.waitForLoadState('networkidle');
   await backend.pause();
   await page.getByLabel(en('review.filters.type')).selectOption('pensioner');
   await expect(page.getByRole('alert')).toContainText(en('common.network_error'));
