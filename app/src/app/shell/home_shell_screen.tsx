@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { userSheet, UserAvatarWidget } from '../../features/auth';
 import { useAppNavigation } from '../../shared/navigation/app_navigation';
 import { prefetchAfterPaint } from '../../shared/navigation/lazy_part';
-import { OutboxBanner, useOutboxOwner } from '../../features/outbox';
+import { OutboxBanner, OutboxOwner } from '../../features/outbox';
 import { HomeEntry, useHomeNavigation } from '../../shared/navigation/home_navigation';
 import { DashboardView } from '../../features/dashboard';
 import { ConfigScreen, HistoryScreen } from './tab_screens';
@@ -49,7 +49,6 @@ export function HomeShellScreen() {
   const navigation = useAppNavigation();
   const [index, homeNavigation] = useHomeNavigation();
   const assumedWidth = useContext(AssumedWidth);
-  useOutboxOwner();
   // What opens on a tap is not drawn at first; have it here before the tap, and for a sign-out
   // without network.
   useEffect(() => prefetchAfterPaint([userSheet.load]), []);
@@ -109,5 +108,10 @@ export function HomeShellScreen() {
     </Box>
   );
 
-  return <ResponsiveLayout mobile={mobile} tablet={tablet} desktop={desktop} />;
+  return (
+    <>
+      <OutboxOwner />
+      <ResponsiveLayout mobile={mobile} tablet={tablet} desktop={desktop} />
+    </>
+  );
 }

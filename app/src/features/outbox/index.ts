@@ -18,6 +18,6 @@ export {
   type OutboxState,
 } from './view_models/outbox_view_model';
 export { useOutbox, useOutboxViewModel } from './view_models/use_outbox';
-export { OutboxBanner, useOutboxOwner } from './widgets/outbox_banner';
+export { OutboxBanner, OutboxOwner } from './widgets/outbox_banner';
 export { LazyOutboxList } from './widgets/lazy_outbox_list';
 export { ReceiptDialog } from './widgets/lazy_receipt';

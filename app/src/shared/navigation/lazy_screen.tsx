@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
-import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import { memo, startTransition, useEffect, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStartFrameReplaced } from '../start_frame/start_frame';
 import { LoadingWidget } from '../widgets/loading_widget';
@@ -32,7 +32,9 @@ export function lazyScreen<M>(
       )
     : lazyPart(load, pick);
 
-  return function LazyScreen() {
+  // Kept apart from its parent's updates: the start gate draws again as the record it reads
+  // settles, and a whole screen drawn again for that would hold up the start.
+  return memo(function LazyScreen() {
     const { t } = useTranslation();
     const [Screen, setScreen] = useState<ComponentType | undefined>(() => part.loaded);
     const [failed, setFailed] = useState(false);
@@ -64,5 +66,5 @@ export function lazyScreen<M>(
         </Link>
       </Box>
     );
-  };
+  });
 }

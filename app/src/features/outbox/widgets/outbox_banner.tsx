@@ -14,7 +14,7 @@ import { ReceiptDialog } from './lazy_receipt';
 import { acceptedText } from './receipt_texts';
 
 /** Hands the outbox the signed-in staff member, so it shows and sends theirs alone. */
-export function useOutboxOwner(): void {
+function useOutboxOwner(): void {
   const config = useConfig();
   const outbox = useOutboxViewModel();
   const record = AsyncValue.valueOf(config);
@@ -22,6 +22,16 @@ export function useOutboxOwner(): void {
   useEffect(() => {
     if (config.kind !== 'loading') outbox.setOwner(owner);
   }, [config.kind, owner, outbox]);
+}
+
+/**
+ * Keeps the outbox with the signed-in user while it is shown. A component of its own, drawing
+ * nothing: the outbox and the record it follows change as the start goes on, and each change
+ * draws only this, not the screen around it.
+ */
+export function OutboxOwner(): null {
+  useOutboxOwner();
+  return null;
 }
 
 function Strip({ icon, text, action }: { icon: ReactNode; text: string; action: ReactNode }) {
