@@ -27,6 +27,8 @@ export async function main(): Promise<void> {
     versionName: __APP_VERSION__,
     localization,
   });
+  // The style engine and the theme, then the views: each is a long first run of its own.
+  await step(() => import('../shared/theme/app_theme'));
   const { renderRoot } = await step(() => import('./render_root'));
   renderRoot(root, services, localization);
   const { registerServiceWorker } = await import('./service_worker');
