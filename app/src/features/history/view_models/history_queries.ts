@@ -7,10 +7,10 @@ import {
 } from '@tanstack/react-query';
 import type { LifeProofRepository } from '../../proofs';
 import type { HistoryFilter } from '../model/history_filter';
-import { LifeProofHistoryItem } from '../../../shared/records/history/life_proof_history_item';
+import type { LifeProofHistoryItem } from '../../../shared/records/history/life_proof_history_item';
 import {
-  PaginatedResponse,
   PaginationMeta,
+  type PaginatedResponse,
 } from '../../../shared/records/history/paginated_response';
 import { JoinedEntries } from '../../../shared/state/joined_entries';
 import type { LifeProofDetail } from '../../../shared/records/life_proof/life_proof_detail';
@@ -26,10 +26,6 @@ export interface HistoryList {
   /** When the oldest of its pages arrived (0 when unknown): its photo links are that old. */
   readonly answeredAt: number;
 }
-
-/** No entries, page 1 of 1. */
-export const emptyHistoryPage = (): HistoryPage =>
-  PaginatedResponse.empty<LifeProofHistoryItem>(LifeProofHistoryItem.recordName);
 
 /** The keys of everything the history feature keeps in the query cache. */
 export const historyQueryKeys = {
