@@ -14,7 +14,6 @@ import {
   namesInRules,
   screenPreloadScript,
   startFrameScript,
-  type ScreenPreloadScripts,
   type StartFrameChoice,
   type StartFrameSettings,
   type StartPreloads,
@@ -236,7 +235,7 @@ export function startFrames(): Plugin {
         login: [...new Set([...entryImports, ...screens.login])],
         home: [...new Set([...entryImports, ...screens.home])],
       };
-      const screenScripts: Record<string, string> = {};
+      const screenScripts: Partial<Record<'login' | 'home', string>> = {};
       screenFiles.clear();
       for (const screen of ['login', 'home'] as const) {
         const own = preloads[screen].filter((href) => !preloads.start.includes(href));
@@ -252,7 +251,7 @@ export function startFrames(): Plugin {
       const body = [
         templates(frames),
         root_[0],
-        `<script>${pageScript(startFrameScript(startFrameSettings, entry[1], preloads, screenScripts as ScreenPreloadScripts))}</script>`,
+        `<script>${pageScript(startFrameScript(startFrameSettings, entry[1], preloads, screenScripts))}</script>`,
       ].join('\n    ');
       page = page.slice(0, root_.index) + body + page.slice(root_.index + root_[0].length);
       // Named as the style library names the rules it finds already in a page, so that the app
