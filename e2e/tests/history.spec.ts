@@ -32,6 +32,13 @@ const spinnerRow = (page: Page) =>
 const searchField = (page: Page) =>
   page.getByRole('searchbox', { name: en('history.search_hint') });
 
+/** The index of the last proof's row in the page (-1 with none). */
+function lastRowIndex(page: Page): Promise<number> {
+  return rows(page).evaluateAll((found) =>
+    Math.max(-1, ...found.map((row) => Number(row.getAttribute('data-index')))),
+  );
+}
+
 async function scrollToEnd(page: Page) {
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
 }
@@ -61,7 +68,11 @@ test.describe('on a tablet', () => {
       // Every scroll event near the end while the page is on its way asks for nothing more.
       await page.mouse.wheel(0, 400);
       await page.mouse.wheel(0, 400);
-      await expect(page.locator(`[data-index="${loaded * 20}"]`)).toBeAttached();
+      // The next page's rows are in. Which of them are drawn depends on how far the wheel took
+      // the list once they came, so any of them will do.
+      await expect
+        .poll(() => lastRowIndex(page), { timeout: 10_000 })
+        .toBeGreaterThanOrEqual(loaded * 20);
     }
     await scrollToEnd(page);
     await expect(page.locator(`[data-index="${total - 1}"]`)).toBeVisible();
