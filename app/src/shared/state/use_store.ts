@@ -9,3 +9,16 @@ export function useStore<S>(store: Store<S>): S {
     () => store.state,
   );
 }
+
+/**
+ * One value read off the store; the component renders again only when that value changes
+ * (Object.is). `select` must give the same value for the same state: a field, a flag or a
+ * figure, never a fresh object.
+ */
+export function useStoreValue<S, V>(store: Store<S>, select: (state: S) => V): V {
+  return useSyncExternalStore(
+    store.subscribe,
+    () => select(store.state),
+    () => select(store.state),
+  );
+}

@@ -22,7 +22,7 @@ import { errorText } from '../../../shared/exceptions/app_exception';
 import { useAppNavigation } from '../../../shared/navigation/app_navigation';
 import { useServices } from '../../../shared/services/services';
 import type { AsyncValue } from '../../../shared/state/async_value';
-import { useStore } from '../../../shared/state/use_store';
+import { useStoreValue } from '../../../shared/state/use_store';
 import { useMessageSnackBar, useMessagesAbove } from '../../../shared/widgets/message_snack_bar';
 import { useAuth } from '../../auth';
 import { invalidateCallBacks } from '../../call_backs';
@@ -125,7 +125,10 @@ export function SimpleLifeProofPage({
   const messagesAbove = useMessagesAbove();
   const snackBar = useMessageSnackBar();
   const queryClient = useQueryClient();
-  const state = useStore(viewModel);
+  // Only what the bars show: the form draws its own state, so a lookup does not redraw the page.
+  const submission = useStoreValue(viewModel, (entered) => entered.submission.kind);
+  const progress = useStoreValue(viewModel, (entered) => entered.uploadProgress);
+  const isFormValid = useStoreValue(viewModel, () => viewModel.isFormValid);
   const [auth] = useAuth();
   const form = useRef<SimpleLifeProofFormHandle>(null);
   const shown = useRef(false);
@@ -187,8 +190,7 @@ export function SimpleLifeProofPage({
     snackBar.showError(t('life_proof.submit_error', { 0: reason }));
   };
 
-  const isSubmitting = state.submission.kind === 'loading' || viewModel.isSubmitting;
-  const progress = state.uploadProgress;
+  const isSubmitting = submission === 'loading' || viewModel.isSubmitting;
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
@@ -269,7 +271,7 @@ export function SimpleLifeProofPage({
           <Button
             variant="contained"
             size="large"
-            disabled={!viewModel.isFormValid || isSubmitting}
+            disabled={!isFormValid || isSubmitting}
             onClick={() => void _submitLifeProof()}
             startIcon={
               isSubmitting ? (
