@@ -99,6 +99,12 @@ describe('the inline scripts the page may run', () => {
       '<script>a()</script><script>\n b();\n</script>',
       ['a()', '\n b();\n'],
     ],
+    [
+      'a module, and neither data block',
+      '<script type="module">m()</script><script type="text/html" id="d"><p>x</p></script>' +
+        "<script type='application/json'>{}</script>",
+      ['m()'],
+    ],
   ])('allows exactly each inline script by its hash: %s', async (_name, body, scripts) => {
     const allowed = directive(await policyOf(page(body)), 'script-src');
     expect(allowed).toEqual(["'self'", "'wasm-unsafe-eval'", ...scripts.map(sha)]);

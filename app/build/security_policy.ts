@@ -67,11 +67,21 @@ export function scriptHash(script: string): string {
   return `sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}`;
 }
 
-/** The text of every script written into the page itself (those without a src). */
+/**
+ * The text of every script written into the page itself (those without a src) that the browser
+ * runs: a data block, a script of another type such as "text/html", runs nothing.
+ */
 export function inlineScriptsOf(html: string): string[] {
   return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
-    .filter(([, attributes]) => !/\ssrc\s*=/i.test(attributes ?? ''))
+    .filter(([, attributes]) => !/\ssrc\s*=/i.test(attributes ?? '') && runs(attributes ?? ''))
     .map(([, , text]) => text ?? '');
+}
+
+function runs(attributes: string): boolean {
+  const type = /\stype\s*=\s*["']?([^"'\s>]*)/i.exec(attributes)?.[1]?.toLowerCase();
+  return (
+    type === undefined || type === '' || type === 'module' || /javascript|ecmascript/.test(type)
+  );
 }
 
 /**

@@ -13,11 +13,12 @@ import {
 import {
   pickStartFrame,
   screenPreloadScript,
+  showStartFrame,
   startFrameScript,
   type PickerWindow,
 } from './start_frame_picker';
 import type { IndexHtmlTransformContext, Rollup } from 'vite';
-import { startFrameSettings as settings, startPreloads } from './start_frames';
+import { heldDrawing, startFrameSettings as settings, startPreloads } from './start_frames';
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type OutputChunk = Rollup.OutputChunk;
@@ -157,8 +158,8 @@ describe('the page script', () => {
 
   it('runs on its own text and puts an inert copy of the chosen drawing on the page', async () => {
     document.body.innerHTML =
-      '<template id="start-frame-login-en"><h1>Sign in</h1></template>' +
-      '<template id="start-frame-home-en"><h1>Home</h1></template>';
+      '<script type="text/html" id="start-frame-login-en"><h1>Sign in</h1></script>' +
+      '<script type="text/html" id="start-frame-home-en"><h1>Home</h1></script>';
     new Function(startFrameScript(settings, '/assets/index-abc.js'))();
     const frame = document.getElementById(settings.frameId);
     expect(frame?.textContent).toBe('Sign in');
@@ -182,7 +183,8 @@ describe('the page script', () => {
 
   it('starts the code at once when no drawing fits', () => {
     localStorage.setItem(settings.storagePrefix + CONFIG_KEY, 'sealed');
-    document.body.innerHTML = '<template id="start-frame-login-en"><h1>Sign in</h1></template>';
+    document.body.innerHTML =
+      '<script type="text/html" id="start-frame-login-en"><h1>Sign in</h1></script>';
     new Function(startFrameScript(settings, '/assets/index-abc.js'))();
     expect(document.getElementById(settings.frameId)).toBeNull();
     expect(document.querySelector('script[src]')?.getAttribute('src')).toBe('/assets/index-abc.js');
@@ -197,8 +199,8 @@ describe('the page script', () => {
       localStorage.setItem(settings.storagePrefix + key, value);
     }
     document.body.innerHTML =
-      '<template id="start-frame-login-en"><h1>Sign in</h1></template>' +
-      '<template id="start-frame-home-en"><h1>Home</h1></template>';
+      '<script type="text/html" id="start-frame-login-en"><h1>Sign in</h1></script>' +
+      '<script type="text/html" id="start-frame-home-en"><h1>Home</h1></script>';
     const preloads = { start: ['/steps.js'], login: ['/login.js'], home: ['/home.js', '/http.js'] };
     new Function(startFrameScript(settings, '/e.js', preloads))();
     await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10)));
@@ -229,8 +231,8 @@ describe('the page script', () => {
         localStorage.setItem(settings.storagePrefix + key, value);
       }
       document.body.innerHTML =
-        '<template id="start-frame-login-en"><h1>Sign in</h1></template>' +
-        '<template id="start-frame-home-en"><h1>Home</h1></template>';
+        '<script type="text/html" id="start-frame-login-en"><h1>Sign in</h1></script>' +
+        '<script type="text/html" id="start-frame-home-en"><h1>Home</h1></script>';
       const preloads = {
         start: ['/steps.js'],
         login: ['/steps.js', '/login.js'],
@@ -269,8 +271,8 @@ describe('the page script in a device app', () => {
 
   it("shows the drawing both screens share, and starts the code with every start's steps", async () => {
     document.body.innerHTML =
-      '<template id="start-frame-device"><div><img alt=""></div></template>' +
-      '<template id="start-frame-login-pt"><h1>Entrar</h1></template>';
+      '<script type="text/html" id="start-frame-device"><div><img alt=""></div></script>' +
+      '<script type="text/html" id="start-frame-login-pt"><h1>Entrar</h1></script>';
     const preloads = { start: ['/steps.js'], login: ['/login.js'], home: ['/home.js'] };
     Object.defineProperty(navigator, 'languages', { value: ['pt-PT'], configurable: true });
     try {
@@ -352,5 +354,25 @@ describe('the code a drawn screen is preloaded with', () => {
       chunk('assets/home.js', [`${app}/app/shell/home_screen.tsx`]),
     );
     expect(() => startPreloads(built)).toThrow(/login_screen/);
+  });
+});
+
+describe('a drawing held as text', () => {
+  it('is no element until chosen, and then the whole drawing is', () => {
+    const drawing =
+      '<div data-range="0-"><h1 class="css-a1">Entrar &amp; ver</h1><img alt=""></div>';
+    document.body.innerHTML = heldDrawing('start-frame-login-pt', drawing);
+    expect(document.querySelector('h1')).toBeNull();
+    expect(showStartFrame(document, { screen: 'login', locale: 'pt' }, settings)).toBe(true);
+    const frame = document.getElementById(settings.frameId);
+    expect(frame?.innerHTML).toBe(drawing);
+    expect(document.documentElement.lang).toBe('pt');
+  });
+
+  it.each([
+    ['the end of a script', '<p>a</SCRIPT></p>'],
+    ['a comment', '<p>a<!-- -->b</p>'],
+  ])('is refused when it holds %s, which would cut it short', (_, html) => {
+    expect(() => heldDrawing('start-frame-home-en', html)).toThrow(/cannot hold as text/);
   });
 });

@@ -80,8 +80,9 @@ export function pickStartFrame(
 }
 
 /**
- * Puts the chosen drawing on screen: a copy of its template, inert, above the app's root.
- * True when a drawing is shown.
+ * Puts the chosen drawing on screen: its markup, inert, above the app's root. The page holds
+ * each drawing as text (a script of type "text/html"), so only the chosen one is ever parsed
+ * into elements. True when a drawing is shown.
  */
 export function showStartFrame(
   doc: Document,
@@ -92,13 +93,13 @@ export function showStartFrame(
   // The shared drawing has no text: one for every language, and the page's language unchanged.
   const shared = choice.screen === 'device';
   const id = `${settings.frameId}-${choice.screen}` + (shared ? '' : `-${choice.locale}`);
-  const template = doc.getElementById(id);
-  if (!(template instanceof HTMLTemplateElement)) return false;
+  const held = doc.getElementById(id);
+  if (!(held instanceof HTMLScriptElement)) return false;
   const frame = doc.createElement('div');
   frame.id = settings.frameId;
   // Nothing typed into a drawing could be kept: it takes no input at all.
   frame.inert = true;
-  frame.appendChild(template.content.cloneNode(true));
+  frame.innerHTML = held.text;
   if (!shared) doc.documentElement.lang = choice.locale;
   doc.body.appendChild(frame);
   return true;

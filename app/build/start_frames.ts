@@ -148,10 +148,24 @@ const APP_ICON = '/assets/images/icons/app_icon.png';
  * page in the theme's colours, and the app's mark in the middle.
  */
 function sharedTemplate(): string {
-  return (
-    `<template id="${START_FRAME_ID}-device"><div class="${START_FRAME_ID}-shared">` +
-    `<img src="${APP_ICON}" alt="" width="96" height="96"></div></template>`
+  return heldDrawing(
+    `${START_FRAME_ID}-device`,
+    `<div class="${START_FRAME_ID}-shared"><img src="${APP_ICON}" alt="" width="96" height="96"></div>`,
   );
+}
+
+/**
+ * A drawing as the page holds it: text in a script the browser does not run, which the parser
+ * passes over without building its elements. Only the drawing the start chooses is parsed.
+ */
+export function heldDrawing(id: string, html: string): string {
+  // Either would end the text early, and the rest of the drawing would spill into the page.
+  if (/<\/script|<!--/i.test(html)) {
+    throw new Error(
+      `The drawing ${id} holds "</script" or "<!--", which a page cannot hold as text`,
+    );
+  }
+  return `<script type="text/html" id="${id}">${html}</script>`;
 }
 
 const sharedStyle =
@@ -165,7 +179,7 @@ function templates(frames: StartFrame[]): string {
       const drawings = frame.drawings
         .map(({ range, html }) => `<div data-range="${rangeName(range)}">${html}</div>`)
         .join('');
-      return `<template id="${startFrameTemplateId(frame.screen, frame.locale)}">${drawings}</template>`;
+      return heldDrawing(startFrameTemplateId(frame.screen, frame.locale), drawings);
     }),
   ].join('\n    ');
 }
