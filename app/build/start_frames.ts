@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { createServer, minifySync, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { StartFrame } from '../src/app/start_frame/render_start_frames';
@@ -144,13 +144,47 @@ function frameStyle(frames: StartFrame[]): string {
 const APP_ICON = '/assets/images/icons/app_icon.png';
 
 /**
+ * The same mark drawn in vectors, for the drawings only: it paints with the page, where the
+ * picture would come a round trip later, and the screen that replaces the drawing shows the
+ * picture itself, which the page has asked for meanwhile. Drawn from the picture whose digest
+ * follows; the build stops when the picture changes, for the copy to be drawn again.
+ */
+export const APP_MARK =
+  "data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 256 256'>" +
+  "<rect width='256' height='256' rx='56' fill='%23d73027'/><path d='M69 131l41 42 80-86' " +
+  "fill='none' stroke='%23fff' stroke-width='24' stroke-linecap='round' stroke-linejoin='round'/></svg>";
+const APP_MARK_DRAWN_FROM = 'fafbed26d4b5fdec';
+
+async function checkMarkCopy(root: string): Promise<void> {
+  const picture = await readFile(path.join(root, 'public', APP_ICON));
+  const digest = createHash('sha256').update(picture).digest('hex').slice(0, 16);
+  if (digest !== APP_MARK_DRAWN_FROM) {
+    throw new Error(
+      `${APP_ICON} has changed (${digest}): draw its vector copy for the start again, and ` +
+        'give the new digest beside it',
+    );
+  }
+}
+
+/** A drawing with the mark's vector copy for the picture, and no hint to fetch the picture. */
+export function withDrawnMark(html: string): string {
+  const drawn = html
+    .replaceAll(`<link rel="preload" as="image" href="${APP_ICON}"/>`, '')
+    .replaceAll(`src="${APP_ICON}"`, `src="${APP_MARK}"`);
+  if (drawn.includes(APP_ICON)) {
+    throw new Error(`A drawing names ${APP_ICON} in a way the build does not replace`);
+  }
+  return drawn;
+}
+
+/**
  * What both first screens share, for a start that cannot yet tell which one it opens on: the
  * page in the theme's colours, and the app's mark in the middle.
  */
 function sharedTemplate(): string {
   return heldDrawing(
     `${START_FRAME_ID}-device`,
-    `<div class="${START_FRAME_ID}-shared"><img src="${APP_ICON}" alt="" width="96" height="96"></div>`,
+    `<div class="${START_FRAME_ID}-shared"><img src="${APP_MARK}" alt="" width="96" height="96"></div>`,
   );
 }
 
@@ -177,7 +211,9 @@ function templates(frames: StartFrame[]): string {
     sharedTemplate(),
     ...frames.map((frame) => {
       const drawings = frame.drawings
-        .map(({ range, html }) => `<div data-range="${rangeName(range)}">${html}</div>`)
+        .map(
+          ({ range, html }) => `<div data-range="${rangeName(range)}">${withDrawnMark(html)}</div>`,
+        )
         .join('');
       return heldDrawing(startFrameTemplateId(frame.screen, frame.locale), drawings);
     }),
@@ -207,6 +243,7 @@ export function startFrames(): Plugin {
       mode = config.mode;
     },
     async transformIndexHtml(html, ctx) {
+      await checkMarkCopy(root);
       // The same configuration as the build's own, served to Node for the drawing only.
       const server = await createServer({
         root,
