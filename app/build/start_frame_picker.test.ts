@@ -149,6 +149,12 @@ describe('choosing the drawn first screen', () => {
   });
 });
 
+/** Past the frame that draws the drawing and the one after it. */
+const afterTwoFrames = () =>
+  new Promise((done) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 10))),
+  );
+
 describe('the page script', () => {
   beforeEach(() => {
     document.head.innerHTML = '';
@@ -166,7 +172,7 @@ describe('the page script', () => {
     expect(frame?.inert).toBe(true);
     // The app's code starts once the drawing has painted.
     expect(document.querySelector('script[src]')).toBeNull();
-    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10)));
+    await afterTwoFrames();
     const entry = document.querySelector<HTMLScriptElement>('script[src]');
     expect([entry?.type, entry?.getAttribute('src')]).toEqual(['module', '/assets/index-abc.js']);
   });
@@ -203,7 +209,7 @@ describe('the page script', () => {
       '<script type="text/html" id="start-frame-home-en"><h1>Home</h1></script>';
     const preloads = { start: ['/steps.js'], login: ['/login.js'], home: ['/home.js', '/http.js'] };
     new Function(startFrameScript(settings, '/e.js', preloads))();
-    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10)));
+    await afterTwoFrames();
     const asked = [...document.head.children].map((element) => [
       element.tagName,
       element.getAttribute('rel') ?? element.getAttribute('type'),
@@ -240,7 +246,7 @@ describe('the page script', () => {
       };
       const lists = { login: '/login-list.js', home: '/home-list.js' };
       new Function(startFrameScript(settings, '/e.js', preloads, lists))();
-      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10)));
+      await afterTwoFrames();
       const of = (selector: string, attribute: string) =>
         [...document.head.querySelectorAll(selector)].map((e) => e.getAttribute(attribute));
       expect(of('link[rel=modulepreload]', 'href')).toEqual(links);
@@ -248,12 +254,19 @@ describe('the page script', () => {
     },
   );
 
-  it("a screen's own list asks for each of its modules", () => {
-    new Function(screenPreloadScript(['/a.js', '/b.js']))();
+  it("a screen's own list asks for each of its modules, and for its pictures", () => {
+    new Function(screenPreloadScript(['/a.js', '/b.js'], ['/mark.png']))();
     const links = [...document.head.querySelectorAll<HTMLLinkElement>('link')];
-    expect(links.map((l) => [l.rel, l.getAttribute('href'), l.crossOrigin])).toEqual([
-      ['modulepreload', '/a.js', ''],
-      ['modulepreload', '/b.js', ''],
+    const asked = links.map((l) => [
+      l.rel,
+      l.getAttribute('href'),
+      l.crossOrigin,
+      l.getAttribute('as'),
+    ]);
+    expect(asked).toEqual([
+      ['modulepreload', '/a.js', '', null],
+      ['modulepreload', '/b.js', '', null],
+      ['preload', '/mark.png', null, 'image'],
     ]);
   });
 });
@@ -286,7 +299,7 @@ describe('the page script in a device app', () => {
     // The language is the stored one, which only the app can read.
     expect(document.documentElement.lang).toBe('en');
     expect(document.querySelector('script[src]')).toBeNull();
-    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10)));
+    await afterTwoFrames();
     const asked = [...document.head.children].map(
       (element) => element.getAttribute('href') ?? element.getAttribute('src'),
     );

@@ -174,7 +174,9 @@ export function loadEntry(
     }
     doc.head.appendChild(all);
   };
-  if (afterPaint) requestAnimationFrame(() => setTimeout(load, 0));
+  // A frame later than the drawing's own, so that the drawing is on screen before anything
+  // else is asked for.
+  if (afterPaint) requestAnimationFrame(() => requestAnimationFrame(load));
   else load();
 }
 
@@ -188,14 +190,22 @@ export type StartPreloads = Readonly<Record<'start' | 'login' | 'home', readonly
 export type ScreenPreloadScripts = Readonly<Partial<Record<'login' | 'home', string>>>;
 
 /**
- * The text of the script that asks for a drawn screen's own modules, `hrefs`; it runs once,
- * as a module of its own.
+ * The text of the script that asks for a drawn screen's own modules, `hrefs`, and the pictures
+ * the screen shows, `images`, so that they are there when it replaces the drawing; it runs
+ * once, as a module of its own.
  */
-export function screenPreloadScript(hrefs: readonly string[]): string {
+export function screenPreloadScript(
+  hrefs: readonly string[],
+  images: readonly string[] = [],
+): string {
+  const pictures = images.length
+    ? `for(const h of ${JSON.stringify(images)}){const l=document.createElement('link');` +
+      "l.rel='preload';l.setAttribute('as','image');l.href=h;a.appendChild(l)}"
+    : '';
   return (
     `const a=document.createDocumentFragment();for(const h of ${JSON.stringify(hrefs)})` +
     `{const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;` +
-    'a.appendChild(l)}document.head.appendChild(a);\n'
+    `a.appendChild(l)}${pictures}document.head.appendChild(a);\n`
   );
 }
 

@@ -146,7 +146,7 @@ const APP_ICON = '/assets/images/icons/app_icon.png';
 /**
  * The same mark drawn in vectors, for the drawings only: it paints with the page, where the
  * picture would come a round trip later, and the screen that replaces the drawing shows the
- * picture itself, which the page has asked for meanwhile. Drawn from the picture whose digest
+ * picture itself, which the login's list of modules asks for meanwhile. Drawn from the picture whose digest
  * follows; the build stops when the picture changes, for the copy to be drawn again.
  */
 export const APP_MARK =
@@ -291,7 +291,8 @@ export function startFrames(): Plugin {
       for (const screen of ['login', 'home'] as const) {
         const own = preloads[screen].filter((href) => !preloads.start.includes(href));
         if (own.length === 0) continue;
-        const text = screenPreloadScript(own);
+        // The login's picture of the mark, which its drawing shows in vectors.
+        const text = screenPreloadScript(own, screen === 'login' ? [APP_ICON] : []);
         const hash = createHash('sha256').update(text).digest('base64url').slice(0, 8);
         const fileName = `assets/start_${screen}-${hash}.js`;
         screenFiles.set(fileName, text);
