@@ -149,11 +149,9 @@ describe('choosing the drawn first screen', () => {
   });
 });
 
-/** Past the frame that draws the drawing and the one after it. */
-const afterTwoFrames = () =>
-  new Promise((done) =>
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 10))),
-  );
+/** Past the frame that draws the drawing. */
+const afterTheFrame = () =>
+  new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10)));
 
 describe('the page script', () => {
   beforeEach(() => {
@@ -172,7 +170,7 @@ describe('the page script', () => {
     expect(frame?.inert).toBe(true);
     // The app's code starts once the drawing has painted.
     expect(document.querySelector('script[src]')).toBeNull();
-    await afterTwoFrames();
+    await afterTheFrame();
     const entry = document.querySelector<HTMLScriptElement>('script[src]');
     expect([entry?.type, entry?.getAttribute('src')]).toEqual(['module', '/assets/index-abc.js']);
   });
@@ -209,7 +207,7 @@ describe('the page script', () => {
       '<script type="text/html" id="start-frame-home-en"><h1>Home</h1></script>';
     const preloads = { start: ['/steps.js'], login: ['/login.js'], home: ['/home.js', '/http.js'] };
     new Function(startFrameScript(settings, '/e.js', preloads))();
-    await afterTwoFrames();
+    await afterTheFrame();
     const asked = [...document.head.children].map((element) => [
       element.tagName,
       element.getAttribute('rel') ?? element.getAttribute('type'),
@@ -246,7 +244,7 @@ describe('the page script', () => {
       };
       const lists = { login: '/login-list.js', home: '/home-list.js' };
       new Function(startFrameScript(settings, '/e.js', preloads, lists))();
-      await afterTwoFrames();
+      await afterTheFrame();
       const of = (selector: string, attribute: string) =>
         [...document.head.querySelectorAll(selector)].map((e) => e.getAttribute(attribute));
       expect(of('link[rel=modulepreload]', 'href')).toEqual(links);
@@ -299,7 +297,7 @@ describe('the page script in a device app', () => {
     // The language is the stored one, which only the app can read.
     expect(document.documentElement.lang).toBe('en');
     expect(document.querySelector('script[src]')).toBeNull();
-    await afterTwoFrames();
+    await afterTheFrame();
     const asked = [...document.head.children].map(
       (element) => element.getAttribute('href') ?? element.getAttribute('src'),
     );

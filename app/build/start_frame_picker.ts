@@ -174,9 +174,7 @@ export function loadEntry(
     }
     doc.head.appendChild(all);
   };
-  // A frame later than the drawing's own, so that the drawing is on screen before anything
-  // else is asked for.
-  if (afterPaint) requestAnimationFrame(() => requestAnimationFrame(load));
+  if (afterPaint) requestAnimationFrame(() => setTimeout(load, 0));
   else load();
 }
 
