@@ -1,5 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useState } from 'react';
 import { BrowserRouter } from 'react-router';
 import { AppRoutes } from './app_routes';
@@ -9,10 +9,11 @@ import { MessageSnackBarProvider } from '../shared/widgets/message_snack_bar';
 
 /**
  * The root view: title, themes, locale and the router. The routes need no loaders, so the
- * plain router serves; the data router's code would weigh on every start.
+ * plain router serves; the data router's code would weigh on every start. `theme`: the app's
+ * theme when the start has made it already.
  */
-export function AppWidget() {
-  const [theme] = useState(createAppTheme);
+export function AppWidget({ theme: made }: { theme?: Theme }) {
+  const [theme] = useState(() => made ?? createAppTheme());
   // The theme's variables and the baseline came with the page, drawn from this same theme:
   // generating them again is the start's costliest style work.
   const [drawnStyles] = useState(startStylesInPage);

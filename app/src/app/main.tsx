@@ -27,10 +27,12 @@ export async function main(): Promise<void> {
     versionName: __APP_VERSION__,
     localization,
   });
-  // The style engine and the theme, then the views: each is a long first run of its own.
-  await step(() => import('../shared/theme/app_theme'));
+  // The style engine and the theme, then the views: each is a long first run of its own, and
+  // so is making the theme, whose colour variables are the start's costliest style work.
+  const { createAppTheme } = await step(() => import('../shared/theme/app_theme'));
+  const theme = await step(() => Promise.resolve(createAppTheme()));
   const { renderRoot } = await step(() => import('./render_root'));
-  renderRoot(root, services, localization);
+  renderRoot(root, services, localization, theme);
   const { registerServiceWorker } = await import('./service_worker');
   registerServiceWorker();
 }

@@ -1,4 +1,5 @@
 import { startTransition, StrictMode } from 'react';
+import type { Theme } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import type { Localization } from '../shared/localization/localization';
@@ -7,7 +8,12 @@ import { ServicesScope } from '../shared/services/services_scope';
 import { AppWidget } from './app_widget';
 
 /** The root view in the page's root, inside the services' and the translations' scopes. */
-export function renderRoot(root: HTMLElement, services: Services, localization: Localization) {
+export function renderRoot(
+  root: HTMLElement,
+  services: Services,
+  localization: Localization,
+  theme?: Theme,
+) {
   const app = createRoot(root);
   // As a transition the first render yields to the browser every few milliseconds, so a tap
   // or a paint never waits for the whole tree.
@@ -16,7 +22,7 @@ export function renderRoot(root: HTMLElement, services: Services, localization: 
       <StrictMode>
         <ServicesScope services={services}>
           <I18nextProvider i18n={localization.i18n}>
-            <AppWidget />
+            <AppWidget theme={theme} />
           </I18nextProvider>
         </ServicesScope>
       </StrictMode>,
