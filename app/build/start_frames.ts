@@ -146,10 +146,10 @@ const APP_ICON = '/assets/images/icons/app_icon.png';
 /**
  * The same mark drawn in vectors, for the drawings only: it paints with the page, where the
  * picture would come a round trip later, and the screen that replaces the drawing shows the
- * picture itself, which the login's list of modules asks for meanwhile. Drawn from the picture whose digest
- * follows; the build stops when the picture changes, for the copy to be drawn again.
+ * picture itself, which the login's list of modules asks for meanwhile. Drawn from the picture
+ * whose digest follows; the build stops when the picture changes, for the copy to be drawn again.
  */
-export const APP_MARK =
+const APP_MARK =
   "data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 256 256'>" +
   "<rect width='256' height='256' rx='56' fill='%23d73027'/><path d='M69 131l41 42 80-86' " +
   "fill='none' stroke='%23fff' stroke-width='24' stroke-linecap='round' stroke-linejoin='round'/></svg>";
@@ -167,7 +167,7 @@ async function checkMarkCopy(root: string): Promise<void> {
 }
 
 /** A drawing with the mark's vector copy for the picture, and no hint to fetch the picture. */
-export function withDrawnMark(html: string): string {
+function withDrawnMark(html: string): string {
   const drawn = html
     .replaceAll(`<link rel="preload" as="image" href="${APP_ICON}"/>`, '')
     .replaceAll(`src="${APP_ICON}"`, `src="${APP_MARK}"`);
@@ -181,7 +181,7 @@ export function withDrawnMark(html: string): string {
  * What both first screens share, for a start that cannot yet tell which one it opens on: the
  * page in the theme's colours, and the app's mark in the middle.
  */
-function sharedTemplate(): string {
+function sharedDrawing(): string {
   return heldDrawing(
     `${START_FRAME_ID}-device`,
     `<div class="${START_FRAME_ID}-shared"><img src="${APP_MARK}" alt="" width="96" height="96"></div>`,
@@ -206,9 +206,9 @@ const sharedStyle =
   `#${START_FRAME_ID} .${START_FRAME_ID}-shared{min-height:100vh;min-height:100dvh;display:flex;` +
   'align-items:center;justify-content:center}';
 
-function templates(frames: StartFrame[]): string {
+function heldDrawings(frames: StartFrame[]): string {
   return [
-    sharedTemplate(),
+    sharedDrawing(),
     ...frames.map((frame) => {
       const drawings = frame.drawings
         .map(
@@ -301,7 +301,7 @@ export function startFrames(): Plugin {
       const root_ = /<div id="root"><\/div>/.exec(page);
       if (!root_) throw new Error('index.html needs an empty <div id="root"></div>');
       const body = [
-        templates(frames),
+        heldDrawings(frames),
         root_[0],
         `<script>${pageScript(startFrameScript(startFrameSettings, entry[1], preloads, screenScripts))}</script>`,
       ].join('\n    ');
