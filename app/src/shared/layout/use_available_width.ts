@@ -6,7 +6,6 @@ import {
   useState,
   type RefObject,
 } from 'react';
-import { flushSync } from 'react-dom';
 
 export const TABLET_MIN_WIDTH = 600;
 export const DESKTOP_MIN_WIDTH = 1024;
@@ -36,21 +35,19 @@ export function useAvailableLayout<E extends HTMLElement>(): [RefObject<E | null
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    // Without layout (tests, a hidden page) keep the window's width.
-    const follow = (width: number) => setLayout(layoutFor(width > 0 ? width : window.innerWidth));
+    const measure = () => {
+      const measured = element.getBoundingClientRect().width;
+      // Without layout (tests, a hidden page) keep the window's width.
+      setLayout(layoutFor(measured > 0 ? measured : window.innerWidth));
+    };
+    // No element is wider than its window: in a phone's window the layout is a phone's
+    // already, and measuring here would only force a layout in the middle of the first commit.
+    if (layoutFor(window.innerWidth) !== 'mobile') measure();
     if (typeof ResizeObserver === 'undefined') {
-      const measure = () => follow(element.getBoundingClientRect().width);
-      measure();
       window.addEventListener('resize', measure);
       return () => window.removeEventListener('resize', measure);
     }
-    // The observer tells the first width with the next frame's own layout, before it paints;
-    // measuring here would force that layout in the middle of the screen's first commit. A
-    // change of layout is drawn at once, so no frame shows the layout of the wrong width.
-    const observer = new ResizeObserver(([entry]) => {
-      const width = entry?.borderBoxSize[0]?.inlineSize ?? entry?.contentRect.width ?? 0;
-      flushSync(() => follow(width));
-    });
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
