@@ -100,6 +100,20 @@ describe('a record schema', () => {
     expect(() => readAs(sample, payload)).toThrow(new JsonFormatError(message));
   });
 
+  it('names the record a refusal is in when records share their field readers', () => {
+    // The same readers as Sample's, one record further out.
+    const holder = record('Holder', { id: int(), tag: optional(tag), sample: optional(sample) });
+    const fine = { id: 1, tag: { id: 2, label: 'red' }, sample: json };
+    expect(readAs(holder, fine).tag).toEqual({ id: 2, name: 'red' });
+    for (const [patch, message] of [
+      [{ id: 'x' }, 'Holder: "id" must be a number, got a string'],
+      [{ tag: { id: 'x', label: 'red' } }, 'Tag: "id" must be a number, got a string'],
+      [{ sample: { ...json, id: 'x' } }, 'Sample: "id" must be a number, got a string'],
+    ] as const) {
+      expect(() => readAs(holder, { ...fine, ...patch })).toThrow(new JsonFormatError(message));
+    }
+  });
+
   it('reads no key of Object.prototype and leaves it alone', () => {
     const hostile = JSON.parse('{"__proto__": {"polluted": true}, "id": 1}') as unknown;
     expect(readAs(sample, hostile).id).toBe(1);

@@ -90,14 +90,37 @@ export function cardNumberText(value: unknown): string | undefined {
 // -0 is no different amount, and would print and compare apart from 0.
 const unsigned = (value: number): number => (value === 0 ? 0 : value);
 
-export const text = () => z.string({ error: 'a text' });
+/**
+ * A field's reader, made on its first use and then shared by every field that reads the same
+ * way. A schema never changes once made, and the start of the app would otherwise build the
+ * same few readers hundreds of times over.
+ */
+function once<S>(make: () => S): () => S {
+  let made: S | undefined;
+  return () => (made ??= make());
+}
 
-export const bool = () => z.boolean({ error: 'a boolean' });
+/** One reader per inner reader, made on first use, as `once`. */
+function onePer<S extends z.ZodMiniType, R>(make: (inner: S) => R): (inner: S) => R {
+  const made = new WeakMap<S, R>();
+  return (inner) => {
+    let reader = made.get(inner);
+    if (reader === undefined) {
+      reader = make(inner);
+      made.set(inner, reader);
+    }
+    return reader;
+  };
+}
 
-export const real = () => z.pipe(z.number({ error: 'a number' }), z.transform(unsigned));
+export const text = once(() => z.string({ error: 'a text' }));
+
+export const bool = once(() => z.boolean({ error: 'a boolean' }));
+
+export const real = once(() => z.pipe(z.number({ error: 'a number' }), z.transform(unsigned)));
 
 /** Any JSON number, truncated towards zero; beyond the exactly representable range it fails. */
-export const int = () =>
+export const int = once(() =>
   z.pipe(
     z.pipe(
       z.number({ error: 'a number' }),
@@ -106,13 +129,14 @@ export const int = () =>
     z
       .number()
       .check(z.refine(Number.isSafeInteger, { error: 'a whole number within ±(2^53 - 1)' })),
-  );
+  ),
+);
 
 /** A JSON number without a fraction, never truncated. */
-export const whole = () => z.int({ error: 'an integer' });
+export const whole = once(() => z.int({ error: 'an integer' }));
 
 /** An ISO 8601 date-time text, read as a Date. */
-export const isoDate = () =>
+export const isoDate = once(() =>
   z.pipe(
     z.string({ error: 'an ISO date-time' }),
     z.transform((value: string, ctx) => {
@@ -121,10 +145,11 @@ export const isoDate = () =>
       ctx.issues.push({ code: 'custom', message: 'an ISO date-time', input: value });
       return z.NEVER;
     }),
-  );
+  ),
+);
 
 /** A text, or a number read as its decimal text. */
-export const cardNumber = () =>
+export const cardNumber = once(() =>
   z.pipe(
     z.unknown(),
     z.transform((value: unknown, ctx) => {
@@ -133,16 +158,21 @@ export const cardNumber = () =>
       ctx.issues.push({ code: 'custom', message: 'a text or a number', input: value });
       return z.NEVER;
     }),
-  );
+  ),
+);
 
-/** Absent when the key is missing or null. */
-export const optional = <S extends z.ZodMiniType>(schema: S) =>
+const makeOptional = <S extends z.ZodMiniType>(schema: S) =>
   z.pipe(
     z.nullish(schema),
     z.transform(
       (value: z.output<S> | null | undefined): z.output<S> | undefined => value ?? undefined,
     ),
   );
+const optionals = onePer(makeOptional);
+
+/** Absent when the key is missing or null. */
+export const optional = <S extends z.ZodMiniType>(schema: S) =>
+  optionals(schema) as ReturnType<typeof makeOptional<S>>;
 
 /** Takes `fallback` when the key is missing or null; another kind of value still fails. */
 export const withDefault = <S extends z.ZodMiniType>(schema: S, fallback: z.output<S>) =>
@@ -151,8 +181,7 @@ export const withDefault = <S extends z.ZodMiniType>(schema: S, fallback: z.outp
     z.transform((value: z.output<S> | null | undefined): z.output<S> => value ?? fallback),
   );
 
-/** A list kept in order; a null item fails the list. */
-export const list = <S extends z.ZodMiniType>(item: S) =>
+const makeList = <S extends z.ZodMiniType>(item: S) =>
   z.pipe(
     z.pipe(
       z.array(z.unknown(), { error: 'a list' }).check(
@@ -164,6 +193,11 @@ export const list = <S extends z.ZodMiniType>(item: S) =>
     ),
     z.transform((items: z.output<S>[]): readonly z.output<S>[] => Object.freeze(items)),
   );
+const lists = onePer(makeList);
+
+/** A list kept in order; a null item fails the list. */
+export const list = <S extends z.ZodMiniType>(item: S) =>
+  lists(item) as ReturnType<typeof makeList<S>>;
 
 const recordNames = z.registry<{ recordName: string }>();
 

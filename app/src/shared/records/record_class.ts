@@ -143,13 +143,23 @@ export function recordClass<T extends object, const N extends Nesting<T> = Nesti
   const entries = [...info.keys].map(([name, key]) => ({
     name,
     key,
-    // A field its schema reads as absent from nothing may be set to absent by a copy.
-    mayBeAbsent: (() => {
-      const read = info.fields[name]?.safeParse(undefined);
-      return read?.success === true && read.data === undefined;
-    })(),
     nestedClass: (nested as Readonly<Record<string, NestedClass | undefined>> | undefined)?.[name],
   }));
+  // A field its schema reads as absent from nothing may be set to absent by a copy. Found on
+  // the first copy rather than here: it takes a read per field, and every class is defined
+  // while the app starts.
+  let absentFields: ReadonlySet<string> | undefined;
+  const mayBeAbsent = (name: string): boolean => {
+    absentFields ??= new Set(
+      entries
+        .map(({ name: field }) => field)
+        .filter((field) => {
+          const read = info.fields[field]?.safeParse(undefined);
+          return read?.success === true && read.data === undefined;
+        }),
+    );
+    return absentFields.has(name);
+  };
   const jsonKeys = entries.filter(({ name }) => !local.has(name)).map(({ key }) => key);
   const localKeys = new Set(entries.filter(({ name }) => local.has(name)).map(({ key }) => key));
 
@@ -234,10 +244,10 @@ export function recordClass<T extends object, const N extends Nesting<T> = Nesti
 
     copyWith(changes: object): this {
       const values = Object.fromEntries(
-        entries.map(({ name, mayBeAbsent }) => {
+        entries.map(({ name }) => {
           const named = Object.hasOwn(changes, name);
           const given = named ? valueOf(changes, name) : undefined;
-          const keep = mayBeAbsent ? !named : given === undefined;
+          const keep = mayBeAbsent(name) ? !named : given === undefined;
           return [name, keep ? valueOf(this, name) : given];
         }),
       );
