@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -89,17 +90,21 @@ export function MessageSnackBarProvider({ children }: { children: ReactNode }) {
     return () => clearTimeout(timer);
   }, [plain, message]);
   // The bars on screen now; a message moves when one comes or goes (a sign-in's welcome
-  // appears on the login screen and stays on over the home screen's navigation).
+  // appears on the login screen and stays on over the home screen's navigation). A bar comes
+  // in a screen's commit: as a transition, the message moves in a task of its own, instead of
+  // drawing again at once and running the whole new screen's effects in that same task.
   const [bars, setBars] = useState<ReadonlySet<HTMLElement>>(() => new Set());
   const barsApi = useMemo<Bars>(
     () => ({
-      add: (bar) => setBars((shown) => new Set(shown).add(bar)),
+      add: (bar) => startTransition(() => setBars((shown) => new Set(shown).add(bar))),
       delete: (bar) =>
-        setBars((shown) => {
-          const next = new Set(shown);
-          next.delete(bar);
-          return next;
-        }),
+        startTransition(() =>
+          setBars((shown) => {
+            const next = new Set(shown);
+            next.delete(bar);
+            return next;
+          }),
+        ),
     }),
     [],
   );

@@ -80,3 +80,19 @@ export function useDashboardStats(): DashboardArea<DashboardStats> {
 export function useActivityFeed(): DashboardArea<RecentActivity[]> {
   return useDashboardArea(activityFeedQuery(useServices().dashboardRepository));
 }
+
+/**
+ * Loads the counters and the feed again, as each area's own `refresh` does. The same function
+ * for the whole run, and it reads neither answer: what holds it is not drawn again when they
+ * change.
+ */
+export function useDashboardRefresh(): () => Promise<void> {
+  const queryClient = useQueryClient();
+  return useCallback(async () => {
+    await Promise.all(
+      [dashboardKeys.stats, dashboardKeys.recentActivity].map((queryKey) =>
+        queryClient.refetchQueries({ queryKey, exact: true }, { cancelRefetch: true }),
+      ),
+    );
+  }, [queryClient]);
+}

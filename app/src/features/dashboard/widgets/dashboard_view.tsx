@@ -1,45 +1,39 @@
 import Box from '@mui/material/Box';
+import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { RecentActivity } from '../model/recent_activity';
 import { useAppNavigation } from '../../../shared/navigation/app_navigation';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { HomeEntry } from '../../../shared/navigation/home_navigation';
 import { useServices } from '../../../shared/services/services';
-import { useActivityFeed, useDashboardStats } from '../view_models/dashboard_queries';
+import { useDashboardRefresh } from '../view_models/dashboard_queries';
 import { useAvailableLayout } from '../../../shared/layout/use_available_width';
 import { ActivityFeed } from './activity_feed';
 import { DashboardHeader } from './dashboard_header';
 import { StatsCards } from './stats_cards';
 
-/** The home tab: a greeting, the fund's counters and the latest proofs recorded. */
+/**
+ * The home tab: a greeting, the fund's counters and the latest proofs recorded. It reads no
+ * answer itself: each area draws its own, so an answer redraws that area alone.
+ */
 export function DashboardView() {
   const [ref, layout] = useAvailableLayout<HTMLDivElement>();
-  const stats = useDashboardStats();
-  const feed = useActivityFeed();
   const { homeNavigation } = useServices();
   const navigation = useAppNavigation();
   const { t } = useTranslation();
+  const reload = useDashboardRefresh();
+  const refresh = useCallback(() => void reload(), [reload]);
 
   // Every type but "retiree" is a pensioner's proof, as the tile says.
   const openProof = (activity: RecentActivity) =>
     navigation.push('life-proof-detail', {
       params: { id: activity.id, type: activity.type === 'retiree' ? 'retiree' : 'pensioner' },
     });
-  const refresh = () => {
-    void stats.refresh();
-    void feed.refresh();
-  };
 
   // On a phone the shell's top bar holds the page's title; from tablet width on, the greeting does.
   const titled = layout !== 'mobile';
   const section = titled ? 'h2' : 'h3';
-  const header = (
-    <DashboardHeader
-      heading={titled ? 'h1' : 'h2'}
-      onRefresh={refresh}
-      busy={stats.state.kind === 'loading' || feed.state.kind === 'loading'}
-    />
-  );
+  const header = <DashboardHeader heading={titled ? 'h1' : 'h2'} onRefresh={refresh} />;
   const feedArea = (
     <ActivityFeed
       heading={section}
