@@ -41,6 +41,16 @@ function offsetMinutes(zone: string): number | undefined {
   return (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
 }
 
+// The form the back-end writes ("2025-06-15T12:00:00.000Z"): read by its digits' places, as a
+// history list brings thousands of them and the general pattern's captures are garbage each.
+const CANONICAL_UTC = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(?:\.\d{3})?Z$/;
+
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) value = value * 10 + text.charCodeAt(i) - 48;
+  return value;
+}
+
 /**
  * An ISO 8601 date or date-time ("1950-03-15", "2025-06-15T12:00:00.000Z", "2025-06-15 12:00",
  * "+02:00" offsets), else undefined. Stricter than `new Date(text)`, which reads "01/02/1950"
@@ -48,26 +58,55 @@ function offsetMinutes(zone: string): number | undefined {
  * birth shows the same day in every time zone. A point beyond what a Date can hold is none.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
+  if (CANONICAL_UTC.test(text)) {
+    return dateOf(
+      digitsAt(text, 0, 4),
+      digitsAt(text, 5, 2),
+      digitsAt(text, 8, 2),
+      digitsAt(text, 11, 2),
+      digitsAt(text, 14, 2),
+      digitsAt(text, 17, 2),
+      text.length > 20 ? digitsAt(text, 20, 3) : 0,
+      0,
+    );
+  }
   const m = ISO_DATE_TIME.exec(text);
   if (!m) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const ms = Number(fraction.slice(0, 3).padEnd(3, '0'));
+  const zone = m[8];
+  const offset = zone === undefined ? undefined : offsetMinutes(zone);
+  if (zone !== undefined && offset === undefined) return undefined;
+  const fraction = m[7] ?? '';
+  return dateOf(
+    Number(m[1]),
+    Number(m[2]),
+    Number(m[3]),
+    Number(m[4] ?? '0'),
+    Number(m[5] ?? '0'),
+    Number(m[6] ?? '0'),
+    Number(fraction.slice(0, 3).padEnd(3, '0')),
+    offset,
+  );
+}
+
+/** The point the fields name, `offset` minutes east of UTC or local time without one. */
+function dateOf(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+  offset: number | undefined,
+): Date | undefined {
   if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
   const date = new Date(0);
-  if (zone === undefined) {
+  if (offset === undefined) {
     // setFullYear, not the constructor, which maps the years 0 to 99 onto the 1900s.
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, ms);
   } else {
-    const offset = offsetMinutes(zone);
-    if (offset === undefined) return undefined;
     date.setUTCFullYear(year, month - 1, day);
     date.setUTCHours(hour, minute, second, ms);
     date.setTime(date.getTime() - offset * 60_000);
@@ -238,12 +277,16 @@ export function record<F extends z.core.$ZodShape>(
     [...names].map(([name, key]) => [key, fields[name] as z.ZodMiniType]),
   );
   const json = z.object(shape, { error: 'a JSON object' }).register(recordNames, { recordName });
+  // Read for every record of every answer: a plain loop over pairs made once leaves no arrays
+  // behind per record, as a list of thousands of them arrives page after page.
+  const pairs = [...names];
   const schema = z.pipe(
     json,
-    z.transform(
-      (read: JsonMap) =>
-        Object.fromEntries([...names].map(([name, key]) => [name, read[key]])) as Fields<F>,
-    ),
+    z.transform((read: JsonMap) => {
+      const fieldsRead: JsonMap = {};
+      for (const [name, key] of pairs) fieldsRead[name] = read[key];
+      return fieldsRead as Fields<F>;
+    }),
   );
   recordNames.add(schema, { recordName });
   recordInfos.set(schema, {

@@ -171,20 +171,25 @@ export function recordClass<T extends object, const N extends Nesting<T> = Nesti
     return nestedClass.fromFields(value as object);
   };
 
-  const fill = (target: object, values: object): void => {
+  // One descriptor for every field of every record of the class: a page of a list fills
+  // hundreds of fields, each of which would otherwise leave one behind.
+  const descriptor: PropertyDescriptor = { value: undefined, enumerable: true };
+  /** Every field from `values`, those in `omitted` as absent; then no field changes again. */
+  const fill = (target: object, values: object, omitted?: ReadonlySet<string>): void => {
     for (const { name, nestedClass } of entries) {
-      Object.defineProperty(target, name, {
-        value: hold(valueOf(values, name), nestedClass),
-        enumerable: true,
-      });
+      // Held first: a nested record of this very class fills with the same descriptor.
+      const value = omitted?.has(name) ? undefined : hold(valueOf(values, name), nestedClass);
+      descriptor.value = value;
+      Object.defineProperty(target, name, descriptor);
     }
+    descriptor.value = undefined;
     Object.freeze(target);
   };
 
   /** A record of the class whose prototype is given, without running its constructor. */
-  const build = (prototype: object, values: object): unknown => {
+  const build = (prototype: object, values: object, omitted?: ReadonlySet<string>): unknown => {
     const built = Object.create(prototype) as object;
-    fill(built, values);
+    fill(built, values, omitted);
     return built;
   };
 
@@ -204,10 +209,7 @@ export function recordClass<T extends object, const N extends Nesting<T> = Nesti
           ? Object.fromEntries(Object.entries(json).filter(([key]) => !localKeys.has(key)))
           : json;
       const read = readAs(schema, readable, recordName);
-      const values = Object.fromEntries(
-        entries.map(({ name }) => [name, local.has(name) ? undefined : valueOf(read, name)]),
-      );
-      return build(this.prototype as object, values) as R;
+      return build(this.prototype as object, read, local) as R;
     }
 
     static fromFields<R>(this: { readonly prototype: R }, values: object): R {

@@ -7,14 +7,27 @@ import type { LifeProofHistoryItem } from '../../../shared/records/history/life_
  * observations wrap up to three lines: the measurement corrects the guess for those.
  */
 export function rowKind(item: LifeProofHistoryItem): string {
-  const type = item.type === 'retiree' ? 'retiree' : 'pensioner';
-  return `${type}:${boxesOf(item)}`;
+  return KINDS[item.type === 'retiree' ? 'retiree' : 'pensioner'][boxesOf(item)];
 }
 
-function boxesOf(item: LifeProofHistoryItem): string {
+type Boxes = 'plain' | 'status' | 'plain+notes' | 'status+notes';
+
+function boxesOf(item: LifeProofHistoryItem): Boxes {
   const notes = item.observations !== undefined && item.observations !== '';
-  return `${item.personStatus ? 'status' : 'plain'}${notes ? '+notes' : ''}`;
+  if (item.personStatus) return notes ? 'status+notes' : 'status';
+  return notes ? 'plain+notes' : 'plain';
 }
+
+const BOXES: readonly Boxes[] = ['plain', 'status', 'plain+notes', 'status+notes'];
+
+// Made once: the list asks for every row's kind each time a page arrives, and a text built per
+// call would be that much more garbage while flinging.
+const KINDS = Object.fromEntries(
+  (['retiree', 'pensioner'] as const).map((type) => [
+    type,
+    Object.fromEntries(BOXES.map((boxes) => [boxes, `${type}:${boxes}`])),
+  ]),
+) as Readonly<Record<'retiree' | 'pensioner', Readonly<Record<Boxes, string>>>>;
 
 /** A first guess by boxes, before any card of that kind has been measured. */
 const FIRST_GUESS_PX: Readonly<Record<string, number>> = {

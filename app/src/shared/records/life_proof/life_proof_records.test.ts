@@ -92,6 +92,9 @@ describe('ISO 8601 date-times', () => {
     ['2025-06-15T09:00:00-0300', Date.UTC(2025, 5, 15, 12)],
     ['2025-06-15 12:00:00.5z', Date.UTC(2025, 5, 15, 12, 0, 0, 500)],
     ['2024-02-29T00:00:00Z', Date.UTC(2024, 1, 29)],
+    ['2024-02-29T23:59:59.999Z', Date.UTC(2024, 1, 29, 23, 59, 59, 999)],
+    ['2025-06-15T12:00:01.250Z', Date.UTC(2025, 5, 15, 12, 0, 1, 250)],
+    ['0050-01-01T00:00:00.000Z', new Date(0).setUTCFullYear(50, 0, 1)],
   ])('reads %s', (text, time) => {
     expect(parseIsoDateTime(text)?.getTime()).toBe(time);
   });
@@ -121,6 +124,13 @@ describe('ISO 8601 date-times', () => {
     '2023-02-29',
     '2025-13-01',
     '2025-06-15T24:00:00Z',
+    // The back-end's own form is checked as strictly as any other.
+    '2025-02-30T00:00:00.000Z',
+    '2023-02-29T12:00:00.000Z',
+    '2025-00-10T12:00:00.000Z',
+    '2025-06-15T24:00:00.000Z',
+    '2025-06-15T12:60:00.000Z',
+    '2025-06-15T12:00:60.000Z',
     '',
   ])('refuses %j', (text) => {
     expect(parseIsoDateTime(text)).toBeUndefined();
