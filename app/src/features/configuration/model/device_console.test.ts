@@ -5,7 +5,8 @@ import { memoryPrefs } from '../../../testing/memory_prefs';
 import { testServices } from '../../../testing/test_services';
 import type { SharedPrefService } from '../../../shared/storage/shared_pref_service';
 import { ConfigModel } from './config_model';
-import { DeviceConsole, PIN_SET_MIRROR } from './device_console';
+import { DeviceConsole } from './device_console';
+import { PIN_SET_MIRROR } from './earlier_pin';
 
 const ADDRESS = 'https://updates.fund.ao/manifest.json';
 const record = ConfigModel.empty.copyWith({ id: 1, userId: 3, token: 't', updateUrl: '' });

@@ -12,9 +12,6 @@ import type { KioskService } from '../data/kiosk_service';
 import type { ConfigModel } from './config_model';
 import { isPinRefusal, lockedOutNotice, noticeOf, type Notice } from './device_notice';
 
-/** What the record says while the device has a PIN. */
-export const PIN_SET_MIRROR = 'set';
-
 /** The record's side of the device settings: the configuration view model. */
 export interface RecordSettings {
   readonly state: AsyncValue<ConfigModel>;

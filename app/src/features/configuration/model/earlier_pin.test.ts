@@ -6,8 +6,7 @@ import { FakeDevice } from '../../../testing/fake_device';
 import { memoryPrefs } from '../../../testing/memory_prefs';
 import { testServices } from '../../../testing/test_services';
 import { ConfigModel } from './config_model';
-import { PIN_SET_MIRROR } from './device_console';
-import { earlierPinHash } from './earlier_pin';
+import { earlierPinHash, PIN_SET_MIRROR } from './earlier_pin';
 
 // A kiosk's record exactly as the version before this one wrote it: kiosk mode on, and the
 // PIN 4821 kept in the record as its PBKDF2-SHA256 hash (600,000 rounds, made outside this

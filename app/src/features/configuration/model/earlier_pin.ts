@@ -2,7 +2,12 @@ import { PIN_ALREADY_SET, PlatformError, type PinHash } from '@life-proof/kiosk-
 import type { Result } from '../../../shared/result';
 import type { KioskService } from '../data/kiosk_service';
 import type { ConfigModel } from './config_model';
-import { PIN_SET_MIRROR } from './device_console';
+
+/**
+ * What the record says while the device has a PIN. Kept here rather than with the device's
+ * console, which the start would otherwise load for this one text.
+ */
+export const PIN_SET_MIRROR = 'set';
 
 // Before the device kept the PIN itself, the record kept its hash as one text:
 // "pbkdf2-sha256$iterations$salt$hash$failures$lockedUntil".

@@ -7,8 +7,8 @@ import { Store } from '../../../shared/state/store';
 import type { ConfigRepository } from '../data/config_repository';
 import type { KioskService } from '../data/kiosk_service';
 import { ConfigModel } from '../model/config_model';
-import { PIN_SET_MIRROR, type RecordSettings } from '../model/device_console';
-import { carryEarlierPin, holdsEarlierPin } from '../model/earlier_pin';
+import type { RecordSettings } from '../model/device_console';
+import { carryEarlierPin, holdsEarlierPin, PIN_SET_MIRROR } from '../model/earlier_pin';
 
 /**
  * The device's configuration record, kept for the run. Loading it is also when the stored token
