@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { useServices } from '../../../shared/services/services';
-import { useStore } from '../../../shared/state/use_store';
+import { useStoreValue } from '../../../shared/state/use_store';
 import { callBackCountQuery, invalidateCallBacks } from './call_back_count_query';
 
 /** Becomes true once the first frame is on screen, so what waits for it is not on its path. */
@@ -39,7 +39,8 @@ export function useCallBackCount(): number | undefined {
 export function useCallBacksFollowAcceptedProofs(): void {
   const { outbox } = useServices();
   const queryClient = useQueryClient();
-  const newestReceipt = useStore(outbox).receipts[0]?.key;
+  // The key alone: the badge is drawn again for a new receipt, not for every outbox change.
+  const newestReceipt = useStoreValue(outbox, (state) => state.receipts[0]?.key);
   const seen = useRef(newestReceipt);
   useEffect(() => {
     if (newestReceipt === seen.current) return;
