@@ -62,3 +62,27 @@ describe('a record class made from a schema', () => {
     expect(Object.isFrozen(Sample.fromJson(json).tags)).toBe(true);
   });
 });
+
+describe('a shared record class', () => {
+  class Kept extends recordClass('Tag', tagRecord, {}, { shared: true }) {}
+  class Holder extends recordClass('Holder', record('Holder', { tag: tagRecord }), { tag: Kept }) {}
+
+  it('keeps equal records once, wherever they are read, and tells different ones apart', () => {
+    const [a, b] = [1, 2].map(() => Holder.fromJson({ tag: { id: 2, label: 'red' } }));
+    expect(a?.tag).toBe(b?.tag);
+    expect(Kept.fromJson({ id: 2, label: 'red' })).toBe(a?.tag);
+    const other = Kept.fromJson({ id: 2, label: 'blue' });
+    expect(other).not.toBe(a?.tag);
+    expect(other.name).toBe('blue');
+    // Only records of its own class: the same values under another class stay apart.
+    expect(Tag.fromJson({ id: 2, label: 'red' })).toBeInstanceOf(Tag);
+  });
+
+  it('reads every record rightly past the most it keeps', () => {
+    const read = Array.from({ length: 600 }, (_, id) => Kept.fromJson({ id, label: `t${id}` }));
+    expect(read.map((tag) => [tag.id, tag.name])).toEqual(
+      Array.from({ length: 600 }, (_, id) => [id, `t${id}`]),
+    );
+    expect(Kept.fromJson({ id: 599, label: 't599' })).toBe(read[599]);
+  });
+});

@@ -67,7 +67,15 @@ export interface RecordOptions<T> {
   readonly local?: readonly (keyof T & string)[];
   /** How an absent value shows in the text form; "undefined" unless given. */
   readonly absentText?: string;
+  /**
+   * Equal records are kept once: a lookup entry (a status, a standing) that every entry of a
+   * long list repeats is then held once, not once per entry. Only for records without a Blob.
+   */
+  readonly shared?: boolean;
 }
+
+/** The most distinct records a shared class keeps; past it, it starts again. */
+const SHARED_MOST = 256;
 
 function valuesEqual(a: unknown, b: unknown): boolean {
   if (a instanceof RecordValue) return a.equals(b);
@@ -186,11 +194,31 @@ export function recordClass<T extends object, const N extends Nesting<T> = Nesti
     Object.freeze(target);
   };
 
+  // The records kept once, by hash; only for a shared class.
+  const kept = options.shared ? new Map<number, RecordValue[]>() : undefined;
+  let keptCount = 0;
+  const keptCopy = (built: RecordValue): RecordValue => {
+    if (!kept) return built;
+    const hash = built.hashCode();
+    const same = kept.get(hash);
+    const found = same?.find(
+      (one) => Object.getPrototypeOf(one) === Object.getPrototypeOf(built) && one.equals(built),
+    );
+    if (found) return found;
+    if (keptCount >= SHARED_MOST) {
+      kept.clear();
+      keptCount = 0;
+    }
+    kept.set(hash, [...(kept.get(hash) ?? []), built]);
+    keptCount += 1;
+    return built;
+  };
+
   /** A record of the class whose prototype is given, without running its constructor. */
   const build = (prototype: object, values: object, omitted?: ReadonlySet<string>): unknown => {
-    const built = Object.create(prototype) as object;
+    const built = Object.create(prototype) as RecordValue;
     fill(built, values, omitted);
-    return built;
+    return keptCopy(built);
   };
 
   class Defined extends RecordValue {

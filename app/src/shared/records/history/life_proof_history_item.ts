@@ -15,11 +15,17 @@ export class PersonStatus extends recordClass(
   {},
   {
     absentText: 'null',
+    shared: true,
   },
 ) {}
 
 /** Someone or something a decision names by its id and name: the reviewer, the reason. */
-export class DecisionNamed extends recordClass('Named', namedRecord('Named')) {}
+export class DecisionNamed extends recordClass(
+  'Named',
+  namedRecord('Named'),
+  {},
+  { shared: true },
+) {}
 
 /** How a proof was decided: when, by whom (none outside the review page), why, with a note. */
 export class Decision extends recordClass(
