@@ -2,6 +2,7 @@ import {
   queryOptions,
   useQuery,
   useQueryClient,
+  type QueryClient,
   type UseQueryOptions,
 } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
@@ -52,16 +53,18 @@ export interface DashboardArea<T> {
   refresh(): Promise<void>;
 }
 
+/** One area loaded again, keeping what it shows; a newer reload replaces a running one. */
+function reloadArea(queryClient: QueryClient, queryKey: readonly string[]): Promise<void> {
+  return queryClient.refetchQueries({ queryKey, exact: true }, { cancelRefetch: true });
+}
+
 function useDashboardArea<T, K extends readonly string[]>(
   options: UseQueryOptions<T, Error, T, K>,
 ): DashboardArea<T> {
   const queryClient = useQueryClient();
   const query = useQuery(options);
   const { queryKey } = options;
-  const refresh = useCallback(
-    () => queryClient.refetchQueries({ queryKey, exact: true }, { cancelRefetch: true }),
-    [queryClient, queryKey],
-  );
+  const refresh = useCallback(() => reloadArea(queryClient, queryKey), [queryClient, queryKey]);
   const { status, fetchStatus, data, error } = query;
   // The same state object until the query changes: the areas compare what they showed last.
   const state = useMemo(
@@ -90,8 +93,8 @@ export function useDashboardRefresh(): () => Promise<void> {
   const queryClient = useQueryClient();
   return useCallback(async () => {
     await Promise.all(
-      [dashboardKeys.stats, dashboardKeys.recentActivity].map((queryKey) =>
-        queryClient.refetchQueries({ queryKey, exact: true }, { cancelRefetch: true }),
+      [dashboardKeys.stats, dashboardKeys.recentActivity].map((key) =>
+        reloadArea(queryClient, key),
       ),
     );
   }, [queryClient]);
