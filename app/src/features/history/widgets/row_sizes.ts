@@ -18,25 +18,30 @@ function boxesOf(item: LifeProofHistoryItem): Boxes {
   return notes ? 'plain+notes' : 'plain';
 }
 
-const BOXES: readonly Boxes[] = ['plain', 'status', 'plain+notes', 'status+notes'];
-
-// Made once: the list asks for every row's kind each time a page arrives, and a text built per
-// call would be that much more garbage while flinging.
-const KINDS = Object.fromEntries(
-  (['retiree', 'pensioner'] as const).map((type) => [
-    type,
-    Object.fromEntries(BOXES.map((boxes) => [boxes, `${type}:${boxes}`])),
-  ]),
-) as Readonly<Record<'retiree' | 'pensioner', Readonly<Record<Boxes, string>>>>;
+// Literal texts: the list asks for every row's kind each time a page arrives, and a text built
+// per call would be that much more garbage while flinging.
+const KINDS: Readonly<Record<'retiree' | 'pensioner', Readonly<Record<Boxes, string>>>> = {
+  retiree: {
+    plain: 'retiree:plain',
+    status: 'retiree:status',
+    'plain+notes': 'retiree:plain+notes',
+    'status+notes': 'retiree:status+notes',
+  },
+  pensioner: {
+    plain: 'pensioner:plain',
+    status: 'pensioner:status',
+    'plain+notes': 'pensioner:plain+notes',
+    'status+notes': 'pensioner:status+notes',
+  },
+};
 
 /** A first guess by boxes, before any card of that kind has been measured. */
-const FIRST_GUESS_PX: Readonly<Record<string, number>> = {
+const FIRST_GUESS_PX: Readonly<Record<Boxes, number>> = {
   plain: 144,
   status: 178,
   'plain+notes': 206,
   'status+notes': 240,
 };
-const DEFAULT_GUESS_PX = 178;
 
 /**
  * The height of each kind of card, as last measured. A new card is placed at the height its kind
@@ -47,7 +52,7 @@ export class RowSizes {
 
   estimate(item: LifeProofHistoryItem): number {
     const kind = rowKind(item);
-    return this.#byKind.get(kind) ?? FIRST_GUESS_PX[boxesOf(item)] ?? DEFAULT_GUESS_PX;
+    return this.#byKind.get(kind) ?? FIRST_GUESS_PX[boxesOf(item)];
   }
 
   learn(item: LifeProofHistoryItem, px: number): void {
