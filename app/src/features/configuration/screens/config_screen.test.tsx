@@ -143,9 +143,10 @@ describe('ConfigScreen kiosk mode and the PIN', () => {
     await typePin('4821');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(device.methods.slice(-2)).toEqual(['unlockWithPin', 'disableKioskMode']);
-    // The switch follows once the record is written, a moment after the dialog closes.
-    await waitFor(() => expect(kioskSwitch()).not.toBeChecked());
-  });
+    // The switch follows once the record is written, a moment after the dialog closes. On a
+    // machine busy with every other suite that has taken longer than the usual wait.
+    await waitFor(() => expect(kioskSwitch()).not.toBeChecked(), { timeout: 15_000 });
+  }, 30_000);
 
   it('shows the lockout with its time left, and takes no PIN meanwhile', async () => {
     const device = new FakeDevice();
