@@ -17,6 +17,15 @@ export async function main(): Promise<void> {
     ]),
   );
   const localization = new Localization(new PreferencesStore());
+  // The records the answers are read into, before the services that read them: building their
+  // readers is the longest part of the services' first run.
+  await step(() =>
+    Promise.all([
+      import('../shared/records/auth/auth_response'),
+      import('../shared/records/retiree/retiree'),
+      import('../shared/records/pensioner/pensioner'),
+    ]),
+  );
   const { createServices } = await step(() =>
     Promise.all([import('./services'), localization.init()]).then(([services]) => services),
   );
