@@ -2,6 +2,8 @@
 import createCache from '@emotion/cache';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { routePaths } from '../src/shared/navigation/route_names';
+import { appStyleCache } from '../src/shared/start_frame/drawn_styles';
+import { START_STYLE_NAMES } from '../src/shared/start_frame/start_frame_names';
 import { PreferencesStore } from '../src/shared/storage/key_value_store';
 import { CONFIG_KEY } from '../src/shared/storage/shared_pref_service';
 import { SIGNED_IN_KEY } from '../src/shared/storage/signed_in_hint';
@@ -175,14 +177,19 @@ describe('the page script', () => {
     expect([entry?.type, entry?.getAttribute('src')]).toEqual(['module', '/assets/index-abc.js']);
   });
 
-  it("names the drawn rules for the style library, which then leaves them out of the app's own", () => {
+  it("names the drawn rules for the app's style cache, which leaves them out of its own", () => {
     document.head.innerHTML =
-      `<style id="${settings.styleId}" data-emotion="css 0 g1">` +
+      `<meta charset="utf-8"><style id="${settings.styleId}" ${START_STYLE_NAMES}="0 g1">` +
       '.css-a1{color:red}.css-a1:hover{color:blue}@media (hover: none){.css-b2{margin:0}}' +
-      '@keyframes animation-k3{from{opacity:0}}</style>';
+      '@keyframes animation-k3{from{opacity:0}}</style><link rel="modulepreload" href="/a.js">';
     new Function(startFrameScript(settings, '/assets/index-abc.js'))();
-    const cache = createCache({ key: 'css' });
+    const style = document.getElementById(settings.styleId);
+    const cache = appStyleCache(document);
     expect(Object.keys(cache.inserted).sort()).toEqual(['0', 'a1', 'animation-k3', 'b2', 'g1']);
+    // Neither the app's cache nor the library's own default one moves the element.
+    createCache({ key: 'css' });
+    expect(style?.previousElementSibling?.tagName).toBe('META');
+    expect(style?.nextElementSibling?.tagName).toBe('LINK');
   });
 
   it('starts the code at once when no drawing fits', () => {

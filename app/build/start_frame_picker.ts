@@ -4,6 +4,8 @@
  * The choice must never show the wrong screen, so whatever is unknown shows none.
  */
 
+import { START_STYLE_NAMES } from '../src/shared/start_frame/start_frame_names';
+
 export interface StartFrameSettings {
   /** Where the key-value store keeps an entry in the browser: the prefix before its key. */
   storagePrefix: string;
@@ -119,24 +121,25 @@ export function namesInRules(css: string): string[] {
 }
 
 /**
- * The style library leaves out the rules a page already holds when the style element lists
- * their names. The page spells out only those its rules do not show (the global ones); the rest
- * are read off the rules here, before the app's code runs, which keeps the page small enough to
- * arrive in the network's first round trip.
+ * The app leaves out the rules a page already holds when the style element lists their names
+ * under `attribute`. The page spells out only those its rules do not show (the global ones);
+ * the rest are read off the rules here, before the app's code runs, which keeps the page small
+ * enough to arrive in the network's first round trip.
  */
 export function nameDrawnStyles(
   doc: Document,
   id: string,
+  attribute: string,
   namesIn: (css: string) => string[],
 ): void {
   const style = doc.getElementById(id);
-  const listed = style?.getAttribute('data-emotion');
-  if (!style || !listed) return;
-  const names = listed.split(' ');
+  const listed = style?.getAttribute(attribute);
+  if (!style || listed == null) return;
+  const names = listed ? listed.split(' ') : [];
   for (const name of namesIn(style.textContent ?? '')) {
-    if (names.indexOf(name) < 1) names.push(name);
+    if (names.indexOf(name) < 0) names.push(name);
   }
-  style.setAttribute('data-emotion', names.join(' '));
+  style.setAttribute(attribute, names.join(' '));
 }
 
 /**
@@ -220,7 +223,7 @@ export function startFrameScript(
   const show = showStartFrame.toString();
   const pick = pickStartFrame.toString();
   const load = loadEntry.toString();
-  const name = `(${nameDrawnStyles.toString()})(document,s.styleId,${namesInRules.toString()});`;
+  const name = `(${nameDrawnStyles.toString()})(document,s.styleId,${JSON.stringify(START_STYLE_NAMES)},${namesInRules.toString()});`;
   // A screen whose modules have a script of their own lists only the start's in the page.
   const listed = {
     start: preloads.start,

@@ -7,6 +7,7 @@ import {
   rangeQuery,
   START_FRAME_ID,
   START_STYLE_ID,
+  START_STYLE_NAMES,
   startFrameTemplateId,
   type WidthRange,
 } from '../src/shared/start_frame/start_frame_names';
@@ -90,7 +91,7 @@ function styleNames(frames: StartFrame[]): string[] {
 }
 
 /**
- * The style element's list of names, as the style library reads it: only the names the page
+ * The style element's list of names, as the app's style cache reads it: only the names the page
  * script cannot read off the rules themselves. A rule the script would name that the drawings
  * did not make would never be inserted by the app: that fails the build.
  */
@@ -99,7 +100,7 @@ function listedNames(frames: StartFrame[], rules: string): string {
   const readOff = namesInRules(rules);
   const strays = readOff.filter((name) => !names.includes(name));
   if (strays.length > 0) throw new Error(`Drawn rules without a drawing: ${strays.join(', ')}`);
-  return ['css', ...names.filter((name) => !readOff.includes(name))].join(' ');
+  return names.filter((name) => !readOff.includes(name)).join(' ');
 }
 
 /** The page script as small as it goes: the page must arrive in the network's first round trip. */
@@ -306,10 +307,9 @@ export function startFrames(): Plugin {
         `<script>${pageScript(startFrameScript(startFrameSettings, entry[1], preloads, screenScripts))}</script>`,
       ].join('\n    ');
       page = page.slice(0, root_.index) + body + page.slice(root_.index + root_[0].length);
-      // Named as the style library names the rules it finds already in a page, so that the app
-      // does not insert them a second time.
+      // Its rules named, so that the app does not insert them a second time.
       const rules = frameStyle(frames);
-      const style = `<style id="${START_STYLE_ID}" data-emotion="${listedNames(frames, rules)}">`;
+      const style = `<style id="${START_STYLE_ID}" ${START_STYLE_NAMES}="${listedNames(frames, rules)}">`;
       return page.replace('</head>', `  ${style}${rules}</style>\n  </head>`);
     },
   };

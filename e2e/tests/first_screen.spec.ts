@@ -82,6 +82,29 @@ test.describe('the first screen drawn into the page', () => {
 
   const frame = (page: Page) => page.locator('#start-frame');
 
+  /**
+   * The class rules the app inserted itself that the page already held, and whether the page's
+   * style element is still where the page put it.
+   */
+  async function drawnStylesAfterStart(page: Page) {
+    return page.evaluate(() => {
+      const drawn = document.getElementById('start-frame-style') as HTMLStyleElement | null;
+      const classesIn = (sheet: CSSStyleSheet | null) =>
+        [...(sheet?.cssRules ?? [])].flatMap((rule) =>
+          [...rule.cssText.matchAll(/\.(css-[0-9a-z]+)/g)].map((found) => found[1] ?? ''),
+        );
+      const held = new Set(classesIn(drawn?.sheet ?? null));
+      const inserted = [...document.querySelectorAll('style')]
+        .filter((element) => element !== drawn)
+        .flatMap((element) => classesIn(element.sheet));
+      return {
+        held: held.size,
+        again: [...new Set(inserted.filter((name) => held.has(name)))],
+        inPlace: drawn?.previousElementSibling?.tagName ?? null,
+      };
+    });
+  }
+
   for (const width of [390, 800]) {
     test(`a new device shows the login before its code arrives, then the real one in place (${width} px)`, async ({
       page,
@@ -131,6 +154,9 @@ test.describe('the first screen drawn into the page', () => {
       await expect(drawn.getByRole('navigation').filter({ visible: true })).toBeVisible();
       await expect(drawn.getByLabel(text.en('login.email'), { exact: true })).toHaveCount(0);
       const before = await greeting.boundingBox();
+      const placed = await again.evaluate(
+        () => document.getElementById('start-frame-style')?.previousElementSibling?.tagName ?? null,
+      );
 
       release();
       await expect(drawn).toHaveCount(0);
@@ -143,6 +169,13 @@ test.describe('the first screen drawn into the page', () => {
       await expect(again.getByTestId('stat-card').first()).toBeVisible();
       await expect(again.getByTestId('activity-feed').getByRole('progressbar')).toHaveCount(0);
       expect(await shifted()).toBe(0);
+
+      // The app drew with the page's rules: it inserted none of them again, and left the
+      // page's style element where it was.
+      const styles = await drawnStylesAfterStart(again);
+      expect(styles.held).toBeGreaterThan(20);
+      expect(styles.again).toEqual([]);
+      expect(styles.inPlace).toBe(placed);
     });
   }
 });

@@ -13,6 +13,13 @@ export const START_FRAME_ID = 'start-frame';
  */
 export const START_STYLE_ID = 'start-frame-style';
 
+/**
+ * The style element's attribute that names its rules for the app's style cache. Not the style
+ * library's own: the library would move an element it finds by that into place, and a moved
+ * style element has the browser read all of its rules again.
+ */
+export const START_STYLE_NAMES = 'data-names';
+
 export function startFrameTemplateId(screen: StartFrameScreen, locale: string): string {
   return `${START_FRAME_ID}-${screen}-${locale}`;
 }
