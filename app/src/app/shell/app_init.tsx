@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { Navigate } from 'react-router';
 import { loadLoginScreen } from '../../features/auth';
 import { locationOf } from '../../shared/navigation/route_names';
@@ -54,7 +54,10 @@ type Decision =
  * becomes the interface's.
  */
 function useStartDecision(): Decision {
-  const state = useConfig();
+  // What the record decides is drawn as a transition: its first read ends in the middle of the
+  // start, and a store's change draws at once, so the whole first screen would otherwise mount
+  // in that same task, which no tap can interrupt.
+  const state = useDeferredValue(useConfig());
   const { localization } = useServices();
   const config = AsyncValue.valueOf(state);
   const language = config && config.id > 0 ? config.language : '';
@@ -64,7 +67,8 @@ function useStartDecision(): Decision {
     if (language) localization.setLocale(language).catch(() => undefined);
   }, [language, localization]);
 
-  const decision = decideStart(state);
+  // The same object while the record is: the screen below is then not drawn again.
+  const decision = useMemo(() => decideStart(state), [state]);
   useOtherFirstScreen(decision.kind);
   return decision;
 }
@@ -90,16 +94,20 @@ function StartError({ error }: { error: unknown }) {
 /** The start gate: the login screen or the home shell, shown in place at "/init". */
 export function AppInit() {
   const decision = useStartDecision();
-  switch (decision.kind) {
-    case 'loading':
-      return <LoadingWidget centered />;
-    case 'error':
-      return <StartError error={decision.error} />;
-    case 'signedOut':
-      return <LoginScreen />;
-    case 'signedIn':
-      return <HomeScreen />;
-  }
+  // Kept while the decision is: the render that only says "not yet" (the record's change
+  // before its deferred drawing) leaves the screen alone.
+  return useMemo(() => {
+    switch (decision.kind) {
+      case 'loading':
+        return <LoadingWidget centered />;
+      case 'error':
+        return <StartError error={decision.error} />;
+      case 'signedOut':
+        return <LoginScreen />;
+      case 'signedIn':
+        return <HomeScreen />;
+    }
+  }, [decision]);
 }
 
 /** Screens for a signed-in user only; anyone else is sent to the login screen. */
