@@ -20,7 +20,11 @@ function useOutboxOwner(): void {
   const record = AsyncValue.valueOf(config);
   const owner = record && record.id > 0 && record.token !== '' ? record.userId : undefined;
   useEffect(() => {
-    if (config.kind !== 'loading') outbox.setOwner(owner);
+    if (config.kind === 'loading') return;
+    // A task of its own: naming the owner opens the outbox's store and starts its sending,
+    // which need not hold up the rest of the screen's first effects.
+    const timer = setTimeout(() => outbox.setOwner(owner), 0);
+    return () => clearTimeout(timer);
   }, [config.kind, owner, outbox]);
 }
 
