@@ -1,8 +1,11 @@
 import type { AxiosInstance } from 'axios';
+import { nextTask } from '../next_task';
 
 /** Makes a bare client; the library arrives with the first request, not with the first screen. */
 async function loadAxios(): Promise<AxiosInstance> {
   const { default: axios } = await import('axios');
+  // The library's first run is long, and so is the first request's: not in one task.
+  await nextTask();
   return axios.create();
 }
 
