@@ -91,36 +91,34 @@ function StartError({ error }: { error: unknown }) {
   );
 }
 
-/** The start gate: the login screen or the home shell, shown in place at "/init". */
-export function AppInit() {
-  const decision = useStartDecision();
-  // Kept while the decision is: the render that only says "not yet" (the record's change
-  // before its deferred drawing) leaves the screen alone.
-  return useMemo(() => {
-    switch (decision.kind) {
-      case 'loading':
-        return <LoadingWidget centered />;
-      case 'error':
-        return <StartError error={decision.error} />;
-      case 'signedOut':
-        return <LoginScreen />;
-      case 'signedIn':
-        return <HomeScreen />;
-    }
-  }, [decision]);
-}
-
-/** Screens for a signed-in user only; anyone else is sent to the login screen. */
-export function SignedInGate({ children }: { children: ReactNode }) {
-  const decision = useStartDecision();
+/** What a gate shows for `decision`: every gate waits and fails alike. */
+function gateView(decision: Decision, signedOut: ReactNode, signedIn: ReactNode): ReactNode {
   switch (decision.kind) {
     case 'loading':
       return <LoadingWidget centered />;
     case 'error':
       return <StartError error={decision.error} />;
     case 'signedOut':
-      return <Navigate to={locationOf('auth')} replace />;
+      return signedOut;
     case 'signedIn':
-      return children;
+      return signedIn;
   }
+}
+
+// Each gate keeps its view while the decision is: the render that only says "not yet" (the
+// record's change before its deferred drawing) leaves the screen alone.
+
+/** The start gate: the login screen or the home shell, shown in place at "/init". */
+export function AppInit() {
+  const decision = useStartDecision();
+  return useMemo(() => gateView(decision, <LoginScreen />, <HomeScreen />), [decision]);
+}
+
+/** Screens for a signed-in user only; anyone else is sent to the login screen. */
+export function SignedInGate({ children }: { children: ReactNode }) {
+  const decision = useStartDecision();
+  return useMemo(
+    () => gateView(decision, <Navigate to={locationOf('auth')} replace />, children),
+    [decision, children],
+  );
 }
