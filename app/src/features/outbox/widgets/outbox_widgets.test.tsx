@@ -1,10 +1,15 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ConfigModel } from '../../configuration';
+import { MemoryStore } from '../../../shared/storage/key_value_store';
+import { CONFIG_KEY } from '../../../shared/storage/shared_pref_service';
+import { memoryPrefs } from '../../../testing/memory_prefs';
+import { testServices } from '../../../testing/test_services';
 import { LifeProofReceipt } from '../model/outbox_entry';
 import { fixedOutbox, outboxEntry as entry } from '../../../testing/fixed_outbox';
 import { renderScreen, t } from '../../../testing/render_screen';
-import { OutboxBanner } from './outbox_banner';
+import { OutboxBanner, OutboxOwner } from './outbox_banner';
 import { OutboxList } from './outbox_list';
 
 /** One proof of each kind for staff member 3: refused, damaged photo, waiting, unreadable. */
@@ -21,6 +26,33 @@ async function mixedOutbox() {
   await waitFor(() => expect(outbox.counts).toEqual({ waiting: 1, refused: 1, damaged: 2 }));
   return services;
 }
+
+describe('the outbox owner', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** The owner's hand-over over a store that holds staff member 3's signed-in record. */
+  async function handOver(leaveAtOnce: boolean) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const store = new MemoryStore();
+    const record = ConfigModel.empty.copyWith({ id: 1, token: 't', userId: 3 });
+    store.entries.set(CONFIG_KEY, JSON.stringify(record.toJson()));
+    const services = testServices({ overrides: { prefs: memoryPrefs(store) } });
+    const view = await renderScreen(<OutboxOwner />, services);
+    await act(() => services.configViewModel.ensureLoaded());
+    if (leaveAtOnce) view.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    const owner = services.outbox.state.owner;
+    services.outbox.dispose();
+    return owner;
+  }
+
+  it.each([
+    ['names the signed-in staff member, a task after the first effects', false, 3],
+    ['names nobody once it is gone before that task (the sign-out that left)', true, undefined],
+  ])('%s', async (_, leaveAtOnce, expected) => {
+    expect(await handOver(leaveAtOnce)).toBe(expected);
+  });
+});
 
 describe('the outbox banner and list with proofs of every kind', () => {
   it('counts waiting, refused and unreadable proofs apart in the banner', async () => {
