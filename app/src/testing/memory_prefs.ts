@@ -14,3 +14,10 @@ export function memoryPrefs(store = new MemoryStore()): SharedPrefService {
     ),
   );
 }
+
+/** The store of a device that holds `record`, written in the clear as an older version did. */
+export function memoryPrefsHolding(record: { toJson(): object }): SharedPrefService {
+  const store = new MemoryStore();
+  store.entries.set(CONFIG_KEY, JSON.stringify(record.toJson()));
+  return memoryPrefs(store);
+}

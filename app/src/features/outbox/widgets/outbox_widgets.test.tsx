@@ -2,9 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfigModel } from '../../configuration';
-import { MemoryStore } from '../../../shared/storage/key_value_store';
-import { CONFIG_KEY } from '../../../shared/storage/shared_pref_service';
-import { memoryPrefs } from '../../../testing/memory_prefs';
+import { memoryPrefsHolding } from '../../../testing/memory_prefs';
 import { testServices } from '../../../testing/test_services';
 import { LifeProofReceipt } from '../model/outbox_entry';
 import { fixedOutbox, outboxEntry as entry } from '../../../testing/fixed_outbox';
@@ -33,10 +31,8 @@ describe('the outbox owner', () => {
   /** The owner's hand-over over a store that holds staff member 3's signed-in record. */
   async function handOver(leaveAtOnce: boolean) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const store = new MemoryStore();
     const record = ConfigModel.empty.copyWith({ id: 1, token: 't', userId: 3 });
-    store.entries.set(CONFIG_KEY, JSON.stringify(record.toJson()));
-    const services = testServices({ overrides: { prefs: memoryPrefs(store) } });
+    const services = testServices({ overrides: { prefs: memoryPrefsHolding(record) } });
     const view = await renderScreen(<OutboxOwner />, services);
     await act(() => services.configViewModel.ensureLoaded());
     if (leaveAtOnce) view.unmount();
