@@ -13,7 +13,6 @@ import {
   SUPPORTED_LOCALES,
 } from '../src/shared/localization/localization';
 import {
-  arrangementFor,
   pickStartFrame,
   screenPreloadScript,
   showStartFrame,
@@ -382,42 +381,10 @@ describe('a drawing held as text', () => {
       '<div data-range="0-"><h1 class="css-a1">Entrar &amp; ver</h1><img alt=""></div>';
     document.body.innerHTML = heldDrawing('start-frame-login-pt', drawing);
     expect(document.querySelector('h1')).toBeNull();
-    expect(
-      showStartFrame(document, { screen: 'login', locale: 'pt' }, settings, arrangementFor),
-    ).toBe(true);
+    expect(showStartFrame(document, { screen: 'login', locale: 'pt' }, settings)).toBe(true);
     const frame = document.getElementById(settings.frameId);
     expect(frame?.innerHTML).toBe(drawing);
     expect(document.documentElement.lang).toBe('pt');
-  });
-
-  // Three arrangements as the home holds them, and a window of each width asking the page's
-  // own rule for each range.
-  const arrangements =
-    '<div data-range="0-600"><p>phone</p></div>' +
-    '<div data-range="600-1200"><p>tablet</p></div>' +
-    '<div data-range="1200-"><p>desktop</p></div>';
-  const windowOf = (width: number) => (query: string) => {
-    const from = Number(/min-width: ?([\d.]+)px/.exec(query)?.[1] ?? 0);
-    const upTo = Number(/max-width: ?([\d.]+)px/.exec(query)?.[1] ?? Infinity);
-    return { matches: width >= from && width <= upTo };
-  };
-
-  it.each<[string, number, string]>([
-    ['a phone', 390, 'phone'],
-    ['the last width below a tablet', 599.98, 'phone'],
-    ['a tablet at its first width', 600, 'tablet'],
-    ['a landscape tablet', 1024, 'tablet'],
-    ['a desktop', 1280, 'desktop'],
-  ])('builds only the arrangement for %s', (_, width, shown) => {
-    const frame = document.createElement('div');
-    frame.innerHTML = arrangementFor(arrangements, windowOf(width));
-    expect([...frame.children].map((child) => child.textContent)).toEqual([shown]);
-  });
-
-  it('keeps every arrangement when the width cannot be asked, and a single one as it is', () => {
-    expect(arrangementFor(arrangements, () => undefined)).toBe(arrangements);
-    const single = '<div data-range="0-"><p>login</p></div>';
-    expect(arrangementFor(single, windowOf(390))).toBe(single);
   });
 
   it.each([

@@ -82,27 +82,6 @@ export function pickStartFrame(
 }
 
 /**
- * Of a drawing held in several arrangements, each for a range of widths (`<div
- * data-range="from-below">`, side by side), the one the window's width takes; the whole text
- * when there is one, or when the width cannot be asked. Only that one is then built into
- * elements and styled before the first paint.
- */
-export function arrangementFor(
-  text: string,
-  matches: (query: string) => { matches: boolean } | undefined,
-): string {
-  const open = '<div data-range="';
-  const parts = text.split(open);
-  for (const part of parts.length > 2 ? parts.slice(1) : []) {
-    const [from, below] = part.slice(0, part.indexOf('"')).split('-');
-    // The page's own rule for the range, to the fraction of a pixel: the two never disagree.
-    const query = `(min-width:${from}px)` + (below ? ` and (max-width:${+below - 0.02}px)` : '');
-    if (matches(query)?.matches) return open + part;
-  }
-  return text;
-}
-
-/**
  * Puts the chosen drawing on screen: its markup, inert, above the app's root. The page holds
  * each drawing as text (a script of type "text/html"), so only the chosen one is ever parsed
  * into elements. True when a drawing is shown.
@@ -111,7 +90,6 @@ export function showStartFrame(
   doc: Document,
   choice: StartFrameChoice | undefined,
   settings: StartFrameSettings,
-  arrange: typeof arrangementFor,
 ): boolean {
   if (!choice) return false;
   // The shared drawing has no text: one for every language, and the page's language unchanged.
@@ -123,7 +101,7 @@ export function showStartFrame(
   frame.id = settings.frameId;
   // Nothing typed into a drawing could be kept: it takes no input at all.
   frame.inert = true;
-  frame.innerHTML = arrange(held.text, (query) => doc.defaultView?.matchMedia?.(query));
+  frame.innerHTML = held.text;
   if (!shared) doc.documentElement.lang = choice.locale;
   doc.body.appendChild(frame);
   return true;
@@ -252,5 +230,5 @@ export function startFrameScript(
     login: screenScripts.login ? preloads.start : preloads.login,
     home: screenScripts.home ? preloads.start : preloads.home,
   };
-  return `((s,e,p,m)=>{${name}const c=(${pick})(window,s);const k=c&&c.screen!=='device'?c.screen:'start';(${load})(document,e,(${show})(document,c,s,${arrangementFor.toString()}),p[k],m[k])})(${JSON.stringify(settings)},${JSON.stringify(entry)},${JSON.stringify(listed)},${JSON.stringify(screenScripts)});`;
+  return `((s,e,p,m)=>{${name}const c=(${pick})(window,s);const k=c&&c.screen!=='device'?c.screen:'start';(${load})(document,e,(${show})(document,c,s),p[k],m[k])})(${JSON.stringify(settings)},${JSON.stringify(entry)},${JSON.stringify(listed)},${JSON.stringify(screenScripts)});`;
 }

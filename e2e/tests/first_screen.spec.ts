@@ -148,10 +148,9 @@ test.describe('the first screen drawn into the page', () => {
       await again.goto('/', { waitUntil: 'commit' });
 
       const drawn = frame(again);
-      // Held once per arrangement; only the one for the window's width is built.
-      const greeting = drawn.getByText(text.en('home.welcome'));
+      // Drawn once per arrangement; the window's width shows one of them.
+      const greeting = drawn.getByText(text.en('home.welcome')).filter({ visible: true });
       await expect(greeting).toBeVisible();
-      await expect(drawn.locator('[data-range]')).toHaveCount(1);
       await expect(drawn.getByRole('navigation').filter({ visible: true })).toBeVisible();
       await expect(drawn.getByLabel(text.en('login.email'), { exact: true })).toHaveCount(0);
       const before = await greeting.boundingBox();

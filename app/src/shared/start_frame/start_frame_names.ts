@@ -44,10 +44,10 @@ export function startFrameRanges(screen: StartFrameScreen): WidthRange[] {
   ];
 }
 
-/** The media query that holds exactly the range's widths, as short as the page needs it. */
+/** The media query that holds exactly the range's widths. */
 export function rangeQuery(range: WidthRange): string {
-  const parts = [`(min-width:${range.from}px)`];
+  const parts = [`(min-width: ${range.from}px)`];
   // Fractional widths exist on zoomed screens; .02 below the bound leaves no gap between ranges.
-  if (range.below !== undefined) parts.push(`(max-width:${range.below - 0.02}px)`);
+  if (range.below !== undefined) parts.push(`(max-width: ${range.below - 0.02}px)`);
   return parts.join(' and ');
 }
