@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { BackendApi } from '../support/api';
 import { expect, newStaff, signUp, test } from '../support/fixtures';
 import { everythingStored, readStoredConfig, writeStoredConfig } from '../support/stored_config';
@@ -18,6 +18,30 @@ async function signIn(page: Page, email: string, password: string) {
   await page.getByLabel(en('login.email')).fill(email);
   await page.getByLabel(en('login.password'), { exact: true }).fill(password);
   await page.getByRole('button', { name: en('login.login') }).click();
+}
+
+/**
+ * Follows the page's requests from now on; the returned wait ends once none has been under way
+ * for half a second. Unlike the page's own "network idle", which once reached stays reached, it
+ * holds for requests that start later on.
+ */
+function followRequests(page: Page): () => Promise<void> {
+  const underWay = new Set<Request>();
+  let changedAt = Date.now();
+  page.on('request', (request) => {
+    underWay.add(request);
+    changedAt = Date.now();
+  });
+  const ended = (request: Request) => {
+    underWay.delete(request);
+    changedAt = Date.now();
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return () =>
+    expect
+      .poll(() => underWay.size === 0 && Date.now() - changedAt >= 500, { timeout: 20_000 })
+      .toBe(true);
 }
 
 async function expectHome(page: Page) {
@@ -142,12 +166,13 @@ test('after signing out with the back-end stopped, a reload shows the login scre
       new RegExp(`/${chunk}-[\\w-]+\\.js$`).test(new URL(response.url()).pathname),
     );
   const codeNeeded = Promise.all([arrived('login_screen'), arrived('user_sheet')]);
+  const quiet = followRequests(page);
   await signUp(page, newStaff());
   await expectHome(page);
   await codeNeeded;
   // Those chunks import others of their own, fetched after them: all must be in before the
   // back-end, which also serves the code, stops answering.
-  await page.waitForLoadState('networkidle');
+  await quiet();
   await backend.pause();
   await (await openUserMenu(page)).getByRole('button', { name: en('home.signout') }).click();
   await expect(page).toHaveURL(/\/auth$/);
